@@ -1,11 +1,27 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+// Test-only pages (e2e/pages/*.html) are built only for the end-to-end run.
+function e2ePages(): Record<string, string> {
+  if (process.env.E2E_PAGES !== '1') return {};
+  const dir = resolve(import.meta.dirname, 'e2e/pages');
+  return Object.fromEntries(
+    readdirSync(dir)
+      .filter((f) => f.endsWith('.html'))
+      .map((f) => [`e2e-${f.replace(/\.html$/, '')}`, resolve(dir, f)]),
+  );
+}
 
 export default defineConfig({
   plugins: [react()],
   build: {
     target: 'es2022',
     sourcemap: false,
+    rollupOptions: {
+      input: { main: resolve(import.meta.dirname, 'index.html'), ...e2ePages() },
+    },
   },
   test: {
     // Tests compare local date texts; pin the zone so they mean the same everywhere.

@@ -7,3 +7,8 @@ test('the root view renders in the theme', async ({ page }) => {
   await expect(heading).toBeVisible();
   await expect(heading).toHaveCSS('color', 'rgb(223, 65, 11)');
 });
+
+test('test pages are built for the end-to-end run', async ({ page }) => {
+  await page.goto('/e2e/pages/smoke.html');
+  await expect(page.locator('#out')).toHaveText('api http://localhost:8080');
+});
