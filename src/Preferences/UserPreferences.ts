@@ -1,0 +1,179 @@
+import { ChangeNotifier } from '../framework/ChangeNotifier';
+import { User, repairAvatarUrl } from '../models/User';
+import { KeyValueArgumentError, type KeyValueStore } from '../platform/keyValue/KeyValueStore';
+import { openKeyValueStore } from '../platform/keyValue/openKeyValueStore';
+
+// One store handle for the whole process, shared by every instance.
+let handle: KeyValueStore | undefined;
+let opening: Promise<KeyValueStore> | undefined;
+// The steps of hideListing run one after another, so two quick calls lose no id.
+let hideChain: Promise<void> = Promise.resolve();
+
+/** Used before `init` has completed. */
+export class MissingStoreError extends Error {
+  constructor() {
+    super('the preferences store is not open: call UserPreferences.init first');
+    this.name = 'MissingStoreError';
+  }
+}
+
+function store(): KeyValueStore {
+  if (handle === undefined) throw new MissingStoreError();
+  return handle;
+}
+
+/** Obtains the store, opening it once. */
+function obtain(): Promise<KeyValueStore> {
+  if (handle !== undefined) return Promise.resolve(handle);
+  opening ??= openKeyValueStore().then(
+    (s) => {
+      handle ??= s;
+      return handle;
+    },
+    (e: unknown) => {
+      opening = undefined;
+      throw e;
+    },
+  );
+  return opening;
+}
+
+// Writes that are issued without waiting still report a failed persist.
+function background(p: Promise<void>, key: string): void {
+  p.catch((e: unknown) => console.log(`preference "${key}" was not saved:`, e instanceof Error ? e.message : e));
+}
+
+/**
+ * The signed-in account, the saved accounts, the business id, the hidden posts and the
+ * device flag, kept in the device's key-value store. Instances are cheap: they share the
+ * one process-wide store handle, and reads come from its in-memory copy.
+ */
+export class UserPreferences extends ChangeNotifier {
+  /** Opens the device store once; later calls change nothing. */
+  static async init(): Promise<void> {
+    await obtain();
+  }
+
+  /** Tests only: use this store (or none) as the process-wide handle. */
+  static useStoreForTests(s: KeyValueStore | undefined): void {
+    handle = s;
+    opening = undefined;
+    hideChain = Promise.resolve();
+  }
+
+  /** Instance form of `init`, as the entry sequence calls it on a fresh instance. */
+  init(): Promise<void> {
+    return UserPreferences.init();
+  }
+
+  /** Stores `user` as the signed-in account and merges it into the saved accounts. */
+  async saveUser(user: User): Promise<void> {
+    const s = store();
+    // Issued one after the other without waiting; an absent id, avatar, name or token
+    // throws here and stops the operation, keeping the keys already written.
+    background(s.setInt('userId', user.id), 'userId');
+    background(s.setString('avartar', user.avartar), 'avartar');
+    background(s.setString('fullName', user.fullName), 'fullName');
+    background(s.setString('email', user.email ?? ''), 'email');
+    background(s.setString('phone', user.phone ?? ''), 'phone');
+    background(s.setString('token', user.token), 'token');
+
+    const single = User.encode([user]);
+    const stored = s.getString('user_details');
+    if (stored !== undefined && stored !== '') {
+      const list = User.decode(stored);
+      // Decoding puts the profile prefix in front of each saved avatar once more; store
+      // the single URL again so the prefix does not grow with every merge.
+      for (const u of list) {
+        if (u.avartar !== undefined) u.avartar = repairAvatarUrl(u.avartar);
+      }
+      const at = list.findIndex((u) => u.id === user.id);
+      if (at >= 0) list[at] = user;
+      else list.push(user);
+      await s.setString('user_details', User.encode(list));
+    } else {
+      await s.setString('user_details', single);
+    }
+  }
+
+  /** The signed-in account as stored; every other field takes its constructor default. */
+  get getUser(): Promise<User> {
+    return Promise.resolve().then(() => {
+      const s = store();
+      return new User(s.getInt('userId') ?? 0, s.getString('username') ?? '', {
+        fullName: s.getString('fullName') ?? '',
+        avartar: s.getString('avartar') ?? '',
+        email: s.getString('email') ?? '',
+        phone: s.getString('phone') ?? '',
+        token: s.getString('token') ?? '',
+      });
+    });
+  }
+
+  /** Makes a saved account the signed-in one; the saved list and business id stay. */
+  async changeUser(user: User): Promise<void> {
+    const s = store();
+    background(s.setInt('userId', user.id), 'userId');
+    background(s.setString('avartar', repairAvatarUrl(required(user.avartar, 'avartar'))), 'avartar');
+    background(s.setString('fullName', user.fullName), 'fullName');
+    background(s.setString('email', user.email ?? ''), 'email');
+    background(s.setString('phone', user.phone ?? ''), 'phone');
+    background(s.setString('token', user.token), 'token');
+  }
+
+  /** The stored saved-accounts text; fails when it is not a valid saved-accounts list. */
+  async getuserlist(): Promise<string | undefined> {
+    const text = store().getString('user_details');
+    if (text !== undefined && text !== '') User.decode(text);
+    return text;
+  }
+
+  /** Signs the stored account out; "userId", "avartar" and the saved list stay. */
+  async removeUser(): Promise<void> {
+    const s = store();
+    for (const key of ['fullName', 'email', 'phone', 'type', 'token', 'businessID']) {
+      background(s.remove(key), key);
+    }
+  }
+
+  async businessID(id: number): Promise<void> {
+    await store().setInt('businessID', id);
+  }
+
+  get getBusinessID(): Promise<number> {
+    return Promise.resolve().then(() => store().getInt('businessID') ?? 0);
+  }
+
+  /** Appends a post id to the hidden posts in the background, then notifies at once. */
+  hideListing(id: number): void {
+    const step = hideChain.then(async () => {
+      const s = await obtain();
+      const list = s.getStringList('hiddenListings') ?? [];
+      list.push(String(id));
+      await s.setStringList('hiddenListings', list);
+    });
+    hideChain = step.catch((e: unknown) => {
+      console.log('hidden post was not saved:', e instanceof Error ? e.message : e);
+    });
+    this.notifyListeners();
+  }
+
+  get hiddenListings(): Promise<string[]> {
+    return Promise.resolve().then(() => store().getStringList('hiddenListings') ?? []);
+  }
+
+  get isDeviceRegistered(): Promise<boolean> {
+    return Promise.resolve().then(() => store().getBool('isRegistered') ?? false);
+  }
+
+  /** Reading it records that the terms were accepted on this device. */
+  get registerAppToDevice(): Promise<void> {
+    return Promise.resolve().then(() => store().setBool('isRegistered', true));
+  }
+}
+
+/** The avatar must be present before it can be repaired; the store refuses an absent value. */
+function required(v: string | undefined, key: string): string {
+  if (v === undefined) throw new KeyValueArgumentError(key, 'text');
+  return v;
+}
