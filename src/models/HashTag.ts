@@ -1,0 +1,41 @@
+import { ChangeNotifier } from '../framework/ChangeNotifier';
+import { type JsonMap, optInt, reqText } from './json';
+
+/** A hashtag with its follow flag; a change notifier so each row can redraw its button. */
+export class HashTag extends ChangeNotifier {
+  tag: string;
+  iFollow: boolean;
+  totalListings?: number;
+
+  /** A named value passed as undefined stays without a value; one left out takes its default. */
+  constructor(tag: string, opts: { iFollow?: boolean; totalListings?: number } = {}) {
+    super();
+    this.tag = tag;
+    this.iFollow = 'iFollow' in opts ? (opts.iFollow as boolean) : false;
+    this.totalListings = 'totalListings' in opts ? opts.totalListings : 0;
+  }
+
+  static fromJson(m: JsonMap): HashTag {
+    return new HashTag(reqText(m, 'tag').toLowerCase(), {
+      iFollow: m.iFollow === 1,
+      totalListings: optInt(m, 'totalListings'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return { tag: this.tag, totalListings: this.totalListings ?? null, iFollow: this.iFollow };
+  }
+
+  // The two setters are named opposite to what they set; the follow switch relies on it.
+  /** Clears the follow flag (the value is ignored). */
+  set follows(_: unknown) {
+    this.iFollow = false;
+    this.notifyListeners();
+  }
+
+  /** Sets the follow flag (the value is ignored). */
+  set unfollows(_: unknown) {
+    this.iFollow = true;
+    this.notifyListeners();
+  }
+}
