@@ -1,0 +1,195 @@
+// Shared free helpers: ages, counters, tags, colours, screen size, uploads, and the
+// app-wide current location.
+import { ChatState } from '../enum';
+import { ValueNotifier } from '../framework/ChangeNotifier';
+import type { Argb } from '../theme';
+
+export { TAG_PATTERN, hasHashtag, handleTagAtInput, splitTags, type TagCallback, type TextPiece } from './tags';
+export { formatHashTags } from './formatHashTags';
+
+// ---- current location -------------------------------------------------------------------
+
+/** The signed-in user's postal code; "" until the main-app view sets it. */
+export const userPinCode = new ValueNotifier<string>('');
+/** The device latitude; 0.0 until the main-app view knows a position. */
+export const currentLat = new ValueNotifier<number>(0.0);
+/** The device longitude; 0.0 until the main-app view knows a position. */
+export const currentLang = new ValueNotifier<number>(0.0);
+
+// ---- ages and counters ------------------------------------------------------------------
+
+const STAMP = /^(\d{4}).(\d{2}).(\d{2}).(\d{2}).(\d{2})/;
+const ZONE = /(Z|z|[+-]\d{2}(?::?\d{2})?)$/;
+
+function stampInstant(text: string): number | undefined {
+  const m = STAMP.exec(text);
+  if (!m) return undefined;
+  const [y, mo, d, h, mi] = m.slice(1).map(Number);
+  // Seconds are ignored; a zone suffix names the instant, otherwise it is local wall-clock time.
+  const zone = ZONE.exec(text.slice(16));
+  if (!zone) return new Date(y, mo - 1, d, h, mi).getTime();
+  const z = zone[1];
+  let offset = 0;
+  if (z !== 'Z' && z !== 'z') {
+    const digits = z.slice(1).replace(':', '');
+    offset = (z[0] === '-' ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+  }
+  return Date.UTC(y, mo - 1, d, h, mi) - offset * 60_000;
+}
+
+const HOUR = 3_600_000;
+
+/**
+ * Age of a server time stamp ("5 mins", "1 hr", "2 ds", "3 ws", "4 Ms", "2 yrs", "just now").
+ * Returns "" for a text without a readable date and time.
+ */
+export function timeAgo(text: string): string {
+  const then = stampInstant(text);
+  if (then === undefined) return '';
+  const diff = Date.now() - then;
+  const hours = Math.trunc(diff / HOUR);
+  let count: number;
+  let unit: string;
+  if (hours <= 0) {
+    count = Math.trunc(diff / 60_000);
+    unit = 'min';
+  } else if (hours < 24) {
+    count = hours;
+    unit = 'hr';
+  } else if (hours < 168) {
+    count = Math.floor(hours / 24);
+    unit = 'd';
+  } else if (hours < 720) {
+    count = Math.floor(hours / 168);
+    unit = 'w';
+  } else if (hours < 8760) {
+    // Up to the first full year, so 360–364 days read "12 Ms".
+    count = Math.floor(hours / 720);
+    unit = 'M';
+  } else {
+    count = Math.floor(hours / 8760);
+    unit = 'yr';
+  }
+  if (count < 1) return 'just now';
+  return `${count} ${unit}${count >= 2 ? 's' : ''}`;
+}
+
+/** Compact counter: 999, "1.2k", "2.3m". */
+export function numFormatter(n: number): string {
+  if (n >= 1000 && n < 1_000_000) {
+    const k = (n / 1000).toFixed(1);
+    // 999,950 and up round to a thousand thousands: show them as millions.
+    if (k !== '1000.0') return `${k}k`;
+  }
+  if (n >= 1000) return `${(n / 1_000_000).toFixed(1)}m`;
+  return String(n);
+}
+
+// ---- colours ----------------------------------------------------------------------------
+
+/**
+ * A colour from hex text: 6 or 7 characters ("1a2b3c", "#1a2b3c") get full opacity; 8 digits keep
+ * their own alpha; other lengths are read as they are. Throws on non-hex text.
+ */
+export function fromHex(text: string): Argb {
+  const withAlpha = text.length === 6 || text.length === 7 ? `ff${text}` : text;
+  const hex = withAlpha.replace('#', '');
+  if (!/^[0-9a-fA-F]+$/.test(hex)) throw new Error(`not a hex colour: "${text}"`);
+  return Number(BigInt(`0x${hex}`) & 0xffffffffn);
+}
+
+export type Rgb = readonly [number, number, number];
+
+export class ContrastHelper {
+  private constructor() {}
+
+  /** Relative luminance of an sRGB colour (channels 0–255). */
+  static luminance(r: number, g: number, b: number): number {
+    const lin = (c: number) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4);
+    };
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  }
+
+  /** Luminance of the second colour over that of the first (no offset). */
+  static contrast(rgb1: Rgb, rgb2: Rgb): number {
+    return ContrastHelper.luminance(rgb2[0], rgb2[1], rgb2[2]) / ContrastHelper.luminance(rgb1[0], rgb1[1], rgb1[2]);
+  }
+}
+
+// ---- screen -----------------------------------------------------------------------------
+
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Logical size of the screen (the layout viewport). The context argument is not needed on the web. */
+export function screenSize(_context?: unknown): ScreenSize {
+  if (typeof window === 'undefined') return { width: 0, height: 0 };
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+// ---- uploads ----------------------------------------------------------------------------
+
+/** A file on the device: a picked `File`, or a file known by its path. */
+export interface LocalFile {
+  readonly path: string;
+  /** Length in bytes; rejects when the file cannot be read. */
+  length(): Promise<number>;
+  /** The file's bytes. */
+  content(): Promise<Blob>;
+}
+
+/** One multipart file part of an upload. */
+export interface MultipartFile {
+  readonly field: string;
+  readonly filename: string;
+  readonly length: number;
+  /** The bytes, with no content type of their own. */
+  readonly content: Blob;
+}
+
+export function baseName(path: string): string {
+  const parts = path.split(/[/\\]/);
+  return parts[parts.length - 1];
+}
+
+function isBlob(file: unknown): file is File {
+  return typeof Blob !== 'undefined' && file instanceof Blob;
+}
+
+/** The file as the part "attachment" with its length and base name; no content type is set. */
+export async function fileToMultipart(file: File | LocalFile): Promise<MultipartFile> {
+  if (isBlob(file)) {
+    const length = file.size;
+    return { field: 'attachment', filename: baseName(file.name), length, content: file.slice(0, length, '') };
+  }
+  const length = await file.length();
+  const blob = await file.content();
+  return { field: 'attachment', filename: baseName(file.path), length, content: blob.slice(0, blob.size, '') };
+}
+
+/** Adds the part to a form. */
+export function appendMultipart(form: FormData, part: MultipartFile): void {
+  form.append(part.field, part.content, part.filename);
+}
+
+// ---- chat -------------------------------------------------------------------------------
+
+/** The text kept in the local chat database for a delivery state. */
+export function chatableType(state: ChatState): string {
+  switch (state) {
+    case ChatState.SNEDING:
+      return 'sending';
+    case ChatState.SENT:
+      return 'sent';
+    case ChatState.DELIVERED:
+      return 'delivered';
+    case ChatState.SEEN:
+      return 'seen';
+    default:
+      return 'sending';
+  }
+}
