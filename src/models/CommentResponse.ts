@@ -1,0 +1,95 @@
+// One page of comments: a post's comments or one comment's replies.
+import { ChangeNotifier } from '../framework/ChangeNotifier';
+import { type JsonMap, ParseError, decodeJson, isMap, mapList, optNum, reqList } from './json';
+import { Comment } from './Comment';
+
+export interface CommentResponseInit {
+  comments: Comment[];
+  currentPage: number;
+  totalItems: number;
+  totalPages: number;
+}
+
+/** Any JSON number, truncated; 0 when missing. */
+function count(m: JsonMap, key: string): number {
+  const n = optNum(m, key);
+  return n === undefined ? 0 : Math.trunc(n);
+}
+
+export class CommentResponse extends ChangeNotifier {
+  totalItems: number;
+  comments: Comment[];
+  totalPages: number;
+  /** The last page merged; pages count from 0. */
+  currentPage: number;
+
+  constructor(init: CommentResponseInit) {
+    super();
+    this.totalItems = init.totalItems;
+    this.comments = init.comments;
+    this.totalPages = init.totalPages;
+    this.currentPage = init.currentPage;
+  }
+
+  static fromMap(m: JsonMap): CommentResponse {
+    return new CommentResponse({
+      totalItems: count(m, 'totalItems'),
+      comments: mapList(reqList(m, 'comments'), (c) => Comment.fromMap(c), 'comments'),
+      totalPages: count(m, 'totalPages'),
+      currentPage: count(m, 'currentPage'),
+    });
+  }
+
+  /** Parses the JSON text of a page (an object). */
+  static fromJson(text: string): CommentResponse {
+    const v = decodeJson(text);
+    if (!isMap(v)) throw new ParseError('comment page: expected a JSON object');
+    return CommentResponse.fromMap(v);
+  }
+
+  toMap(): JsonMap {
+    return {
+      totalItems: this.totalItems,
+      comments: this.comments.map((c) => c.toMap()),
+      totalPages: this.totalPages,
+      currentPage: this.currentPage,
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  /**
+   * Folds the next page in. Page 0 replaces the list; a later page is appended after
+   * skipping the comments that arrived on the server since the last merge (they shift
+   * the page window, so the first new-total-minus-old-total are already held).
+   */
+  set setCommentsData(page: CommentResponse) {
+    if (page.currentPage === 0) {
+      this.comments = page.comments;
+    } else {
+      const d = page.totalItems - this.totalItems;
+      const candidates = d >= 1 && this.comments.length > 0 ? page.comments.slice(d) : page.comments;
+      this.comments = [...this.comments, ...candidates];
+    }
+    this.totalItems = page.totalItems;
+    this.totalPages = page.totalPages;
+    this.currentPage = page.currentPage;
+    this.notifyListeners();
+  }
+
+  /** Shows a comment being written at the head of the page, before it is sent. */
+  set newComment(comment: Comment) {
+    this.comments.unshift(comment);
+    this.totalItems += 1;
+    this.notifyListeners();
+  }
+
+  toString(): string {
+    return (
+      `CommentResponse(totalItems: ${this.totalItems}, comments: [${this.comments.join(', ')}], ` +
+      `totalPages: ${this.totalPages}, currentPage: ${this.currentPage})`
+    );
+  }
+}

@@ -1,0 +1,245 @@
+// A marketplace post as feeds, single-post screens, notifications, chat messages and
+// profiles hold it. Also the readers and helpers that the video and mentions variants share.
+import { ChangeNotifier } from '../framework/ChangeNotifier';
+import { isoLocal } from './dates';
+import {
+  type JsonMap, ParseError, flagEq1, optBool, optInt, optMap, optNum, optText, reqList, reqMap,
+} from './json';
+// Value imports between the records are used only inside functions, so the import
+// cycle among them never runs at module load.
+import { User } from './User';
+import { CommentResponse } from './CommentResponse';
+
+// ---- shared by Listing, vListing and MListing ----
+
+/** Any JSON number, truncated to an integer. */
+export function optCount(m: JsonMap, key: string): number | undefined {
+  const n = optNum(m, key);
+  return n === undefined ? undefined : Math.trunc(n);
+}
+
+/** The text of a JSON value, whatever its type. */
+export function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** Debug text of a field, with "null" for no value and lists as [a, b]. */
+export function debugText(v: unknown): string {
+  if (v === undefined || v === null) return 'null';
+  if (Array.isArray(v)) return `[${v.map(debugText).join(', ')}]`;
+  return String(v);
+}
+
+/** A comment page with nothing in it, as a post without "commentsData" gets. */
+export function emptyCommentsPage(): CommentResponse {
+  return new CommentResponse({ comments: [], currentPage: 1, totalItems: 0, totalPages: 1 });
+}
+
+/** The fields that the three post classes read the same way from a server post object. */
+export function readPostJson(m: JsonMap) {
+  const user = optMap(m, 'user');
+  const commentsData = optMap(m, 'commentsData');
+  return {
+    id: optInt(m, 'id'),
+    images: reqList(m, 'images').map(textOf),
+    caption: optText(m, 'caption'),
+    owner: User.fromJson(user ?? { id: -1, username: '' }),
+    totalLikes: optCount(m, 'totalLikes') ?? 0,
+    totalComments: optCount(m, 'totalComments') ?? 0,
+    iLike: flagEq1(m, 'iLike') ?? false,
+    boost: optBool(m, 'boost'),
+    commentsData: commentsData ? CommentResponse.fromMap(commentsData) : emptyCommentsPage(),
+    createdAt: optText(m, 'createdAt'),
+  };
+}
+
+const identities = new WeakMap<object, number>();
+let nextIdentity = 1;
+
+/** A hash that follows object identity, for fields compared by identity. */
+export function identityHash(o: object): number {
+  let h = identities.get(o);
+  if (h === undefined) {
+    h = nextIdentity++;
+    identities.set(o, h);
+  }
+  return h;
+}
+
+/** Combines field hashes; texts, numbers, flags, lists and objects (by identity). */
+export function hashFields(values: unknown[]): number {
+  let h = 17;
+  for (const v of values) h = (Math.imul(h, 31) + hashValue(v)) | 0;
+  return h;
+}
+
+function hashValue(v: unknown): number {
+  if (v === undefined || v === null) return 0;
+  if (typeof v === 'boolean') return v ? 1231 : 1237;
+  if (typeof v === 'number') return Number.isInteger(v) ? v | 0 : hashText(String(v));
+  if (typeof v === 'string') return hashText(v);
+  if (Array.isArray(v)) return hashFields(v);
+  if (typeof v === 'object') return identityHash(v);
+  return hashText(String(v));
+}
+
+function hashText(s: string): number {
+  let h = 0;
+  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
+  return h;
+}
+
+export function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+// ---- Listing ----
+
+export interface ListingInit {
+  id: number | undefined;
+  images: string[];
+  caption: string | undefined;
+  owner: User;
+  commentsData: CommentResponse;
+  createdAt: string | undefined;
+  totalFollowers?: number;
+  totalLikes?: number;
+  totalView?: string;
+  totalComments?: number;
+  iLike?: boolean;
+  /** Defaults to false when left out; passed without a value it stays without one. */
+  boost?: boolean;
+  approveStatus?: string;
+  onS3Bucket?: boolean;
+}
+
+export class Listing extends ChangeNotifier {
+  id: number | undefined;
+  /** The post's media, in display order. */
+  images: string[];
+  caption: string | undefined;
+  owner: User;
+  totalFollowers: number;
+  totalLikes: number;
+  /** The view count as shown. */
+  totalView: string;
+  totalComments: number;
+  iLike: boolean;
+  /** No value counts as neither boosted nor not boosted. */
+  boost: boolean | undefined;
+  /** The first page of comments. */
+  commentsData: CommentResponse;
+  /** "Approved", "Requested For Approval", … */
+  approveStatus: string | undefined;
+  onS3Bucket: boolean | undefined;
+  createdAt: string | undefined;
+
+  constructor(init: ListingInit) {
+    super();
+    this.id = init.id;
+    this.images = init.images;
+    this.caption = init.caption;
+    this.owner = init.owner;
+    this.totalFollowers = init.totalFollowers ?? 0;
+    this.totalLikes = init.totalLikes ?? 0;
+    this.totalView = init.totalView ?? '';
+    this.totalComments = init.totalComments ?? 0;
+    this.iLike = init.iLike ?? false;
+    this.boost = 'boost' in init ? init.boost : false;
+    this.commentsData = init.commentsData;
+    this.approveStatus = init.approveStatus;
+    this.onS3Bucket = init.onS3Bucket;
+    this.createdAt = init.createdAt;
+  }
+
+  /** A server post object. */
+  static fromJson(m: JsonMap): Listing {
+    const post = readPostJson(m);
+    return new Listing({
+      ...post,
+      totalFollowers: 0,
+      totalView: m.totalView === undefined || m.totalView === null ? '0' : textOf(m.totalView),
+      approveStatus: optText(m, 'approveStatus') ?? '',
+      onS3Bucket: optBool(m, 'onS3Bucket'),
+    });
+  }
+
+  /** The local form written by `toMap` (a chat message's referenced post). */
+  static fromMap(m: JsonMap): Listing {
+    const images = reqList(m, 'images').map((v, i) => {
+      if (typeof v !== 'string') throw new ParseError(`"images"[${i}]: expected text`);
+      return v;
+    });
+    return new Listing({
+      id: optInt(m, 'id'),
+      images,
+      caption: optText(m, 'caption') ?? '',
+      owner: User.fromMap(reqMap(m, 'owner')),
+      totalFollowers: optCount(m, 'totalFollowers') ?? 0,
+      totalLikes: optCount(m, 'totalLikes') ?? 0,
+      totalView: '',
+      totalComments: optCount(m, 'totalComments') ?? 0,
+      iLike: optBool(m, 'iLike') ?? false,
+      boost: optBool(m, 'boost') ?? false,
+      commentsData: CommentResponse.fromMap(reqMap(m, 'commentsData')),
+      createdAt: optText(m, 'createdAt') ?? isoLocal(new Date()),
+    });
+  }
+
+  toMap(): JsonMap {
+    return {
+      id: this.id ?? null,
+      images: [...this.images],
+      caption: this.caption ?? null,
+      owner: this.owner.toMap(),
+      totalFollowers: this.totalFollowers,
+      totalLikes: this.totalLikes,
+      totalView: this.totalView,
+      totalComments: this.totalComments,
+      iLike: this.iLike,
+      commentsData: this.commentsData.toMap(),
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  /** Same class, same field values, and the very same owner and comment page objects. */
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof Listing) || other.constructor !== this.constructor) return false;
+    return (
+      other.id === this.id &&
+      sameTexts(other.images, this.images) &&
+      other.caption === this.caption &&
+      other.owner === this.owner &&
+      other.totalFollowers === this.totalFollowers &&
+      other.totalLikes === this.totalLikes &&
+      other.totalView === this.totalView &&
+      other.totalComments === this.totalComments &&
+      other.iLike === this.iLike &&
+      other.commentsData === this.commentsData
+    );
+  }
+
+  get hashCode(): number {
+    return hashFields([
+      this.id, this.images, this.caption, this.owner, this.totalFollowers, this.totalLikes,
+      this.totalView, this.totalComments, this.iLike, this.commentsData,
+    ]);
+  }
+
+  toString(): string {
+    const t = debugText;
+    return (
+      `Listing(id: ${t(this.id)}, images: ${t(this.images)}, caption: ${t(this.caption)}, ` +
+      `owner: ${t(this.owner)}, totalFollowers: ${this.totalFollowers}, totalLikes: ${this.totalLikes},` +
+      `totalView:${this.totalView}, totalComments: ${this.totalComments}, iLike: ${this.iLike}, ` +
+      `commentsData: ${t(this.commentsData)})`
+    );
+  }
+}

@@ -1,0 +1,104 @@
+// A post as the mentions tab of a profile holds it. Parsed like `Listing`, without the view
+// count, the approval state and the media-store flag; no local form.
+import { ChangeNotifier } from '../framework/ChangeNotifier';
+import type { JsonMap } from './json';
+import type { User } from './User';
+import type { CommentResponse } from './CommentResponse';
+import { debugText, hashFields, readPostJson, sameTexts } from './Listing';
+
+export interface MListingInit {
+  id: number | undefined;
+  images: string[];
+  caption: string | undefined;
+  createdAt: string | undefined;
+  owner: User;
+  commentsData: CommentResponse;
+  totalLikes?: number;
+  totalComments?: number;
+  iLike?: boolean;
+  /** Defaults to false when left out; passed without a value it stays without one. */
+  boost?: boolean;
+}
+
+export class MListing extends ChangeNotifier {
+  id: number | undefined;
+  images: string[];
+  caption: string | undefined;
+  createdAt: string | undefined;
+  owner: User;
+  /** Never parsed. */
+  totalFollowers = 0;
+  totalLikes: number;
+  totalComments: number;
+  iLike: boolean;
+  boost: boolean | undefined;
+  commentsData: CommentResponse;
+
+  constructor(init: MListingInit) {
+    super();
+    this.id = init.id;
+    this.images = init.images;
+    this.caption = init.caption;
+    this.createdAt = init.createdAt;
+    this.owner = init.owner;
+    this.totalLikes = init.totalLikes ?? 0;
+    this.totalComments = init.totalComments ?? 0;
+    this.iLike = init.iLike ?? false;
+    this.boost = 'boost' in init ? init.boost : false;
+    this.commentsData = init.commentsData;
+  }
+
+  static fromJson(m: JsonMap): MListing {
+    return new MListing(readPostJson(m));
+  }
+
+  toMap(): JsonMap {
+    return {
+      id: this.id ?? null,
+      images: [...this.images],
+      caption: this.caption ?? null,
+      owner: this.owner.toMap(),
+      totalFollowers: this.totalFollowers,
+      totalLikes: this.totalLikes,
+      totalComments: this.totalComments,
+      iLike: this.iLike,
+      commentsData: this.commentsData.toMap(),
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  /** Same class, same field values, and the very same owner and comment page objects. */
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof MListing) || other.constructor !== this.constructor) return false;
+    return (
+      other.id === this.id &&
+      sameTexts(other.images, this.images) &&
+      other.caption === this.caption &&
+      other.owner === this.owner &&
+      other.totalLikes === this.totalLikes &&
+      other.totalComments === this.totalComments &&
+      other.iLike === this.iLike &&
+      other.commentsData === this.commentsData
+    );
+  }
+
+  get hashCode(): number {
+    return hashFields([
+      this.id, this.images, this.caption, this.owner, this.totalLikes, this.totalComments, this.iLike,
+      this.commentsData,
+    ]);
+  }
+
+  toString(): string {
+    const t = debugText;
+    return (
+      `Listing(id: ${t(this.id)}, images: ${t(this.images)}, caption: ${t(this.caption)}, ` +
+      `owner: ${t(this.owner)}, totalFollowers: ${this.totalFollowers}, totalLikes: ${this.totalLikes}, ` +
+      `totalComments: ${this.totalComments}, iLike: ${this.iLike}, commentsData: ${t(this.commentsData)})`
+    );
+  }
+}
