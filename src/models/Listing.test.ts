@@ -164,7 +164,7 @@ describe('post local form', () => {
 describe('post equality', () => {
   const owner = new User(3, 'ana');
   const page = new CommentResponse({ comments: [], currentPage: 1, totalItems: 0, totalPages: 1 });
-  const base = { id: 1, images: ['a.jpg'], caption: 'c', createdAt: undefined, owner, commentsData: page, totalLikes: 2 };
+  const base = { id: 1, images: ['a.jpg'], caption: 'c', createdAt: undefined as string | undefined, owner, commentsData: page, totalLikes: 2 };
 
   it.each([
     ['Listing', (x: Partial<typeof base> & { totalView?: string } = {}) => new Listing({ ...base, ...x })],
