@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BusinessDetailRes } from './BusinessDetailRes';
+import { BusinessVerification } from './BusinessVerification';
 import { CreateBusinessRes } from './CreateBusinessRes';
 import { ParseError } from './json';
 import { businessDetailJson, createBusinessJson } from '../test/fixtures/smallReplies';
@@ -43,5 +44,13 @@ describe('CreateBusinessRes', () => {
 
   it('an integer category fails: here it is text', () => {
     expect(() => CreateBusinessRes.fromJson({ ...createBusinessJson(), business_category: 2 })).toThrow(ParseError);
+  });
+});
+
+describe('BusinessVerification', () => {
+  it('starts with empty texts and a blank category', () => {
+    const v = new BusinessVerification();
+    expect([v.businessName, v.businessUrl, v.documentLink]).toEqual(['', '', '']);
+    expect([v.businessCategory.id, v.businessCategory.name, v.businessCategory.categoryName]).toEqual([0, '', '']);
   });
 });
