@@ -10,11 +10,14 @@ import {
   mapList,
   optBool,
   optInt,
+  optList,
   optMap,
   optNum,
   optText,
 } from './json';
 import { Subscription } from './Subscription';
+import { Listing } from './Listing';
+import { Story } from './Story';
 
 // Records of other modules (listings, stories, messages) are only used inside functions,
 // never at module top level, so the import cycle through them stays harmless.
@@ -45,8 +48,8 @@ export interface UserInit {
   storeAddress?: string;
   totalFollowers?: number;
   totalFollowing?: number;
-  // listings (added with the listing records)
-  // stories (added with the story record)
+  listings?: Listing[];
+  stories?: Story[];
   subscription?: Subscription;
   company?: Company;
   token?: string;
@@ -109,8 +112,9 @@ export class User extends ChangeNotifier {
   storeAddress: string | undefined;
   totalFollowers: number | undefined;
   totalFollowing: number | undefined;
-  // listings (added with the listing records)
-  // stories (added with the story record)
+  /** The user's posts, in the order received. */
+  listings: Listing[];
+  stories: Story[];
   subscription: Subscription | undefined;
   company: Company | undefined;
   token: string | undefined;
@@ -150,6 +154,8 @@ export class User extends ChangeNotifier {
     this.storeAddress = init.storeAddress;
     this.totalFollowers = pick(init, 'totalFollowers', 0);
     this.totalFollowing = pick(init, 'totalFollowing', 0);
+    this.listings = init.listings ?? [];
+    this.stories = init.stories ?? [];
     this.subscription = init.subscription;
     this.company = init.company;
     this.token = pick(init, 'token', '');
@@ -201,7 +207,8 @@ export class User extends ChangeNotifier {
       joinedAt: timeOrNow(m, 'createdAt'),
       isBusiness: flagEq1(m, 'isBusiness'),
     });
-    // listings, stories (REST form)
+    user.listings = mapList(optList(m, 'listings') ?? [], (x) => Listing.fromJson(x), 'listings');
+    user.stories = mapList(optList(m, 'stories') ?? [], (x) => Story.fromMap(x), 'stories');
     // messages (REST form)
     return user;
   }
@@ -245,7 +252,8 @@ export class User extends ChangeNotifier {
       joinedAt: optText(m, 'joinedAt') ?? '',
       isBusiness: flagEq1(m, 'isBusiness') ?? false,
     });
-    // listings, stories (local form)
+    user.listings = mapList(optList(m, 'listings') ?? [], (x) => Listing.fromJson(x), 'listings');
+    user.stories = mapList(optList(m, 'stories') ?? [], (x) => Story.fromMap(x), 'stories');
     // messages (local form)
     return user;
   }
@@ -278,7 +286,7 @@ export class User extends ChangeNotifier {
       storeAddress: this.storeAddress ?? null,
       totalFollowers: this.totalFollowers ?? null,
       totalFollowing: this.totalFollowing ?? null,
-      // "stories" (written with the story record)
+      stories: this.stories.map((s) => s.toMap()),
       company: this.company === undefined ? null : this.company.toMap(),
       token: this.token ?? null,
       totalListing: this.totalListing ?? null,
@@ -342,6 +350,20 @@ export class User extends ChangeNotifier {
   set unFollower(_: unknown) {
     if (this.totalFollowers !== undefined && this.totalFollowers > 0) this.totalFollowers -= 1;
     this.iFollow = false;
+    this.notifyListeners();
+  }
+
+  /** Puts a new story before all older ones. */
+  set newStory(story: Story) {
+    this.stories.unshift(story);
+    this.notifyListeners();
+  }
+
+  /** Removes every story with that id, in place. */
+  set removeStory(id: number) {
+    for (let i = this.stories.length - 1; i >= 0; i--) {
+      if (this.stories[i].id === id) this.stories.splice(i, 1);
+    }
     this.notifyListeners();
   }
 
