@@ -1,8 +1,15 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyMultipart from '@fastify/multipart';
 import cors from '@fastify/cors';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { logRequest, registerOperations, type RouteModule } from './operation';
+import { createState, PROFILE_DIR, type ServerState } from './state';
+import { authRoutes } from './routes/auth';
+
+/** Every area of the API, one module each. Add new areas here. */
+const routeModules: readonly RouteModule[] = [authRoutes];
 
 export interface ServerOptions {
   /** Folder of the built app to serve; omitted in API-only tests. */
@@ -10,21 +17,64 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's in-memory data and request log (fresh for every buildServer). */
+    state: ServerState;
+  }
+}
+
+type WithRawBody = FastifyRequest & { rawBody?: string };
+
 /** The local API server: the marketplace API stand-in, plus the built app when asked. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
-  await app.register(cors, { origin: true, allowedHeaders: '*', exposedHeaders: '*' });
+  // Closing drops kept-alive client connections too, so tests end promptly.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });
+  const state = createState();
+  app.decorate('state', state);
 
+  // Reflects the requested headers (API_KEY, authorization): a "*" would not cover authorization.
+  await app.register(cors, { origin: true, exposedHeaders: '*' });
+  await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024 } });
+
+  // JSON bodies: keep the raw text so the log shows exactly what was sent.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    (req as WithRawBody).rawBody = text;
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('body is not valid JSON') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const entry = logRequest(state, req);
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    entry.status = status;
+    if (status === 500) console.log(`server: ${req.method} ${req.url} failed`, err);
+    return reply.code(status).send({ message: err.message });
+  });
+
+  for (const ops of routeModules) registerOperations(app, state, ops);
+
+  await app.register(fastifyStatic, { root: PROFILE_DIR, prefix: '/profile/', decorateReply: false });
+
+  let appRoot: string | undefined;
   if (options.appDir && existsSync(options.appDir)) {
-    const root = resolve(options.appDir);
-    await app.register(fastifyStatic, { root, wildcard: false });
-    // Client-side routes fall back to the app page.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ message: 'Not found' });
-    });
+    appRoot = resolve(options.appDir);
+    await app.register(fastifyStatic, { root: appRoot, wildcard: false });
   }
+
+  app.setNotFoundHandler((req, reply) => {
+    // Client-side routes fall back to the app page.
+    if (appRoot && req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')) {
+      return reply.sendFile('index.html', appRoot);
+    }
+    logRequest(state, req).status = 404;
+    return reply.code(404).send({ message: 'Not found' });
+  });
   return app;
 }
