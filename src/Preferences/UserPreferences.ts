@@ -55,7 +55,7 @@ export class UserPreferences extends ChangeNotifier {
   }
 
   /** Tests only: use this store (or none) as the process-wide handle. */
-  static useStoreForTests(s: KeyValueStore | undefined): void {
+  static setStoreForTests(s: KeyValueStore | undefined): void {
     handle = s;
     opening = undefined;
     hideChain = Promise.resolve();

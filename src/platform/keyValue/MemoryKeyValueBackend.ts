@@ -1,9 +1,11 @@
 import type { KeyValueBackend } from './KeyValueStore';
 
-/** In-memory backend for tests; `texts` shows what was persisted. */
+/** In-memory backend for tests; `texts` shows what was persisted, `log` in which order. */
 export class MemoryKeyValueBackend implements KeyValueBackend {
   readonly texts = new Map<string, string>();
-  /** Keys whose next write should fail, to test failure paths. */
+  /** "set key" / "remove key", in the order the writes arrived. */
+  readonly log: string[] = [];
+  /** Keys whose writes fail, to test failure paths. */
   readonly failOn = new Set<string>();
 
   constructor(initial: Record<string, string> = {}) {
@@ -20,10 +22,12 @@ export class MemoryKeyValueBackend implements KeyValueBackend {
 
   async set(key: string, text: string): Promise<void> {
     if (this.failOn.has(key)) throw new Error(`write of "${key}" failed`);
+    this.log.push(`set ${key}`);
     this.texts.set(key, text);
   }
 
   async remove(key: string): Promise<void> {
+    this.log.push(`remove ${key}`);
     this.texts.delete(key);
   }
 }
