@@ -51,11 +51,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-// Not a React hook, whatever its name says.
-const setStore = UserPreferences.useStoreForTests.bind(UserPreferences);
-
 async function storeAccount(token: string | undefined): Promise<void> {
-  setStore(await KeyValueStore.open(new MemoryKeyValueBackend()));
+  UserPreferences.setStoreForTests(await KeyValueStore.open(new MemoryKeyValueBackend()));
   if (token !== undefined) await new UserPreferences().saveUser(new User(5, 'eve', { fullName: 'Eve', token }));
 }
 
