@@ -61,6 +61,11 @@ export class UserPreferences extends ChangeNotifier {
     hideChain = Promise.resolve();
   }
 
+  /** @deprecated the lint rule for hooks trips over this name; use `setStoreForTests`. */
+  static useStoreForTests(s: KeyValueStore | undefined): void {
+    UserPreferences.setStoreForTests(s);
+  }
+
   /** Instance form of `init`, as the entry sequence calls it on a fresh instance. */
   init(): Promise<void> {
     return UserPreferences.init();
