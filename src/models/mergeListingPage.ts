@@ -1,0 +1,72 @@
+// The page merge and the item mutators shared by the three listing holders.
+import { UserPreferences } from '../Preferences/UserPreferences';
+import { type JsonMap, mapList, optList } from './json';
+
+export interface PagedPost {
+  id: number | undefined;
+  totalComments: number;
+  boost: boolean | undefined;
+}
+
+export interface ListingPage<T extends PagedPost, N extends number | undefined> {
+  totalItems: N;
+  listings: T[];
+  totalPages: N;
+  currentPage: N;
+  notifyListeners(): void;
+}
+
+/** The posts under "listings", else "rows"; neither gives an empty list. */
+export function readListings<T>(m: JsonMap, parse: (m: JsonMap) => T): T[] {
+  const list = optList(m, 'listings') ?? optList(m, 'rows') ?? [];
+  return mapList(list, parse, 'listings');
+}
+
+/** Ids are compared as texts, the form in which the hidden ids are stored. */
+function idText(id: number | undefined): string {
+  return id === undefined ? 'null' : String(id);
+}
+
+/**
+ * Merges the next page into the holder once the hidden post ids have been read, so it
+ * completes after the call that starts it; the holder notifies when the posts are in place.
+ * Page 0 replaces the list, a later page is appended after skipping the posts that moved
+ * onto it since the previous page; hidden posts are dropped from either.
+ */
+export function mergeListingPage<T extends PagedPost, N extends number | undefined>(
+  holder: ListingPage<T, N>,
+  page: ListingPage<T, N>,
+): void {
+  new UserPreferences().hiddenListings
+    .then((hiddenIds) => {
+      if (holder.totalItems === undefined || page.totalItems === undefined) return;
+      const hidden = new Set(hiddenIds);
+      const shown = (post: T) => !hidden.has(idText(post.id));
+      if (page.currentPage === 0) {
+        holder.listings = page.listings.filter(shown);
+      } else {
+        const moved = page.totalItems - holder.totalItems;
+        const candidates = moved >= 1 && holder.listings.length > 0 ? page.listings.slice(moved) : page.listings;
+        holder.listings = [...holder.listings, ...candidates.filter(shown)];
+      }
+      holder.totalItems = page.totalItems;
+      holder.totalPages = page.totalPages;
+      holder.currentPage = page.currentPage;
+      holder.notifyListeners();
+    })
+    .catch((e: unknown) => {
+      console.log('listing page not merged:', e instanceof Error ? e.message : e);
+    });
+}
+
+/** Each post with the id gets one more comment; returns a new list with the same posts. */
+export function addCommentTo<T extends PagedPost>(listings: T[], id: number): T[] {
+  for (const post of listings) if (post.id === id) post.totalComments += 1;
+  return [...listings];
+}
+
+/** Each post with the id flips its boost (no value counts as not boosted); returns a new list. */
+export function toggleBoostOf<T extends PagedPost>(listings: T[], id: number): T[] {
+  for (const post of listings) if (post.id === id) post.boost = post.boost !== true;
+  return [...listings];
+}
