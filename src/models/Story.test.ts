@@ -114,6 +114,8 @@ describe('Story local form', () => {
     const s = Story.fromMap(fixture());
     const decoded = JSON.parse(s.toJson()) as JsonMap;
     expect(typeof decoded.user).toBe('string');
+    // Any encoder of the map does the same (the chat payloads encode `toMap` themselves).
+    expect(JSON.stringify(s.toMap())).toBe(s.toJson());
     expect(JSON.parse(decoded.user as string)).toMatchObject({ id: 3, username: 'ana' });
   });
 

@@ -130,7 +130,7 @@ export class Story extends ChangeNotifier {
   }
 
   toJson(): string {
-    return JSON.stringify(this.toMap(), (_key, v: unknown) => (v instanceof User ? v.toJson() : v));
+    return JSON.stringify(this.toMap());
   }
 
   /** A copy sharing this story's user unless another is given. */
