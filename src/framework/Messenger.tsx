@@ -1,0 +1,85 @@
+import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { CircleAlert } from 'lucide-react';
+import type { MessengerState, ShownSnackBar, ShownTopBanner } from './MessengerState';
+import { useNotifier } from './useNotifier';
+import styles from './Messenger.module.css';
+
+export const MessengerContext = createContext<MessengerState | null>(null);
+
+/** The messenger above the calling view. */
+export function useMessenger(): MessengerState {
+  const m = useContext(MessengerContext);
+  if (!m) throw new Error('useMessenger called outside a Messenger');
+  return m;
+}
+
+/** Provides `state` to the app below and draws its snack bar and top banner over it. */
+export function Messenger({ state, children }: { state: MessengerState; children?: ReactNode }) {
+  useNotifier(state);
+  const bar = state.snackBar;
+  const banner = state.topBanner;
+  return (
+    <MessengerContext.Provider value={state}>
+      {children}
+      <div className={styles.layer}>
+        {bar && <SnackBarView key={bar.id} bar={bar} phase={bar.phase} />}
+        {banner && <TopBannerView key={banner.id} banner={banner} phase={banner.phase} state={state} />}
+      </div>
+    </MessengerContext.Provider>
+  );
+}
+
+function SnackBarView({ bar, phase }: { bar: ShownSnackBar; phase: ShownSnackBar['phase'] }) {
+  return (
+    <div className={`${styles.snackBar} ${styles[phase]}`} style={{ background: bar.backgroundColor }} role="status">
+      {bar.content}
+    </div>
+  );
+}
+
+// A pointer that moves this far on the banner is a drag.
+const DRAG_PX = 6;
+
+function TopBannerView({
+  banner,
+  phase,
+  state,
+}: {
+  banner: ShownTopBanner;
+  phase: ShownTopBanner['phase'];
+  state: MessengerState;
+}) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return (
+    <div
+      className={`${styles.banner} ${styles[phase]}`}
+      style={{ background: banner.backgroundColor }}
+      role="alert"
+      data-testid="top-banner"
+      onPointerDown={(e) => {
+        start.current = { x: e.clientX, y: e.clientY };
+      }}
+      onPointerMove={(e) => {
+        const s = start.current;
+        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > DRAG_PX) {
+          start.current = null;
+          state.dismissTopBanner();
+        }
+      }}
+      onPointerUp={() => {
+        if (start.current) state.dismissTopBanner();
+        start.current = null;
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+      }}
+    >
+      <div className={styles.bannerIcon} aria-hidden="true">
+        <CircleAlert size={65} />
+      </div>
+      <div className={styles.bannerText}>
+        <p>{banner.message}</p>
+      </div>
+    </div>
+  );
+}
