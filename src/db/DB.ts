@@ -1,0 +1,43 @@
+// The local chat database "chats.db": opened once, on first use, and kept for the process.
+import { ChatUser } from '../models/ChatUser';
+import { Message } from '../models/Message';
+import { type SqlConnection, joinPath, sqlOpener } from '../platform/sql/SqlPort';
+
+export const CHAT_DB_NAME = 'chats.db';
+export const CHAT_DB_VERSION = 1;
+
+export class DB {
+  private static connection: Promise<SqlConnection> | null = null;
+
+  /** The shared connection; callers arriving while the first open runs share that open. */
+  static get initChatDb(): Promise<SqlConnection> {
+    if (!DB.connection) {
+      const opening = DB._initDB(CHAT_DB_NAME, DB._createChatTables);
+      DB.connection = opening;
+      // A failed open is not kept, so a later call tries again.
+      opening.catch(() => {
+        if (DB.connection === opening) DB.connection = null;
+      });
+    }
+    return DB.connection;
+  }
+
+  static async _initDB(
+    fileName: string,
+    onCreate: (db: SqlConnection, version: number) => Promise<void>,
+  ): Promise<SqlConnection> {
+    const opener = await sqlOpener();
+    const path = joinPath(await opener.databasesPath(), fileName);
+    return opener.open(path, { version: CHAT_DB_VERSION, onCreate });
+  }
+
+  static async _createChatTables(db: SqlConnection, _version: number): Promise<void> {
+    await db.execute(ChatUser.createChatTableQuery);
+    await db.execute(Message.createMessageTableQuery);
+  }
+
+  /** Tests only: forget the kept connection so the next use opens through the current opener. */
+  static resetForTests(): void {
+    DB.connection = null;
+  }
+}

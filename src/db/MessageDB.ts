@@ -1,0 +1,99 @@
+// Messages of the local chat database. Rows carry no owning account, so every read names
+// the signed-in user and lists only messages that user sent or received.
+import { ChatState } from '../enum';
+import type { JsonMap } from '../models/json';
+import { Message, MessageFields, chatStateText } from '../models/Message';
+import type { SqlRow, SqlValue } from '../platform/sql/SqlPort';
+import { DB } from './DB';
+
+export const PAGE_SIZE = 30;
+
+const q = (name: string) => '`' + name + '`';
+const TABLE = q(MessageFields.table);
+const COLUMNS = MessageFields.values.map(q).join(', ');
+/** Both sides of the conversation between the partner (first pair) and the owner (second). */
+const BETWEEN = '(`senderId` = ? OR `receiverId` = ?) AND (`senderId` = ? OR `receiverId` = ?)';
+
+function rowValues(row: JsonMap, keys: readonly string[]): SqlValue[] {
+  return keys.map((k) => row[k] as SqlValue);
+}
+
+/**
+ * A stored row as a message. A stored attachment that no longer decodes costs that message
+ * its attachment only, so one bad row cannot hide a whole conversation.
+ */
+export function messageFromRow(row: SqlRow): Message {
+  try {
+    return Message.fromMap(row);
+  } catch (e) {
+    if (row.chatable === null || row.chatable === undefined) throw e;
+    console.log(`Message ${String(row.id)}: stored attachment unreadable, loaded without it`);
+    return Message.fromMap({ ...row, chatable: null });
+  }
+}
+
+export class MessageDB {
+  static readonly instance = new MessageDB();
+
+  get database() {
+    return DB.initChatDb;
+  }
+
+  /** Stores the message (an id below 1 lets SQLite choose) and returns its stored form. */
+  async create(message: Message): Promise<Message> {
+    const db = await this.database;
+    const row = message.toMap();
+    const keys = Object.keys(row);
+    const sql = `INSERT INTO ${TABLE} (${keys.map(q).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
+    const { lastId } = await db.run(sql, rowValues(row, keys));
+    return Message.fromMap(message.copyWith({ id: lastId }).toMap());
+  }
+
+  /** Stores each message as DELIVERED, one after another; the first failure ends it. */
+  async bulkCreate(messages: readonly Message[]): Promise<Message[]> {
+    const stored: Message[] = [];
+    for (let i = 0; i < messages.length; i++) {
+      stored.push(await this.create(messages[i].copyWith({ status: ChatState.DELIVERED })));
+    }
+    return stored;
+  }
+
+  /** Rewrites the row with the message's id; the number of rows changed (0 or 1). */
+  async update(message: Message): Promise<number> {
+    const db = await this.database;
+    const row = message.toMap();
+    const keys = Object.keys(row).filter((k) => k !== 'id');
+    const sql = `UPDATE ${TABLE} SET ${keys.map((k) => `${q(k)} = ?`).join(', ')} WHERE ${q('id')} = ?`;
+    const { changes } = await db.run(sql, [...rowValues(row, keys), message.id ?? null]);
+    return changes;
+  }
+
+  /** Gives `state` to the partner's messages to `ownerId` that do not have it yet. */
+  async updateChatStatus(state: ChatState, partnerId: number, ownerId: number): Promise<number> {
+    const db = await this.database;
+    const word = chatStateText(state);
+    const sql = `UPDATE ${TABLE} SET ${q('status')} = ? WHERE ${q('status')} != ? AND ${q('senderId')} = ? AND ${q('receiverId')} = ?`;
+    const { changes } = await db.run(sql, [word, word, partnerId, ownerId]);
+    return changes;
+  }
+
+  /** The owner's newest stored message (highest id), of any conversation. */
+  async lastMsg(ownerId: number): Promise<Message | undefined> {
+    const db = await this.database;
+    const rows = await db.query(
+      `SELECT ${COLUMNS} FROM ${TABLE} WHERE ${q('senderId')} = ? OR ${q('receiverId')} = ? ORDER BY ${q('id')} DESC LIMIT 1`,
+      [ownerId, ownerId],
+    );
+    return rows.length === 0 ? undefined : messageFromRow(rows[0]);
+  }
+
+  /** The newest 30 messages between the partner and the owner, newest first. */
+  async getUserMessages(partnerId: number, ownerId: number): Promise<Message[]> {
+    const db = await this.database;
+    const rows = await db.query(
+      `SELECT ${COLUMNS} FROM ${TABLE} WHERE ${BETWEEN} ORDER BY ${q('id')} DESC LIMIT ? OFFSET ?`,
+      [partnerId, partnerId, ownerId, ownerId, PAGE_SIZE, 0],
+    );
+    return rows.map(messageFromRow);
+  }
+}
