@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { profileUrl } from '../constants/settings';
 import { Company } from './Company';
-import { defaultDateTimeText, serverTimeToKk } from './dates';
+import { defaultDateTimeText, parseDateTime, parseKk, serverTimeToKk } from './dates';
 import {
   type JsonMap,
   asList,
@@ -18,6 +18,8 @@ import {
 import { Subscription } from './Subscription';
 import { Listing } from './Listing';
 import { Story } from './Story';
+import { Message } from './Message';
+import { ChatUser } from './ChatUser';
 
 // Records of other modules (listings, stories, messages) are only used inside functions,
 // never at module top level, so the import cycle through them stays harmless.
@@ -58,7 +60,7 @@ export interface UserInit {
   renewalToken?: string;
   lastSeen?: string;
   joinedAt?: string;
-  // messages (added with the message record)
+  messages?: Message[];
   isBusiness?: boolean;
 }
 
@@ -123,7 +125,7 @@ export class User extends ChangeNotifier {
   renewalToken: string | undefined;
   lastSeen: string | undefined;
   joinedAt: string | undefined;
-  // messages (added with the message record)
+  messages: Message[];
   isBusiness: boolean | undefined;
 
   constructor(id: number | undefined, username: string | undefined, init: UserInit = {}) {
@@ -164,6 +166,7 @@ export class User extends ChangeNotifier {
     this.renewalToken = pick(init, 'renewalToken', '');
     this.lastSeen = init.lastSeen;
     this.joinedAt = pick(init, 'joinedAt', '');
+    this.messages = init.messages ?? [];
     this.isBusiness = pick(init, 'isBusiness', false);
   }
 
@@ -209,7 +212,7 @@ export class User extends ChangeNotifier {
     });
     user.listings = mapList(optList(m, 'listings') ?? [], (x) => Listing.fromJson(x), 'listings');
     user.stories = mapList(optList(m, 'stories') ?? [], (x) => Story.fromMap(x), 'stories');
-    // messages (REST form)
+    user.messages = mapList(optList(m, 'messages') ?? [], (x) => Message.fromMap(x), 'messages');
     return user;
   }
 
@@ -254,7 +257,7 @@ export class User extends ChangeNotifier {
     });
     user.listings = mapList(optList(m, 'listings') ?? [], (x) => Listing.fromJson(x), 'listings');
     user.stories = mapList(optList(m, 'stories') ?? [], (x) => Story.fromMap(x), 'stories');
-    // messages (local form)
+    user.messages = mapList(optList(m, 'messages') ?? [], (x) => Message.fromMap(x), 'messages');
     return user;
   }
 
@@ -294,7 +297,7 @@ export class User extends ChangeNotifier {
       renewalToken: this.renewalToken ?? null,
       lastSeen: this.lastSeen ?? null,
       joinedAt: this.joinedAt ?? null,
-      // "messages" (written with the message record)
+      messages: this.messages.map((x) => x.toMap()),
       isBusiness: this.isBusiness ?? null,
     };
   }
@@ -380,6 +383,29 @@ export class User extends ChangeNotifier {
     }
     const avatar = optText(m, 'avartar');
     if (avatar !== undefined) this.avartar = profileUrl(avatar);
+  }
+
+  /**
+   * This user as a conversation partner, without messages (they load from the local store
+   * once the partner knows the signed-in account, see `ChatUser.setMessages`).
+   */
+  get chat(): ChatUser {
+    const seen = this.lastSeen;
+    let lastSeen = new Date();
+    if (seen !== undefined && seen !== '') {
+      // "yyyy-MM-dd kk:mm:ss" (hour 24 is the first hour of that date) or an ISO time.
+      try {
+        lastSeen = parseKk(seen);
+      } catch {
+        lastSeen = parseDateTime(seen);
+      }
+    }
+    return new ChatUser(this.id ?? 0, this.username ?? '', this.avartar ?? '', lastSeen, {
+      confirmed: this.confirmed ?? false,
+      iFollow: this.iFollow ?? false,
+      isOnline: this.isOnline ?? false,
+      hasVerifiedCompany: this.hasVerifiedCompany ?? false,
+    });
   }
 
   /** Debugging text; leaves out the sign-in token. */
