@@ -7,9 +7,12 @@ import { resolve } from 'node:path';
 import { logRequest, registerOperations, type RouteModule } from './operation';
 import { createState, PROFILE_DIR, type ServerState } from './state';
 import { authRoutes } from './routes/auth';
+import { listingRoutes } from './routes/listings';
+import { commentRoutes } from './routes/comments';
+import { storyRoutes } from './routes/stories';
 
 /** Every area of the API, one module each. Add new areas here. */
-const routeModules: readonly RouteModule[] = [authRoutes];
+const routeModules: readonly RouteModule[] = [authRoutes, listingRoutes, commentRoutes, storyRoutes];
 
 export interface ServerOptions {
   /** Folder of the built app to serve; omitted in API-only tests. */
