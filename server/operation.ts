@@ -137,7 +137,7 @@ export function checkRequest(op: Operation, req: OpRequest, method: string, hasJ
   const auth = req.headers.authorization;
   const authProblem = checkHeader('authorization', op.authorization ?? 'optional', auth);
   if (authProblem) return authProblem;
-  if (auth !== undefined && !auth.startsWith('Bearer ')) return 'authorization must be "Bearer " and a token';
+  if (auth !== undefined && bearerToken(auth) === undefined) return 'authorization must be "Bearer " and a token';
 
   if (op.query) {
     for (const [k, v] of Object.entries(req.query)) {
@@ -170,6 +170,12 @@ export function checkRequest(op: Operation, req: OpRequest, method: string, hasJ
   }
   if (hasJsonBody) return `no body expected on ${method} ${op.path}`;
   return undefined;
+}
+
+/** The token of an authorization value; "" for "Bearer " alone (HTTP drops the trailing blank). */
+export function bearerToken(auth: string): string | undefined {
+  if (auth === 'Bearer') return '';
+  return auth.startsWith('Bearer ') ? auth.slice('Bearer '.length) : undefined;
 }
 
 function lowerHeaders(req: FastifyRequest): Record<string, string> {
@@ -247,7 +253,7 @@ export function registerOperations(app: FastifyInstance, state: ServerState, ops
         const entry = logRequest(state, req, path);
         const headers = entry.headers;
         const auth = headers.authorization;
-        const token = auth?.startsWith('Bearer ') ? auth.slice('Bearer '.length) : undefined;
+        const token = auth === undefined ? undefined : bearerToken(auth);
         const userId = token ? state.sessions.get(token) : undefined;
         const opReq: OpRequest = {
           params: entry.params,
