@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+
+/** Wait for a second tap before a tap counts as a single one. */
+export const DOUBLE_TAP_TIMEOUT = 300;
+const SHRINK_AFTER = 200;
+
+export interface BounceBtnProps {
+  icon: ReactNode;
+  onTap?: () => void;
+  onDoubleTap?: () => void;
+}
+
+/** An icon that grows to 1.3 times for a moment when tapped or double-tapped. */
+export function BounceBtn({ icon, onTap, onDoubleTap }: BounceBtnProps): ReactElement {
+  const [grown, setGrown] = useState(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    const all = timers.current;
+    return () => {
+      for (const t of all) clearTimeout(t);
+      all.clear();
+    };
+  }, []);
+
+  const later = (ms: number, run: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      run();
+    }, ms);
+    timers.current.add(t);
+    return t;
+  };
+
+  const bounce = (callback?: () => void) => {
+    callback?.();
+    setGrown(true);
+    // Unmounting clears the timer, so a disposed button does not shrink.
+    later(SHRINK_AFTER, () => setGrown(false));
+  };
+
+  const onClick = () => {
+    if (!onDoubleTap) {
+      bounce(onTap);
+      return;
+    }
+    if (pendingTap.current !== null) {
+      clearTimeout(pendingTap.current);
+      timers.current.delete(pendingTap.current);
+      pendingTap.current = null;
+      bounce(onDoubleTap);
+      return;
+    }
+    pendingTap.current = later(DOUBLE_TAP_TIMEOUT, () => {
+      pendingTap.current = null;
+      bounce(onTap);
+    });
+  };
+
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      data-grown={grown}
+      style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'inline-flex' }}
+    >
+      <span
+        style={{
+          display: 'inline-flex',
+          transform: `scale(${grown ? 1.3 : 1})`,
+          transition: 'transform 50ms linear',
+        }}
+      >
+        {icon}
+      </span>
+    </button>
+  );
+}

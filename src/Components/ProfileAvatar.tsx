@@ -1,0 +1,52 @@
+import { useState, type ReactElement } from 'react';
+import { alignmentStyle, type Alignment } from './alignment';
+import { LOADING_PICTURE, assetUrl } from './assets';
+import { StatusPainter } from './StatusPainter';
+import styles from './ProfileAvatar.module.css';
+
+export interface ProfileAvatarProps {
+  /** 3 px padding and no border; otherwise a 1 px light border. */
+  padded: boolean;
+  showRing: boolean;
+  showOnlineDot: boolean;
+  size: number;
+  imageUrl?: string | null;
+  alignment?: Alignment;
+  onTap?: () => void;
+  storyCount?: number;
+  /** Index of the last story seen, -1 when none; the story count when absent (all seen). */
+  seenIndex?: number;
+}
+
+/** The round user picture with its loading placeholder, optional story ring and online dot. */
+export function ProfileAvatar(props: ProfileAvatarProps): ReactElement {
+  const { padded, showRing, showOnlineDot, size, imageUrl, alignment, onTap, storyCount } = props;
+  const inset = padded ? 3 : 1;
+  const side = size - 2 * inset;
+  // A picture that fails to load is hidden so the placeholder keeps showing; with no address
+  // nothing is requested at all.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const showImage = imageUrl != null && imageUrl !== '' && failedUrl !== imageUrl;
+  return (
+    <div
+      className={`${styles.box} ${padded ? styles.padded : styles.bordered}`}
+      style={{ width: size, height: size, ...alignmentStyle(alignment) }}
+      onClick={onTap}
+      role={onTap ? 'button' : undefined}
+      data-testid="profile-avatar"
+    >
+      <div
+        className={styles.circle}
+        style={{ width: side, height: side, backgroundImage: `url("${assetUrl(LOADING_PICTURE)}")` }}
+      >
+        {showImage && (
+          <img className={styles.picture} src={imageUrl} alt="" onError={() => setFailedUrl(imageUrl)} draggable={false} />
+        )}
+        {showRing && storyCount !== undefined && (
+          <StatusPainter storyCount={storyCount} seenIndex={props.seenIndex ?? storyCount} side={side} />
+        )}
+      </div>
+      {showOnlineDot && <span className={styles.onlineDot} data-testid="online-dot" />}
+    </div>
+  );
+}
