@@ -1,0 +1,84 @@
+// What a chat message refers to: a listing, a story, a picked media file or a contact.
+// This is the data of the preview card; the card itself is drawn by the chat views.
+import { Settings } from '../constants/settings';
+import { ChatableType, StoryType } from '../enum';
+import type { Listing } from './Listing';
+import type { Story } from './Story';
+
+/** The media host's image address of a public id. Stand-in until the media host client exists. */
+export function mediaImageUrl(publicId: string): string {
+  return Settings.MEDIA_DELIVERY_BASE + '/' + publicId;
+}
+
+/** The account's delivery base: the configured image delivery base without its "/image/upload". */
+function mediaAccountBase(): string {
+  return Settings.MEDIA_DELIVERY_BASE.replace(/\/image\/upload\/?$/, '');
+}
+
+/** The thumbnail the media host derives from a video: base + "/video/upload/" + id + ".jpg". */
+export function videoThumbnailUrl(publicId: string): string {
+  return mediaAccountBase() + '/video/upload/' + publicId + '.jpg';
+}
+
+/** Lower-cases the text, then gives every blank-separated word a capital first letter. */
+export function capitalizeWords(text: string): string {
+  return text
+    .toLowerCase()
+    .split(' ')
+    .map((w) => (w === '' ? w : w[0].toUpperCase() + w.slice(1)))
+    .join(' ');
+}
+
+export interface ChatablePreview {
+  /** "@" + owner name + " ~ " + kind word, capitalised word by word. */
+  title: string;
+  text: string;
+  /** Thumbnail address; none for a text story. */
+  picture: string | undefined;
+}
+
+export interface ChatableInit {
+  type: ChatableType;
+  story?: Story;
+  listing?: Listing;
+  file?: File;
+}
+
+export class Chatable {
+  type: ChatableType;
+  story: Story | undefined;
+  listing: Listing | undefined;
+  /** A picked local file (MEDIA). */
+  file: File | undefined;
+
+  constructor(init: ChatableInit) {
+    this.type = init.type;
+    this.story = init.story;
+    this.listing = init.listing;
+    this.file = init.file;
+  }
+
+  /** What the preview card shows; none for USER and MEDIA (never drawn) or a missing record. */
+  get preview(): ChatablePreview | undefined {
+    if (this.type === ChatableType.LISTING && this.listing !== undefined) {
+      const l = this.listing;
+      return {
+        title: capitalizeWords(`@${l.owner.username ?? ''} ~ listing`),
+        text: l.caption ?? '',
+        picture: l.images[0],
+      };
+    }
+    if (this.type === ChatableType.STORY && this.story !== undefined) {
+      const s = this.story;
+      let picture: string | undefined;
+      if (s.type === StoryType.IMAGE) picture = mediaImageUrl(s.content);
+      else if (s.type === StoryType.VIDEO) picture = videoThumbnailUrl(s.content);
+      return {
+        title: capitalizeWords(`@${s.user?.username ?? ''} ~ story`),
+        text: (s.type === StoryType.TEXT ? s.content : s.caption) ?? '--',
+        picture,
+      };
+    }
+    return undefined;
+  }
+}
