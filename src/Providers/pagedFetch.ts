@@ -1,0 +1,166 @@
+// The guarded fetch and the paged-fetch template that every state holder's fetches follow.
+//
+// Re-entry: a call made while a fetch on the same status field runs starts nothing and answers
+// the re-entry map. It leaves the status alone, so observers keep seeing the running fetch's
+// busy value until that fetch ends, and a third call is refused the same way.
+import { Status } from '../enum';
+import { type FetchResult, failure, reentry, success } from './results';
+
+/**
+ * One status field of a holder, with the running count that the re-entry guard tests. Fetches
+ * that share a status field share one `FetchStatus`.
+ */
+export class FetchStatus {
+  private running = 0;
+
+  /**
+   * @param read reads the holder's field
+   * @param write writes it
+   * @param busy the value shown while a fetch runs (`Processing`, `Requesting` for some lists)
+   */
+  constructor(
+    readonly read: () => Status,
+    readonly write: (s: Status) => void,
+    readonly busy: Status = Status.Processing,
+  ) {}
+
+  /** A fetch is running here, or the field shows the busy value (set by another operation). */
+  get isBusy(): boolean {
+    return this.running > 0 || this.read() === this.busy;
+  }
+
+  /** Runs `work` with the field marked as taken; released however `work` ends. */
+  async hold<T>(work: () => Promise<T>): Promise<T> {
+    this.running++;
+    try {
+      return await work();
+    } finally {
+      this.running--;
+    }
+  }
+}
+
+export interface GuardedFetch<X extends object> {
+  status: FetchStatus;
+  /** The holder's notify. */
+  notify(): void;
+  /** The fetch itself, between the busy notification and the end state. */
+  work(): Promise<void>;
+  /** The message of the success map. */
+  message: string;
+  /** Extra keys of the success map, read when the work has finished. */
+  extra?: () => X;
+  /** Notify before the guard, so a refused call has notified too. */
+  notifyOnEntry?: boolean;
+  /** Notify when the guard refuses a call. */
+  notifyOnReentry?: boolean;
+  /** Told the error before the failure notification (to keep its text, say). */
+  onError?: (error: unknown) => void;
+}
+
+/**
+ * Guard, busy status and notify, the work, then `Completed` with the success map; any error
+ * becomes `Failed` with the failure map. Never throws.
+ */
+export async function runGuarded<X extends object = object>(op: GuardedFetch<X>): Promise<FetchResult<X>> {
+  const { status, notify } = op;
+  if (op.notifyOnEntry) notify();
+  if (status.isBusy) {
+    if (op.notifyOnReentry) notify();
+    return reentry();
+  }
+  return status.hold(async () => {
+    try {
+      status.write(status.busy);
+      notify();
+      await op.work();
+      status.write(Status.Completed);
+      notify();
+      return success(op.message, op.extra ? op.extra() : ({} as X));
+    } catch (e) {
+      op.onError?.(e);
+      status.write(Status.Failed);
+      notify();
+      return failure(e);
+    }
+  });
+}
+
+/** The page counters the more-pages tests read. Some holders can hold counts without a value. */
+export interface PageCounts {
+  currentPage: number | undefined;
+  totalPages: number | undefined;
+}
+
+/**
+ * When a next page is asked for:
+ * - differs: totalPages is not equal to currentPage
+ * - below: currentPage is less than totalPages
+ * - always: every call that is not a refresh asks for the next page
+ */
+export type MorePagesTest = 'differs' | 'below' | 'always';
+
+/** Whether the test holds for the held page; a held page without counts is an error. */
+export function hasMorePages(test: MorePagesTest, held: PageCounts): boolean {
+  if (test === 'always') return true;
+  const { currentPage, totalPages } = held;
+  if (currentPage === undefined || totalPages === undefined) {
+    throw new Error('The loaded page has no page counts');
+  }
+  return test === 'differs' ? totalPages !== currentPage : currentPage < totalPages;
+}
+
+export interface PagedFetch<R extends PageCounts, X extends object = object> {
+  status: FetchStatus;
+  notify(): void;
+  /** The holder's field holding the pages (read at the start of a call, replaced on refresh). */
+  response: { get(): R; set(r: R): void };
+  /** The service call for one page (from 0). */
+  fetchPage(page: number): Promise<R>;
+  morePages: MorePagesTest;
+  /** Folds a next page into the held one (`setListingsData`, `updateUsersData`, …). */
+  merge(held: R, page: R): void;
+  message: string;
+  extra?: () => X;
+  /** Notify once more after a refresh page has replaced the held one. */
+  notifyAfterRefresh?: boolean;
+  /** Notify once more after a next page was merged, or when there was none to fetch. */
+  notifyAfterPage?: boolean;
+  notifyOnEntry?: boolean;
+  notifyOnReentry?: boolean;
+  onError?: (error: unknown) => void;
+}
+
+/**
+ * The paged-fetch template. With refresh, page 0 replaces the held page as a whole; otherwise,
+ * when the more-pages test holds, the next page is merged into the page held when the call
+ * started. A fresh holder (currentPage -1, totalPages 0) passes every test, so its first call
+ * asks for page 0.
+ */
+export function runPagedFetch<R extends PageCounts, X extends object = object>(
+  spec: PagedFetch<R, X>,
+  refresh = false,
+): Promise<FetchResult<X>> {
+  return runGuarded<X>({
+    status: spec.status,
+    notify: spec.notify,
+    message: spec.message,
+    extra: spec.extra,
+    notifyOnEntry: spec.notifyOnEntry,
+    notifyOnReentry: spec.notifyOnReentry,
+    onError: spec.onError,
+    async work() {
+      if (refresh) {
+        spec.response.set(await spec.fetchPage(0));
+        if (spec.notifyAfterRefresh) spec.notify();
+        return;
+      }
+      const held = spec.response.get();
+      if (hasMorePages(spec.morePages, held)) {
+        if (held.currentPage === undefined) throw new Error('The loaded page has no page counts');
+        spec.merge(held, await spec.fetchPage(held.currentPage + 1));
+      }
+      if (spec.notifyAfterPage) spec.notify();
+    },
+  });
+}
