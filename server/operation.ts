@@ -109,16 +109,23 @@ function kindOk(kind: FieldKind, v: unknown): boolean {
   }
 }
 
-function checkFields(body: Record<string, unknown>, fields: Fields): string | undefined {
-  const want = Object.keys(fields);
-  const got = Object.keys(body);
-  if (want.join(',') !== got.join(',')) {
-    return `body keys must be [${want.join(', ')}] in this order, got [${got.join(', ')}]`;
-  }
-  for (const k of want) {
+function keysMatch(body: Record<string, unknown>, fields: Fields): boolean {
+  return Object.keys(fields).join(',') === Object.keys(body).join(',');
+}
+
+function kindProblem(body: Record<string, unknown>, fields: Fields): string | undefined {
+  for (const k of Object.keys(fields)) {
     if (!kindOk(fields[k], body[k])) return `body field ${k} must be ${fields[k]}`;
   }
   return undefined;
+}
+
+/** The body against its accepted key lists: the first whose keys match decides the kinds. */
+function checkFields(body: Record<string, unknown>, alternatives: readonly Fields[]): string | undefined {
+  const match = alternatives.find((alt) => keysMatch(body, alt));
+  if (match) return kindProblem(body, match);
+  const want = alternatives.map((alt) => `[${Object.keys(alt).join(', ')}]`).join(' or ');
+  return `body keys must be ${want} in this order, got [${Object.keys(body).join(', ')}]`;
 }
 
 function checkHeader(name: string, rule: HeaderRule, value: string | undefined): string | undefined {
@@ -161,12 +168,7 @@ export function checkRequest(op: Operation, req: OpRequest, method: string, hasJ
   if (op.body) {
     if (!hasJsonBody) return 'missing JSON body';
     const alternatives: readonly Fields[] = Array.isArray(op.body) ? op.body : [op.body as Fields];
-    let problem: string | undefined;
-    for (const alt of alternatives) {
-      problem = checkFields(req.body, alt);
-      if (!problem) return undefined;
-    }
-    return problem;
+    return checkFields(req.body, alternatives);
   }
   if (hasJsonBody) return `no body expected on ${method} ${op.path}`;
   return undefined;
