@@ -1,0 +1,61 @@
+import type { ReactElement } from 'react';
+import { useNavigator } from '../framework/NavigatorContext';
+import { assetUrl } from './assets';
+import { CircleButton } from './CircleButton';
+import { go } from './navigate';
+import styles from './CustomAppBar.module.css';
+
+export interface CustomAppBarProps {
+  /** Whether a user is signed in; chats and notifications need one. */
+  isLoggedIn: boolean;
+  /** Unread notifications of the signed-in user. */
+  totalNotifications?: number;
+}
+
+/** The home app bar: logo, chats, search and notifications. */
+export function CustomAppBar({ isLoggedIn, totalNotifications = 0 }: CustomAppBarProps): ReactElement {
+  const nav = useNavigator();
+  const open = (name: string) => go(() => nav.pushNamed(name), 'navigation');
+  return (
+    <div className={styles.safeArea}>
+      <div className={styles.bar}>
+        <img className={styles.logo} src={assetUrl('assets/images/logo.png')} alt="Zarvo" />
+        <CircleButton
+          image
+          assetPath="assets/icons/msg.png"
+          size={22}
+          margin={7}
+          backgroundColor="transparent"
+          label="Messages"
+          onTap={() => open(isLoggedIn ? 'chats-list' : '/login')}
+        />
+        <CircleButton
+          image
+          assetPath="assets/icons/search.png"
+          size={22}
+          margin={7}
+          backgroundColor="transparent"
+          label="Search"
+          onTap={() => open('search')}
+        />
+        <span className={styles.notification}>
+          <CircleButton
+            image
+            assetPath="assets/icons/notification.png"
+            size={22}
+            margin={7}
+            backgroundColor="transparent"
+            label="Notifications"
+            onTap={() => open(isLoggedIn ? 'notifications-screen' : '/login')}
+          />
+          <span
+            className={styles.dot}
+            data-testid="notification-dot"
+            data-unread={totalNotifications >= 1}
+            style={{ backgroundColor: totalNotifications >= 1 ? '#DF410B' : 'transparent' }}
+          />
+        </span>
+      </div>
+    </div>
+  );
+}
