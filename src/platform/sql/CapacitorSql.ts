@@ -40,7 +40,6 @@ class CapacitorConnection implements SqlConnection {
   constructor(
     private readonly sqlite: SQLiteConnection,
     private readonly db: SQLiteDBConnection,
-    private readonly name: string,
     private readonly web: boolean,
   ) {}
 
@@ -54,7 +53,7 @@ class CapacitorConnection implements SqlConnection {
   /** The web store keeps the file in IndexedDB only when told to. */
   private async persist(): Promise<void> {
     if (!this.web || this.inTransaction) return;
-    await this.sqlite.saveToStore(this.name);
+    await this.sqlite.saveToStore(this.db.getConnectionDBName());
     // jeep-sqlite's save turns enforcement on again; the schema needs it off.
     await this.db.execute(FK_OFF, false);
   }
@@ -124,15 +123,17 @@ export function capacitorSqlOpener(): SqlOpener {
     },
     async open(path: string, options: OpenOptions) {
       const sqlite = await plugin();
+      // The plugin names connections without ".db" and files "<name>SQLite.db".
+      const name = path.endsWith('.db') ? path.slice(0, -3) : path;
       const consistent = (await attempt(() => sqlite.checkConnectionsConsistency())).result === true;
-      const exists = (await attempt(() => sqlite.isConnection(path, false))).result === true;
+      const exists = (await attempt(() => sqlite.isConnection(name, false))).result === true;
       const db =
         consistent && exists
-          ? await attempt(() => sqlite.retrieveConnection(path, false))
-          : await attempt(() => sqlite.createConnection(path, false, 'no-encryption', options.version, false));
+          ? await attempt(() => sqlite.retrieveConnection(name, false))
+          : await attempt(() => sqlite.createConnection(name, false, 'no-encryption', options.version, false));
       await attempt(() => db.open());
       await attempt(() => db.execute(FK_OFF, false));
-      const conn = new CapacitorConnection(sqlite, db, path, web);
+      const conn = new CapacitorConnection(sqlite, db, web);
       await applyVersion(conn, options);
       return conn;
     },
