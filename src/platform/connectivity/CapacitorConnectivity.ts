@@ -1,0 +1,33 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { toConnectivity, type ConnectivityPort, type ConnectivityState } from './ConnectivityPort';
+
+type NetworkPlugin = (typeof import('@capacitor/network'))['Network'];
+
+let plugin: Promise<NetworkPlugin> | undefined;
+function network(): Promise<NetworkPlugin> {
+  plugin ??= import('@capacitor/network').then((m) => m.Network);
+  return plugin;
+}
+
+/** The network plugin (native) or the browser's online state (web). */
+export class CapacitorConnectivity implements ConnectivityPort {
+  async check(): Promise<ConnectivityState> {
+    return toConnectivity(await (await network()).getStatus());
+  }
+
+  onChange(listener: (state: ConnectivityState) => void): () => void {
+    let handle: PluginListenerHandle | undefined;
+    let cancelled = false;
+    network()
+      .then((n) => n.addListener('networkStatusChange', (s) => listener(toConnectivity(s))))
+      .then((h) => {
+        handle = h;
+        if (cancelled) h.remove().catch((e) => console.log('connectivity: remove listener failed', e));
+      })
+      .catch((e) => console.log('connectivity: network plugin unavailable', e));
+    return () => {
+      cancelled = true;
+      handle?.remove().catch((e) => console.log('connectivity: remove listener failed', e));
+    };
+  }
+}
