@@ -2,10 +2,12 @@
 // app-wide current location.
 import { ChatState } from '../enum';
 import { ValueNotifier } from '../framework/ChangeNotifier';
+import type { ViewContext } from '../framework/ViewContext';
 import type { Argb } from '../theme';
 
 export { TAG_PATTERN, hasHashtag, handleTagAtInput, splitTags, type TagCallback, type TextPiece } from './tags';
 export { formatHashTags } from './formatHashTags';
+export { launchURL, sanitiseTelUrl } from './launchURL';
 
 // ---- current location -------------------------------------------------------------------
 
@@ -125,8 +127,8 @@ export interface ScreenSize {
   readonly height: number;
 }
 
-/** Logical size of the screen (the layout viewport). The context argument is not needed on the web. */
-export function screenSize(_context?: unknown): ScreenSize {
+/** Logical size of the screen (the layout viewport); the same for every view on the web. */
+export function screenSize(_context?: ViewContext): ScreenSize {
   if (typeof window === 'undefined') return { width: 0, height: 0 };
   return { width: window.innerWidth, height: window.innerHeight };
 }
