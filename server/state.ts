@@ -81,6 +81,7 @@ export interface ServerState {
   resets: PasswordReset[];
   problems: Array<Record<string, unknown>>;
   mail: SentMail[];
+  /** Every request seen, in order; never reassigned (tests hold this array). */
   log: LoggedRequest[];
   nextUserId: number;
 }
