@@ -43,6 +43,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // JSON bodies: keep the raw text so the log shows exactly what was sent.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
+    // A DELETE carries the JSON content type of the shared headers but no body.
+    if (text === '') return done(null, undefined);
     (req as WithRawBody).rawBody = text;
     try {
       done(null, JSON.parse(text));

@@ -1,0 +1,148 @@
+// Request checks and data effects of the listing, comment and story operations, straight
+// against the server (the client tests cover the wire format the app sends).
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+import { API_KEY_VALUE } from '../operation';
+import { signIn } from '../state';
+import { content } from './contentStore';
+
+let app: FastifyInstance;
+let token: string;
+
+beforeEach(async () => {
+  app = await buildServer();
+  token = signIn(app.state, 1);
+});
+afterEach(() => app.close());
+
+const keyed = (extra: Record<string, string> = {}) => ({ API_KEY: API_KEY_VALUE, authorization: `Bearer ${token}`, ...extra });
+const emptyLocation = { latitude: '', longitude: '', pincode: '', ipAddress: '' };
+
+async function call(
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+  url: string,
+  body?: unknown,
+  headers: Record<string, string> = keyed(),
+) {
+  const res = await app.inject({
+    method,
+    url,
+    headers: body === undefined ? headers : { ...headers, 'content-type': 'application/json' },
+    payload: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.statusCode, body: res.body === '' ? undefined : (JSON.parse(res.body) as Record<string, unknown>) };
+}
+
+function form(fields: Array<[string, string]>, files: Array<[string, string, string]>) {
+  const boundary = 'zarvoTestBoundary';
+  const parts = [
+    ...fields.map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
+    ...files.map(
+      ([k, name, data]) =>
+        `--${boundary}\r\nContent-Disposition: form-data; name="${k}"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n${data}\r\n`,
+    ),
+  ];
+  return { payload: parts.join('') + `--${boundary}--\r\n`, type: `multipart/form-data; boundary=${boundary}` };
+}
+
+async function upload(url: string, fields: Array<[string, string]>, files: Array<[string, string, string]>, extra = {}) {
+  const f = form(fields, files);
+  const res = await app.inject({ method: 'PUT', url, headers: keyed({ 'content-type': f.type, ...extra }), payload: f.payload });
+  return { status: res.statusCode, body: JSON.parse(res.body) as Record<string, unknown> };
+}
+
+describe('requests that do not match their operation get 400 and a message', () => {
+  it.each([
+    ['a wrong method', () => call('GET', '/v5/listings/feed/marketDataWithRadius/0')],
+    ['no API_KEY', () => call('GET', '/v5/listings/trending/0', undefined, { authorization: 'Bearer x' })],
+    ['no authorization on a bearer call', () => call('GET', '/v5/listings/trending/0', undefined, { API_KEY: API_KEY_VALUE })],
+    ['location keys out of order', () => call('POST', '/v5/listings/feed/marketDataWithRadius/0', { longitude: '', latitude: '', pincode: '', ipAddress: '' })],
+    ['a coordinate that is no number', () => call('POST', '/v5/listings/init/marketDataWithRadius', { ...emptyLocation, latitude: 'north' })],
+    ['a number where a text belongs', () => call('POST', '/v5/listings/init/marketDataWithRadius', { ...emptyLocation, pincode: 100001 })],
+    ['a negative page', () => call('GET', '/v5/listings/trending/-1')],
+    ['a page that is no number', () => call('GET', '/v2/comments/listing/1/first')],
+    ['an extra caption key', () => call('PATCH', '/listings/1', { caption: 'x', boost: true })],
+    ['a comment without text', () => call('PUT', '/v2/comments/listing/1', { message: '  ' })],
+    ['form fields out of order', () => upload('/listings', [['pincode', ''], ['caption', 'c'], ['latitude', '0.0'], ['longitude', '0.0'], ['category_id', '1']], [['listingImages', 'a.png', 'x']])],
+    ['an empty coordinate field', () => upload('/listings', [['caption', 'c'], ['pincode', ''], ['latitude', ''], ['longitude', '0.0'], ['category_id', '1']], [['listingImages', 'a.png', 'x']])],
+    ['a listing without media', () => upload('/listings', [['caption', 'c'], ['pincode', ''], ['latitude', '0.0'], ['longitude', '0.0'], ['category_id', '1']], [])],
+    ['a file under another name', () => upload('/listings', [['caption', 'c'], ['pincode', ''], ['latitude', '0.0'], ['longitude', '0.0'], ['category_id', '1']], [['image', 'a.png', 'x']])],
+    ['an attachment without mediatype', () => upload('/chats/attachment', [], [['attachment', 'a.png', 'x']])],
+    ['a story type of another kind', () => upload('/v2/users/story', [['type', 'gif'], ['content', 'x'], ['duration', 'null']], [])],
+    ['story fields out of order', () => upload('/v2/users/story', [['content', 'x'], ['type', 'text'], ['duration', 'null']], [])],
+  ])('%s', async (_name, send) => {
+    const res = await send();
+    expect(res.status).toBe(400);
+    expect(typeof res.body?.message).toBe('string');
+  });
+});
+
+describe('feeds', () => {
+  it('pages the market without repeats or gaps, newest first', async () => {
+    const ids: number[] = [];
+    for (let page = 0; page < 3; page++) {
+      const res = await call('POST', `/v5/listings/feed/marketDataWithRadius/${page}`, emptyLocation);
+      expect(res.body).toMatchObject({ totalItems: 13, totalPages: 3, currentPage: page });
+      ids.push(...(res.body?.listings as Array<{ id: number }>).map((l) => l.id));
+    }
+    expect(ids).toEqual([13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+  });
+
+  it('the market answers a signed-out caller; the following feed does not', async () => {
+    const signedOut = keyed({ authorization: 'Bearer' });
+    expect((await call('POST', '/v5/listings/init/marketDataWithRadius', emptyLocation, signedOut)).status).toBe(200);
+    expect(await call('GET', '/v5/listings/feeds/following/0', undefined, signedOut)).toEqual({
+      status: 401,
+      body: { message: 'Unauthenticated' },
+    });
+  });
+
+  it('marks the viewer\'s likes and follows', async () => {
+    const res = await call('GET', '/v2/listings/2');
+    expect(res.body).toMatchObject({ iLike: 1, user: { username: 'bayo', iFollow: 1 } });
+    expect(res.body?.user).not.toHaveProperty('password');
+  });
+});
+
+describe('posts and their media', () => {
+  it('serves seed media with their types and refuses unknown files', async () => {
+    const png = await app.inject({ method: 'GET', url: '/listings/images/hello.png' });
+    expect([png.statusCode, png.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    const video = await app.inject({ method: 'GET', url: '/listings/images/workshop.mp4' });
+    expect(video.headers['content-type']).toBe('video/mp4');
+    expect((await app.inject({ method: 'GET', url: '/listings/images/nothing.png' })).statusCode).toBe(404);
+  });
+
+  it('serves an uploaded file of an unknown type as plain bytes', async () => {
+    const res = await upload(
+      '/listings',
+      [['caption', 'c'], ['pincode', ''], ['latitude', '0.0'], ['longitude', '0.0'], ['category_id', '1']],
+      [['listingImages', 'x.svg', '<svg onload="alert(1)"/>']],
+    );
+    expect(res.status).toBe(201);
+    const url = new URL((res.body.images as string[])[0]);
+    const served = await app.inject({ method: 'GET', url: url.pathname });
+    expect(served.headers['content-type']).toBe('application/octet-stream');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('deleting a post drops its comments', async () => {
+    expect((await call('DELETE', '/listings/1')).status).toBe(200);
+    expect(content(app.state).comments.some((c) => c.listingId === 1)).toBe(false);
+    expect((await call('GET', '/v2/comments/listing/1/0')).status).toBe(404);
+  });
+
+  it('a new comment counts on its post and heads its first page', async () => {
+    const made = await call('PUT', '/v2/comments/listing/4', { message: 'Price?' });
+    expect(made.status).toBe(201);
+    const post = await call('GET', '/v2/listings/4');
+    expect(post.body).toMatchObject({ totalComments: 1, commentsData: { totalItems: 1, comments: [{ id: made.body?.id }] } });
+  });
+
+  it('a reply can only hang under a top-level comment of the same post', async () => {
+    expect((await call('PUT', '/v2/comments/listing/1/8', { message: 'x' })).status).toBe(404);
+    expect((await call('PUT', '/v2/comments/listing/2/1', { message: 'x' })).status).toBe(404);
+  });
+});
