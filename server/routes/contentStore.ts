@@ -104,20 +104,33 @@ const MIME: Record<string, string> = {
   '.pdf': 'application/pdf',
 };
 
+/** The type of a picture or video told by its first bytes (uploads may come without a name's extension). */
+function sniff(data: Buffer | undefined): string | undefined {
+  if (!data || data.length < 12) return undefined;
+  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  if (data.subarray(4, 8).toString('latin1') === 'ftyp') return 'video/mp4';
+  return undefined;
+}
+
 /**
  * The type a stored file is served with: only known picture, video and document types; anything
  * else goes out as bytes (never as HTML or SVG from the API's origin).
  */
-export function mimeFor(fileName: string, sent?: string): string {
+export function mimeFor(fileName: string, sent?: string, data?: Buffer): string {
   const byName = MIME[extname(fileName).toLowerCase()];
   if (byName) return byName;
-  return sent && Object.values(MIME).includes(sent) ? sent : 'application/octet-stream';
+  if (sent && Object.values(MIME).includes(sent)) return sent;
+  return sniff(data) ?? 'application/octet-stream';
 }
 
-/** A file extension safe to keep in a stored name. */
-export function safeExtension(fileName: string): string {
+/** A file extension safe to keep in a stored name: the sent name's, else one for the type. */
+export function safeExtension(fileName: string, mimeType = ''): string {
   const ext = extname(fileName).toLowerCase();
-  return /^\.[a-z0-9]{1,5}$/.test(ext) ? ext : '';
+  if (/^\.[a-z0-9]{1,5}$/.test(ext)) return ext;
+  return Object.entries(MIME).find(([, type]) => type === mimeType)?.[0] ?? '';
 }
 
 let seed: Seed | undefined;

@@ -128,6 +128,20 @@ describe('posts and their media', () => {
     expect(served.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  it('tells the type of a nameless upload by its bytes', async () => {
+    const mp4 = '\u0000\u0000\u0000\u0018ftypisom\u0000\u0000\u0002\u0000';
+    const res = await upload(
+      '/listings',
+      [['caption', 'clip'], ['pincode', ''], ['latitude', '0.0'], ['longitude', '0.0'], ['category_id', '1']],
+      [['listingImages', 'blob', mp4]],
+    );
+    const url = new URL((res.body.images as string[])[0]);
+    expect(url.pathname).toMatch(/\.mp4$/);
+    expect((await app.inject({ method: 'GET', url: url.pathname })).headers['content-type']).toBe('video/mp4');
+    const trending = await call('GET', '/v5/listings/trending/0');
+    expect((trending.body?.listings as Array<{ id: number }>).map((l) => l.id)).toContain(res.body.id);
+  });
+
   it('deleting a post drops its comments', async () => {
     expect((await call('DELETE', '/listings/1')).status).toBe(200);
     expect(content(app.state).comments.some((c) => c.listingId === 1)).toBe(false);

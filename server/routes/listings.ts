@@ -96,7 +96,7 @@ function allTags(state: ServerState): Array<{ tag: string; userId: number; creat
 }
 
 function storeUpload(store: Map<string, StoredMedia>, name: string, file: { data: Buffer; mimeType: string; fileName: string }) {
-  store.set(name, { data: file.data, mimeType: mimeFor(file.fileName, file.mimeType) });
+  store.set(name, { data: file.data, mimeType: mimeFor(file.fileName, file.mimeType, file.data) });
 }
 
 function mediaReply(store: Map<string, StoredMedia>, name: string) {
@@ -273,7 +273,7 @@ const postOps: Operation[] = [
       const c = content(state);
       const id = c.nextListingId++;
       const media = req.files.map((file, i) => {
-        const name = `listing-${id}-${i + 1}${safeExtension(file.fileName)}`;
+        const name = `listing-${id}-${i + 1}${safeExtension(file.fileName, mimeFor(file.fileName, file.mimeType, file.data))}`;
         storeUpload(c.listingMedia, name, file);
         return name;
       });
@@ -323,7 +323,7 @@ const chatOps: Operation[] = [
       if (req.files.length === 0) return fail(400, 'No file uploaded');
       const c = content(state);
       const stored = req.files.map((file) => {
-        const name = `${Date.now()}-${c.nextUpload++}-${randomBytes(4).toString('hex')}${safeExtension(file.fileName)}`;
+        const name = `${Date.now()}-${c.nextUpload++}-${randomBytes(4).toString('hex')}${safeExtension(file.fileName, mimeFor(file.fileName, file.mimeType, file.data))}`;
         storeUpload(c.chatMedia, name, file);
         return { file, name };
       });
@@ -333,7 +333,7 @@ const chatOps: Operation[] = [
           fieldname: file.field,
           originalname: file.fileName,
           encoding: '7bit',
-          mimetype: mimeFor(file.fileName, file.mimeType),
+          mimetype: mimeFor(file.fileName, file.mimeType, file.data),
           destination: CHAT_DESTINATION,
           filename: name,
           path: `${CHAT_DESTINATION}/${name}`,
