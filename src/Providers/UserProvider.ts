@@ -6,12 +6,22 @@
 import { Status } from '../enum';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import type { ChatUser } from '../models/ChatUser';
-import { ListingResponse } from '../models/ListingResponse';
+import type { JsonMap } from '../models/json';
+import type { Listing } from '../models/Listing';
+import type { ListingResponse } from '../models/ListingResponse';
 import { mListingResponse } from '../models/mListingResponse';
 import { User } from '../models/User';
 import { UserResponse } from '../models/UserResponse';
 import { vListingResponse } from '../models/vListingResponse';
+import type { StatusMap } from '../services/request';
+import type { UploadFile } from '../services/user';
 import type { AuthProvider } from './AuthProvider';
+import { emptyListingResponse } from './ListingProvider';
+import { FetchStatus } from './pagedFetch';
+import type { FetchResult, OkResult, Result } from './results';
+import * as ownPosts from './user/ownPosts';
+import * as profile from './user/profile';
+import * as socialGraph from './user/socialGraph';
 
 /** The account shown while nobody is signed in. */
 export function emptyUser(): User {
@@ -20,10 +30,6 @@ export function emptyUser(): User {
 
 export function emptyUserResponse(): UserResponse {
   return new UserResponse({ users: [], totalItems: 0, totalPages: 0, currentPage: -1 });
-}
-
-export function emptyListingResponse(): ListingResponse {
-  return new ListingResponse({ listings: [], totalItems: 0, totalPages: 0, currentPage: -1 });
 }
 
 export function emptyVideoListingResponse(): vListingResponse {
@@ -63,6 +69,28 @@ export class UserProvider extends ChangeNotifier {
   allChatUsers: ChatUser[] = [];
   /** Backing field of `curChatUser`, the partner of the open conversation. */
   openChat: ChatUser | undefined = undefined;
+
+  // Re-entry guards of the paged fetches, one per status field; the own-post grids share one.
+  readonly followersFetch = new FetchStatus(
+    () => this.getFollowersStatus,
+    (s) => {
+      this.getFollowersStatus = s;
+    },
+    Status.Requesting,
+  );
+  readonly followingFetch = new FetchStatus(
+    () => this.getFollowingStatus,
+    (s) => {
+      this.getFollowingStatus = s;
+    },
+    Status.Requesting,
+  );
+  readonly ownPostsFetch = new FetchStatus(
+    () => this.userListingsStatus,
+    (s) => {
+      this.userListingsStatus = s;
+    },
+  );
 
   /**
    * Follows the sign-in holder: takes its account as `user` (the same object). Without a
@@ -126,9 +154,128 @@ export class UserProvider extends ChangeNotifier {
 
   // --- Profile, confirmation and business: ./user/profile.ts ---
 
+  /** A profile by id (number or text) or user name; `user` does not change. */
+  retrieveProfile(key: number | string): Promise<profile.ProfileResult> {
+    return profile.retrieveProfile(this, key);
+  }
+
+  updateProfile(changes: JsonMap): Promise<profile.ProfileResult> {
+    return profile.updateProfile(this, changes);
+  }
+
+  updateProfileImage(image: UploadFile): Promise<Result> {
+    return profile.updateProfileImage(this, image);
+  }
+
+  sendSmsCode(): Promise<Result> {
+    return profile.sendSmsCode();
+  }
+
+  /** "default" for the account confirmation, "VERIFY" for the loan application. */
+  sendEmailCode({ type = 'default' }: { type?: string } = {}): Promise<Result> {
+    return profile.sendEmailCode(type);
+  }
+
+  confirmAccount(body: JsonMap): Promise<JsonMap | OkResult> {
+    return profile.confirmAccount(this, body);
+  }
+
+  createBusiness(form: JsonMap, document: UploadFile): Promise<OkResult> {
+    return profile.createBusiness(this, form, document);
+  }
+
+  updateBusiness(form: JsonMap, document?: UploadFile): Promise<OkResult> {
+    return profile.updateBusiness(this, form, document);
+  }
+
+  getBusinessDetail(businessId: number): ReturnType<typeof profile.getBusinessDetail> {
+    return profile.getBusinessDetail(this, businessId);
+  }
+
+  verifyBusiness(form: JsonMap, certificate: UploadFile): Promise<JsonMap | OkResult> {
+    return profile.verifyBusiness(this, form, certificate);
+  }
+
   // --- Social graph: ./user/socialGraph.ts ---
 
-  // --- Own posts: ./user/ownPosts.ts ---
+  /** Errors of the request reach the caller; the optimistic change then stays. */
+  followUser(other: User): Promise<unknown> {
+    return socialGraph.followUser(this, other);
+  }
+
+  sendUserRequest(other: User): Promise<StatusMap> {
+    return socialGraph.sendUserRequest(this, other);
+  }
+
+  unFollow(other: User): Promise<void> {
+    return socialGraph.unFollow(this, other);
+  }
+
+  unFollowUser(other: User): Promise<StatusMap['response']> {
+    return socialGraph.unFollowUser(this, other);
+  }
+
+  removeFollowsUser(follower: User): Promise<StatusMap['response']> {
+    return socialGraph.removeFollowsUser(this, follower);
+  }
+
+  blockSeller(seller: User): Promise<socialGraph.BlockResult> {
+    return socialGraph.blockSeller(this, seller);
+  }
+
+  /** Bound, so the accounts list can keep it as its load operation. */
+  readonly getUserFollowers = (userId: number, options: socialGraph.FollowPageOptions = {}): Promise<FetchResult> =>
+    socialGraph.getUserFollowers(this, userId, options);
+
+  readonly getUserFollowing = (userId: number, options: socialGraph.FollowPageOptions = {}): Promise<FetchResult> =>
+    socialGraph.getUserFollowing(this, userId, options);
+
+  resetFollowData(): void {
+    this.userFollowing = emptyUserResponse();
+    this.userFollowers = emptyUserResponse();
+    this.notifyListeners();
+  }
+
+  // --- Own posts: ./user/ownPosts.ts (the fetches are bound, so the grids can hold them) ---
+
+  readonly getListings = ({ refresh = false }: { refresh?: boolean } = {}): Promise<FetchResult> =>
+    ownPosts.getListings(this, refresh);
+
+  readonly getvideoListings = ({ refresh = false }: { refresh?: boolean } = {}): Promise<FetchResult> =>
+    ownPosts.getvideoListings(this, refresh);
+
+  readonly getMentionListings = ({ refresh = false }: { refresh?: boolean } = {}): Promise<FetchResult> =>
+    ownPosts.getMentionListings(this, refresh);
+
+  deleteUserListing(id: number): Promise<ownPosts.DeleteResult> {
+    return ownPosts.deleteUserListing(this, id);
+  }
+
+  /** One more comment on that post in the three grids; notifies once. */
+  set comment(id: number) {
+    ownPosts.comment(this, id);
+  }
+
+  set toggleboost(id: number) {
+    ownPosts.toggleboost(this, id);
+  }
+
+  /** The new caption reaches the picture posts only. */
+  set updateListing(listing: Listing) {
+    ownPosts.updateListing(this, listing);
+  }
+
+  get listings(): Listing[] {
+    return [...this.userListings.listings];
+  }
+
+  get videoListings(): vListingResponse['listings'] {
+    return [...this.userVideoListings.listings];
+  }
+
+  get mentionlistdata(): mListingResponse['listings'] {
+    return [...this.userMentionListings.listings];
+  }
 
   // --- Chat: thin delegating methods to ./user/chat*.ts go here ---
 

@@ -1,0 +1,224 @@
+// Follow, unfollow, follow requests, follower removal, blocking, and the followers and following
+// pages of the signed-in user's holder. Follow changes show before the server answers; a
+// refusal puts back exactly what the optimistic step changed, so a count that could not fall
+// below 0 is not raised by the undo and a follow flag returns to its earlier value.
+
+import { FollowType, RequestAction, Status } from '../../enum';
+import { asMap, optText, reqBool } from '../../models/json';
+import type { User } from '../../models/User';
+import type { UserResponse } from '../../models/UserResponse';
+import type { StatusMap } from '../../services/request';
+import * as userApi from '../../services/user';
+import { type FetchStatus, runPagedFetch } from '../pagedFetch';
+import { type FetchResult, type Result, messageFirstFailure } from '../results';
+import type { UserProvider } from '../UserProvider';
+
+type Undo = () => void;
+
+const lower = (u: User) => (u.username ?? '').toLowerCase();
+
+/** `follower` on the other user (followers + 1, "I follow" true); the undo reverses exactly that. */
+function raiseFollowers(other: User, by: string | undefined): Undo {
+  const before = other.totalFollowers;
+  const followed = other.iFollow;
+  other.follower = by;
+  const raised = other.totalFollowers !== before;
+  return () => {
+    if (raised && other.totalFollowers !== undefined) other.totalFollowers -= 1;
+    other.iFollow = followed;
+    other.notifyListeners();
+  };
+}
+
+/** `unFollower` on a user (followers - 1 when above 0, "I follow" false), with its undo. */
+function lowerFollowers(u: User, by: string | undefined): Undo {
+  const before = u.totalFollowers;
+  const followed = u.iFollow;
+  u.unFollower = by;
+  const lowered = u.totalFollowers !== before;
+  return () => {
+    if (lowered && u.totalFollowers !== undefined) u.totalFollowers += 1;
+    u.iFollow = followed;
+    u.notifyListeners();
+  };
+}
+
+/** `unFollows` on a user (following - 1 when above 0), with its undo. */
+function lowerFollowing(u: User, name: string): Undo {
+  const before = u.totalFollowing;
+  u.unFollows = name;
+  const lowered = u.totalFollowing !== before;
+  return () => {
+    if (lowered && u.totalFollowing !== undefined) u.totalFollowing += 1;
+    u.notifyListeners();
+  };
+}
+
+/** Follows a user; the decoded reply goes back. A reply whose "success" is false undoes the step. */
+export async function followUser(p: UserProvider, other: User): Promise<unknown> {
+  const name = lower(other);
+  const undo = raiseFollowers(other, p.user.username);
+  p.notifyListeners();
+  const reply = await userApi.toggleFollow(RequestAction.Follow, other.id ?? 0);
+  if (reqBool(asMap(reply, 'follow reply'), 'success')) {
+    p.user.follows = name;
+  } else {
+    undo();
+  }
+  p.notifyListeners();
+  return reply;
+}
+
+/** A follow request to a private account; never throws. */
+export async function sendUserRequest(p: UserProvider, other: User): Promise<StatusMap> {
+  const name = lower(other);
+  const undo = raiseFollowers(other, p.user.username);
+  p.notifyListeners();
+  const result = await userApi.sendRequest(other.id ?? 0);
+  if (result.isError) {
+    undo();
+  } else {
+    p.user.follows = name;
+  }
+  p.notifyListeners();
+  return result;
+}
+
+/** The local side of an unfollow: both counters, the flag and the story strip. */
+function unfollowLocally(p: UserProvider, other: User): Undo {
+  const undoMine = lowerFollowing(p.user, lower(other));
+  const undoTheirs = lowerFollowers(other, p.user.username);
+  const strip = p.usersWithStory;
+  const kept = strip.filter((u) => u.id !== other.id);
+  p.storyUsers = kept;
+  p.notifyListeners();
+  return () => {
+    undoMine();
+    undoTheirs();
+    // Give the strip back only while nothing else has replaced it since.
+    if (p.storyUsers === kept) p.storyUsers = strip;
+  };
+}
+
+/**
+ * Unfollows a user. A reply whose "success" is false undoes the local unfollow; a thrown error
+ * (or a reply without a "success" flag) reaches the caller and leaves it in place.
+ */
+export async function unFollow(p: UserProvider, other: User): Promise<void> {
+  const undo = unfollowLocally(p, other);
+  const reply = await userApi.toggleFollow(RequestAction.UnFollow, other.id ?? 0);
+  if (!reqBool(asMap(reply, 'unfollow reply'), 'success')) undo();
+  p.notifyListeners();
+}
+
+/** Removes `target` itself (not an equal-id copy) from a page of users. */
+function removeObject(list: UserResponse, target: User): void {
+  list.users = list.users.filter((u) => u !== target);
+}
+
+/** The unfollow of the account lists; never throws. Answers the status map's "response". */
+export async function unFollowUser(p: UserProvider, other: User): Promise<StatusMap['response']> {
+  const name = lower(other);
+  const undo = lowerFollowers(other, p.user.username);
+  p.notifyListeners();
+  const result = await userApi.unfollowRequest(other.id ?? 0);
+  if (result.isError) {
+    undo();
+  } else {
+    p.user.unFollows = name;
+    removeObject(p.userFollowers, other);
+    removeObject(p.userFollowing, other);
+  }
+  p.notifyListeners();
+  return result.response;
+}
+
+/**
+ * Removes one of my followers: only my follower count falls (before the request); the other
+ * user's counts and whether I follow them are not mine to change. A refusal gives the count back.
+ */
+export async function removeFollowsUser(p: UserProvider, follower: User): Promise<StatusMap['response']> {
+  const me = p.user;
+  const before = me.totalFollowers;
+  const lowered = before !== undefined && before > 0;
+  if (lowered) me.totalFollowers = before - 1;
+  me.notifyListeners();
+  p.notifyListeners();
+  const result = await userApi.removeFollowersRequest(follower.id ?? 0);
+  if (result.isError) {
+    if (lowered && me.totalFollowers !== undefined) me.totalFollowers += 1;
+    me.notifyListeners();
+  } else {
+    removeObject(p.userFollowers, follower);
+  }
+  p.notifyListeners();
+  return result.response;
+}
+
+export type BlockResult = { message: string | undefined; userId: number | undefined; status: true } | Result;
+
+export async function blockSeller(p: UserProvider, seller: User): Promise<BlockResult> {
+  p.blockingStatus = Status.Blocking;
+  p.notifyListeners();
+  try {
+    const reply = asMap(await userApi.blockUser(seller.id ?? 0), 'block reply');
+    unfollowLocally(p, seller);
+    p.blockingStatus = Status.Completed;
+    p.notifyListeners();
+    return { message: optText(reply, 'message'), userId: seller.id, status: true };
+  } catch (e) {
+    p.blockingStatus = Status.Failed;
+    p.notifyListeners();
+    return messageFirstFailure(e);
+  }
+}
+
+export interface FollowPageOptions {
+  refresh?: boolean;
+  /** Filters the list on the server; none sends no query at all. */
+  searchQuery?: string;
+}
+
+function followPage(
+  p: UserProvider,
+  status: FetchStatus,
+  response: { get(): UserResponse; set(r: UserResponse): void },
+  kind: FollowType,
+  userId: number,
+  { refresh = false, searchQuery }: FollowPageOptions,
+): Promise<FetchResult> {
+  return runPagedFetch(
+    {
+      status,
+      notify: () => p.notifyListeners(),
+      response,
+      fetchPage: (page) => userApi.fetchUserFollowing(userId, page, kind, searchQuery),
+      morePages: 'always',
+      merge: (held, page) => {
+        held.updateUsersData = page;
+      },
+      message: 'Fetching commpelted',
+    },
+    refresh,
+  );
+}
+
+export function getUserFollowers(p: UserProvider, userId: number, options: FollowPageOptions = {}): Promise<FetchResult> {
+  const response = {
+    get: () => p.userFollowers,
+    set: (r: UserResponse) => {
+      p.userFollowers = r;
+    },
+  };
+  return followPage(p, p.followersFetch, response, FollowType.FOLLOWERS, userId, options);
+}
+
+export function getUserFollowing(p: UserProvider, userId: number, options: FollowPageOptions = {}): Promise<FetchResult> {
+  const response = {
+    get: () => p.userFollowing,
+    set: (r: UserResponse) => {
+      p.userFollowing = r;
+    },
+  };
+  return followPage(p, p.followingFetch, response, FollowType.FOLLOWING, userId, options);
+}
