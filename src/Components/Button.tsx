@@ -26,7 +26,7 @@ export function Button({
   const style: CSSProperties = {
     color: labelColor,
     padding: `${paddingVertical}px ${paddingHorizontal}px`,
-    width,
+    width: width ?? 'fit-content',
   };
   return (
     <button
