@@ -10,13 +10,19 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Records shadow DOM globals (Comment, Notification): force explicit imports.
+      'no-restricted-globals': ['error', 'Comment', 'Notification'],
+    },
+  },
+  {
+    // Hook rules only where React runs: server code may name things "use…".
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // Records shadow DOM globals (Comment, Notification): force explicit imports.
-      'no-restricted-globals': ['error', 'Comment', 'Notification'],
     },
   },
 );
