@@ -102,6 +102,26 @@ export class Comment extends ChangeNotifier {
     return JSON.stringify(this.toMap());
   }
 
+  /**
+   * Loads the next page of replies (page 0 first) into `replyData`. Answers nothing on
+   * success and the error text on failure, when nothing has changed. Never throws.
+   */
+  async loadReplies(): Promise<string | undefined> {
+    try {
+      const replies = this.replyData;
+      if (!replies) throw new Error('no replies page');
+      if (this.id === undefined) throw new Error('the comment has no id yet');
+      const { fetchComments } = await import('../services/comment');
+      const page = await fetchComments(this.commentableId, replies.currentPage + 1, this.id);
+      replies.setCommentsData = page;
+      this.notifyListeners();
+      return undefined;
+    } catch (e) {
+      console.log('replies not loaded:', e instanceof Error ? e.message : e);
+      return 'An error occured while fetching comments';
+    }
+  }
+
   get fetchedRepliesCount(): number {
     return this.replyData ? this.replyData.comments.length : 0;
   }

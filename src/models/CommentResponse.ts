@@ -1,4 +1,5 @@
 // One page of comments: a post's comments or one comment's replies.
+import { LikeableType, RequestAction } from '../enum';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { type JsonMap, ParseError, decodeJson, isMap, mapList, optNum, reqList } from './json';
 import { Comment } from './Comment';
@@ -84,6 +85,39 @@ export class CommentResponse extends ChangeNotifier {
     this.comments.unshift(comment);
     this.totalItems += 1;
     this.notifyListeners();
+  }
+
+  /**
+   * Likes a comment of this page once the server agrees; answers the comment's like state.
+   * A comment still being sent (no id) cannot be liked. Never throws.
+   */
+  like(comment: Comment): Promise<boolean> {
+    return this.switchLike(comment, true);
+  }
+
+  unLike(comment: Comment): Promise<boolean> {
+    return this.switchLike(comment, false);
+  }
+
+  private async switchLike(comment: Comment, like: boolean): Promise<boolean> {
+    const id = comment.id;
+    if (id === undefined) return !like;
+    try {
+      const { toggleLike } = await import('../services/utils');
+      await toggleLike(like ? RequestAction.Follow : RequestAction.UnFollow, LikeableType.COMMENT, id);
+    } catch (e) {
+      console.log('comment like not switched:', e instanceof Error ? e.message : e);
+      return !like;
+    }
+    // The list held now, which may have been replaced while the request ran.
+    for (const c of this.comments) {
+      if (c.id !== id) continue;
+      c.iLike = like;
+      c.totalLikes += like ? 1 : -1;
+    }
+    this.comments = [...this.comments];
+    this.notifyListeners();
+    return like;
   }
 
   toString(): string {

@@ -1,5 +1,6 @@
+import { RequestAction } from '../enum';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
-import { type JsonMap, optInt, reqText } from './json';
+import { type JsonMap, asMap, optInt, reqBool, reqText } from './json';
 
 /** A hashtag with its follow flag; a change notifier so each row can redraw its button. */
 export class HashTag extends ChangeNotifier {
@@ -24,6 +25,35 @@ export class HashTag extends ChangeNotifier {
 
   toJson(): JsonMap {
     return { tag: this.tag, totalListings: this.totalListings ?? null, iFollow: this.iFollow };
+  }
+
+  /**
+   * Switches the follow at once and asks the server. A refusal ("success" false) or an error
+   * puts the flag back and notifies; the error then reaches the caller.
+   */
+  async toggleHashTagFollow(): Promise<void> {
+    const wasFollowing = this.iFollow;
+    this.iFollow = !wasFollowing;
+    this.notifyListeners();
+    let accepted: boolean;
+    try {
+      const { toggleHashtag } = await import('../services/user');
+      const reply = await toggleHashtag(wasFollowing ? RequestAction.UnFollow : RequestAction.Follow, this.tag);
+      accepted = reqBool(asMap(reply, 'hashtag follow reply'), 'success');
+    } catch (e) {
+      this.iFollow = wasFollowing;
+      this.notifyListeners();
+      throw e;
+    }
+    if (accepted) {
+      // Re-applies what this request asked for, in case another toggle ran meanwhile.
+      if (wasFollowing) this.follows = null;
+      else this.unfollows = null;
+    } else {
+      this.iFollow = wasFollowing;
+      this.notifyListeners();
+    }
+    if (wasFollowing) this.notifyListeners();
   }
 
   // The two setters are named opposite to what they set; the follow switch relies on it.

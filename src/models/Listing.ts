@@ -96,6 +96,69 @@ export function sameTexts(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
+// ---- operations of Listing and vListing that reach the server ----
+
+/** What `postComment` answers; it never throws. */
+export interface PostCommentResult {
+  message: string;
+  status: boolean;
+}
+
+function errorMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Sends the comment that the comment sheet has just put at the head of the post's comments
+ * (or, for a reply, at the head of its parent's replies) and gives it the stored id. The
+ * comment is taken when the call starts, so two quick posts each get their own id.
+ */
+export async function postCommentOn(
+  post: { commentsData: CommentResponse; notifyListeners(): void },
+  message: string,
+  id: number,
+  parentId?: number | null,
+): Promise<PostCommentResult> {
+  const sent = post.commentsData.comments[0];
+  const parent =
+    parentId === undefined || parentId === null
+      ? undefined
+      : post.commentsData.comments.find((c) => c.id === parentId);
+  const sentReply = parent?.replyData?.comments[0];
+  post.notifyListeners();
+  try {
+    const { createComment } = await import('../services/comment');
+    const reply = await createComment(message, id, parentId);
+    const storedId = optInt(reply, 'id');
+    if (optInt(reply, 'parentId') === undefined) {
+      if (!sent) throw new Error('The comment is no longer shown');
+      sent.id = storedId;
+    } else {
+      if (!parent) throw new Error('The comment replied to is not shown');
+      if (!sentReply) throw new Error('The reply is no longer shown');
+      sentReply.id = storedId;
+      parent.totalReplies += 1;
+    }
+    post.notifyListeners();
+    return { message: 'Comment posted', status: true };
+  } catch (e) {
+    return { message: errorMessage(e), status: false };
+  }
+}
+
+/** Switches the post's boost on the server (1 on, 0 off); answers true when that failed. */
+export async function boostPost(id: number | undefined, value: 0 | 1): Promise<boolean> {
+  try {
+    if (id === undefined) throw new Error('The post has no id');
+    const { toggleBoost } = await import('../services/utils');
+    await toggleBoost(id, value);
+    return false;
+  } catch (e) {
+    console.log('boost not switched:', errorMessage(e));
+    return true;
+  }
+}
+
 // ---- Listing ----
 
 export interface ListingInit {
@@ -231,6 +294,23 @@ export class Listing extends ChangeNotifier {
       this.id, this.images, this.caption, this.owner, this.totalFollowers, this.totalLikes,
       this.totalView, this.totalComments, this.iLike, this.commentsData,
     ]);
+  }
+
+  /**
+   * Sends the comment already shown at the head of the comments (or of the parent's replies)
+   * and gives it its stored id. Never throws.
+   */
+  postComment(message: string, id: number, parentId?: number | null): Promise<PostCommentResult> {
+    return postCommentOn(this, message, id, parentId);
+  }
+
+  /** Changes no field: the feeds flip `boost` themselves. Answers true when the request failed. */
+  Boost(): Promise<boolean> {
+    return boostPost(this.id, 1);
+  }
+
+  unBoost(): Promise<boolean> {
+    return boostPost(this.id, 0);
   }
 
   toString(): string {

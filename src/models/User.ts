@@ -356,6 +356,24 @@ export class User extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Marks the story seen and reports the view, once: a story already seen sends nothing.
+   * The list is replaced and listeners told either way.
+   */
+  set viewStory(id: number) {
+    this.stories = this.stories.map((story) => {
+      if (story.id !== id || story.iViewed) return story;
+      story.iViewed = true;
+      story.totalView += 1;
+      import('../services/utils')
+        .then(({ view }) => view(id))
+        .then((reply) => console.log('story view:', reply))
+        .catch((e: unknown) => console.log('story view not sent:', e instanceof Error ? e.message : e));
+      return story;
+    });
+    this.notifyListeners();
+  }
+
   /** Puts a new story before all older ones. */
   set newStory(story: Story) {
     this.stories.unshift(story);

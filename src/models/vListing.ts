@@ -4,7 +4,9 @@ import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { type JsonMap, optText } from './json';
 import type { User } from './User';
 import type { CommentResponse } from './CommentResponse';
-import { debugText, hashFields, readPostJson, sameTexts } from './Listing';
+import {
+  type PostCommentResult, boostPost, debugText, hashFields, postCommentOn, readPostJson, sameTexts,
+} from './Listing';
 
 export interface vListingInit {
   id: number | undefined;
@@ -94,6 +96,18 @@ export class vListing extends ChangeNotifier {
       this.id, this.images, this.caption, this.owner, this.totalLikes, this.totalComments, this.iLike,
       this.commentsData,
     ]);
+  }
+
+  postComment(message: string, id: number, parentId?: number | null): Promise<PostCommentResult> {
+    return postCommentOn(this, message, id, parentId);
+  }
+
+  Boost(): Promise<boolean> {
+    return boostPost(this.id, 1);
+  }
+
+  unBoost(): Promise<boolean> {
+    return boostPost(this.id, 0);
   }
 
   toString(): string {
