@@ -1,0 +1,97 @@
+import { test, expect } from './fixtures';
+
+test.describe('app frame', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'RarazOdi' })).toBeVisible();
+  });
+
+  test('a pushed page keeps the one below and the browser back pops it', async ({ page }) => {
+    await page.getByRole('button', { name: 'Open page' }).click();
+    await expect(page.getByRole('heading', { name: 'Demo page' })).toBeVisible();
+    await page.getByRole('button', { name: 'Tapped 0' }).click();
+    await expect(page.getByRole('heading', { name: 'RarazOdi' })).toBeHidden();
+
+    // A second page over the first; back returns to the first with its state.
+    await page.getByRole('button', { name: 'Open page' }).click();
+    await expect(page.getByRole('button', { name: 'Tapped 0' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Tapped 1' })).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'RarazOdi' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Demo page' })).toHaveCount(0);
+  });
+
+  test('the back button closes a sheet before the page under it', async ({ page }) => {
+    await page.getByRole('button', { name: 'Open page' }).click();
+    // The home page is hidden once the new page is in.
+    await expect(page.getByRole('heading', { name: 'RarazOdi' })).toBeHidden();
+    await page.getByRole('button', { name: 'Open sheet' }).click();
+    await expect(page.getByText('Demo sheet')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Demo sheet')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Demo page' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'RarazOdi' })).toBeVisible();
+  });
+
+  test('a sheet dragged down closes; a short drag springs back', async ({ page }) => {
+    await page.getByRole('button', { name: 'Open sheet' }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet).toBeVisible();
+    await page.waitForTimeout(450);
+    const box = (await sheet.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 40, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    await expect(page.getByText('Demo sheet')).toBeVisible();
+
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + box.height * 0.7, { steps: 12 });
+    await page.mouse.up();
+    await expect(page.getByText('Demo sheet')).toHaveCount(0);
+    // The stack is back at the home route: the history entry went with the sheet.
+    await expect(page.getByRole('heading', { name: 'RarazOdi' })).toBeVisible();
+  });
+
+  test('a dialog pops with a value; the barrier closes a sheet', async ({ page }) => {
+    await page.getByRole('button', { name: 'Open dialog' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('status')).toHaveText('Dialog said OK');
+
+    await page.getByRole('button', { name: 'Open sheet' }).click();
+    await expect(page.getByText('Demo sheet')).toBeVisible();
+    await page.mouse.click(195, 100);
+    await expect(page.getByText('Demo sheet')).toHaveCount(0);
+  });
+
+  test('a toast at the bottom and a banner at the top', async ({ page }) => {
+    await page.getByRole('button', { name: 'Show toast' }).click();
+    const bar = page.getByRole('status');
+    await expect(bar).toHaveText('Hello from the toast');
+    await expect(bar).toHaveCSS('background-color', 'rgb(223, 65, 11)');
+    // At the bottom edge once it has slid in.
+    await expect.poll(async () => Math.round(((await bar.boundingBox())?.y ?? 0) + ((await bar.boundingBox())?.height ?? 0))).toBe(844);
+
+    await page.getByRole('button', { name: 'Show top banner' }).click();
+    // showTop removes the bottom snack bar.
+    await expect(bar).toHaveCount(0);
+    const banner = page.getByRole('alert');
+    await expect(banner).toHaveText('Hello from the top');
+    await expect(banner).toHaveCSS('background-color', 'rgb(0, 230, 118)');
+    await page.waitForTimeout(1300);
+    const b = (await banner.boundingBox())!;
+    expect(Math.round(b.y)).toBe(16);
+    expect(Math.round(b.height)).toBe(80);
+    expect(Math.round(b.width)).toBe(390 - 32);
+    // 1.2 s in, 3 s held, 0.55 s out.
+    await expect(banner).toHaveCount(0, { timeout: 5000 });
+  });
+});
