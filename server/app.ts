@@ -10,9 +10,20 @@ import { authRoutes } from './routes/auth';
 import { listingRoutes } from './routes/listings';
 import { commentRoutes } from './routes/comments';
 import { storyRoutes } from './routes/stories';
+import { userRoutes } from './routes/users';
+import { utilRoutes } from './routes/utils';
+import { boostRoutes } from './routes/boosts';
 
 /** Every area of the API, one module each. Add new areas here. */
-const routeModules: readonly RouteModule[] = [authRoutes, listingRoutes, commentRoutes, storyRoutes];
+const routeModules: readonly RouteModule[] = [
+  authRoutes,
+  listingRoutes,
+  commentRoutes,
+  storyRoutes,
+  userRoutes,
+  utilRoutes,
+  boostRoutes,
+];
 
 export interface ServerOptions {
   /** Folder of the built app to serve; omitted in API-only tests. */

@@ -33,6 +33,8 @@ export interface Operation {
   authorization?: HeaderRule;
   /** JSON body: exactly these keys in this order; a list gives accepted alternatives. */
   body?: Fields | readonly Fields[];
+  /** JSON body of a partial update: one or more of these keys, in any order. */
+  someOf?: Fields;
   /** Query keys that may be sent (each optional); any other key is refused. */
   query?: Fields;
   /** Multipart body: allowed text fields and file fields. */
@@ -164,6 +166,15 @@ export function checkRequest(op: Operation, req: OpRequest, method: string, hasJ
       if (!op.multipart.files.includes(f.field)) return `unknown file field ${f.field}`;
     }
     return undefined;
+  }
+  const some = op.someOf;
+  if (some) {
+    if (!hasJsonBody) return 'missing JSON body';
+    const keys = Object.keys(req.body);
+    if (keys.length === 0) return 'empty body';
+    const unknown = keys.find((k) => !(k in some));
+    if (unknown !== undefined) return `unknown body field ${unknown}`;
+    return kindProblem(req.body, Object.fromEntries(keys.map((k) => [k, some[k]])));
   }
   if (op.body) {
     if (!hasJsonBody) return 'missing JSON body';

@@ -1,0 +1,140 @@
+// Boosts of posts, the boost plans, payments (opening a checkout and recording the result) and
+// the app's version record.
+
+import { created, fail, needUser, ok, type RouteModule } from '../operation';
+import { content, mediaBase } from './contentStore';
+import { newReference, nextId, social } from './socialStore';
+
+const idText = /^\d+$/;
+
+export const boostRoutes: RouteModule = [
+  {
+    method: 'GET',
+    path: '/v4/listings/boostPost',
+    authorization: 'required',
+    query: { postId: 'int', value: 'int' },
+    handle(req, state) {
+      const me = needUser(req);
+      const { postId, value } = req.query;
+      if (postId === undefined || value === undefined) return fail(400, 'postId and value are required');
+      if (value !== '0' && value !== '1') return fail(400, 'value must be 1 (boost) or 0 (unboost)');
+      const listing = content(state).listings.find((l) => l.id === Number(postId));
+      if (!listing) return fail(404, 'Listing not found');
+      if (listing.userId !== me.id) return fail(403, 'You can only boost your own posts');
+      listing.boost = value === '1';
+      return ok({ message: listing.boost ? 'Post boosted' : 'Boost removed', boost: listing.boost });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/v4/listings/boostPost',
+    authorization: 'required',
+    body: { postId: 'text', planDetailId: 'text', value: 'text', duration: 'text' },
+    handle(req, state) {
+      const me = needUser(req);
+      const b = req.body as Record<string, string>;
+      if (b.value !== '1') return fail(400, 'value must be "1"');
+      if (!idText.test(b.postId) || !idText.test(b.planDetailId)) return fail(400, 'postId and planDetailId must be ids');
+      if (!idText.test(b.duration)) return fail(400, 'duration must be a number of days');
+      const listing = content(state).listings.find((l) => l.id === Number(b.postId));
+      if (!listing) return fail(404, 'Listing not found');
+      if (listing.userId !== me.id) return fail(403, 'You can only boost your own posts');
+      const s = social(state);
+      if (!s.plans.some((p) => p.id === Number(b.planDetailId))) return fail(422, 'Unknown plan');
+      listing.boost = true;
+      s.boosts.push({ userId: me.id, postId: listing.id, planDetailId: Number(b.planDetailId), duration: b.duration });
+      return created({ message: 'Post boosted', postId: listing.id, duration: b.duration });
+    },
+  },
+  {
+    method: 'GET',
+    path: '/v4/plan/planList',
+    authorization: 'required',
+    handle(_req, state) {
+      const s = social(state);
+      const rows = s.plans.map((p) => ({ ...p, createdAt: s.seedTime, updatedAt: s.seedTime }));
+      return ok({ totalItems: rows.length, rows });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/payments/makePayment',
+    authorization: 'required',
+    body: { amount: 'text', email: 'text', postId: 'text' },
+    handle(req, state) {
+      const me = needUser(req);
+      const b = req.body as Record<string, string>;
+      if (b.email.toLowerCase() !== me.email.toLowerCase()) return fail(403, 'email must be your own');
+      if (!/^\d+(\.\d+)?$/.test(b.amount) || Number(b.amount) <= 0) return fail(422, 'Enter a valid amount');
+      const listing = content(state).listings.find((l) => String(l.id) === b.postId);
+      if (!listing) return fail(404, 'Listing not found');
+      const s = social(state);
+      const reference = newReference();
+      s.payments.push({ id: nextId(s), reference, userId: me.id, amount: b.amount, postId: b.postId });
+      return ok({
+        resData: {
+          status: true,
+          message: 'Authorization URL created',
+          data: {
+            authorization_url: `${mediaBase(req.headers)}/payments/checkout/${reference}`,
+            access_code: reference.slice(-8),
+            reference,
+          },
+        },
+      });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/payments/createPayment',
+    authorization: 'required',
+    body: {
+      reference_no: 'text',
+      amount: 'text',
+      additional_tax: 'number',
+      payment_status: 'text',
+      payment_date: 'text',
+      paid_by_user: 'text',
+      plan_id: 'text',
+      postId: 'text',
+    },
+    handle(req, state) {
+      const me = needUser(req);
+      const b = req.body as Record<string, string> & { additional_tax: number };
+      if (b.paid_by_user !== String(me.id)) return fail(403, 'paid_by_user must be your own id');
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(b.payment_date)) return fail(400, 'payment_date must be yyyy-MM-dd');
+      const s = social(state);
+      const payment = s.payments.find((p) => p.reference === b.reference_no && p.userId === me.id);
+      if (!payment) return fail(404, 'Payment not found');
+      if (payment.recorded) return fail(409, 'Payment already recorded');
+      if (payment.postId !== b.postId) return fail(400, 'postId does not match the payment');
+      if (!s.plans.some((p) => String(p.id) === b.plan_id)) return fail(422, 'Unknown plan');
+      const now = new Date().toISOString();
+      const record = {
+        id: payment.id,
+        reference_no: b.reference_no,
+        amount: b.amount,
+        additional_tax: b.additional_tax,
+        payment_status: b.payment_status,
+        payment_date: b.payment_date,
+        paid_by_user: b.paid_by_user,
+        plan_id: b.plan_id,
+        updatedAt: now,
+        createdAt: now,
+      };
+      payment.recorded = record;
+      return created(record);
+    },
+  },
+  {
+    method: 'GET',
+    path: '/v4/version/versionDetails/:platform',
+    handle(req, state) {
+      const platform = req.params.platform;
+      if (platform !== 'android' && platform !== 'ios') return fail(404, 'Unknown platform');
+      const s = social(state);
+      const rows = s.versions.map((v) => ({ ...v, os_type: platform, createdAt: s.seedTime, updatedAt: s.seedTime }));
+      return ok({ totalItems: rows.length, rows });
+    },
+  },
+];
