@@ -61,6 +61,23 @@ test.describe('app frame', () => {
     await expect(page.getByRole('heading', { name: 'RarazOdi' })).toBeVisible();
   });
 
+  test('a finger drag closes a sheet', async ({ page }) => {
+    await page.getByRole('button', { name: 'Open sheet' }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet).toBeVisible();
+    await page.waitForTimeout(450);
+    const box = (await sheet.boundingBox())!;
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + 40);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: ty === undefined ? [] : [{ x, y: ty }] });
+    await touch('touchStart', y);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', y + Math.round((box.height * 0.7 * i) / 10));
+    await touch('touchEnd');
+    await expect(page.getByText('Demo sheet')).toHaveCount(0);
+  });
+
   test('a dialog pops with a value; the barrier closes a sheet', async ({ page }) => {
     await page.getByRole('button', { name: 'Open dialog' }).click();
     await page.getByRole('button', { name: 'OK' }).click();

@@ -75,7 +75,7 @@ function RouteLayer({ entry, status, covered }: LayerProps) {
   } else {
     body = (
       <section
-        className={`${styles.page} ${styles[status]}`}
+        className={`${styles.page} ${styles[status] ?? ''}`}
         style={vars}
         hidden={covered}
         inert={covered || leaving}

@@ -17,9 +17,10 @@ export interface SharedEntry<T = unknown> {
   readonly create: (lookup: SharedLookup) => T;
   /** Derived holders: the source they follow and the update run on creation and on each notify. */
   readonly source?: SharedType<unknown>;
-  readonly update?: (source: unknown, previous: T) => T;
+  // Method syntax keeps SharedEntry<Auth> assignable to SharedEntry<unknown> in the list.
+  update?(source: unknown, previous: T): T;
   /** Defaults to `dispose()` for change notifiers. */
-  readonly dispose?: (value: T) => void;
+  dispose?(value: T): void;
 }
 
 /** An object created on its first lookup. */

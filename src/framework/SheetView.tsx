@@ -89,17 +89,22 @@ export function SheetView({ route, status, hidden, style }: Props) {
   };
 
   // Touch moves need a non-passive listener so the drag can stop the page from scrolling.
+  // The listeners are added once and call the current render's handlers.
+  const handlers = useRef({ begin, move, end });
+  useEffect(() => {
+    handlers.current = { begin, move, end };
+  });
   useEffect(() => {
     const sheet = sheetRef.current;
     if (!sheet) return;
     const onStart = (e: TouchEvent) => {
-      if (e.touches.length === 1) begin(e.touches[0].clientY, e.target);
+      if (e.touches.length === 1) handlers.current.begin(e.touches[0].clientY, e.target);
     };
     const onMove = (e: TouchEvent) => {
       if (e.touches.length !== 1) return;
-      if (move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
+      if (handlers.current.move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
     };
-    const onEnd = () => end();
+    const onEnd = () => handlers.current.end();
     sheet.addEventListener('touchstart', onStart, { passive: true });
     sheet.addEventListener('touchmove', onMove, { passive: false });
     sheet.addEventListener('touchend', onEnd);
@@ -110,7 +115,7 @@ export function SheetView({ route, status, hidden, style }: Props) {
       sheet.removeEventListener('touchend', onEnd);
       sheet.removeEventListener('touchcancel', onEnd);
     };
-  });
+  }, []);
 
   const onPointerDown = (e: ReactPointerEvent) => {
     if (e.pointerType === 'touch' || e.button !== 0) return;
