@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { CircleAlert } from 'lucide-react';
 import type { MessengerState, ShownSnackBar, ShownTopBanner } from './MessengerState';
 import { useNotifier } from './useNotifier';
@@ -13,6 +13,12 @@ export function useMessenger(): MessengerState {
   return m;
 }
 
+/** Snack bars stay above the calling view's bottom bar (`px` high) while the view is mounted. */
+export function useSnackBarInset(px: number): void {
+  const messenger = useMessenger();
+  useEffect(() => messenger.pushBottomInset(px), [messenger, px]);
+}
+
 /** Provides `state` to the app below and draws its snack bar and top banner over it. */
 export function Messenger({ state, children }: { state: MessengerState; children?: ReactNode }) {
   useNotifier(state);
@@ -22,16 +28,20 @@ export function Messenger({ state, children }: { state: MessengerState; children
     <MessengerContext.Provider value={state}>
       {children}
       <div className={styles.layer}>
-        {bar && <SnackBarView key={bar.id} bar={bar} phase={bar.phase} />}
+        {bar && <SnackBarView key={bar.id} bar={bar} phase={bar.phase} bottom={state.bottomInset} />}
         {banner && <TopBannerView key={banner.id} banner={banner} phase={banner.phase} state={state} />}
       </div>
     </MessengerContext.Provider>
   );
 }
 
-function SnackBarView({ bar, phase }: { bar: ShownSnackBar; phase: ShownSnackBar['phase'] }) {
+function SnackBarView({ bar, phase, bottom }: { bar: ShownSnackBar; phase: ShownSnackBar['phase']; bottom: number }) {
   return (
-    <div className={`${styles.snackBar} ${styles[phase]}`} style={{ background: bar.backgroundColor }} role="status">
+    <div
+      className={`${styles.snackBar} ${styles[phase]} ${bottom > 0 ? styles.aboveBar : ''}`}
+      style={{ background: bar.backgroundColor, bottom }}
+      role="status"
+    >
       {bar.content}
     </div>
   );

@@ -56,6 +56,26 @@ export class MessengerState extends ChangeNotifier {
   private top: ShownTopBanner | null = null;
   private bannerTimer: ReturnType<typeof setTimeout> | undefined;
 
+  private insets: { px: number }[] = [];
+
+  /** Space kept free below snack bars (a bottom navigation bar); the latest one given wins. */
+  get bottomInset(): number {
+    return this.insets.at(-1)?.px ?? 0;
+  }
+
+  /** Keeps `px` free below snack bars until the returned function is called. */
+  pushBottomInset(px: number): () => void {
+    const entry = { px };
+    this.insets.push(entry);
+    this.notifyListeners();
+    return () => {
+      const i = this.insets.indexOf(entry);
+      if (i < 0) return;
+      this.insets.splice(i, 1);
+      this.notifyListeners();
+    };
+  }
+
   get snackBar(): ShownSnackBar | null {
     return this.current;
   }

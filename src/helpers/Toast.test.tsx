@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastType } from '../enum';
-import { Messenger } from '../framework/Messenger';
+import { Messenger, useSnackBarInset } from '../framework/Messenger';
 import { MessengerState } from '../framework/MessengerState';
 import { createViewContext } from '../framework/ViewContext';
 import { BANNER_GREEN, BANNER_RED, Toast, TOAST_GREEN, TOAST_ORANGE, TOAST_RED } from './Toast';
@@ -105,5 +105,25 @@ describe('Toast', () => {
     act(() => new Toast(ctx, 'late top').showTop());
     expect(screen.queryByText('late')).toBeNull();
     expect(screen.queryByText('late top')).toBeNull();
+  });
+});
+
+describe('snack bar placement', () => {
+  it('sits above a bottom bar while the bar is mounted', () => {
+    const messenger = new MessengerState();
+    function Bar() {
+      useSnackBarInset(60);
+      return null;
+    }
+    const { rerender } = render(
+      <Messenger state={messenger}>
+        <Bar />
+      </Messenger>,
+    );
+    const ctx = createViewContext({ messenger });
+    act(() => new Toast(ctx, 'above').show());
+    expect(screen.getByRole('status')).toHaveStyle({ bottom: '60px' });
+    rerender(<Messenger state={messenger} />);
+    expect(screen.getByRole('status')).toHaveStyle({ bottom: '0px' });
   });
 });
