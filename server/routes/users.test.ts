@@ -1,0 +1,132 @@
+// Request checks and data effects of the account, social-graph, lookup and payment operations,
+// straight against the server (the client tests cover the wire format the app sends).
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+import { API_KEY_VALUE } from '../operation';
+import { findUser, signIn } from '../state';
+import { content } from './contentStore';
+import { social } from './socialStore';
+
+let app: FastifyInstance;
+let token: string;
+
+beforeEach(async () => {
+  app = await buildServer();
+  token = signIn(app.state, 1);
+});
+afterEach(() => app.close());
+
+const keyed = () => ({ API_KEY: API_KEY_VALUE, authorization: `Bearer ${token}` });
+
+async function call(
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH',
+  url: string,
+  body?: unknown,
+  headers: Record<string, string> = keyed(),
+) {
+  const res = await app.inject({
+    method,
+    url,
+    headers: body === undefined ? headers : { ...headers, 'content-type': 'application/json' },
+    payload: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.statusCode, body: JSON.parse(res.body) as Record<string, unknown> };
+}
+
+describe('requests that do not match their operation are refused', () => {
+  it.each([
+    ['a profile edit with an unknown field', 'PATCH', '/users', { bio: 'x', password: 'y' }, 'unknown body field password'],
+    ['a profile edit with a number', 'PATCH', '/users', { bio: 3 }, 'body field bio must be text'],
+    ['an empty profile edit', 'PATCH', '/users', {}, 'empty body'],
+    ['a report with the reason first', 'POST', '/users/flag/listing/4', { reason: null, listingId: 4, flagId: 2 }, 'body keys'],
+    ['a boost purchase with a number value', 'POST', '/v4/listings/boostPost', { postId: '7', planDetailId: '2', value: 1, duration: '7' }, 'body field value must be text'],
+    ['a follow request answer of 2', 'GET', '/v4/users/followReqHandle/4?value=2', undefined, 'value must be 1'],
+    ['a switch without an integer user id', 'GET', '/v4/users/notificationUpdate?userId=me&value=on', undefined, 'must be an integer'],
+    ['a like with an unknown action', 'POST', '/v2/like/listing/1', { action: 'love' }, 'action must be'],
+    ['a story view with a body', 'PUT', '/v2/users/view/story/1', {}, 'no body expected'],
+  ] as const)('%s', async (_what, method, url, body, message) => {
+    const r = await call(method, url, body);
+    expect(r.status).toBe(400);
+    expect(String(r.body.message)).toContain(message);
+  });
+
+  it('a payment record with the tax as text is refused', async () => {
+    const body = {
+      reference_no: 'r',
+      amount: '1',
+      additional_tax: '0',
+      payment_status: 'success',
+      payment_date: '2025-03-05',
+      paid_by_user: '1',
+      plan_id: '2',
+      postId: '7',
+    };
+    const r = await call('POST', '/payments/createPayment', body);
+    expect(r).toEqual({ status: 400, body: { message: 'body field additional_tax must be number' } });
+  });
+
+  it.each([
+    ['GET', '/v2/users/2'],
+    ['GET', '/v2/utility/notifications/0'],
+    ['GET', '/v4/plan/planList'],
+  ] as const)('%s %s needs the bearer header', async (method, url) => {
+    const r = await call(method, url, undefined, { API_KEY: API_KEY_VALUE });
+    expect(r.status).toBe(400);
+    expect(r.body.message).toBe('missing authorization header');
+  });
+});
+
+describe('the social graph', () => {
+  it('keeps both users\' counters in step with follows, removals and blocks', async () => {
+    const counts = (id: number) => [findUser(app.state, id)?.totalFollowers, findUser(app.state, id)?.totalFollowing];
+    expect(counts(1)).toEqual([2, 1]);
+    expect((await call('GET', '/users/follow/4')).body.success).toBe(true);
+    expect(counts(1)).toEqual([2, 2]);
+    expect(counts(4)).toEqual([1, 0]);
+    expect((await call('GET', '/users/removeFollower/2')).status).toBe(200);
+    expect(counts(1)).toEqual([1, 2]);
+    expect((await call('GET', '/users/block/3')).status).toBe(200);
+    expect(counts(1)).toEqual([0, 2]);
+    expect(content(app.state).follows.get(3)?.has(1)).toBe(false);
+    // A blocked user is gone for the blocker, and the blocker for them.
+    expect((await call('GET', '/v2/users/chidi')).status).toBe(404);
+    token = signIn(app.state, 3);
+    expect((await call('GET', '/v2/users/1')).status).toBe(404);
+  });
+
+  it('a private account takes a request, which its owner approves', async () => {
+    expect((await call('GET', '/users/follow/3')).body).toMatchObject({ success: false });
+    expect((await call('GET', '/v4/users/followreq/3')).status).toBe(200);
+    token = signIn(app.state, 3);
+    const list = await call('GET', '/v4/users/followReqList/3');
+    expect((list.body.data as Array<{ requesterId: number }>).map((d) => d.requesterId)).toEqual([4, 1]);
+    expect((await call('GET', '/v4/users/followReqHandle/1?value=1')).body.message).toBe('Follow request accepted');
+    expect(content(app.state).follows.get(1)?.has(3)).toBe(true);
+    expect((await call('GET', '/v4/users/followReqHandle/1?value=1')).status).toBe(404);
+    expect((await call('GET', '/v4/users/followReqList/2')).status).toBe(403);
+  });
+});
+
+describe('payments', () => {
+  it('records only a payment that was opened, once, by its payer', async () => {
+    const opened = await call('POST', '/payments/makePayment', { amount: '500', email: 'amara@zarvo.test', postId: '7' });
+    const reference = ((opened.body.resData as Record<string, unknown>).data as Record<string, string>).reference;
+    const body = (ref: string, payer = '1') => ({
+      reference_no: ref,
+      amount: '500',
+      additional_tax: 0,
+      payment_status: 'success',
+      payment_date: '2025-03-05',
+      paid_by_user: payer,
+      plan_id: '1',
+      postId: '7',
+    });
+    expect((await call('POST', '/payments/createPayment', body('nope'))).status).toBe(404);
+    expect((await call('POST', '/payments/createPayment', body(reference, '2'))).status).toBe(403);
+    expect((await call('POST', '/payments/createPayment', body(reference))).status).toBe(201);
+    expect((await call('POST', '/payments/createPayment', body(reference))).status).toBe(409);
+    expect(social(app.state).payments[0].recorded).toMatchObject({ additional_tax: 0, payment_date: '2025-03-05' });
+    expect((await call('POST', '/payments/makePayment', { amount: '500', email: 'x@y.test', postId: '7' })).status).toBe(403);
+  });
+});
