@@ -448,7 +448,7 @@ export const userRoutes: RouteModule = [
     authorization: 'required',
     handle(req, state) {
       const me = needUser(req);
-      const tag = req.params.tag.trim().toLowerCase();
+      const tag = req.params.tag.trim().toLowerCase().replace(/^#/, '');
       if (!/^\w+$/.test(tag)) return fail(422, 'Invalid hashtag');
       const follows = content(state).hashtagFollows;
       const set = follows.get(me.id) ?? new Set<string>();
@@ -463,7 +463,7 @@ export const userRoutes: RouteModule = [
     authorization: 'required',
     handle(req, state) {
       const me = needUser(req);
-      const tag = req.params.tag.trim().toLowerCase();
+      const tag = req.params.tag.trim().toLowerCase().replace(/^#/, '');
       const was = content(state).hashtagFollows.get(me.id)?.delete(tag) ?? false;
       return ok({ success: was, message: was ? `You unfollowed #${tag}` : 'You were not following this hashtag' });
     },

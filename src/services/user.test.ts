@@ -298,6 +298,7 @@ describe('social graph', () => {
     [RequestAction.Follow, 'shoes', '/users/hashtag/follow/shoes'],
     [RequestAction.UnFollow, 'leather', '/users/hashtag/unfollow/leather'],
     [RequestAction.Follow, 'a/b', '/users/hashtag/follow/a%2Fb'],
+    [RequestAction.Follow, '#Sale', '/users/hashtag/follow/%23Sale'],
   ])('%s hashtag %j', async (action, tag, url) => {
     const r = await user.toggleHashtag(action, tag).catch((e: unknown) => e);
     expect(server.last().url).toBe(url);

@@ -62,8 +62,7 @@ async function decodedThenChecked(url: string, what: string): Promise<JsonMap> {
  * caller passes "null" for an empty query.
  */
 export async function searchDb(query: string): Promise<JsonMap> {
-  const reply = await decodedThenChecked(apiUrl`/v5/utility/search/${query}/0`, 'search');
-  return reply;
+  return decodedThenChecked(apiUrl`/v5/utility/search/${query}/0`, 'search');
 }
 
 /** Hashtags matching a text; an empty text is sent as "null". */
