@@ -300,3 +300,17 @@ describe('changes that reach every feed', () => {
     expect(p.itemsForMetr).toEqual(p.listingDataForMetr.listings);
   });
 });
+
+describe('hidden posts', () => {
+  it('stay hidden when a refresh replaces the feed with page 0', async () => {
+    const p = new ListingProvider();
+    await loadedMarket(p);
+    const first = p.listingData.listings[0].id!;
+    p.hideListing = first;
+    await vi.waitFor(async () => expect(await new UserPreferences().hiddenListings).toContain(String(first)));
+    await p.getListings({ refresh: true });
+    expect(p.listingData.currentPage).toBe(0);
+    expect(p.listingData.listings.map((l) => l.id)).not.toContain(first);
+    expect(p.listingData.listings.length).toBeGreaterThan(0);
+  });
+});

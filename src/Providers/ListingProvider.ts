@@ -4,6 +4,7 @@ import { Status } from '../enum';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import type { Listing } from '../models/Listing';
 import { ListingResponse } from '../models/ListingResponse';
+import { visiblePages } from '../models/mergeListingPage';
 import type { MultipartImageAttachment } from '../models/MultipartImageAttachment';
 import type { User } from '../models/User';
 import {
@@ -73,7 +74,7 @@ export class ListingProvider extends ChangeNotifier {
       status,
       notify: () => this.notifyListeners(),
       response,
-      fetchPage,
+      fetchPage: visiblePages(fetchPage),
       morePages: 'differs',
       merge: mergePage,
       message,

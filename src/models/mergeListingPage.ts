@@ -59,6 +59,31 @@ export function mergeListingPage<T extends PagedPost, N extends number | undefin
     });
 }
 
+/**
+ * A page without the posts hidden on this device. A refresh installs page 0 as the held page
+ * without merging it, so the listing holders pass page 0 through this first. When the hidden ids
+ * cannot be read the page is kept whole: showing a hidden post beats failing the refresh.
+ */
+export async function withoutHidden<P extends { listings: PagedPost[] }>(page: P): Promise<P> {
+  try {
+    const hidden = new Set(await new UserPreferences().hiddenListings);
+    page.listings = page.listings.filter((post) => !hidden.has(idText(post.id)));
+  } catch (e) {
+    console.log('hidden posts not read:', e instanceof Error ? e.message : e);
+  }
+  return page;
+}
+
+/** A page fetch whose page 0 comes back without the hidden posts (see `withoutHidden`). */
+export function visiblePages<P extends { listings: PagedPost[] }>(
+  fetchPage: (page: number) => Promise<P>,
+): (page: number) => Promise<P> {
+  return async (page) => {
+    const got = await fetchPage(page);
+    return page === 0 ? withoutHidden(got) : got;
+  };
+}
+
 /** Each post with the id gets one more comment; returns a new list with the same posts. */
 export function addCommentTo<T extends PagedPost>(listings: T[], id: number): T[] {
   for (const post of listings) if (post.id === id) post.totalComments += 1;

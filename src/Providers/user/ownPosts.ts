@@ -8,6 +8,7 @@ import type { ListingResponse } from '../../models/ListingResponse';
 import type { mListingResponse } from '../../models/mListingResponse';
 import type { vListingResponse } from '../../models/vListingResponse';
 import { optText } from '../../models/json';
+import { visiblePages } from '../../models/mergeListingPage';
 import { deleteListing, fetchMentionListing, fetchUserListings, vfetchUserListings } from '../../services/listing';
 import type { ChangeNotifier } from '../../framework/ChangeNotifier';
 import { type PagedFetch, runPagedFetch } from '../pagedFetch';
@@ -26,7 +27,7 @@ function grid<R extends ListingResponse | vListingResponse | mListingResponse>(
     notify: () => p.notifyListeners(),
     response,
     // The name is read at each call: an account switch changes whose posts are asked for.
-    fetchPage: (page) => fetchPage(page, p.user.username),
+    fetchPage: visiblePages((page) => fetchPage(page, p.user.username)),
     morePages: 'below',
     merge,
     message: 'Fetching commpelted',
