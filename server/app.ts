@@ -13,6 +13,7 @@ import { storyRoutes } from './routes/stories';
 import { userRoutes } from './routes/users';
 import { utilRoutes } from './routes/utils';
 import { boostRoutes } from './routes/boosts';
+import { categoryRoutes } from './routes/categories';
 
 /** Every area of the API, one module each. Add new areas here. */
 const routeModules: readonly RouteModule[] = [
@@ -23,6 +24,7 @@ const routeModules: readonly RouteModule[] = [
   userRoutes,
   utilRoutes,
   boostRoutes,
+  categoryRoutes,
 ];
 
 export interface ServerOptions {

@@ -54,6 +54,11 @@ export class UserPreferences extends ChangeNotifier {
     await obtain();
   }
 
+  /** The process-wide store itself, for the keys other code keeps there ("save_" + category id…). */
+  static keyValueStore(): Promise<KeyValueStore> {
+    return obtain();
+  }
+
   /** Tests only: use this store (or none) as the process-wide handle. */
   static setStoreForTests(s: KeyValueStore | undefined): void {
     handle = s;

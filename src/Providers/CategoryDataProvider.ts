@@ -1,0 +1,189 @@
+// The business categories of listings: the list of all of them, the one the user picked, and
+// that category's posts for the device's last known location, with the first page kept on the
+// device so the category page can show posts before the network answers.
+import { Status } from '../enum';
+import { ChangeNotifier } from '../framework/ChangeNotifier';
+import { BusinessCategoryResponse } from '../models/BusinessCategoryResponse';
+import { CategoryData } from '../models/CategoryData';
+import { asMap, decodeJson, type JsonMap } from '../models/json';
+import type { Listing } from '../models/Listing';
+import { ListingResponse } from '../models/ListingResponse';
+import { UserPreferences } from '../Preferences/UserPreferences';
+import { apiUrl, replyError, replyMap, send } from '../services/request';
+import { fetchCategories1 } from '../services/utils';
+import { emptyListingResponse } from './ListingProvider';
+import { FetchStatus, hasMorePages, runGuarded, runPagedFetch } from './pagedFetch';
+import type { FetchResult } from './results';
+import { SubjectFetch } from './search/SubjectFetch';
+
+/** The preference key of a category's cached first page. */
+export function categoryCacheKey(categoryId: string): string {
+  return 'save_' + categoryId;
+}
+
+/**
+ * One page of a category's posts near the stored location (empty segments when none is
+ * stored). The reply to page 0 is kept under "save_" + category id; a failing cache write
+ * costs only the cache.
+ */
+export async function fetchCategoryBaseListings(categoryId: string, page: number): Promise<JsonMap> {
+  const store = await UserPreferences.keyValueStore();
+  const latitude = store.getString('save_latitude') ?? '';
+  const longitude = store.getString('save_longitude') ?? '';
+  const reply = await send({
+    method: 'GET',
+    url: apiUrl`/v5/listings/categorySearch/${categoryId}/${latitude}/${longitude}/${page}`,
+    headers: 'bearer',
+  });
+  if (reply.status !== 200) throw replyError(reply);
+  // Only the first page is kept: the next visit starts from the top, not where paging stopped.
+  if (page === 0) {
+    try {
+      await store.setString(categoryCacheKey(categoryId), JSON.stringify(decodeJson(reply.body)));
+    } catch (e) {
+      console.log('Error : ' + (e instanceof Error ? e.message : String(e)));
+    }
+  }
+  return replyMap(reply);
+}
+
+export interface CategoryPostsOptions {
+  categoryId: string;
+  refresh?: boolean;
+}
+
+const MESSAGE = 'Fetching completed';
+
+export class CategoryDataProvider extends ChangeNotifier {
+  /** The selected category (none yet: an empty name and no id). */
+  categoryData = new CategoryData({ categoryName: '' });
+  /** Progress of `getCategoryBaseListing`. */
+  categoryPostStatus = Status.Idle;
+  /** Progress of `getCategoryList`. */
+  categoryListStatus = Status.Idle;
+  /** The selected category's posts; every switch of category starts from a fresh empty holder. */
+  categoryBasePostData: ListingResponse = emptyListingResponse();
+  /** All categories. */
+  categoryListData = new BusinessCategoryResponse({ categories: [], totalItems: 0, totalPages: 0, currentPage: -1 });
+
+  // A category switch drops replies still under way for the previous category.
+  private readonly postsFetch = new SubjectFetch(
+    () => this.categoryPostStatus,
+    (s) => {
+      this.categoryPostStatus = s;
+    },
+  );
+  private readonly listFetch = new FetchStatus(
+    () => this.categoryListStatus,
+    (s) => {
+      this.categoryListStatus = s;
+    },
+  );
+
+  constructor() {
+    super();
+    this.getCategoryList().catch((e: unknown) => console.log('category list not loaded:', e));
+  }
+
+  private readonly notify = () => this.notifyListeners();
+
+  get items(): Listing[] {
+    return [...this.categoryBasePostData.listings];
+  }
+
+  get categoryList(): CategoryData[] {
+    return [...this.categoryListData.categories];
+  }
+
+  /** The posts with repeated equal posts dropped. */
+  getCategoryPostData(): Set<Listing> {
+    const out = new Set<Listing>();
+    const seen = new Map<number, Listing[]>();
+    for (const post of this.categoryBasePostData.listings) {
+      const bucket = seen.get(post.hashCode);
+      if (bucket?.some((p) => p.equals(post))) continue;
+      if (bucket) bucket.push(post);
+      else seen.set(post.hashCode, [post]);
+      out.add(post);
+    }
+    return out;
+  }
+
+  get localHashDataOfPost(): Listing[] {
+    return [...this.getCategoryPostData()];
+  }
+
+  /** All categories; asked again only while the held list says more pages follow. */
+  getCategoryList(): Promise<FetchResult> {
+    return runGuarded({
+      status: this.listFetch,
+      notify: this.notify,
+      message: MESSAGE,
+      work: async () => {
+        if (hasMorePages('below', this.categoryListData)) {
+          this.categoryListData = BusinessCategoryResponse.fromJson(await fetchCategories1());
+        }
+      },
+    });
+  }
+
+  /**
+   * The category's next page, or page 0 with refresh (a refresh reply without "rows" keeps what
+   * is shown, the cached page say). Bound, so list views can hold it.
+   */
+  getCategoryBaseListing = ({ categoryId, refresh = false }: CategoryPostsOptions): Promise<FetchResult> => {
+    const ticket = this.postsFetch.ticket;
+    const current = () => this.postsFetch.isCurrent(ticket);
+    return runPagedFetch(
+      {
+        status: this.postsFetch.status,
+        notify: this.notify,
+        response: {
+          get: () => this.categoryBasePostData,
+          set: (r) => {
+            if (current()) this.categoryBasePostData = r;
+          },
+        },
+        fetchPage: async (page) => {
+          const reply = await fetchCategoryBaseListings(categoryId, page);
+          if (refresh && !('rows' in reply)) return this.categoryBasePostData;
+          return ListingResponse.fromJson(reply);
+        },
+        morePages: 'below',
+        merge: (held, page) => {
+          if (current()) held.setListingsData = page;
+        },
+        message: MESSAGE,
+      },
+      refresh,
+    );
+  };
+
+  /** Selects a category; another id than the selected one starts its posts afresh. */
+  async setData(id: string, name: string): Promise<void> {
+    const selected = this.categoryData.id;
+    if (selected !== undefined && id === String(selected)) return;
+    this.postsFetch.switch();
+    this.categoryBasePostData = emptyListingResponse();
+    this.notifyListeners();
+    this.categoryData = new CategoryData({ id: parseDecimal(id), categoryName: name });
+    this.notifyListeners();
+  }
+
+  /** Shows the category's cached first page when there is one; answers the posts holder. */
+  async retrievedData(id: string): Promise<ListingResponse> {
+    const store = await UserPreferences.keyValueStore();
+    const text = store.getString(categoryCacheKey(id));
+    if (text !== undefined && text !== '') {
+      this.categoryBasePostData = ListingResponse.fromJson(asMap(decodeJson(text), 'cached category page'));
+      this.notifyListeners();
+    }
+    return this.categoryBasePostData;
+  }
+}
+
+/** A whole decimal number, optionally signed; anything else is refused. */
+function parseDecimal(text: string): number {
+  if (!/^[+-]?\d+$/.test(text)) throw new Error(`Invalid category id: ${text}`);
+  return Number(text);
+}
