@@ -96,6 +96,74 @@ export function sameTexts(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
+/**
+ * The fields that the three post classes write, compare, hash and print. Only `Listing` has
+ * `totalView`; with it the view count is written and printed, and it and the follower count
+ * take part in equality and the hash.
+ */
+export interface PostRecord {
+  id: number | undefined;
+  images: string[];
+  caption: string | undefined;
+  owner: User;
+  totalFollowers: number;
+  totalLikes: number;
+  totalView?: string;
+  totalComments: number;
+  iLike: boolean;
+  commentsData: CommentResponse;
+}
+
+/** The local form, keys in this order. */
+export function postToMap(p: PostRecord): JsonMap {
+  return {
+    id: p.id ?? null,
+    images: [...p.images],
+    caption: p.caption ?? null,
+    owner: p.owner.toMap(),
+    totalFollowers: p.totalFollowers,
+    totalLikes: p.totalLikes,
+    ...(p.totalView === undefined ? {} : { totalView: p.totalView }),
+    totalComments: p.totalComments,
+    iLike: p.iLike,
+    commentsData: p.commentsData.toMap(),
+  };
+}
+
+/** Same field values, and the very same owner and comment page objects. */
+export function samePost(a: PostRecord, b: PostRecord): boolean {
+  return (
+    a.id === b.id &&
+    sameTexts(a.images, b.images) &&
+    a.caption === b.caption &&
+    a.owner === b.owner &&
+    (a.totalView === undefined || a.totalFollowers === b.totalFollowers) &&
+    a.totalLikes === b.totalLikes &&
+    a.totalView === b.totalView &&
+    a.totalComments === b.totalComments &&
+    a.iLike === b.iLike &&
+    a.commentsData === b.commentsData
+  );
+}
+
+export function postHash(p: PostRecord): number {
+  const counts = p.totalView === undefined
+    ? [p.totalLikes]
+    : [p.totalFollowers, p.totalLikes, p.totalView];
+  return hashFields([p.id, p.images, p.caption, p.owner, ...counts, p.totalComments, p.iLike, p.commentsData]);
+}
+
+/** Every class prints the "Listing" prefix. */
+export function postText(p: PostRecord): string {
+  const t = debugText;
+  const view = p.totalView === undefined ? ' ' : `totalView:${p.totalView}, `;
+  return (
+    `Listing(id: ${t(p.id)}, images: ${t(p.images)}, caption: ${t(p.caption)}, ` +
+    `owner: ${t(p.owner)}, totalFollowers: ${p.totalFollowers}, totalLikes: ${p.totalLikes},` +
+    `${view}totalComments: ${p.totalComments}, iLike: ${p.iLike}, commentsData: ${t(p.commentsData)})`
+  );
+}
+
 // ---- operations of Listing and vListing that reach the server ----
 
 /** What `postComment` answers; it never throws. */
@@ -253,18 +321,7 @@ export class Listing extends ChangeNotifier {
   }
 
   toMap(): JsonMap {
-    return {
-      id: this.id ?? null,
-      images: [...this.images],
-      caption: this.caption ?? null,
-      owner: this.owner.toMap(),
-      totalFollowers: this.totalFollowers,
-      totalLikes: this.totalLikes,
-      totalView: this.totalView,
-      totalComments: this.totalComments,
-      iLike: this.iLike,
-      commentsData: this.commentsData.toMap(),
-    };
+    return postToMap(this);
   }
 
   toJson(): string {
@@ -274,26 +331,11 @@ export class Listing extends ChangeNotifier {
   /** Same class, same field values, and the very same owner and comment page objects. */
   equals(other: unknown): boolean {
     if (other === this) return true;
-    if (!(other instanceof Listing) || other.constructor !== this.constructor) return false;
-    return (
-      other.id === this.id &&
-      sameTexts(other.images, this.images) &&
-      other.caption === this.caption &&
-      other.owner === this.owner &&
-      other.totalFollowers === this.totalFollowers &&
-      other.totalLikes === this.totalLikes &&
-      other.totalView === this.totalView &&
-      other.totalComments === this.totalComments &&
-      other.iLike === this.iLike &&
-      other.commentsData === this.commentsData
-    );
+    return other instanceof Listing && other.constructor === this.constructor && samePost(this, other);
   }
 
   get hashCode(): number {
-    return hashFields([
-      this.id, this.images, this.caption, this.owner, this.totalFollowers, this.totalLikes,
-      this.totalView, this.totalComments, this.iLike, this.commentsData,
-    ]);
+    return postHash(this);
   }
 
   /**
@@ -314,12 +356,6 @@ export class Listing extends ChangeNotifier {
   }
 
   toString(): string {
-    const t = debugText;
-    return (
-      `Listing(id: ${t(this.id)}, images: ${t(this.images)}, caption: ${t(this.caption)}, ` +
-      `owner: ${t(this.owner)}, totalFollowers: ${this.totalFollowers}, totalLikes: ${this.totalLikes},` +
-      `totalView:${this.totalView}, totalComments: ${this.totalComments}, iLike: ${this.iLike}, ` +
-      `commentsData: ${t(this.commentsData)})`
-    );
+    return postText(this);
   }
 }

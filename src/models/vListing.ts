@@ -5,7 +5,7 @@ import { type JsonMap, optText } from './json';
 import type { User } from './User';
 import type { CommentResponse } from './CommentResponse';
 import {
-  type PostCommentResult, boostPost, debugText, hashFields, postCommentOn, readPostJson, sameTexts,
+  type PostCommentResult, boostPost, postCommentOn, postHash, postText, postToMap, readPostJson, samePost,
 } from './Listing';
 
 export interface vListingInit {
@@ -58,17 +58,7 @@ export class vListing extends ChangeNotifier {
   }
 
   toMap(): JsonMap {
-    return {
-      id: this.id ?? null,
-      images: [...this.images],
-      caption: this.caption ?? null,
-      owner: this.owner.toMap(),
-      totalFollowers: this.totalFollowers,
-      totalLikes: this.totalLikes,
-      totalComments: this.totalComments,
-      iLike: this.iLike,
-      commentsData: this.commentsData.toMap(),
-    };
+    return postToMap(this);
   }
 
   toJson(): string {
@@ -78,24 +68,11 @@ export class vListing extends ChangeNotifier {
   /** Same class, same field values, and the very same owner and comment page objects. */
   equals(other: unknown): boolean {
     if (other === this) return true;
-    if (!(other instanceof vListing) || other.constructor !== this.constructor) return false;
-    return (
-      other.id === this.id &&
-      sameTexts(other.images, this.images) &&
-      other.caption === this.caption &&
-      other.owner === this.owner &&
-      other.totalLikes === this.totalLikes &&
-      other.totalComments === this.totalComments &&
-      other.iLike === this.iLike &&
-      other.commentsData === this.commentsData
-    );
+    return other instanceof vListing && other.constructor === this.constructor && samePost(this, other);
   }
 
   get hashCode(): number {
-    return hashFields([
-      this.id, this.images, this.caption, this.owner, this.totalLikes, this.totalComments, this.iLike,
-      this.commentsData,
-    ]);
+    return postHash(this);
   }
 
   postComment(message: string, id: number, parentId?: number | null): Promise<PostCommentResult> {
@@ -111,11 +88,6 @@ export class vListing extends ChangeNotifier {
   }
 
   toString(): string {
-    const t = debugText;
-    return (
-      `Listing(id: ${t(this.id)}, images: ${t(this.images)}, caption: ${t(this.caption)}, ` +
-      `owner: ${t(this.owner)}, totalFollowers: ${this.totalFollowers}, totalLikes: ${this.totalLikes}, ` +
-      `totalComments: ${this.totalComments}, iLike: ${this.iLike}, commentsData: ${t(this.commentsData)})`
-    );
+    return postText(this);
   }
 }
