@@ -1,5 +1,5 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { IncomingMessage } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../constants/Global';
 import { Settings } from '../constants/settings';
 import { FollowType, RequestAction } from '../enum';
@@ -11,7 +11,7 @@ import { UserPreferences } from '../Preferences/UserPreferences';
 import { social } from '../../server/routes/socialStore';
 import { content } from '../../server/routes/contentStore';
 import { findUser } from '../../server/state';
-import { fixed, startRawServer, type RawServer } from '../test/rawServer';
+import { fixed, rawServerForFile } from '../test/rawServer';
 import { storeSignedIn } from '../test/signedIn';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { HttpException } from './HttpException';
@@ -20,13 +20,8 @@ import { forgetAuthorization, RequestTimeout, type ApiReply, type StatusMap } fr
 import * as user from './user';
 
 let server: TestServer;
-let raw: RawServer;
-let rawAnswer: (req: IncomingMessage, res: ServerResponse) => void = fixed(200, '{}');
-
-beforeAll(async () => {
-  raw = await startRawServer((req, res) => rawAnswer(req, res));
-});
-afterAll(() => raw.close());
+const raw = rawServerForFile();
+const { viaRaw } = raw;
 
 // A fresh server per test: the calls change its data.
 beforeEach(async () => {
@@ -34,17 +29,6 @@ beforeEach(async () => {
   await storeSignedIn(server, 1, 'amara');
 });
 afterEach(() => server.close());
-
-/** Runs `f` with API_BASE pointing at the raw server answering with `answer`. */
-async function viaRaw<T>(answer: typeof rawAnswer, f: () => Promise<T>): Promise<T> {
-  rawAnswer = answer;
-  const restore = raw.use();
-  try {
-    return await f();
-  } finally {
-    restore();
-  }
-}
 
 const file = (name: string, text = 'file-bytes') => new File([text], name, { type: 'image/png' });
 const localFile = (path: string, bytes: string): LocalFile => ({

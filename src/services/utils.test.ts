@@ -1,5 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings, overrideSettings } from '../constants/settings';
 import { LikeableType, NotificationType, RequestAction } from '../enum';
 import { BusinessCategoryResponse } from '../models/BusinessCategoryResponse';
@@ -16,7 +15,7 @@ import { UserPreferences } from '../Preferences/UserPreferences';
 import { content } from '../../server/routes/contentStore';
 import { social } from '../../server/routes/socialStore';
 import { findUser, signIn } from '../../server/state';
-import { fixed, startRawServer, type RawServer } from '../test/rawServer';
+import { fixed, rawServerForFile } from '../test/rawServer';
 import { storeSignedIn } from '../test/signedIn';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { HttpException } from './HttpException';
@@ -24,13 +23,7 @@ import { forgetAuthorization, type ApiReply, type StatusMap } from './request';
 import * as utils from './utils';
 
 let server: TestServer;
-let raw: RawServer;
-let rawAnswer: (req: IncomingMessage, res: ServerResponse) => void = fixed(200, '{}');
-
-beforeAll(async () => {
-  raw = await startRawServer((req, res) => rawAnswer(req, res));
-});
-afterAll(() => raw.close());
+const { viaRaw } = rawServerForFile();
 
 beforeEach(async () => {
   server = await startTestServer();
@@ -48,16 +41,6 @@ async function signedIn(id: number): Promise<void> {
   if (!seed) throw new Error('no seed user ' + id);
   const token = signIn(server.state, id);
   await new UserPreferences().saveUser(new User(id, seed.username, { fullName: seed.fullName, email: seed.email, token }));
-}
-
-async function viaRaw<T>(answer: typeof rawAnswer, f: () => Promise<T>): Promise<T> {
-  rawAnswer = answer;
-  const restore = raw.use();
-  try {
-    return await f();
-  } finally {
-    restore();
-  }
 }
 
 async function networkDown<T>(f: () => Promise<T>): Promise<T> {

@@ -3,6 +3,7 @@
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 import { overrideSettings } from '../constants/settings';
 
 export interface RawServer {
@@ -48,5 +49,42 @@ export function fixed(status: number, body: string, type = 'application/json') {
   return (_req: IncomingMessage, res: ServerResponse): void => {
     res.writeHead(status, { 'content-type': type });
     res.end(body);
+  };
+}
+
+export type RawAnswer = (req: IncomingMessage, res: ServerResponse) => void;
+
+export interface SharedRawServer {
+  /** Requests the raw server has seen. */
+  readonly seen: RawServer['seen'];
+  /** Runs `f` with API_BASE pointing at the raw server answering with `answer`. */
+  viaRaw<T>(answer: RawAnswer, f: () => Promise<T>): Promise<T>;
+}
+
+/** One raw server for the calling test file: started before its tests, closed after them. */
+export function rawServerForFile(): SharedRawServer {
+  let raw: RawServer | undefined;
+  let current: RawAnswer = fixed(200, '{}');
+  const started = () => {
+    if (!raw) throw new Error('the raw server is not running');
+    return raw;
+  };
+  beforeAll(async () => {
+    raw = await startRawServer((req, res) => current(req, res));
+  });
+  afterAll(() => started().close());
+  return {
+    get seen() {
+      return started().seen;
+    },
+    async viaRaw(answer, f) {
+      current = answer;
+      const restore = started().use();
+      try {
+        return await f();
+      } finally {
+        restore();
+      }
+    },
   };
 }
