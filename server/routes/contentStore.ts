@@ -205,6 +205,18 @@ export function pageOf<T>(items: readonly T[], page: number, size: number): Page
   };
 }
 
+/** A page as the client reads it: "totalItems", the rows under `key`, "totalPages", "currentPage". */
+export function pageReply<T>(
+  items: readonly T[],
+  page: number,
+  size: number,
+  key: string,
+  row: (t: T) => unknown,
+): Record<string, unknown> {
+  const p = pageOf(items, page, size);
+  return { totalItems: p.totalItems, [key]: p.items.map((t) => row(t)), totalPages: p.totalPages, currentPage: p.currentPage };
+}
+
 /** Newest first; ties by id, newest first. */
 export function newestFirst<T extends { createdAt: string; id: number }>(items: readonly T[]): T[] {
   return [...items].sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);
@@ -279,13 +291,7 @@ export function commentPage(
 ): Record<string, unknown> {
   const c = content(state);
   const all = newestFirst(c.comments.filter((cm) => cm.listingId === listingId && cm.parentId === parentId));
-  const p = pageOf(all, page, c.commentPageSize);
-  return {
-    totalItems: p.totalItems,
-    comments: p.items.map((cm) => commentJson(state, cm, viewer)),
-    totalPages: p.totalPages,
-    currentPage: p.currentPage,
-  };
+  return pageReply(all, page, c.commentPageSize, 'comments', (cm) => commentJson(state, cm, viewer));
 }
 
 export function listingJson(
@@ -323,13 +329,7 @@ export function listingPage(
   viewer: SeedUser | undefined,
   base: string,
 ): Record<string, unknown> {
-  const p = pageOf(items, page, content(state).pageSize);
-  return {
-    totalItems: p.totalItems,
-    listings: p.items.map((l) => listingJson(state, l, viewer, base)),
-    totalPages: p.totalPages,
-    currentPage: p.currentPage,
-  };
+  return pageReply(items, page, content(state).pageSize, 'listings', (l) => listingJson(state, l, viewer, base));
 }
 
 /** A story in the map form the client reads. */

@@ -17,7 +17,7 @@ import {
   type RouteModule,
 } from '../operation';
 import { findUser, findUserByName, type SeedUser, type ServerState } from '../state';
-import { content, pageOf, userJson } from './contentStore';
+import { content, pageReply, userJson } from './contentStore';
 import {
   addFollow,
   matchesUser,
@@ -41,13 +41,7 @@ function text(v: unknown): string {
 
 /** A page of users in the form the client reads: "totalItems", "users", "totalPages", "currentPage". */
 function userPage(state: ServerState, users: readonly SeedUser[], page: number, viewer: SeedUser): Record<string, unknown> {
-  const p = pageOf(users, page, USER_PAGE_SIZE);
-  return {
-    totalItems: p.totalItems,
-    users: p.items.map((u) => userJson(state, u, viewer)),
-    totalPages: p.totalPages,
-    currentPage: p.currentPage,
-  };
+  return pageReply(users, page, USER_PAGE_SIZE, 'users', (u) => userJson(state, u, viewer));
 }
 
 function visible(state: ServerState, viewer: SeedUser): (u: SeedUser) => boolean {

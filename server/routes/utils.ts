@@ -11,7 +11,7 @@ import {
   listingPage,
   mediaBase,
   newestFirst,
-  pageOf,
+  pageReply,
   userJson,
 } from './contentStore';
 import { isBlocked, matchesUser, social, type NotificationRecord } from './socialStore';
@@ -37,11 +37,6 @@ function categoryRows(state: ServerState): Array<Record<string, unknown>> {
     createdAt: s.seedTime,
     updatedAt: s.seedTime,
   }));
-}
-
-function paged<T>(items: readonly T[], page: number, key: string, map: (t: T) => unknown): Record<string, unknown> {
-  const p = pageOf(items, page, PAGE_SIZE);
-  return { totalItems: p.totalItems, [key]: p.items.map(map), totalPages: p.totalPages, currentPage: p.currentPage };
 }
 
 /** Hashtags of all posts containing the text, with their post counts and the viewer's follow flag. */
@@ -131,7 +126,7 @@ export const utilRoutes: RouteModule = [
       const base = mediaBase(req.headers);
       const mine = newestFirst(social(state).notifications.filter((n) => n.userId === me.id));
       const rows = mine.map((n) => notificationJson(state, n, me, base)).filter((n) => n !== undefined);
-      return ok(paged(rows, page, 'rows', (r) => r));
+      return ok(pageReply(rows, page, PAGE_SIZE, 'rows', (r) => r));
     },
   },
   {
@@ -150,10 +145,10 @@ export const utilRoutes: RouteModule = [
       );
       const categories = categoryRows(state).filter((c) => String(c.category_name).toLowerCase().includes(text));
       return ok({
-        users: paged(users, page, 'users', (u) => userJson(state, u, me)),
+        users: pageReply(users, page, PAGE_SIZE, 'users', (u) => userJson(state, u, me)),
         listings: listingPage(state, listings, page, me, mediaBase(req.headers)),
-        businessCategory: paged(categories, page, 'rows', (c) => c),
-        hashtags: paged(hashtagRows(state, text, me), page, 'rows', (t) => t),
+        businessCategory: pageReply(categories, page, PAGE_SIZE, 'rows', (c) => c),
+        hashtags: pageReply(hashtagRows(state, text, me), page, PAGE_SIZE, 'rows', (t) => t),
       });
     },
   },
@@ -165,7 +160,7 @@ export const utilRoutes: RouteModule = [
       const me = needUser(req);
       const page = intParam(req, 'page');
       const text = searchText(req.params.tag).replace(/^#/, '');
-      return ok(paged(hashtagRows(state, text, me), page, 'rows', (t) => t));
+      return ok(pageReply(hashtagRows(state, text, me), page, PAGE_SIZE, 'rows', (t) => t));
     },
   },
   {
