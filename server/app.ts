@@ -13,6 +13,8 @@ import { storyRoutes } from './routes/stories';
 import { userRoutes } from './routes/users';
 import { utilRoutes } from './routes/utils';
 import { boostRoutes } from './routes/boosts';
+import { mediaRoutes } from './routes/media';
+import { attachChatSocket } from './socket';
 import { categoryRoutes } from './routes/categories';
 
 /** Every area of the API, one module each. Add new areas here. */
@@ -24,6 +26,7 @@ const routeModules: readonly RouteModule[] = [
   userRoutes,
   utilRoutes,
   boostRoutes,
+  mediaRoutes,
   categoryRoutes,
 ];
 
@@ -77,6 +80,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   for (const ops of routeModules) registerOperations(app, state, ops);
+  attachChatSocket(app, state);
 
   await app.register(fastifyStatic, { root: PROFILE_DIR, prefix: '/profile/', decorateReply: false });
 

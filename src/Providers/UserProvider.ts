@@ -3,16 +3,19 @@
 // posts, the conversations, and the request-status fields. The operations live in ./user/,
 // one module per concern; this class holds the state and delegates.
 
-import { Status } from '../enum';
+import { ChatState, Status } from '../enum';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import type { ChatUser } from '../models/ChatUser';
 import type { JsonMap } from '../models/json';
 import type { Listing } from '../models/Listing';
+import type { Message } from '../models/Message';
 import type { ListingResponse } from '../models/ListingResponse';
 import { mListingResponse } from '../models/mListingResponse';
+import type { Story } from '../models/Story';
 import { User } from '../models/User';
 import { UserResponse } from '../models/UserResponse';
 import { vListingResponse } from '../models/vListingResponse';
+import type { NewStory } from '../services/NewStory';
 import type { StatusMap } from '../services/request';
 import type { UploadFile } from '../services/user';
 import type { AuthProvider } from './AuthProvider';
@@ -21,7 +24,9 @@ import { FetchStatus } from './pagedFetch';
 import type { FetchResult, OkResult, Result } from './results';
 import * as ownPosts from './user/ownPosts';
 import * as profile from './user/profile';
+import * as chat from './user/chat';
 import * as socialGraph from './user/socialGraph';
+import * as stories from './user/stories';
 
 /** The account shown while nobody is signed in. */
 export function emptyUser(): User {
@@ -277,7 +282,111 @@ export class UserProvider extends ChangeNotifier {
     return [...this.userMentionListings.listings];
   }
 
-  // --- Chat: thin delegating methods to ./user/chat*.ts go here ---
+  // --- Chat: ./user/chat.ts ---
 
-  // --- Stories: thin delegating methods to ./user/stories*.ts go here ---
+  /** The shown conversations, sorted on every read. */
+  get chats(): ChatUser[] {
+    return chat.chats(this);
+  }
+
+  sortChat(): void {
+    chat.sortChat(this);
+  }
+
+  /** The "lastSeen" of the "chat-open" acknowledgement (milliseconds; none while online). */
+  set curChatLastSeen(lastSeenMs: number | null | undefined) {
+    chat.setCurChatLastSeen(this, lastSeenMs);
+  }
+
+  /** On every socket connection: conversations from the store, then "refresh". */
+  loadChats(): Promise<void> {
+    return chat.loadChats(this);
+  }
+
+  /** Stores the held messages of the "refresh" acknowledgement; the work goes on alone. */
+  set receiveOfflineChats(partners: readonly ChatUser[]) {
+    chat.receiveOfflineChats(this, partners).catch((e: unknown) => {
+      console.log(`Storing offline messages failed: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  }
+
+  receiveMsg(message: Message): Promise<Message | null> {
+    return chat.receiveMsg(this, message);
+  }
+
+  sendMsg(message: Message): Promise<Message | null> {
+    return chat.sendMsg(this, message);
+  }
+
+  getChat(partner: ChatUser): Promise<ChatUser> {
+    return chat.getChat(this, partner);
+  }
+
+  /** The "sendMsg" acknowledgement was not "delivered". */
+  set msgSent(message: Message) {
+    chat.acknowledge(this, message, ChatState.SENT);
+  }
+
+  /** The "sendMsg" acknowledgement was "delivered". */
+  set msgDelivered(message: Message) {
+    chat.acknowledge(this, message, ChatState.DELIVERED);
+  }
+
+  /** The partner's messages move up to `state` (SEEN from the chat screen). */
+  updateChatState(partnerId: number, state: ChatState): void {
+    chat.updateChatState(this, partnerId, state);
+  }
+
+  /** The server's "delivered" event: my messages to that partner were received. */
+  deliveredTo(partnerId: number): void {
+    chat.deliveredTo(this, partnerId);
+  }
+
+  set userOnline(userId: number) {
+    chat.setPresence(this, userId, true);
+  }
+
+  set userOffline(userId: number) {
+    chat.setPresence(this, userId, false);
+  }
+
+  set onlineUsers(ids: readonly number[]) {
+    chat.onlineUsers(this, ids);
+  }
+
+  searchUser(text: string): Promise<void> {
+    return chat.searchUser(this, text);
+  }
+
+  // --- Stories: ./user/stories.ts ---
+
+  get hasStory(): boolean {
+    return stories.hasStory(this);
+  }
+
+  get storyLen(): number {
+    return stories.storyLen(this);
+  }
+
+  set setNewStory(story: Story) {
+    stories.setNewStory(this, story);
+  }
+
+  set storyViewed(storyId: number) {
+    stories.storyViewed(this, storyId);
+  }
+
+  /** True when the server deleted the story. */
+  deletestory(storyId: number): Promise<boolean> {
+    return stories.deletestory(this, storyId);
+  }
+
+  addSory(
+    story: NewStory,
+    onError?: (error: unknown) => void,
+    onSuccess?: () => void,
+    options: stories.AddStoryOptions = {},
+  ): Promise<void> {
+    return stories.addSory(this, story, onError, onSuccess, options);
+  }
 }

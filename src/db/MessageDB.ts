@@ -77,6 +77,30 @@ export class MessageDB {
     return changes;
   }
 
+  /**
+   * Raises the sender's messages to the receiver to `state`: only rows whose state word is
+   * one of `lowerWords` change, so a state never goes back.
+   */
+  async raiseChatStatus(state: ChatState, lowerWords: readonly string[], senderId: number, receiverId: number): Promise<number> {
+    if (lowerWords.length === 0) return 0;
+    const db = await this.database;
+    const sql =
+      `UPDATE ${TABLE} SET ${q('status')} = ? WHERE ${q('senderId')} = ? AND ${q('receiverId')} = ? ` +
+      `AND ${q('status')} IN (${lowerWords.map(() => '?').join(', ')})`;
+    const { changes } = await db.run(sql, [chatStateText(state), senderId, receiverId, ...lowerWords]);
+    return changes;
+  }
+
+  /** True when a message from the partner to the owner with that incoming id is stored. */
+  async hasIncoming(partnerId: number, ownerId: number, incomingId: number): Promise<boolean> {
+    const db = await this.database;
+    const rows = await db.query(
+      `SELECT ${q('id')} FROM ${TABLE} WHERE ${q('senderId')} = ? AND ${q('receiverId')} = ? AND ${q('incomingId')} = ? LIMIT 1`,
+      [partnerId, ownerId, incomingId],
+    );
+    return rows.length > 0;
+  }
+
   /** The owner's newest stored message (highest id), of any conversation. */
   async lastMsg(ownerId: number): Promise<Message | undefined> {
     const db = await this.database;

@@ -1,23 +1,18 @@
 // What a chat message refers to: a listing, a story, a picked media file or a contact.
 // This is the data of the preview card; the card itself is drawn by the chat views.
-import { Settings } from '../constants/settings';
 import { ChatableType, StoryType } from '../enum';
+import { cloudinary } from '../services/cloudinary';
 import type { Listing } from './Listing';
 import type { Story } from './Story';
 
-/** The media host's image address of a public id. Stand-in until the media host client exists. */
+/** The media host's image address of a public id, through the app-wide media host client. */
 export function mediaImageUrl(publicId: string): string {
-  return Settings.MEDIA_DELIVERY_BASE + '/' + publicId;
-}
-
-/** The account's delivery base: the configured image delivery base without its "/image/upload". */
-function mediaAccountBase(): string {
-  return Settings.MEDIA_DELIVERY_BASE.replace(/\/image\/upload\/?$/, '');
+  return cloudinary().imageUrl(publicId);
 }
 
 /** The thumbnail the media host derives from a video: base + "/video/upload/" + id + ".jpg". */
 export function videoThumbnailUrl(publicId: string): string {
-  return mediaAccountBase() + '/video/upload/' + publicId + '.jpg';
+  return cloudinary().videoThumbnailUrl(publicId);
 }
 
 /** Lower-cases the text, then gives every blank-separated word a capital first letter. */

@@ -9,6 +9,8 @@ import { overrideSettings } from '../constants/settings';
 export interface TestServer {
   /** Base URL, e.g. http://127.0.0.1:43121 (also the client's API_BASE while running). */
   url: string;
+  /** Where the chat socket listens (Socket.IO at the root of `url`). */
+  socketUrl: string;
   /** Every API request the server saw, in arrival order. */
   log: LoggedRequest[];
   /** The server's in-memory data, to arrange and inspect. */
@@ -35,6 +37,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const state = app.state;
   return {
     url,
+    socketUrl: url,
     log: state.log,
     state,
     app,

@@ -1,0 +1,400 @@
+// The chat state against the local server's socket over a real WebSocket: the app's shared
+// socket client for the signed-in user (amara, 1) and a second raw client as the partner
+// (bayo, 2), with the local chat database on sql.js.
+
+import io from 'socket.io-client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signIn } from '../../../server/state';
+import { freshChatDb, msg } from '../../db/testing';
+import { ChatDB } from '../../db/ChatDB';
+import { MessageDB } from '../../db/MessageDB';
+import { ChatState, MediaType } from '../../enum';
+import { isoLocal } from '../../models/dates';
+import { isMap } from '../../models/json';
+import { Message } from '../../models/Message';
+import { User } from '../../models/User';
+import { type ChatSocket, chatSocket, resetChatSocketForTests } from '../../services/chatSocket';
+import { type TestServer, startTestServer } from '../../test/testServer';
+import { UserProvider } from '../UserProvider';
+
+const AMARA = 1;
+const BAYO = 2;
+const CHIDI = 3;
+
+let server: TestServer;
+const chat = () => server.app.chat;
+let p: UserProvider;
+const raw: SocketIOClient.Socket[] = [];
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 4000): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 15));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** What the navigation shell registers on the socket (the shell itself comes later). */
+function wire(s: ChatSocket, holder: UserProvider): void {
+  s.on('connect', () => {
+    void holder.loadChats();
+  });
+  s.on('sendMsg', (payload) => {
+    if (!isMap(payload) || typeof payload.senderId !== 'number') return;
+    const m = Message.fromMap(payload);
+    m.sender = new User(payload.senderId, String(payload.username), {
+      avartar: String(payload.avartar),
+      lastSeen: isoLocal(new Date()),
+    });
+    void holder.receiveMsg(m).then(() => s.emit('received', payload.senderId));
+  });
+  s.on('delivered', (d) => {
+    if (isMap(d) && typeof d.receiverId === 'number') holder.deliveredTo(d.receiverId);
+  });
+  s.on('user-online', (id) => {
+    if (typeof id === 'number') holder.userOnline = id;
+  });
+  s.on('user-offline', (id) => {
+    if (typeof id === 'number') holder.userOffline = id;
+  });
+}
+
+/** The app's socket for amara, connected and wired. */
+async function connectApp(): Promise<ChatSocket> {
+  const s = chatSocket();
+  s.setToken(signIn(server.state, AMARA));
+  wire(s, p);
+  s.connect();
+  await until(() => s.connected && chat().isOnline(AMARA), 'the app to connect');
+  return s;
+}
+
+/** A raw client of another user, as that user's own device. */
+async function partnerClient(userId = BAYO): Promise<SocketIOClient.Socket> {
+  const s = io(server.socketUrl, {
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+    query: { token: signIn(server.state, userId) },
+  });
+  raw.push(s);
+  await until(() => s.connected, 'the partner to connect');
+  return s;
+}
+
+function emitAck(s: SocketIOClient.Socket, event: string, arg: unknown): Promise<unknown> {
+  return new Promise((resolve) => s.emit(event, arg, resolve));
+}
+
+function payloadFrom(from: number, to: number, id: number, text: string) {
+  return { message: text, receiverId: to, senderId: from, username: 'bayo', avartar: 'http://x.test/b.jpeg', time: isoLocal(new Date()), id };
+}
+
+async function rows(): Promise<Message[]> {
+  return MessageDB.instance.getUserMessages(BAYO, AMARA);
+}
+
+/** The payload the chat screen sends for a stored message. */
+function sendPayload(stored: Message) {
+  return {
+    message: stored.content,
+    receiverId: stored.receiverId,
+    senderId: stored.senderId,
+    username: 'amara',
+    avartar: 'http://x.test/a.jpeg',
+    time: stored.time,
+    id: stored.id,
+  };
+}
+
+function appSend(s: ChatSocket, stored: Message): Promise<unknown> {
+  return new Promise((resolve) => {
+    s.emitWithAck('sendMsg', sendPayload(stored), (ack) => {
+      if (ack === 'delivered') p.msgDelivered = stored;
+      else p.msgSent = stored;
+      resolve(ack);
+    });
+  });
+}
+
+const bayoUser = () => new User(BAYO, 'bayo', { avartar: 'http://x.test/b.jpeg' });
+
+beforeEach(async () => {
+  freshChatDb();
+  resetChatSocketForTests();
+  server = await startTestServer();
+  p = new UserProvider();
+  p.user = new User(AMARA, 'amara', { fullName: 'Amara' });
+});
+
+afterEach(async () => {
+  for (const s of raw.splice(0)) s.close();
+  resetChatSocketForTests();
+  await server.close();
+});
+
+describe('sending', () => {
+  it('stores the message, relays it with the sender the token names, and records the acknowledgement', async () => {
+    const app = await connectApp();
+    const bayo = await partnerClient();
+    const got: unknown[] = [];
+    bayo.on('sendMsg', (m: unknown) => got.push(m));
+
+    p.curChatUser = bayoUser().chat;
+    const stored = await p.sendMsg(msg(0, 0, 'hello bayo'));
+    expect(stored).not.toBeNull();
+    if (!stored) return;
+    expect(stored.id).toBeGreaterThan(0);
+    expect(stored).toMatchObject({ senderId: AMARA, receiverId: BAYO, status: ChatState.SNEDING });
+
+    expect(await appSend(app, stored)).toBe('delivered');
+    await until(() => got.length === 1, 'bayo to get the message');
+    expect(got[0]).toMatchObject({ message: 'hello bayo', senderId: AMARA, receiverId: BAYO, id: stored.id });
+    // Memory follows the acknowledgement, not only the stored row.
+    expect(p.curChatUser?.messages.map((m) => m.status)).toEqual([ChatState.DELIVERED]);
+    expect(p.chats[0].messages[0].status).toBe(ChatState.DELIVERED);
+    await until(async () => (await rows())[0]?.status === ChatState.DELIVERED, 'the row to be delivered');
+  });
+
+  it('is acknowledged "sent" for an offline partner and held for it', async () => {
+    const app = await connectApp();
+    p.curChatUser = bayoUser().chat;
+    const stored = await p.sendMsg(msg(0, 0, 'are you there?'));
+    if (!stored) throw new Error('not stored');
+    expect(await appSend(app, stored)).toBe('sent');
+    expect(p.curChatUser?.messages[0].status).toBe(ChatState.SENT);
+    expect(chat().held.get(BAYO)).toHaveLength(1);
+  });
+
+  it('without an open conversation stores nothing', async () => {
+    expect(await p.sendMsg(msg(0, 0))).toBeNull();
+    expect(await MessageDB.instance.lastMsg(AMARA)).toBeUndefined();
+  });
+
+  it('a late "sent" never lowers a delivered message', async () => {
+    p.curChatUser = bayoUser().chat;
+    const stored = await p.sendMsg(msg(0, 0, 'x'));
+    if (!stored) throw new Error('not stored');
+    p.msgDelivered = stored;
+    p.msgSent = stored;
+    expect(p.curChatUser?.messages[0].status).toBe(ChatState.DELIVERED);
+    await until(async () => (await rows())[0]?.status === ChatState.DELIVERED, 'the row to stay delivered');
+  });
+});
+
+describe('receiving while online', () => {
+  it('stores and lists an incoming message, answers "received" and the sender hears "delivered"', async () => {
+    await connectApp();
+    const bayo = await partnerClient();
+    const delivered: unknown[] = [];
+    bayo.on('delivered', (d: unknown) => delivered.push(d));
+
+    expect(await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 41, 'hi amara'))).toBe('delivered');
+    await until(() => p.chats.length === 1 && p.chats[0].messages.length === 1, 'the conversation to show');
+    const m = p.chats[0].messages[0];
+    expect(p.chats[0].id).toBe(BAYO);
+    expect(m).toMatchObject({ content: 'hi amara', senderId: BAYO, receiverId: AMARA, incomingId: 41, status: ChatState.DELIVERED });
+    await until(() => delivered.length === 1, 'bayo to hear "delivered"');
+    expect(delivered[0]).toEqual({ receiverId: AMARA });
+    expect(chat().events.some((e) => e.userId === AMARA && e.event === 'received' && e.args[0] === BAYO)).toBe(true);
+  });
+
+  it('takes the sender from the token, not from what the payload claims', async () => {
+    await connectApp();
+    const bayo = await partnerClient();
+    await emitAck(bayo, 'sendMsg', { ...payloadFrom(CHIDI, AMARA, 7, 'spoofed'), username: 'chidi' });
+    await until(() => p.chats.length === 1, 'the message to arrive');
+    expect(p.chats[0].id).toBe(BAYO);
+    expect(p.chats[0].username).toBe('bayo');
+  });
+
+  it('ignores a duplicate delivery of the same incoming id, even after other messages', async () => {
+    await connectApp();
+    const bayo = await partnerClient();
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 5, 'one'));
+    await until(async () => (await rows()).length === 1, 'the first message');
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 6, 'two'));
+    await until(async () => (await rows()).length === 2, 'the second message');
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 5, 'one'));
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 6, 'two'));
+    // Let the handlers of the repeats run out.
+    await new Promise((r) => setTimeout(r, 150));
+    expect((await rows()).map((m) => m.content)).toEqual(['two', 'one']);
+    expect(p.chats[0].messages.map((m) => m.content)).toEqual(['one', 'two']);
+  });
+
+  it('ignores a message addressed to another user', async () => {
+    const m = Message.fromMap(payloadFrom(BAYO, CHIDI, 9, 'for chidi'));
+    m.sender = bayoUser();
+    expect(await p.receiveMsg(m)).toBeNull();
+    expect(await MessageDB.instance.lastMsg(AMARA)).toBeUndefined();
+    expect(p.chats).toEqual([]);
+  });
+
+  it('files a message from another partner under that partner, not the open one', async () => {
+    p.curChatUser = bayoUser().chat;
+    const m = Message.fromMap(payloadFrom(CHIDI, AMARA, 3, 'from chidi'));
+    m.sender = new User(CHIDI, 'chidi', {});
+    await p.receiveMsg(m);
+    expect(p.curChatUser?.messages).toEqual([]);
+    expect(p.chats.map((c) => [c.id, c.messages.length])).toEqual([[CHIDI, 1]]);
+  });
+});
+
+describe('offline messages', () => {
+  it('hands the held messages over on "refresh" exactly once, under new row ids, then "messages-delivered"', async () => {
+    // Local rows 1..3 (a conversation with chidi), so bayo's ids 2 and 3 collide with them.
+    for (const text of ['a', 'b', 'c']) await MessageDB.instance.create(msg(AMARA, CHIDI, text));
+    const bayo = await partnerClient();
+    const delivered: unknown[] = [];
+    bayo.on('delivered', (d: unknown) => delivered.push(d));
+    expect(await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 2, 'while you were away'))).toBe('sent');
+    expect(await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 3, 'and again'))).toBe('sent');
+    const heldCopy = structuredClone(chat().held.get(AMARA));
+
+    const app = await connectApp();
+    await until(() => chat().held.get(AMARA) === undefined, 'the server to drop the held messages');
+    const stored = (await rows()).reverse();
+    expect(stored.map((m) => [m.content, m.incomingId, m.status])).toEqual([
+      ['while you were away', 2, ChatState.DELIVERED],
+      ['and again', 3, ChatState.DELIVERED],
+    ]);
+    expect(stored.every((m) => (m.id ?? 0) > 3)).toBe(true);
+    const listed = p.chats.find((c) => c.id === BAYO);
+    expect(listed?.messages.map((m) => m.content)).toEqual(['while you were away', 'and again']);
+    expect(listed?.avartar).toBe(`${server.url}/profile/bayo.jpeg`);
+    await until(() => delivered.length === 1, 'bayo to hear "delivered"');
+    // "messages-delivered" went out only after both rows were stored.
+    const events = chat().events.filter((e) => e.userId === AMARA).map((e) => e.event);
+    expect(events).toEqual(['refresh', 'messages-delivered']);
+
+    // A server that hands the same messages over again: nothing is stored or shown twice.
+    chat().held.set(AMARA, heldCopy ?? []);
+    app.close();
+    await until(() => !chat().isOnline(AMARA), 'the app to disconnect');
+    app.connect();
+    await until(() => chat().held.get(AMARA) === undefined, 'the second hand-over');
+    expect(await rows()).toHaveLength(2);
+    expect(p.chats.find((c) => c.id === BAYO)?.messages).toHaveLength(2);
+  });
+
+  it('sends no "messages-delivered" for an empty hand-over and marks the listed online partners', async () => {
+    await ChatDB.instance.create(bayoUser().chat);
+    await MessageDB.instance.create(msg(BAYO, AMARA, 'old', { incomingId: 1 }));
+    await partnerClient();
+    await connectApp();
+    await until(() => p.chats[0]?.isOnline === true, 'bayo to show online');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(chat().events.filter((e) => e.userId === AMARA).map((e) => e.event)).toEqual(['refresh']);
+    expect(chat().events[0].args[0]).toEqual([BAYO]);
+  });
+});
+
+describe('delivery states and presence', () => {
+  it('"delivered" raises my held messages once the partner has them; presence follows connections', async () => {
+    const app = await connectApp();
+    p.curChatUser = bayoUser().chat;
+    const stored = await p.sendMsg(msg(0, 0, 'later'));
+    if (!stored) throw new Error('not stored');
+    expect(await appSend(app, stored)).toBe('sent');
+
+    const bayo = await partnerClient();
+    await until(() => p.chats[0]?.isOnline === true, 'bayo online');
+    // Bayo's device takes its held messages over.
+    await emitAck(bayo, 'refresh', []);
+    bayo.emit('messages-delivered');
+    await until(() => p.chats[0].messages[0].status === ChatState.DELIVERED, 'my message delivered');
+    await until(async () => (await rows())[0].status === ChatState.DELIVERED, 'the row delivered');
+
+    bayo.close();
+    await until(() => p.chats[0].isOnline === false, 'bayo offline');
+    expect(p.curChatUser?.isOnline).toBe(false);
+  });
+
+  it('SEEN reaches only the partner messages and no state goes back', async () => {
+    await ChatDB.instance.create(bayoUser().chat);
+    await MessageDB.instance.create(msg(BAYO, AMARA, 'p1', { incomingId: 1, status: ChatState.DELIVERED }));
+    await MessageDB.instance.create(msg(AMARA, BAYO, 'mine', { status: ChatState.SENT }));
+    await p.loadChats();
+    let notified = 0;
+    p.addListener(() => notified++);
+
+    p.updateChatState(CHIDI, ChatState.SEEN);
+    expect(notified).toBe(0);
+
+    p.updateChatState(BAYO, ChatState.SEEN);
+    expect(p.chats[0].messages.map((m) => [m.content, m.status])).toEqual([
+      ['p1', ChatState.SEEN],
+      ['mine', ChatState.SENT],
+    ]);
+    expect(p.chats[0].unSeenMsgCount).toBe(0);
+    p.updateChatState(BAYO, ChatState.DELIVERED);
+    expect(p.chats[0].messages[0].status).toBe(ChatState.SEEN);
+    await until(async () => {
+      const r = await rows();
+      return r.find((m) => m.content === 'p1')?.status === ChatState.SEEN;
+    }, 'the row seen');
+    expect((await rows()).find((m) => m.content === 'mine')?.status).toBe(ChatState.SENT);
+  });
+
+  it('"chat-open" gives null for an online partner and a time for an offline one', async () => {
+    const app = await connectApp();
+    p.curChatUser = bayoUser().chat;
+    const ask = () => new Promise<unknown>((r) => app.emitWithAck('chat-open', BAYO, r));
+    const offline = await ask();
+    expect(isMap(offline) && typeof offline.lastSeen === 'number').toBe(true);
+    if (isMap(offline) && typeof offline.lastSeen === 'number') p.curChatLastSeen = offline.lastSeen;
+    expect(p.curChatUser?.isOnline).toBe(false);
+    await partnerClient();
+    const online = await ask();
+    expect(online).toEqual({ lastSeen: null });
+    p.curChatLastSeen = null;
+    expect(p.curChatUser?.isOnline).toBe(true);
+  });
+
+  it('refuses a handshake without a known token', async () => {
+    const errors: unknown[] = [];
+    const s = io(server.socketUrl, { transports: ['websocket'], forceNew: true, reconnection: false, query: { token: 'nope' } });
+    raw.push(s);
+    s.on('error', (e: unknown) => errors.push(e));
+    await until(() => errors.length > 0, 'the refusal');
+    expect(s.connected).toBe(false);
+    expect(errors[0]).toBe('Unauthenticated');
+  });
+});
+
+describe('the list', () => {
+  it('sorts by the newest stored message and searches the current list, ignoring case', async () => {
+    await ChatDB.instance.create(bayoUser().chat);
+    await MessageDB.instance.create(msg(AMARA, BAYO, 'to bayo'));
+    await p.loadChats();
+    const anna = new User(5, 'anna', {});
+    const joan = new User(6, 'Joan', {});
+    for (const [u, text] of [[anna, 'a'], [joan, 'j']] as const) {
+      const m = Message.fromMap(payloadFrom(u.id ?? 0, AMARA, 1, text));
+      m.sender = u;
+      await p.receiveMsg(m);
+    }
+    expect(p.chats.map((c) => c.username)).toEqual(['Joan', 'anna', 'bayo']);
+    expect(p.chats.map((c) => c.username)).toEqual(['Joan', 'anna', 'bayo']);
+
+    await p.searchUser('AN');
+    expect(p.chats.map((c) => c.username)).toEqual(['Joan', 'anna']);
+    await p.searchUser('');
+    expect(p.chats).toHaveLength(3);
+
+    // A reconnect replaces the list; the search looks at the new one.
+    await MessageDB.instance.create(msg(AMARA, 7, 'to dan'));
+    await ChatDB.instance.create(new User(7, 'dan', {}).chat);
+    await p.loadChats();
+    await p.searchUser('DA');
+    expect(p.chats.map((c) => c.username)).toEqual(['dan']);
+  });
+
+  it('an image message keeps its kind through the store', async () => {
+    p.curChatUser = bayoUser().chat;
+    const stored = await p.sendMsg(msg(0, 0, 'http://x.test/pic.jpg', { mediaType: MediaType.IMAGE }));
+    expect(stored?.mediaType).toBe(MediaType.IMAGE);
+  });
+});

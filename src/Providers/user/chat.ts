@@ -1,0 +1,403 @@
+// The chat half of the signed-in user's holder: the conversation list (and its search), the
+// open conversation, incoming, outgoing and offline messages over the local chat store, their
+// delivery states and the partners' presence.
+//
+// `allChatUsers` is the base list of every loaded conversation; `chatUsers` is the base itself
+// while no search is active, else the matching part of it. Every change goes to the base and
+// the shown list follows, so a search always looks at the current conversations.
+//
+// Every append first looks for a message with the same id in the target list, so a message
+// reached through two objects sharing one list (copies of a conversation) is appended once.
+
+import { ChatDB } from '../../db/ChatDB';
+import { MessageDB } from '../../db/MessageDB';
+import { ChatState } from '../../enum';
+import { profileUrl } from '../../constants/settings';
+import { ChatUser } from '../../models/ChatUser';
+import { isoLocal } from '../../models/dates';
+import { isMap } from '../../models/json';
+import { type Message, chatStateText } from '../../models/Message';
+import { chatSocket } from '../../services/chatSocket';
+import type { UserProvider } from '../UserProvider';
+
+/** Order of the delivery states; a message's state only ever moves up. */
+const RANK: Record<ChatState, number> = {
+  [ChatState.FAILED]: 0,
+  [ChatState.SNEDING]: 0,
+  [ChatState.SENT]: 1,
+  [ChatState.DELIVERED]: 2,
+  [ChatState.SEEN]: 3,
+};
+
+const ALL_STATES = Object.keys(RANK) as ChatState[];
+
+/** The stored words of the states below `state`. */
+function lowerWords(state: ChatState): string[] {
+  return [...new Set(ALL_STATES.filter((s) => RANK[s] < RANK[state]).map(chatStateText))];
+}
+
+function higher(current: ChatState, target: ChatState): ChatState {
+  return RANK[target] > RANK[current] ? target : current;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The active search text of each holder; none or "" means no search. */
+const searches = new WeakMap<UserProvider, string>();
+
+function myId(p: UserProvider): number {
+  return p.user.id ?? 0;
+}
+
+function matching(list: ChatUser[], text: string): ChatUser[] {
+  const needle = text.toLowerCase();
+  return list.filter((c) => c.username.toLowerCase().includes(needle));
+}
+
+/** The base list; without a search the shown list is the base, whoever replaced it. */
+function base(p: UserProvider): ChatUser[] {
+  if (!searches.get(p) && p.allChatUsers !== p.chatUsers) p.allChatUsers = p.chatUsers;
+  return p.allChatUsers;
+}
+
+/** Makes the shown list follow the base. */
+function showBase(p: UserProvider): void {
+  const text = searches.get(p) ?? '';
+  p.chatUsers = text === '' ? p.allChatUsers : matching(p.allChatUsers, text);
+}
+
+function setBase(p: UserProvider, list: ChatUser[]): void {
+  p.allChatUsers = list;
+  showBase(p);
+}
+
+function appendOnce(list: Message[], m: Message): void {
+  if (!list.some((x) => x.id === m.id)) list.push(m);
+}
+
+/** Every distinct message list of the conversation with that id: listed, shown and open. */
+function listsOf(p: UserProvider, partnerId: number): Message[][] {
+  const lists = new Set<Message[]>();
+  for (const c of [...base(p), ...p.chatUsers]) if (c.id === partnerId) lists.add(c.messages);
+  if (p.openChat?.id === partnerId) lists.add(p.openChat.messages);
+  return [...lists];
+}
+
+/** Every distinct message list held in memory. */
+function allLists(p: UserProvider): Message[][] {
+  const lists = new Set<Message[]>();
+  for (const c of [...base(p), ...p.chatUsers]) lists.add(c.messages);
+  if (p.openChat) lists.add(p.openChat.messages);
+  return [...lists];
+}
+
+/** Puts a stored message into the open conversation (when it is this one) and the list. */
+function fileMessage(p: UserProvider, chat: ChatUser, stored: Message): void {
+  if (p.openChat?.id === chat.id) appendOnce(p.openChat.messages, stored);
+  const list = base(p);
+  const listed = list.find((c) => c.id === chat.id);
+  if (listed) {
+    appendOnce(listed.messages, stored);
+    return;
+  }
+  appendOnce(chat.messages, stored);
+  list.push(chat);
+  if (list !== p.chatUsers) showBase(p);
+}
+
+function lastId(c: ChatUser): number | undefined {
+  return c.messages.at(-1)?.id;
+}
+
+// ---- the list -------------------------------------------------------------------------------
+
+/** By the id of each conversation's newest message, highest first; empty ones last. */
+export function sortChat(p: UserProvider): void {
+  const byNewest = (a: ChatUser, b: ChatUser) => (lastId(b) ?? -Infinity) - (lastId(a) ?? -Infinity);
+  const list = base(p);
+  list.sort(byNewest);
+  if (p.chatUsers !== list) p.chatUsers.sort(byNewest);
+}
+
+/** The shown conversations, sorted on every read. */
+export function chats(p: UserProvider): ChatUser[] {
+  base(p);
+  sortChat(p);
+  return p.chatUsers;
+}
+
+/**
+ * Conversations whose name contains the text, ignoring case, in the base list's order; the
+ * empty text shows them all. Loads the list from the store first while none is loaded.
+ */
+export async function searchUser(p: UserProvider, text: string): Promise<void> {
+  if (base(p).length === 0) {
+    const loaded = await ChatDB.instance.fetchChats(null, myId(p));
+    if (base(p).length === 0) p.allChatUsers = loaded;
+  }
+  searches.set(p, text);
+  showBase(p);
+  p.notifyListeners();
+}
+
+// ---- the open conversation -----------------------------------------------------------------
+
+/** The "lastSeen" of the "chat-open" acknowledgement: none means online now. Notifies. */
+export function setCurChatLastSeen(p: UserProvider, lastSeenMs: number | null | undefined): void {
+  const open = p.openChat;
+  if (open) {
+    if (lastSeenMs === null || lastSeenMs === undefined) {
+      open.isOnline = true;
+      open.lastSeen = new Date();
+    } else {
+      open.isOnline = false;
+      open.lastSeen = new Date(lastSeenMs);
+    }
+  }
+  p.notifyListeners();
+}
+
+// ---- partners -----------------------------------------------------------------------------
+
+/** The stored partner (read anew), or the given one once stored; notifies when it creates one. */
+export async function getChat(p: UserProvider, partner: ChatUser): Promise<ChatUser> {
+  const { chat, created } = await ChatDB.instance.findOrCreate(partner, myId(p));
+  if (created) p.notifyListeners();
+  return chat;
+}
+
+// ---- loading and the offline messages -------------------------------------------------------
+
+/**
+ * On every connection: the conversations from the store, then "refresh" with their ids. The
+ * acknowledgement's held messages are stored, and only once all of them are stored does
+ * "messages-delivered" tell the server it may drop them. Errors go to the console.
+ */
+export async function loadChats(p: UserProvider): Promise<void> {
+  try {
+    const list = await ChatDB.instance.fetchChats(null, myId(p));
+    setBase(p, list);
+    chatSocket().emitWithAck(
+      'refresh',
+      list.map((c) => c.id),
+      (ack) => {
+        onRefreshAck(p, ack);
+      },
+    );
+    p.notifyListeners();
+  } catch (e) {
+    console.log(`Loading the conversations failed: ${errorText(e)}`);
+  }
+}
+
+/** The "refresh" acknowledgement: {"offlineChats": [partner with "messages"], "onlineIds": [ids]}. */
+export function onRefreshAck(p: UserProvider, ack: unknown): void {
+  if (!isMap(ack)) {
+    console.log('refresh: the acknowledgement is not a map');
+    return;
+  }
+  const offline = ack.offlineChats;
+  if (Array.isArray(offline) && offline.length > 0) {
+    const partners: ChatUser[] = [];
+    let unreadable = 0;
+    for (const item of offline) {
+      try {
+        if (!isMap(item)) throw new Error('entry is not a map');
+        partners.push(ChatUser.fromMap(item));
+      } catch (e) {
+        unreadable++;
+        console.log(`refresh: an offline conversation is unreadable: ${errorText(e)}`);
+      }
+    }
+    receiveOfflineChats(p, partners)
+      .then((allStored) => {
+        // The server keeps what we could not store and sends it again on the next refresh.
+        if (allStored && unreadable === 0) chatSocket().emit('messages-delivered');
+      })
+      .catch((e: unknown) => {
+        console.log(`refresh: storing the offline messages failed: ${errorText(e)}`);
+      });
+  }
+  const ids = ack.onlineIds;
+  if (Array.isArray(ids)) onlineUsers(p, ids.filter((x): x is number => Number.isInteger(x)));
+}
+
+/**
+ * Stores every partner's held messages (partners side by side, each partner's messages in
+ * order) and files them in memory. Each message gets a new local row id and keeps the id it
+ * arrived with as its incoming id; one already stored from that partner is skipped. Completes
+ * with true when every partner's messages were stored.
+ */
+export async function receiveOfflineChats(p: UserProvider, partners: readonly ChatUser[]): Promise<boolean> {
+  const results = await Promise.all(
+    partners.map((partner) =>
+      receiveOfflinePartner(p, partner).then(
+        () => true,
+        (e: unknown) => {
+          console.log(`refresh: storing the messages of ${partner.id} failed: ${errorText(e)}`);
+          return false;
+        },
+      ),
+    ),
+  );
+  return results.every(Boolean);
+}
+
+async function receiveOfflinePartner(p: UserProvider, partner: ChatUser): Promise<void> {
+  const me = myId(p);
+  const held = [...partner.messages];
+  const chat = await getChat(p, partner.copyWith({ avartar: profileUrl(partner.avartar), messages: [] }));
+  for (const m of held) {
+    if (!isForMe(m, me) || (m.senderId !== undefined && m.senderId !== partner.id)) continue;
+    if (m.incomingId !== undefined && (await MessageDB.instance.hasIncoming(partner.id, me, m.incomingId))) continue;
+    const stored = await MessageDB.instance.create(
+      m.copyWith({
+        id: -1,
+        senderId: partner.id,
+        receiverId: me,
+        status: ChatState.DELIVERED,
+        time: m.time ?? isoLocal(new Date()),
+      }),
+    );
+    fileMessage(p, chat, stored);
+  }
+  p.notifyListeners();
+}
+
+function isForMe(m: Message, me: number): boolean {
+  return m.receiverId === undefined || m.receiverId === me;
+}
+
+// ---- messages -----------------------------------------------------------------------------
+
+/**
+ * An incoming "sendMsg" (its `sender` built by the shell). Ignored (null) without a sender,
+ * when addressed to somebody else, or when a message with that incoming id from that partner
+ * is already stored. Otherwise stored as DELIVERED and filed; notifies.
+ */
+export async function receiveMsg(p: UserProvider, message: Message): Promise<Message | null> {
+  const sender = message.sender;
+  const me = myId(p);
+  if (sender === undefined || sender.id === undefined) return null;
+  if (!isForMe(message, me)) return null;
+  const chat = await getChat(p, sender.chat);
+  if (message.incomingId !== undefined && (await MessageDB.instance.hasIncoming(chat.id, me, message.incomingId))) {
+    return null;
+  }
+  const stored = await MessageDB.instance.create(
+    message.copyWith({
+      id: -1,
+      receiverId: me,
+      status: ChatState.DELIVERED,
+      time: message.time ?? isoLocal(new Date()),
+    }),
+  );
+  fileMessage(p, chat, stored);
+  p.notifyListeners();
+  return stored;
+}
+
+/**
+ * A message of mine to the open conversation: stored (the caller then emits "sendMsg" with the
+ * stored copy) and filed. Null without an open conversation.
+ */
+export async function sendMsg(p: UserProvider, message: Message): Promise<Message | null> {
+  const open = p.openChat;
+  if (!open) return null;
+  const chat = await getChat(p, open);
+  const stored = await MessageDB.instance.create(
+    message.copyWith({ receiverId: chat.id, senderId: myId(p), time: isoLocal(new Date()) }),
+  );
+  fileMessage(p, chat, stored);
+  p.notifyListeners();
+  return stored;
+}
+
+/**
+ * The "sendMsg" acknowledgement: the message becomes `state` (SENT or DELIVERED) in memory and
+ * in the store, unless it is already further along. Notifies.
+ */
+export function acknowledge(p: UserProvider, message: Message, state: ChatState): void {
+  let status = higher(message.status, state);
+  const lists = allLists(p);
+  for (const list of lists) for (const m of list) if (m.id === message.id) status = higher(m.status, status);
+  for (const list of lists) {
+    list.forEach((m, i) => {
+      if (m.id === message.id && m.status !== status) list[i] = m.copyWith({ status });
+    });
+  }
+  MessageDB.instance.update(message.copyWith({ status })).catch((e: unknown) => {
+    console.log(`Message ${String(message.id)}: saving its state failed: ${errorText(e)}`);
+  });
+  p.notifyListeners();
+}
+
+/**
+ * The partner's messages in that conversation move up to `state` (SEEN when the chat screen
+ * shows them); mine keep theirs, and no state moves down. Nothing happens for a partner that
+ * is not listed.
+ */
+export function updateChatState(p: UserProvider, partnerId: number, state: ChatState): void {
+  if (!base(p).some((c) => c.id === partnerId)) return;
+  raiseInMemory(p, partnerId, (m) => m.senderId === partnerId, state);
+  p.notifyListeners();
+  MessageDB.instance.raiseChatStatus(state, lowerWords(state), partnerId, myId(p)).catch((e: unknown) => {
+    console.log(`Chat ${partnerId}: saving the message states failed: ${errorText(e)}`);
+  });
+}
+
+/**
+ * The server's "delivered" (the partner has received my messages): my messages to that partner
+ * that are still sending or sent become DELIVERED. Nothing happens for a partner not listed.
+ */
+export function deliveredTo(p: UserProvider, partnerId: number): void {
+  if (!base(p).some((c) => c.id === partnerId)) return;
+  const me = myId(p);
+  raiseInMemory(p, partnerId, (m) => m.senderId === me && m.receiverId === partnerId, ChatState.DELIVERED);
+  p.notifyListeners();
+  MessageDB.instance
+    .raiseChatStatus(ChatState.DELIVERED, lowerWords(ChatState.DELIVERED), me, partnerId)
+    .catch((e: unknown) => {
+      console.log(`Chat ${partnerId}: saving the delivery failed: ${errorText(e)}`);
+    });
+}
+
+function raiseInMemory(p: UserProvider, partnerId: number, which: (m: Message) => boolean, state: ChatState): void {
+  for (const list of listsOf(p, partnerId)) {
+    list.forEach((m, i) => {
+      if (which(m) && RANK[m.status] < RANK[state]) list[i] = m.copyWith({ status: state });
+    });
+  }
+}
+
+// ---- presence -----------------------------------------------------------------------------
+
+function withPresence(c: ChatUser, online: boolean): ChatUser {
+  return c.copyWith({ isOnline: online, lastSeen: new Date() });
+}
+
+/** A partner came online or went offline: its conversation and the open one are replaced. */
+export function setPresence(p: UserProvider, userId: number, online: boolean): void {
+  const list = base(p);
+  if (list.some((c) => c.id === userId)) {
+    setBase(
+      p,
+      list.map((c) => (c.id === userId ? withPresence(c, online) : c)),
+    );
+  }
+  if (p.openChat?.id === userId) p.openChat = withPresence(p.openChat, online);
+  p.notifyListeners();
+}
+
+/** The ids online now (the "refresh" acknowledgement); nobody is marked offline. */
+export function onlineUsers(p: UserProvider, ids: readonly number[]): void {
+  const online = new Set(ids);
+  setBase(
+    p,
+    base(p).map((c) => (online.has(c.id) ? withPresence(c, true) : c)),
+  );
+  p.notifyListeners();
+}
+

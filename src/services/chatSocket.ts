@@ -1,0 +1,160 @@
+// The app-wide chat connection: one Socket.IO 2 client (Engine.IO 3), WebSocket only, never
+// connecting by itself, the stored sign-in token in its query. The client library loads with
+// import() on the first connect, so it stays off the first paint. The connection URL carries
+// the token, so nothing here ever writes the URL or the options to the console.
+
+import { Settings } from '../constants/settings';
+import { getToken } from './account';
+
+type IoSocket = SocketIOClient.Socket;
+
+/** Receives the first argument of the server's acknowledgement. */
+export type Ack = (first: unknown) => void;
+export type Handler = (...args: unknown[]) => void;
+
+/** A console line without the error's details (a transport error can carry the URL). */
+function logLine(what: string, e: unknown): void {
+  const text = e instanceof Error ? e.message : typeof e === 'string' ? e : 'unknown error';
+  console.log(`chat socket: ${what}: ${text}`);
+}
+
+export class ChatSocket {
+  private inner: IoSocket | undefined;
+  private loading: Promise<IoSocket> | undefined;
+  /** The one shared query map: the latest token set is used by every later (re)connection. */
+  private readonly query: { token: string } = { token: '' };
+  /** Actions waiting for the client library to load, in call order. */
+  private readonly waiting: Array<(s: IoSocket) => void> = [];
+  /** Handlers by event, kept here so they survive the library's late load. */
+  private readonly handlers = new Map<string, Set<Handler>>();
+
+  /** True while the connection is established. */
+  get connected(): boolean {
+    return this.inner?.connected ?? false;
+  }
+
+  /** The token for the next (re)connection; the empty text when nobody is signed in. */
+  setToken(token: string): void {
+    this.query.token = token;
+  }
+
+  /** Connects with the token as it stands. Failures are written to the console, never thrown. */
+  connect(): void {
+    this.withSocket((s) => {
+      if (!s.connected) s.connect();
+    });
+  }
+
+  /** Reads the stored token into the query, then connects. Never rejects. */
+  async connectWithStoredToken(): Promise<void> {
+    try {
+      this.setToken(await getToken());
+    } catch (e) {
+      logLine('reading the stored token failed', e);
+      this.setToken('');
+    }
+    this.connect();
+  }
+
+  /**
+   * Sends an event. While the socket is not connected it is held and sent on connection.
+   * An array of integers goes out as one JSON array argument.
+   */
+  emit(event: string, ...args: unknown[]): void {
+    this.withSocket((s) => {
+      s.emit(event, ...args);
+    });
+  }
+
+  /** Sends an event with one argument; `ack` gets the first argument of the server's reply. */
+  emitWithAck(event: string, arg: unknown, ack: Ack): void {
+    this.withSocket((s) => {
+      s.emit(event, arg, (...reply: unknown[]) => {
+        ack(reply[0]);
+      });
+    });
+  }
+
+  on(event: string, handler: Handler): void {
+    let set = this.handlers.get(event);
+    if (!set) {
+      set = new Set();
+      this.handlers.set(event, set);
+    }
+    if (set.has(handler)) return;
+    set.add(handler);
+    this.inner?.on(event, handler);
+  }
+
+  off(event: string, handler: Handler): void {
+    this.handlers.get(event)?.delete(handler);
+    this.inner?.off(event, handler);
+  }
+
+  /** Closes the connection; handlers stay, and `connect` opens it again. */
+  close(): void {
+    this.inner?.close();
+  }
+
+  /** Sign-out: closes the connection and removes every handler. */
+  dispose(): void {
+    this.close();
+    for (const [event, set] of this.handlers) {
+      for (const h of set) this.inner?.off(event, h);
+    }
+    this.handlers.clear();
+  }
+
+  private withSocket(action: (s: IoSocket) => void): void {
+    if (this.inner) {
+      action(this.inner);
+      return;
+    }
+    this.waiting.push(action);
+    this.load().catch((e: unknown) => {
+      logLine('loading the client failed', e);
+    });
+  }
+
+  private load(): Promise<IoSocket> {
+    this.loading ??= import('socket.io-client').then((mod) => {
+      const io = mod.default;
+      const s = io(Settings.API_BASE, {
+        path: '/socket.io',
+        transports: ['websocket'],
+        autoConnect: false,
+        // Our own manager, so a second client (tests) never shares a cached connection.
+        forceNew: true,
+        query: this.query,
+      });
+      s.on('error', (e: unknown) => {
+        logLine('connection refused or failed', e);
+      });
+      for (const [event, set] of this.handlers) {
+        for (const h of set) s.on(event, h);
+      }
+      this.inner = s;
+      for (const action of this.waiting.splice(0)) action(s);
+      return s;
+    });
+    // A failed load is not kept, so the next use tries again.
+    this.loading.catch(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+}
+
+let shared: ChatSocket | undefined;
+
+/** The app-wide chat socket, created on first use. */
+export function chatSocket(): ChatSocket {
+  shared ??= new ChatSocket();
+  return shared;
+}
+
+/** Tests only: dispose the shared socket so the next use makes a new one. */
+export function resetChatSocketForTests(): void {
+  shared?.dispose();
+  shared = undefined;
+}
