@@ -110,15 +110,8 @@ interface LookupSeed {
   followRequests: FollowRequestRecord[];
 }
 
-export interface SocialState {
+export interface SocialState extends LookupSeed {
   seedTime: string;
-  categories: CategoryRecord[];
-  industries: IndustryRecord[];
-  flags: FlagRecord[];
-  plans: PlanRecord[];
-  versions: VersionRecord[];
-  notifications: NotificationRecord[];
-  followRequests: FollowRequestRecord[];
   /** Who blocked whom: blocker id to blocked ids. */
   blocks: Map<number, Set<number>>;
   codes: SentCode[];
