@@ -81,9 +81,10 @@ export class FollowRequestProvider extends ChangeNotifier {
     return reply.response;
   }
 
-  /** Forgets the requests of an account that signed out. */
+  /** Forgets the requests of an account that signed out; a load under way is dropped. */
   clear(): void {
     this.generation++;
+    if (this.requestData.data.length === 0 && this.requestStatus === Status.Idle) return;
     this.requestData = noRequests();
     this.requestStatus = Status.Idle;
     this.notifyListeners();

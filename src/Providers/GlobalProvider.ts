@@ -1,0 +1,132 @@
+// The coordinator a view makes from its own context: it loads the market's start data and the
+// following feed, signs the user out, and fans per-post changes out to every holder keeping
+// posts. It holds no state; the holders it reaches belong to the root list.
+import { Status, ToastType } from '../enum';
+import { ChangeNotifier } from '../framework/ChangeNotifier';
+import type { ViewContext } from '../framework/ViewContext';
+import { Toast } from '../helpers/Toast';
+import { fetchInitData } from '../services/listing';
+import { getuserid } from '../services/utils';
+import { AuthProvider } from './AuthProvider';
+import { HashTagProvider } from './HashTagProvider';
+import { ListingProvider, emptyListingResponse } from './ListingProvider';
+import { errorText } from './results';
+import {
+  UserProvider,
+  emptyMentionListingResponse,
+  emptyUserResponse,
+  emptyVideoListingResponse,
+} from './UserProvider';
+import { UtilsProvider } from './UtilsProvider';
+
+/**
+ * Drops what the user holder keeps of a signed-out account: its posts, followers and
+ * following, conversations and the story strip. The profile itself follows AuthProvider.
+ */
+export function clearAccountState(users: UserProvider): void {
+  users.storyUsers = [];
+  users.userFollowing = emptyUserResponse();
+  users.userFollowers = emptyUserResponse();
+  users.getFollowingStatus = Status.Idle;
+  users.getFollowersStatus = Status.Idle;
+  users.userListings = emptyListingResponse();
+  users.userVideoListings = emptyVideoListingResponse();
+  users.userMentionListings = emptyMentionListingResponse();
+  users.userListingsStatus = Status.Idle;
+  users.blockingStatus = Status.Idle;
+  users.profileStatus = Status.Idle;
+  users.chatUsers = [];
+  users.allChatUsers = [];
+  users.openChat = undefined;
+  users.notifyListeners();
+}
+
+/** Drops the following feed of a signed-out account. */
+export function clearFollowingFeed(listings: ListingProvider): void {
+  listings.listingDataForMe = emptyListingResponse();
+  listings.listingStatusForMe = Status.Idle;
+  listings.notifyListeners();
+}
+
+export class GlobalProvider extends ChangeNotifier {
+  /** Every lookup starts here and registers no dependency. */
+  readonly context: ViewContext;
+
+  constructor(context: ViewContext) {
+    super();
+    this.context = context;
+  }
+
+  get userProvider(): UserProvider {
+    return this.context.read(UserProvider);
+  }
+
+  get listingProvider(): ListingProvider {
+    return this.context.read(ListingProvider);
+  }
+
+  get authProListenFalse(): AuthProvider {
+    return this.context.read(AuthProvider);
+  }
+
+  /** The market's start data, then the following feed without waiting for it. */
+  async loadData(): Promise<void> {
+    await this.initMarketData();
+    this.initFollowingData().catch((e: unknown) => console.log('loading the following feed failed:', errorText(e)));
+  }
+
+  /**
+   * The first market page and the story strip (without the stored user). A failed request
+   * shows a top banner and leaves both as they were; a failed read of the stored id is passed on.
+   */
+  async initMarketData(): Promise<void> {
+    const storedId = await getuserid();
+    try {
+      const start = await fetchInitData();
+      const users = this.userProvider;
+      const listings = this.listingProvider;
+      users.usersWithStory = start.users.filter((u) => u.id !== storedId);
+      listings.listingData.setListingsData = start.listingsData;
+    } catch (e) {
+      new Toast(this.context, `${errorText(e)} kindly restart`, { type: ToastType.ERROR }).showTop();
+      this.notifyListeners();
+    }
+  }
+
+  /** The following feed from page 0, only while someone is signed in. */
+  async initFollowingData(): Promise<void> {
+    if (this.authProListenFalse.authProfile === undefined) return;
+    await this.listingProvider.getListingsForMe({ refresh: true });
+  }
+
+  /**
+   * Signs out: the stored account and the shared "authorization" entry go, no holder keeps the
+   * account's profile, posts, social graph, chats or following feed, the market start data is
+   * fetched again without a token, and "/login" becomes the only route.
+   */
+  async logOut(): Promise<void> {
+    const users = this.userProvider;
+    this.authProListenFalse.authProfile = undefined;
+    // AuthProvider's notification has already taken the profile out of the user holder.
+    clearAccountState(users);
+    clearFollowingFeed(this.listingProvider);
+    await this.initMarketData();
+    this.context.navigator
+      .pushNamedAndRemoveUntil('/login', () => false)
+      .catch((e: unknown) => console.log('the login route failed:', errorText(e)));
+  }
+
+  /** One more comment on the post in every feed of the listing and user holders. */
+  set addcomments(id: number) {
+    this.listingProvider.comment = id;
+    this.userProvider.comment = id;
+  }
+
+  /** A boost change of the post, in every holder that keeps posts. */
+  set toggleboostListing(id: number) {
+    this.context.read(UtilsProvider).toggleboost = id;
+    this.listingProvider.toggleboost = id;
+    this.context.read(HashTagProvider).toggleboost = id;
+    this.userProvider.toggleboost = id;
+  }
+}

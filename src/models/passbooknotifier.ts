@@ -1,0 +1,4 @@
+import { ChangeNotifier } from '../framework/ChangeNotifier';
+
+/** A shared notifier with no state of its own; it holds a place in the root list. */
+export class passbooknotifier extends ChangeNotifier {}
