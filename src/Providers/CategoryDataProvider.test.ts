@@ -14,6 +14,8 @@ let server: TestServer;
 const answers = new Map<string, { status: number; body: unknown }>();
 /** Requests whose URL starts with a key wait for its promise before they are answered. */
 const gates = new Map<string, Promise<void>>();
+/** URLs as they reach the server, before any gate holds them. */
+const arrived: string[] = [];
 
 function hold(prefix: string): () => void {
   let open!: () => void;
@@ -30,6 +32,7 @@ beforeAll(async () => {
   server = await startTestServer({
     setup(app) {
       app.addHook('onRequest', async (req, reply) => {
+        arrived.push(req.url);
         for (const [prefix, gate] of gates) if (req.url.startsWith(prefix)) await gate;
         for (const [prefix, a] of answers) {
           if (req.url.startsWith(prefix)) {
@@ -48,6 +51,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   answers.clear();
   gates.clear();
+  arrived.length = 0;
   // The category list request writes its reply to the console.
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await storeSignedIn(server, 1, 'amara');
@@ -213,7 +217,7 @@ describe('category posts', () => {
     await p.setData('3', 'Fashion');
     const release = hold(CATEGORY + '3/');
     const old = p.getCategoryBaseListing({ categoryId: '3', refresh: true });
-    await vi.waitFor(() => expect(server.log.some((r) => r.url.startsWith(CATEGORY + '3/'))).toBe(true));
+    await vi.waitFor(() => expect(arrived).toContain(CATEGORY + '3///0'));
     await p.setData('5', 'Food and Farm');
     expect(await p.getCategoryBaseListing({ categoryId: '5', refresh: true })).toMatchObject({ status: true });
     expect(ids(p)).toEqual([11]);

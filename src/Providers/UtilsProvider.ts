@@ -1,0 +1,387 @@
+// The global search (one query; users, posts, hashtags and business categories filled by one
+// request, then paged one kind at a time) and the profile of another user being viewed (the
+// seller) with that user's picture and video posts.
+//
+// Only the reply to the latest request of a search lands: a global search drops the pages still
+// under way for the previous query, and opening another seller drops the previous seller's.
+import { Status } from '../enum';
+import { ChangeNotifier } from '../framework/ChangeNotifier';
+import { BusinessCategoryResponse } from '../models/BusinessCategoryResponse';
+import { HashTagResponse } from '../models/HashTagResponse';
+import { optMap, reqMap } from '../models/json';
+import type { Listing } from '../models/Listing';
+import { ListingResponse } from '../models/ListingResponse';
+import type { User } from '../models/User';
+import { UserResponse } from '../models/UserResponse';
+import type { vListing } from '../models/vListing';
+import { vListingResponse } from '../models/vListingResponse';
+import { fetchUserListings, searchListingsTable, vfetchUserListings } from '../services/listing';
+import { searchUsersTable } from '../services/user';
+import { searchDb, searchTag } from '../services/utils';
+import { emptyListingResponse, type RefreshOption } from './ListingProvider';
+import { FetchStatus, type MorePagesTest, type PageCounts, type PagedFetch, runGuarded, runPagedFetch } from './pagedFetch';
+import { errorText, type FetchResult, reentry } from './results';
+import { SubjectFetch } from './search/SubjectFetch';
+import { emptyUserResponse, emptyVideoListingResponse, UserProvider } from './UserProvider';
+
+const PAGED_MESSAGE = 'Fetching commpelted';
+
+function emptyHashTagResponse(): HashTagResponse {
+  return new HashTagResponse({ tags: [], totalItems: 0, totalPages: 0, currentPage: -1 });
+}
+
+function emptyCategoryResponse(): BusinessCategoryResponse {
+  return new BusinessCategoryResponse({ categories: [], totalItems: 0, totalPages: 0, currentPage: -1 });
+}
+
+function statusField(read: () => Status, write: (s: Status) => void): FetchStatus {
+  return new FetchStatus(read, write);
+}
+
+export class UtilsProvider extends ChangeNotifier {
+  private seller: User | undefined = undefined;
+  searchAllStatus = Status.Idle;
+  hashtagSearchStatus = Status.Idle;
+  /** Progress of `searchListings` and also of `getvideoListings`. */
+  listingSearchStatus = Status.Idle;
+  sellerListingStatus = Status.Idle;
+  userSearchStatus = Status.Idle;
+  /** Progress of loading the viewed profile; never `Failed`. */
+  sellerStatus = Status.Idle;
+  /** The text last given to `searchAll`, as given. */
+  query = '';
+  /** The text of the last error of `getUserListings`. */
+  sellerErrorMessage = '';
+  sellerListingData: ListingResponse = emptyListingResponse();
+  sellerVideoData: vListingResponse = emptyVideoListingResponse();
+  hashtagResults: HashTagResponse = emptyHashTagResponse();
+  categoryResults: BusinessCategoryResponse = emptyCategoryResponse();
+  listingResults: ListingResponse = emptyListingResponse();
+  userResults: UserResponse = emptyUserResponse();
+
+  private readonly searchAllFetch = statusField(
+    () => this.searchAllStatus,
+    (s) => {
+      this.searchAllStatus = s;
+    },
+  );
+  private readonly hashtagFetch = statusField(
+    () => this.hashtagSearchStatus,
+    (s) => {
+      this.hashtagSearchStatus = s;
+    },
+  );
+  private readonly listingSearchFetch = statusField(
+    () => this.listingSearchStatus,
+    (s) => {
+      this.listingSearchStatus = s;
+    },
+  );
+  private readonly userFetch = statusField(
+    () => this.userSearchStatus,
+    (s) => {
+      this.userSearchStatus = s;
+    },
+  );
+  /** The seller's posts; switched with the seller. */
+  private readonly sellerPostsFetch = new SubjectFetch(
+    () => this.sellerListingStatus,
+    (s) => {
+      this.sellerListingStatus = s;
+    },
+  );
+  /** Moves on when a global search starts and again when its reply replaces the results. */
+  private searchGeneration = 0;
+  /** Counts profile loads; only the latest one stores its profile. */
+  private profileLoads = 0;
+
+  private readonly notify = () => this.notifyListeners();
+
+  constructor() {
+    super();
+    this.searchAll('null').catch((e: unknown) => console.log('first search failed:', e));
+  }
+
+  // --- the viewed profile ---
+
+  get currentSellerProfile(): User | undefined {
+    return this.seller;
+  }
+
+  /** Stores the profile and empties the seller's posts and videos; notifies. */
+  set currentSellerProfile(user: User | undefined) {
+    this.seller = user;
+    this.sellerPostsFetch.switch();
+    this.sellerListingData = emptyListingResponse();
+    // The videos go too, or the previous user's would show until the next video fetch.
+    this.sellerVideoData = emptyVideoListingResponse();
+    this.notifyListeners();
+  }
+
+  /** Hides the post among the seller's posts (and on this device); the search results keep it. */
+  set hideListing(id: number) {
+    this.sellerListingData.hideListing = id;
+    this.notifyListeners();
+  }
+
+  set toggleboost(id: number) {
+    this.sellerListingData.toggleboost = id;
+    this.notifyListeners();
+  }
+
+  // --- list getters: fresh copies on every read ---
+
+  get users(): User[] {
+    return [...this.userResults.users];
+  }
+
+  get listings(): Listing[] {
+    return [...this.listingResults.listings];
+  }
+
+  get videoListings(): vListing[] {
+    return [...this.sellerVideoData.listings];
+  }
+
+  get sellerListing(): Listing[] {
+    return [...this.sellerListingData.listings];
+  }
+
+  /** The hashtag record has started its own follow toggle; redraw the search lists. */
+  async toggleHashTagFollow(): Promise<void> {
+    this.notifyListeners();
+  }
+
+  // --- search ---
+
+  /** Users, posts, categories and hashtags for a text ("null" is asked for an empty text). */
+  async searchAll(text: string): Promise<FetchResult> {
+    if (this.searchAllFetch.isBusy) return reentry();
+    this.query = text;
+    this.searchGeneration++;
+    return runGuarded({
+      status: this.searchAllFetch,
+      notify: this.notify,
+      message: 'Fetching completed',
+      work: async () => {
+        const reply = await searchDb(text === '' ? 'null' : text.toLowerCase());
+        // Pages asked for the previous results are dropped from here on.
+        this.searchGeneration++;
+        this.userResults = UserResponse.fromJson(reqMap(reply, 'users'));
+        this.listingResults = ListingResponse.fromJson(reqMap(reply, 'listings'));
+        const categories = optMap(reply, 'businessCategory');
+        if (categories !== undefined) this.categoryResults = BusinessCategoryResponse.fromJson(categories);
+        this.hashtagResults = HashTagResponse.fromJson(reqMap(reply, 'hashtags'));
+      },
+    });
+  }
+
+  /**
+   * A paged fetch of search results: its reply is applied only while no global search has
+   * started or replaced the results since the call began.
+   */
+  private searchPage<R extends PageCounts>(
+    status: FetchStatus,
+    field: { get(): R; set(r: R): void },
+    fetchPage: (query: string, page: number) => Promise<R>,
+    merge: (held: R, page: R) => void,
+    refresh: boolean,
+    options: { notifyOnEntry?: boolean } = {},
+  ): Promise<FetchResult> {
+    const generation = this.searchGeneration;
+    const current = () => generation === this.searchGeneration;
+    const query = this.query.toLowerCase();
+    return runPagedFetch(
+      {
+        status,
+        notify: this.notify,
+        response: {
+          get: field.get,
+          set: (r) => {
+            if (current()) field.set(r);
+          },
+        },
+        fetchPage: (page) => fetchPage(query, page),
+        morePages: 'below',
+        merge: (held, page) => {
+          if (current()) merge(held, page);
+        },
+        message: PAGED_MESSAGE,
+        notifyOnEntry: options.notifyOnEntry,
+      },
+      refresh,
+    );
+  }
+
+  searchListings = ({ refresh = false }: RefreshOption = {}): Promise<FetchResult> =>
+    this.searchPage(
+      this.listingSearchFetch,
+      {
+        get: () => this.listingResults,
+        set: (r) => {
+          this.listingResults = r;
+        },
+      },
+      searchListingsTable,
+      (held, page) => {
+        held.setListingsData = page;
+      },
+      refresh,
+      { notifyOnEntry: true },
+    );
+
+  searchUsers = ({ refresh = false }: RefreshOption = {}): Promise<FetchResult> =>
+    this.searchPage(
+      this.userFetch,
+      {
+        get: () => this.userResults,
+        set: (r) => {
+          this.userResults = r;
+        },
+      },
+      searchUsersTable,
+      (held, page) => {
+        held.updateUsersData = page;
+      },
+      refresh,
+    );
+
+  searchHashtags = ({ refresh = false }: RefreshOption = {}): Promise<FetchResult> =>
+    this.searchPage(
+      this.hashtagFetch,
+      {
+        get: () => this.hashtagResults,
+        set: (r) => {
+          this.hashtagResults = r;
+        },
+      },
+      searchTag,
+      (held, page) => {
+        held.updateTagsData = page;
+      },
+      refresh,
+    );
+
+  // --- the seller's posts and videos ---
+
+  /** The user name of the viewed profile; fails when none is viewed. */
+  private sellerName(): string | undefined {
+    const seller = this.seller;
+    if (seller === undefined) throw new Error('No profile is being viewed');
+    return seller.username;
+  }
+
+  /** A paged fetch of the seller's posts or videos, dropped when another seller is opened meanwhile. */
+  private sellerPage<R extends PageCounts, X extends object = object>(
+    status: FetchStatus,
+    field: { get(): R; set(r: R): void },
+    fetchPage: (page: number, userName: string | undefined) => Promise<R>,
+    merge: (held: R, page: R) => void,
+    morePages: MorePagesTest,
+    refresh: boolean,
+    extra: Partial<PagedFetch<R, X>>,
+  ): Promise<FetchResult<X>> {
+    const ticket = this.sellerPostsFetch.ticket;
+    const current = () => this.sellerPostsFetch.isCurrent(ticket);
+    return runPagedFetch<R, X>(
+      {
+        status,
+        notify: this.notify,
+        response: {
+          get: field.get,
+          set: (r) => {
+            if (current()) field.set(r);
+          },
+        },
+        fetchPage: (page) => fetchPage(page, this.sellerName()),
+        morePages,
+        merge: (held, page) => {
+          if (current()) merge(held, page);
+        },
+        message: PAGED_MESSAGE,
+        ...extra,
+        // An abandoned fetch's error belongs to the previous seller.
+        onError: (e) => {
+          if (current()) extra.onError?.(e);
+        },
+      },
+      refresh,
+    );
+  }
+
+  /** The seller's picture posts; the success map carries the holder as "listingData". */
+  getUserListings = ({ refresh = false }: RefreshOption = {}): Promise<FetchResult<{ listingData: ListingResponse }>> =>
+    this.sellerPage<ListingResponse, { listingData: ListingResponse }>(
+      this.sellerPostsFetch.status,
+      {
+        get: () => this.sellerListingData,
+        set: (r) => {
+          this.sellerListingData = r;
+        },
+      },
+      fetchUserListings,
+      (held, page) => {
+        held.setListingsData = page;
+      },
+      'differs',
+      refresh,
+      {
+        extra: () => ({ listingData: this.sellerListingData }),
+        onError: (e) => {
+          this.sellerErrorMessage = errorText(e);
+        },
+      },
+    );
+
+  /** The seller's video posts; shares its status (and re-entry guard) with the post search. */
+  getvideoListings = ({ refresh = false }: RefreshOption = {}): Promise<FetchResult> =>
+    this.sellerPage<vListingResponse>(
+      this.listingSearchFetch,
+      {
+        get: () => this.sellerVideoData,
+        set: (r) => {
+          this.sellerVideoData = r;
+        },
+      },
+      vfetchUserListings,
+      (held, page) => {
+        held.setListingsData = page;
+      },
+      'below',
+      refresh,
+      { notifyOnReentry: true, notifyAfterPage: true },
+    );
+
+  // --- opening a profile ---
+
+  /** Opens a user's profile by id; the user already shown is left as it is. */
+  async getCurrentSellerProfile(user: User): Promise<void> {
+    const shown = this.seller;
+    if (shown !== undefined && shown.username === user.username) return;
+    await this.loadProfile(String(user.id ?? null), true);
+  }
+
+  /** Opens a profile by user name, reloading it even when it is the one shown. */
+  async getCurrentProfileFromUsername(username: string): Promise<void> {
+    await this.loadProfile(username, false);
+  }
+
+  /**
+   * Loads the profile with a separate user holder (its failures come back as no profile) and
+   * starts the seller's posts. A load overtaken by a later one changes nothing when it ends.
+   */
+  private async loadProfile(key: string, postsEvenWithoutProfile: boolean): Promise<void> {
+    const load = ++this.profileLoads;
+    this.sellerStatus = Status.Processing;
+    this.notifyListeners();
+    const result = await new UserProvider().retrieveProfile(key);
+    if (load !== this.profileLoads) return;
+    const profile = result.status ? result.user : undefined;
+    this.currentSellerProfile = profile;
+    this.sellerStatus = Status.Completed;
+    this.notifyListeners();
+    if (profile !== undefined || postsEvenWithoutProfile) {
+      this.getUserListings({ refresh: true }).catch((e: unknown) => console.log('seller posts not loaded:', e));
+    }
+  }
+}
