@@ -1,15 +1,7 @@
 import { type JsonMap, optInt, optText } from './json';
-import { dateJson, reqDate } from './recordFields';
+import { dateJson, reqDate, type FieldsOf } from './recordFields';
 
-export interface CategoryDataInit {
-  id?: number;
-  categoryName?: string;
-  categoryImage?: string;
-  status?: number;
-  totalListing?: number;
-  createdAt?: Date;
-  updatedAt?: Date;
-}
+export type CategoryDataInit = FieldsOf<CategoryData>;
 
 /** A business category of listings. Records built in code may hold only id and name. */
 export class CategoryData {

@@ -1,16 +1,8 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { type JsonMap, optInt, optText, reqMap } from './json';
+import type { FieldsOf } from './recordFields';
 
-export interface FileNameInit {
-  fieldname?: string;
-  originalname?: string;
-  encoding?: string;
-  mimetype?: string;
-  destination?: string;
-  filename?: string;
-  path?: string;
-  size?: number;
-}
+export type FileNameInit = FieldsOf<FileName>;
 
 /** The stored file as the upload server describes it. */
 export class FileName {

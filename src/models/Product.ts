@@ -1,31 +1,9 @@
 // The pending follow requests of the signed-in account.
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { type JsonMap, mapList, optBool, optInt, optText, reqList, reqMap } from './json';
-import { anyValue, avatarAddress, reqDate } from './recordFields';
+import { anyValue, avatarAddress, reqDate, type FieldsOf } from './recordFields';
 
-export interface RequesteUserInit {
-  phone?: string;
-  username?: string;
-  avartar: string;
-  id?: number;
-  email?: string;
-  fullName?: string;
-  fname?: string;
-  lname?: string;
-  bio?: unknown;
-  website?: unknown;
-  private?: boolean;
-  confirmed?: boolean;
-  isAdmin?: boolean;
-  lastQueryAt: Date;
-  walletAmount?: number;
-  isNotification?: string;
-  isPrivate?: string;
-  createdAt: Date;
-  updatedAt: Date;
-  deletedAt?: unknown;
-  countryIso?: string;
-}
+export type RequesteUserInit = FieldsOf<RequesteUser>;
 
 /** A user as the follow-request list sends it. Credential fields of the reply are never read. */
 export class RequesteUser {
@@ -138,14 +116,7 @@ export class Datum {
   requestedUser: RequesteUser;
   requesterUser: RequesteUser;
 
-  constructor(init: {
-    userId?: number;
-    requesterId?: number;
-    createdAt: Date;
-    updatedAt: Date;
-    requestedUser: RequesteUser;
-    requesterUser: RequesteUser;
-  }) {
+  constructor(init: FieldsOf<Datum>) {
     this.userId = init.userId;
     this.requesterId = init.requesterId;
     this.createdAt = init.createdAt;

@@ -35,3 +35,11 @@ export function anyValue(m: JsonMap, key: string): unknown {
 export function orNull<T>(v: T | undefined): T | null {
   return v === undefined ? null : v;
 }
+
+/**
+ * The data fields of a record class, its methods left out, with their optional marks: what a
+ * constructor that copies every field takes.
+ */
+export type FieldsOf<T> = {
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+};

@@ -1,4 +1,5 @@
 import type { LocalFile } from '../helpers/helpers';
+import type { FieldsOf } from '../models/recordFields';
 
 /** What the add-listing screen hands to `createListing`. */
 export class NewListing {
@@ -13,14 +14,7 @@ export class NewListing {
   pincode: string;
   categoryId: number;
 
-  constructor(init: {
-    media: Array<File | LocalFile>;
-    caption: string;
-    latitude: string;
-    longitude: string;
-    pincode: string;
-    categoryId: number;
-  }) {
+  constructor(init: FieldsOf<NewListing>) {
     this.media = init.media;
     this.caption = init.caption;
     this.latitude = init.latitude;
