@@ -1,6 +1,7 @@
 // The browser road of the upload: XMLHttpRequest with its upload progress (jsdom's, which does
 // real HTTP), against the local server.
 
+// @ts-expect-error jsdom ships without type declarations (the dom test project gets it from vitest)
 import { JSDOM } from 'jsdom';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { overrideSettings } from '../constants/settings';
@@ -15,7 +16,7 @@ beforeEach(async () => {
   server = await startTestServer();
   undo.push(overrideSettings({ MEDIA_UPLOAD_URL: `${server.url}/media/zarvo-local/upload` }));
   // A page of another origin, as the app is to the media host.
-  const { window } = new JSDOM('', { url: 'http://app.test/' });
+  const { window } = new (JSDOM as new (html: string, o: { url: string }) => { window: unknown })('', { url: 'http://app.test/' });
   const g = globalThis as Record<string, unknown>;
   const w = window as unknown as Record<string, unknown>;
   for (const name of NAMES) {
