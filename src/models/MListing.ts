@@ -1,76 +1,13 @@
 // A post as the mentions tab of a profile holds it. Parsed like `Listing`, without the view
 // count, the approval state and the media-store flag; no local form.
-import { ChangeNotifier } from '../framework/ChangeNotifier';
 import type { JsonMap } from './json';
-import type { User } from './User';
-import type { CommentResponse } from './CommentResponse';
-import { postHash, postText, postToMap, readPostJson, samePost } from './Listing';
+import { readPostJson } from './Listing';
+import { ProfileTabPost, type ProfileTabPostInit } from './ProfileTabPost';
 
-export interface MListingInit {
-  id: number | undefined;
-  images: string[];
-  caption: string | undefined;
-  createdAt: string | undefined;
-  owner: User;
-  commentsData: CommentResponse;
-  totalLikes?: number;
-  totalComments?: number;
-  iLike?: boolean;
-  /** Defaults to false when left out; passed without a value it stays without one. */
-  boost?: boolean;
-}
+export type MListingInit = ProfileTabPostInit;
 
-export class MListing extends ChangeNotifier {
-  id: number | undefined;
-  images: string[];
-  caption: string | undefined;
-  createdAt: string | undefined;
-  owner: User;
-  /** Never parsed. */
-  totalFollowers = 0;
-  totalLikes: number;
-  totalComments: number;
-  iLike: boolean;
-  boost: boolean | undefined;
-  commentsData: CommentResponse;
-
-  constructor(init: MListingInit) {
-    super();
-    this.id = init.id;
-    this.images = init.images;
-    this.caption = init.caption;
-    this.createdAt = init.createdAt;
-    this.owner = init.owner;
-    this.totalLikes = init.totalLikes ?? 0;
-    this.totalComments = init.totalComments ?? 0;
-    this.iLike = init.iLike ?? false;
-    this.boost = 'boost' in init ? init.boost : false;
-    this.commentsData = init.commentsData;
-  }
-
+export class MListing extends ProfileTabPost {
   static fromJson(m: JsonMap): MListing {
     return new MListing(readPostJson(m));
-  }
-
-  toMap(): JsonMap {
-    return postToMap(this);
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  /** Same class, same field values, and the very same owner and comment page objects. */
-  equals(other: unknown): boolean {
-    if (other === this) return true;
-    return other instanceof MListing && other.constructor === this.constructor && samePost(this, other);
-  }
-
-  get hashCode(): number {
-    return postHash(this);
-  }
-
-  toString(): string {
-    return postText(this);
   }
 }

@@ -1,78 +1,23 @@
 // A post as the video tab of a profile holds it. Parsed like `Listing`, without the view
 // count and the media-store flag; no local form.
-import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { type JsonMap, optText } from './json';
-import type { User } from './User';
-import type { CommentResponse } from './CommentResponse';
-import {
-  type PostCommentResult, boostPost, postCommentOn, postHash, postText, postToMap, readPostJson, samePost,
-} from './Listing';
+import { type PostCommentResult, boostPost, postCommentOn, readPostJson } from './Listing';
+import { ProfileTabPost, type ProfileTabPostInit } from './ProfileTabPost';
 
-export interface vListingInit {
-  id: number | undefined;
-  images: string[];
-  caption: string | undefined;
-  createdAt: string | undefined;
-  owner: User;
-  commentsData: CommentResponse;
-  totalLikes?: number;
-  totalComments?: number;
-  iLike?: boolean;
-  /** Defaults to false when left out; passed without a value it stays without one. */
-  boost?: boolean;
+export interface vListingInit extends ProfileTabPostInit {
   approveStatus?: string;
 }
 
-export class vListing extends ChangeNotifier {
-  id: number | undefined;
-  images: string[];
-  caption: string | undefined;
-  createdAt: string | undefined;
-  owner: User;
-  /** Never parsed. */
-  totalFollowers = 0;
-  totalLikes: number;
-  totalComments: number;
-  iLike: boolean;
-  boost: boolean | undefined;
+export class vListing extends ProfileTabPost {
   approveStatus: string | undefined;
-  commentsData: CommentResponse;
 
   constructor(init: vListingInit) {
-    super();
-    this.id = init.id;
-    this.images = init.images;
-    this.caption = init.caption;
-    this.createdAt = init.createdAt;
-    this.owner = init.owner;
-    this.totalLikes = init.totalLikes ?? 0;
-    this.totalComments = init.totalComments ?? 0;
-    this.iLike = init.iLike ?? false;
-    this.boost = 'boost' in init ? init.boost : false;
+    super(init);
     this.approveStatus = init.approveStatus;
-    this.commentsData = init.commentsData;
   }
 
   static fromJson(m: JsonMap): vListing {
     return new vListing({ ...readPostJson(m), approveStatus: optText(m, 'approveStatus') ?? '' });
-  }
-
-  toMap(): JsonMap {
-    return postToMap(this);
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  /** Same class, same field values, and the very same owner and comment page objects. */
-  equals(other: unknown): boolean {
-    if (other === this) return true;
-    return other instanceof vListing && other.constructor === this.constructor && samePost(this, other);
-  }
-
-  get hashCode(): number {
-    return postHash(this);
   }
 
   postComment(message: string, id: number, parentId?: number | null): Promise<PostCommentResult> {
@@ -85,9 +30,5 @@ export class vListing extends ChangeNotifier {
 
   unBoost(): Promise<boolean> {
     return boostPost(this.id, 0);
-  }
-
-  toString(): string {
-    return postText(this);
   }
 }
