@@ -131,10 +131,12 @@ export class UserProvider extends ChangeNotifier {
     return this.openChat;
   }
 
-  /** A partner becomes the open conversation; none is ignored. Notifies either way. */
-  set curChatUser(chat: ChatUser | undefined) {
-    if (chat !== undefined) this.openChat = chat;
-    this.notifyListeners();
+  /**
+   * A partner becomes the open conversation (its stored messages load when it has none); none
+   * is ignored. Notifies either way.
+   */
+  set curChatUser(partner: ChatUser | undefined) {
+    chat.setCurChatUser(this, partner);
   }
 
   // --- Settings setters ---

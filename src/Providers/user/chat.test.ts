@@ -392,6 +392,16 @@ describe('the list', () => {
     expect(p.chats.map((c) => c.username)).toEqual(['dan']);
   });
 
+  it('opening a conversation from a user loads its stored messages, and no one else\'s', async () => {
+    await MessageDB.instance.create(msg(BAYO, AMARA, 'earlier', { incomingId: 1 }));
+    await MessageDB.instance.create(msg(BAYO, CHIDI, 'not for amara', { incomingId: 2 }));
+    p.curChatUser = bayoUser().chat;
+    await until(() => (p.curChatUser?.messages.length ?? 0) > 0, 'the stored messages');
+    expect(p.curChatUser?.messages.map((m) => m.content)).toEqual(['earlier']);
+    p.curChatUser = undefined;
+    expect(p.curChatUser?.id).toBe(BAYO);
+  });
+
   it('an image message keeps its kind through the store', async () => {
     p.curChatUser = bayoUser().chat;
     const stored = await p.sendMsg(msg(0, 0, 'http://x.test/pic.jpg', { mediaType: MediaType.IMAGE }));

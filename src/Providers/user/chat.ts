@@ -144,6 +144,28 @@ export async function searchUser(p: UserProvider, text: string): Promise<void> {
 
 // ---- the open conversation -----------------------------------------------------------------
 
+/**
+ * Opens a conversation; null is ignored. A partner made from a user (`User.chat`) knows no
+ * account, so its stored messages with the signed-in user are loaded here. Notifies, and again
+ * once loaded messages arrived.
+ */
+export function setCurChatUser(p: UserProvider, partner: ChatUser | undefined): void {
+  if (partner !== undefined) {
+    p.openChat = partner;
+    if (partner.messages.length === 0) {
+      partner
+        .setMessages(myId(p))
+        .then(() => {
+          if (partner.messages.length > 0) p.notifyListeners();
+        })
+        .catch((e: unknown) => {
+          console.log(`Chat ${partner.id}: loading stored messages failed: ${errorText(e)}`);
+        });
+    }
+  }
+  p.notifyListeners();
+}
+
 /** The "lastSeen" of the "chat-open" acknowledgement: none means online now. Notifies. */
 export function setCurChatLastSeen(p: UserProvider, lastSeenMs: number | null | undefined): void {
   const open = p.openChat;
