@@ -12,6 +12,7 @@ import { UserPreferences } from '../Preferences/UserPreferences';
 import { apiUrl, replyError, replyMap, send } from '../services/request';
 import { fetchCategories1 } from '../services/utils';
 import { emptyListingResponse } from './ListingProvider';
+import { withoutHidden } from '../models/mergeListingPage';
 import { FetchStatus, hasMorePages, runGuarded, runPagedFetch } from './pagedFetch';
 import type { FetchResult } from './results';
 import { SubjectFetch } from './search/SubjectFetch';
@@ -147,7 +148,8 @@ export class CategoryDataProvider extends ChangeNotifier {
         fetchPage: async (page) => {
           const reply = await fetchCategoryBaseListings(categoryId, page);
           if (refresh && !('rows' in reply)) return this.categoryBasePostData;
-          return ListingResponse.fromJson(reply);
+          const posts = ListingResponse.fromJson(reply);
+          return page === 0 ? withoutHidden(posts) : posts;
         },
         morePages: 'below',
         merge: (held, page) => {

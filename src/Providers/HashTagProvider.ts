@@ -9,6 +9,7 @@ import { ListingResponse } from '../models/ListingResponse';
 import { optList, optMap } from '../models/json';
 import { fetchHashTagListings, fetchHashTagSearchByListings } from '../services/listing';
 import { emptyListingResponse } from './ListingProvider';
+import { withoutHidden } from '../models/mergeListingPage';
 import { FetchStatus, runGuarded, runPagedFetch } from './pagedFetch';
 import type { FetchResult } from './results';
 
@@ -79,7 +80,7 @@ export class HashTagProvider extends ChangeNotifier {
           const record = tag === undefined ? undefined : HashTag.fromJson(tag);
           const posts = ListingResponse.fromJson(reply);
           if (record !== undefined) this.tagData = record;
-          return posts;
+          return page === 0 ? withoutHidden(posts) : posts;
         },
         morePages: 'below',
         merge: (held, page) => {

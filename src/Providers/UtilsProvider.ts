@@ -19,6 +19,7 @@ import { fetchUserListings, searchListingsTable, vfetchUserListings } from '../s
 import { searchUsersTable } from '../services/user';
 import { searchDb, searchTag } from '../services/utils';
 import { emptyListingResponse, type RefreshOption } from './ListingProvider';
+import { visiblePage } from '../models/mergeListingPage';
 import { FetchStatus, type MorePagesTest, type PageCounts, type PagedFetch, runGuarded, runPagedFetch } from './pagedFetch';
 import { errorText, type FetchResult, reentry } from './results';
 import { SubjectFetch } from './search/SubjectFetch';
@@ -222,7 +223,7 @@ export class UtilsProvider extends ChangeNotifier {
           this.listingResults = r;
         },
       },
-      searchListingsTable,
+      (query, page) => visiblePage(page, searchListingsTable(query, page)),
       (held, page) => {
         held.setListingsData = page;
       },
@@ -319,7 +320,7 @@ export class UtilsProvider extends ChangeNotifier {
           this.sellerListingData = r;
         },
       },
-      fetchUserListings,
+      (page, userName) => visiblePage(page, fetchUserListings(page, userName)),
       (held, page) => {
         held.setListingsData = page;
       },
@@ -343,7 +344,7 @@ export class UtilsProvider extends ChangeNotifier {
           this.sellerVideoData = r;
         },
       },
-      vfetchUserListings,
+      (page, userName) => visiblePage(page, vfetchUserListings(page, userName)),
       (held, page) => {
         held.setListingsData = page;
       },

@@ -74,14 +74,17 @@ export async function withoutHidden<P extends { listings: PagedPost[] }>(page: P
   return page;
 }
 
-/** A page fetch whose page 0 comes back without the hidden posts (see `withoutHidden`). */
+/** The reply for `page`, without the hidden posts when it is page 0 (see `withoutHidden`). */
+export async function visiblePage<P extends { listings: PagedPost[] }>(page: number, reply: Promise<P>): Promise<P> {
+  const got = await reply;
+  return page === 0 ? withoutHidden(got) : got;
+}
+
+/** A page fetch whose page 0 comes back without the hidden posts. */
 export function visiblePages<P extends { listings: PagedPost[] }>(
   fetchPage: (page: number) => Promise<P>,
 ): (page: number) => Promise<P> {
-  return async (page) => {
-    const got = await fetchPage(page);
-    return page === 0 ? withoutHidden(got) : got;
-  };
+  return (page) => visiblePage(page, fetchPage(page));
 }
 
 /** Each post with the id gets one more comment; returns a new list with the same posts. */
