@@ -399,7 +399,8 @@ describe('the list', () => {
     await until(() => (p.curChatUser?.messages.length ?? 0) > 0, 'the stored messages');
     expect(p.curChatUser?.messages.map((m) => m.content)).toEqual(['earlier']);
     p.curChatUser = undefined;
-    expect(p.curChatUser?.id).toBe(BAYO);
+    const openId = (holder: UserProvider) => holder.curChatUser?.id;
+    expect(openId(p)).toBe(BAYO);
   });
 
   it('an image message keeps its kind through the store', async () => {
