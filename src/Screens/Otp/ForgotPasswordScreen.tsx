@@ -1,0 +1,58 @@
+import { useState, type ReactElement } from 'react';
+import { AuthBackground } from '../../Components/AuthBackground';
+import { AuthButton } from '../../Components/AuthButton';
+import { AuthFooter } from '../../Components/AuthFooter';
+import { assetUrl } from '../../Components/assets';
+import { Form, FormKey } from '../../Components/Form';
+import { Input } from '../../Components/Input';
+import { Loading } from '../../Components/Loading';
+import { go } from '../../Components/navigate';
+import { Status } from '../../enum';
+import { useWatch } from '../../framework/SharedObjects';
+import { useViewContext } from '../../framework/ViewContext';
+import { Toast } from '../../helpers/Toast';
+import { validateEmail } from '../../helpers/validators';
+import { AuthProvider } from '../../Providers/AuthProvider';
+import { OtpScreen } from './OtpScreen';
+import common from '../signIn.module.css';
+
+/** Takes the e-mail address and asks for a reset code. */
+export function ForgotPasswordScreen(): ReactElement {
+  const ctx = useViewContext();
+  const auth = useWatch(AuthProvider);
+  const [formKey] = useState(() => new FormKey());
+  const [email, setEmail] = useState('');
+
+  const submit = async () => {
+    if (!formKey.validate()) return;
+    const result = await auth.forgotPassword(email);
+    new Toast(ctx, result.message ?? '').show();
+    if (result.status && ctx.mounted) go(() => ctx.navigator.pushReplacementNamed(OtpScreen.routeName), 'navigation');
+  };
+
+  return (
+    <AuthBackground>
+      <div className={common.scroll}>
+        <div className={common.column}>
+          <div className={common.logoBox}>
+            <img className={common.logo} src={assetUrl('assets/images/logo.png')} alt="Zarvo" />
+          </div>
+          <div style={{ height: '10vh' }} />
+          <h1 className={common.headline}>Forgot Password</h1>
+          <div style={{ height: '10vh' }} />
+          <Form formKey={formKey}>
+            <Input label="Please enter your email" keyboardType="email" validator={validateEmail} onChange={(t) => setEmail(t ?? '')} />
+          </Form>
+          <div className={common.action}>
+            {auth.resetStatus === Status.Requesting ? (
+              <Loading message="Sending request" pleaseWait />
+            ) : (
+              <AuthButton label="Submit" color="#fff" flag={false} onPressed={() => void submit().catch((e) => console.log('reset request failed', e))} />
+            )}
+          </div>
+          <AuthFooter recoveryPage />
+        </div>
+      </div>
+    </AuthBackground>
+  );
+}
