@@ -217,6 +217,13 @@ export function pageReply<T>(
   return { totalItems: p.totalItems, [key]: p.items.map((t) => row(t)), totalPages: p.totalPages, currentPage: p.currentPage };
 }
 
+/** Adds `value` to the set kept under `key`, making the set when there is none. */
+export function addToSet<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  const set = map.get(key) ?? new Set<V>();
+  set.add(value);
+  map.set(key, set);
+}
+
 /** Newest first; ties by id, newest first. */
 export function newestFirst<T extends { createdAt: string; id: number }>(items: readonly T[]): T[] {
   return [...items].sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { SEED_DIR, findUser, newCode, type SeedUser, type ServerState } from '../state';
 import { OpError } from '../operation';
-import { content } from './contentStore';
+import { addToSet, content } from './contentStore';
 
 export interface CategoryRecord {
   id: number;
@@ -202,10 +202,7 @@ export function recount(state: ServerState, ...userIds: number[]): void {
 }
 
 export function addFollow(state: ServerState, followerId: number, userId: number): void {
-  const graph = content(state).follows;
-  const set = graph.get(followerId) ?? new Set<number>();
-  set.add(userId);
-  graph.set(followerId, set);
+  addToSet(content(state).follows, followerId, userId);
   recount(state, followerId, userId);
 }
 

@@ -17,7 +17,7 @@ import {
   type RouteModule,
 } from '../operation';
 import { findUser, findUserByName, type SeedUser, type ServerState } from '../state';
-import { content, pageReply, userJson } from './contentStore';
+import { addToSet, content, pageReply, userJson } from './contentStore';
 import {
   addFollow,
   matchesUser,
@@ -42,6 +42,11 @@ function text(v: unknown): string {
 /** A page of users in the form the client reads: "totalItems", "users", "totalPages", "currentPage". */
 function userPage(state: ServerState, users: readonly SeedUser[], page: number, viewer: SeedUser): Record<string, unknown> {
   return pageReply(users, page, USER_PAGE_SIZE, 'users', (u) => userJson(state, u, viewer));
+}
+
+/** The hashtag of the path, as follows keep it: lower case, without a leading "#". */
+function hashtagParam(req: OpRequest): string {
+  return req.params.tag.trim().toLowerCase().replace(/^#/, '');
 }
 
 function visible(state: ServerState, viewer: SeedUser): (u: SeedUser) => boolean {
@@ -423,9 +428,7 @@ export const userRoutes: RouteModule = [
       const me = needUser(req);
       const other = otherUser(state, me, intParam(req, 'id'));
       const s = social(state);
-      const set = s.blocks.get(me.id) ?? new Set<number>();
-      set.add(other.id);
-      s.blocks.set(me.id, set);
+      addToSet(s.blocks, me.id, other.id);
       const graph = content(state).follows;
       graph.get(me.id)?.delete(other.id);
       graph.get(other.id)?.delete(me.id);
@@ -442,12 +445,9 @@ export const userRoutes: RouteModule = [
     authorization: 'required',
     handle(req, state) {
       const me = needUser(req);
-      const tag = req.params.tag.trim().toLowerCase().replace(/^#/, '');
+      const tag = hashtagParam(req);
       if (!/^\w+$/.test(tag)) return fail(422, 'Invalid hashtag');
-      const follows = content(state).hashtagFollows;
-      const set = follows.get(me.id) ?? new Set<string>();
-      set.add(tag);
-      follows.set(me.id, set);
+      addToSet(content(state).hashtagFollows, me.id, tag);
       return ok({ success: true, message: `You are now following #${tag}` });
     },
   },
@@ -457,7 +457,7 @@ export const userRoutes: RouteModule = [
     authorization: 'required',
     handle(req, state) {
       const me = needUser(req);
-      const tag = req.params.tag.trim().toLowerCase().replace(/^#/, '');
+      const tag = hashtagParam(req);
       const was = content(state).hashtagFollows.get(me.id)?.delete(tag) ?? false;
       return ok({ success: was, message: was ? `You unfollowed #${tag}` : 'You were not following this hashtag' });
     },
