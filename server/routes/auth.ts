@@ -10,6 +10,7 @@ import {
   type SeedUser,
   type ServerState,
 } from '../state';
+import { social } from './socialStore';
 
 const device: Fields = { deviceToken: 'text', deviceType: 'text' };
 
@@ -196,6 +197,21 @@ export const authRoutes: RouteModule = [
       const problem = { id: state.problems.length + 1, ...req.body };
       state.problems.push(problem);
       return created({ id: problem.id, message: 'Your report has been received' });
+    },
+  },
+  {
+    // Development stand-in for a user's mailbox and phone: end-to-end tests read the codes
+    // "sent" to an address here. This server never runs in a production build.
+    method: 'GET',
+    path: '/dev/outbox',
+    apiKey: 'optional',
+    query: { to: 'text' },
+    handle(req, state) {
+      const to = text(req.query.to).trim().toLowerCase();
+      const user = findUserByName(state, to);
+      const mail = state.mail.filter((m) => m.to.toLowerCase() === to);
+      const codes = user ? social(state).codes.filter((c) => c.userId === user.id) : [];
+      return ok({ mail, codes });
     },
   },
 ];
