@@ -90,6 +90,13 @@ export function intParam(req: OpRequest, name: string): number {
   return Number(v);
 }
 
+/** A page number from the path: a whole number from 0, or a 400. */
+export function pageParam(req: OpRequest, name = 'page'): number {
+  const page = intParam(req, name);
+  if (page < 0) throw new OpError(400, `path parameter ${name} must not be negative`);
+  return page;
+}
+
 /** A route module: the operations of one area of the API. */
 export type RouteModule = Operation[];
 

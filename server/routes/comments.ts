@@ -3,7 +3,7 @@
 // have neutral names: PUT .../:listingId/:a posts a reply to a, GET .../:listingId/:a reads page a,
 // GET .../:listingId/:a/:b reads page b of the replies to a.
 
-import { created, intParam, needUser, ok, OpError, type OpRequest, type RouteModule } from '../operation';
+import { created, intParam, needUser, ok, OpError, pageParam, type OpRequest, type RouteModule } from '../operation';
 import type { ServerState } from '../state';
 import { commentJson, commentPage, content, type CommentRecord } from './contentStore';
 
@@ -21,12 +21,6 @@ function parentOf(req: OpRequest, state: ServerState, listing: number): number {
   const parent = content(state).comments.find((c) => c.id === id && c.listingId === listing);
   if (!parent || parent.parentId !== null) throw new OpError(404, 'Comment not found');
   return id;
-}
-
-function pageParam(req: OpRequest, name: string): number {
-  const page = intParam(req, name);
-  if (page < 0) throw new OpError(400, `path parameter ${name} must not be negative`);
-  return page;
 }
 
 function store(req: OpRequest, state: ServerState, parentId: number | null) {

@@ -9,6 +9,7 @@ import {
   needUser,
   ok,
   OpError,
+  pageParam,
   type Fields,
   type Operation,
   type OpRequest,
@@ -32,13 +33,6 @@ import {
 } from './contentStore';
 
 const locationBody: Fields = { latitude: 'text', longitude: 'text', pincode: 'text', ipAddress: 'text' };
-
-/** A page number from the path: a whole number from 0. */
-function pageParam(req: OpRequest, name = 'page'): number {
-  const page = intParam(req, name);
-  if (page < 0) throw new OpError(400, `path parameter ${name} must not be negative`);
-  return page;
-}
 
 function checkLocation(req: OpRequest): void {
   for (const key of ['latitude', 'longitude']) {
