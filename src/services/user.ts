@@ -115,14 +115,18 @@ function categoryText(form: JsonMap): string {
   return String(c.id ?? null);
 }
 
-export async function createBusinessAPI(form: JsonMap, document: UploadFile): Promise<JsonMap> {
-  const userId = await getuserid();
-  const fields: Array<[string, string]> = [
+/** The form's fields that the create and update calls both send, in this order. */
+function businessFields(form: JsonMap): Array<[string, string]> {
+  return [
     ['business_category', categoryText(form)],
     ['business_name', formText(form, 'business_name')],
     ['business_url', formText(form, 'business_url')],
-    ['user_id', String(userId)],
   ];
+}
+
+export async function createBusinessAPI(form: JsonMap, document: UploadFile): Promise<JsonMap> {
+  const userId = await getuserid();
+  const fields: Array<[string, string]> = [...businessFields(form), ['user_id', String(userId)]];
   const body = multipartForm(fields, [await multipartFileimage(document, 'document_link')]);
   const url = apiUrl`/v4/businessDetails/create_business`;
   return requestJson({ method: 'PUT', url, headers: { multipart: {} }, body });
@@ -134,9 +138,7 @@ export async function updateBusinessAPI(form: JsonMap, document?: UploadFile): P
   const businessId = await new UserPreferences().getBusinessID;
   const fields: Array<[string, string]> = [
     ['business_id', String(businessId)],
-    ['business_category', categoryText(form)],
-    ['business_name', formText(form, 'business_name')],
-    ['business_url', formText(form, 'business_url')],
+    ...businessFields(form),
     ['user_id', String(userId)],
   ];
   const files = document === undefined ? [] : [await multipartFileimage(document, 'document_link')];
