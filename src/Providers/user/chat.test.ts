@@ -224,6 +224,18 @@ describe('receiving while online', () => {
     expect(p.chats[0].messages.map((m) => m.content)).toEqual(['one', 'two']);
   });
 
+  it('stores a message arriving twice at the same moment once', async () => {
+    const twice = () => {
+      const m = Message.fromMap(payloadFrom(BAYO, AMARA, 77, 'racing'));
+      m.sender = bayoUser();
+      return p.receiveMsg(m);
+    };
+    const [a, b] = await Promise.all([twice(), twice()]);
+    expect([a, b].filter((x) => x !== null)).toHaveLength(1);
+    expect(await rows()).toHaveLength(1);
+    expect(p.chats[0].messages).toHaveLength(1);
+  });
+
   it('ignores a message addressed to another user', async () => {
     const m = Message.fromMap(payloadFrom(BAYO, CHIDI, 9, 'for chidi'));
     m.sender = bayoUser();

@@ -273,19 +273,38 @@ async function receiveOfflinePartner(p: UserProvider, partner: ChatUser): Promis
   const chat = await getChat(p, partner.copyWith({ avartar: profileUrl(partner.avartar), messages: [] }));
   for (const m of held) {
     if (!isForMe(m, me) || (m.senderId !== undefined && m.senderId !== partner.id)) continue;
-    if (m.incomingId !== undefined && (await MessageDB.instance.hasIncoming(partner.id, me, m.incomingId))) continue;
-    const stored = await MessageDB.instance.create(
+    const stored = await storeIncoming(p, partner.id, m);
+    if (stored) fileMessage(p, chat, stored);
+  }
+  p.notifyListeners();
+}
+
+/** Incoming stores of each holder run one at a time, so a message arriving twice at once is stored once. */
+const incomingQueues = new WeakMap<UserProvider, Promise<unknown>>();
+
+/**
+ * Stores an incoming message from the partner as DELIVERED under a new row id, keeping the id
+ * it arrived with as its incoming id; null when that incoming id is already stored.
+ */
+function storeIncoming(p: UserProvider, partnerId: number, m: Message): Promise<Message | null> {
+  const me = myId(p);
+  const step = (incomingQueues.get(p) ?? Promise.resolve()).then(async () => {
+    if (m.incomingId !== undefined && (await MessageDB.instance.hasIncoming(partnerId, me, m.incomingId))) return null;
+    return MessageDB.instance.create(
       m.copyWith({
         id: -1,
-        senderId: partner.id,
+        senderId: partnerId,
         receiverId: me,
         status: ChatState.DELIVERED,
         time: m.time ?? isoLocal(new Date()),
       }),
     );
-    fileMessage(p, chat, stored);
-  }
-  p.notifyListeners();
+  });
+  incomingQueues.set(
+    p,
+    step.catch(() => undefined),
+  );
+  return step;
 }
 
 function isForMe(m: Message, me: number): boolean {
@@ -305,17 +324,8 @@ export async function receiveMsg(p: UserProvider, message: Message): Promise<Mes
   if (sender === undefined || sender.id === undefined) return null;
   if (!isForMe(message, me)) return null;
   const chat = await getChat(p, sender.chat);
-  if (message.incomingId !== undefined && (await MessageDB.instance.hasIncoming(chat.id, me, message.incomingId))) {
-    return null;
-  }
-  const stored = await MessageDB.instance.create(
-    message.copyWith({
-      id: -1,
-      receiverId: me,
-      status: ChatState.DELIVERED,
-      time: message.time ?? isoLocal(new Date()),
-    }),
-  );
+  const stored = await storeIncoming(p, chat.id, message);
+  if (!stored) return null;
   fileMessage(p, chat, stored);
   p.notifyListeners();
   return stored;
