@@ -1,7 +1,6 @@
 // Shared free helpers: ages, counters, tags, colours, screen size, uploads, and the
 // app-wide current location.
 import { ChatState } from '../enum';
-import { ValueNotifier } from '../framework/ChangeNotifier';
 import type { ViewContext } from '../framework/ViewContext';
 import type { Argb } from '../theme';
 
@@ -9,14 +8,11 @@ export { TAG_PATTERN, hasHashtag, handleTagAtInput, splitTags, type TagCallback,
 export { formatHashTags } from './formatHashTags';
 export { launchURL, sanitiseTelUrl } from './launchURL';
 
-// ---- current location -------------------------------------------------------------------
-
-/** The signed-in user's postal code; "" until the main-app view sets it. */
-export const userPinCode = new ValueNotifier<string>('');
-/** The device latitude; 0.0 until the main-app view knows a position. */
-export const currentLat = new ValueNotifier<number>(0.0);
-/** The device longitude; 0.0 until the main-app view knows a position. */
-export const currentLang = new ValueNotifier<number>(0.0);
+// Read by the REST client too, so they live below the interface layer.
+export { currentLang, currentLat, userPinCode } from '../services/currentLocation';
+export {
+  appendMultipart, baseName, fileToMultipart, type LocalFile, type MultipartFile,
+} from '../services/multipartFile';
 
 // ---- ages and counters ------------------------------------------------------------------
 
@@ -131,51 +127,6 @@ export interface ScreenSize {
 export function screenSize(_context?: ViewContext): ScreenSize {
   if (typeof window === 'undefined') return { width: 0, height: 0 };
   return { width: window.innerWidth, height: window.innerHeight };
-}
-
-// ---- uploads ----------------------------------------------------------------------------
-
-/** A file on the device: a picked `File`, or a file known by its path. */
-export interface LocalFile {
-  readonly path: string;
-  /** Length in bytes; rejects when the file cannot be read. */
-  length(): Promise<number>;
-  /** The file's bytes. */
-  content(): Promise<Blob>;
-}
-
-/** One multipart file part of an upload. */
-export interface MultipartFile {
-  readonly field: string;
-  readonly filename: string;
-  readonly length: number;
-  /** The bytes, with no content type of their own. */
-  readonly content: Blob;
-}
-
-export function baseName(path: string): string {
-  const parts = path.split(/[/\\]/);
-  return parts[parts.length - 1];
-}
-
-function isBlob(file: unknown): file is File {
-  return typeof Blob !== 'undefined' && file instanceof Blob;
-}
-
-/** The file as the part "attachment" with its length and base name; no content type is set. */
-export async function fileToMultipart(file: File | LocalFile): Promise<MultipartFile> {
-  if (isBlob(file)) {
-    const length = file.size;
-    return { field: 'attachment', filename: baseName(file.name), length, content: file.slice(0, length, '') };
-  }
-  const length = await file.length();
-  const blob = await file.content();
-  return { field: 'attachment', filename: baseName(file.path), length, content: blob.slice(0, blob.size, '') };
-}
-
-/** Adds the part to a form. */
-export function appendMultipart(form: FormData, part: MultipartFile): void {
-  form.append(part.field, part.content, part.filename);
 }
 
 // ---- chat -------------------------------------------------------------------------------

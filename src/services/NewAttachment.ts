@@ -1,4 +1,4 @@
-import { fileToMultipart, type LocalFile, type MultipartFile } from '../helpers/helpers';
+import { fileToMultipart, type LocalFile, type MultipartFile } from './multipartFile';
 
 /** Files the chat input sends in a conversation. */
 export class NewAttachment {

@@ -1,4 +1,4 @@
-import type { LocalFile } from '../helpers/helpers';
+import type { LocalFile } from './multipartFile';
 import type { FieldsOf } from '../models/recordFields';
 
 /** What the add-listing screen hands to `createListing`. */

@@ -1,5 +1,5 @@
 import type { StoryType } from '../enum';
-import type { LocalFile } from '../helpers/helpers';
+import type { LocalFile } from './multipartFile';
 
 /** A story to post. Its medium goes to the media host first; only `content` reaches the API. */
 export class NewStory {

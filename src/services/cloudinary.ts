@@ -3,7 +3,7 @@
 // without the API's headers: the media host must never see the sign-in token.
 
 import { Settings } from '../constants/settings';
-import type { LocalFile } from '../helpers/helpers';
+import type { LocalFile } from './multipartFile';
 import { ParseError, decodeJson, isMap, optText, reqText } from '../models/json';
 
 /** Bytes sent so far and bytes in all. */

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../constants/Global';
 import { Settings } from '../constants/settings';
-import { currentLang, currentLat, userPinCode, type LocalFile } from '../helpers/helpers';
+import { currentLang, currentLat, userPinCode } from './currentLocation';
+import { type LocalFile } from './multipartFile';
 import { Listing } from '../models/Listing';
 import { vListing } from '../models/vListing';
 import { MListing } from '../models/MListing';

@@ -1,7 +1,8 @@
 // Listing calls: the market, following, trending, per-user and hashtag feeds, search, one
 // post, caption edit, deletion, post creation and chat attachments.
 import { Settings } from '../constants/settings';
-import { currentLang, currentLat, fileToMultipart, userPinCode } from '../helpers/helpers';
+import { currentLang, currentLat, userPinCode } from './currentLocation';
+import { fileToMultipart } from './multipartFile';
 import { Listing } from '../models/Listing';
 import { ListingResponse } from '../models/ListingResponse';
 import { mListingResponse } from '../models/mListingResponse';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../constants/Global';
 import { Settings } from '../constants/settings';
 import { FollowType, RequestAction } from '../enum';
-import type { LocalFile } from '../helpers/helpers';
+import type { LocalFile } from './multipartFile';
 import { BusinessCategory } from '../models/BusinessCategory';
 import { BusinessDetailRes } from '../models/BusinessDetailRes';
 import { CreateBusinessRes } from '../models/CreateBusinessRes';

@@ -5,7 +5,7 @@
 
 import { Global } from '../constants/Global';
 import { FollowType, RequestAction } from '../enum';
-import { baseName, type LocalFile } from '../helpers/helpers';
+import { baseName, type LocalFile } from './multipartFile';
 import { BusinessCategory } from '../models/BusinessCategory';
 import { decodeJson, type JsonMap } from '../models/json';
 import { User } from '../models/User';
