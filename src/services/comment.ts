@@ -1,7 +1,11 @@
 // Comment calls: post a comment or reply, read a page of comments or replies.
+import { Global } from '../constants/Global';
 import { CommentResponse } from '../models/CommentResponse';
 import type { JsonMap } from '../models/json';
 import { apiUrl, replyError, replyMap, send } from './request';
+
+/** The shared JSON header map. */
+export const headers = Global.jsonHeaders;
 
 /**
  * Stores a comment on a post, or a reply when a parent id is given (0 is a parent id).

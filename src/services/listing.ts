@@ -1,5 +1,6 @@
 // Listing calls: the market, following, trending, per-user and hashtag feeds, search, one
 // post, caption edit, deletion, post creation and chat attachments.
+import { Global } from '../constants/Global';
 import { Settings } from '../constants/settings';
 import { currentLang, currentLat, userPinCode } from './currentLocation';
 import { fileToMultipart } from './multipartFile';
@@ -14,6 +15,10 @@ import { getToken } from './account';
 import type { NewAttachment } from './NewAttachment';
 import type { NewListing } from './NewListing';
 import { apiUrl, expectMap, multipartForm, requestJson, send, type FilePart } from './request';
+
+/** The shared JSON header map (the very same object in every REST area). */
+export const headers = Global.jsonHeaders;
+export const headerstr = Global.jsonHeaders;
 
 /**
  * A coordinate as the market requests send it: its shortest decimal text, a whole number
