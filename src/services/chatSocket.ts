@@ -41,7 +41,18 @@ export class ChatSocket {
   /** Connects with the token as it stands. Failures are written to the console, never thrown. */
   connect(): void {
     this.withSocket((s) => {
-      if (!s.connected) s.connect();
+      if (s.connected) return;
+      // A connection closed a moment ago may still be sending its goodbye; opening a new one
+      // before it has gone leaves one of them open but unused, so wait for it.
+      const engine = (s.io as unknown as { engine?: { readyState?: string; once(e: string, f: () => void): void } })
+        .engine;
+      if (engine?.readyState === 'closing') {
+        engine.once('close', () => {
+          if (!s.connected) s.connect();
+        });
+        return;
+      }
+      s.connect();
     });
   }
 
