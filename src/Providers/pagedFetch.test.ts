@@ -153,6 +153,17 @@ describe('the paged-fetch template', () => {
     }
   });
 
+  it('drops a refresh reply when the holder was reset while it ran', async () => {
+    const { h, spec } = makeHolder(page(2, 3, ['old account']));
+    const run = runPagedFetch(spec, true);
+    await tick();
+    const reset = page(-1, 0);
+    h.data = reset;
+    h.pending[0].resolve(page(0, 3, ['old account, late']));
+    await run;
+    expect(h.data).toBe(reset);
+  });
+
   it('fails on a held page without counts', async () => {
     const { h, spec } = makeHolder(page(undefined, undefined), 'below');
     const result = await runPagedFetch(spec);

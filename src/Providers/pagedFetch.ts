@@ -132,7 +132,8 @@ export interface PagedFetch<R extends PageCounts, X extends object = object> {
 }
 
 /**
- * The paged-fetch template. With refresh, page 0 replaces the held page as a whole; otherwise,
+ * The paged-fetch template. With refresh, page 0 replaces the held page as a whole (unless the
+ * held page was itself replaced while the request ran); otherwise,
  * when the more-pages test holds, the next page is merged into the page held when the call
  * started. A fresh holder (currentPage -1, totalPages 0) passes every test, so its first call
  * asks for page 0.
@@ -151,7 +152,11 @@ export function runPagedFetch<R extends PageCounts, X extends object = object>(
     onError: spec.onError,
     async work() {
       if (refresh) {
-        spec.response.set(await spec.fetchPage(0));
+        const held = spec.response.get();
+        const first = await spec.fetchPage(0);
+        // The holder was reset meanwhile (sign-out, another subject): the reply is stale.
+        if (spec.response.get() !== held) return;
+        spec.response.set(first);
         if (spec.notifyAfterRefresh) spec.notify();
         return;
       }
