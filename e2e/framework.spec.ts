@@ -2,7 +2,7 @@ import { test, expect } from './fixtures';
 
 test.describe('app frame', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto('/');
+    await page.goto('/e2e/pages/framework.html');
     await expect(page.getByRole('heading', { name: 'RarazOdi' })).toBeVisible();
   });
 

@@ -3,9 +3,9 @@ import { test, expect } from './fixtures';
 test('the root view renders in the theme', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('RarazOdi');
-  const heading = page.getByRole('heading', { name: 'RarazOdi' });
-  await expect(heading).toBeVisible();
-  await expect(heading).toHaveCSS('color', 'rgb(223, 65, 11)');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const primary = await page.evaluate(() => document.documentElement.style.getPropertyValue('--color-primary'));
+  expect(primary).toBe('rgb(223, 65, 11)');
 });
 
 test('test pages are built for the end-to-end run', async ({ page }) => {

@@ -1,14 +1,35 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
-import { applyTheme, lightThemeData } from './theme';
-import { PlaceholderRoot } from './PlaceholderRoot';
+import { initFirebase } from './helpers/firebase';
+import { MyApp } from './MyApp';
+import { orientation } from './platform/orientation/orientation';
+import { UserPreferences } from './Preferences/UserPreferences';
+import { cameraList } from './Screens/cameraList';
 
-const theme = lightThemeData();
-applyTheme(document.documentElement, theme);
+export { routeObserver } from './routeObserver';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <PlaceholderRoot />
-  </StrictMode>,
-);
+/** Runs one step of the start-up; a failed step is logged and the next one runs. */
+async function step(name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    console.log(`start-up: ${name} failed, going on:`, e instanceof Error ? e.message : e);
+  }
+}
+
+/** The entry sequence, each step after the previous one; returns when the root view has started. */
+export async function main(): Promise<void> {
+  // The platform bindings of the web build are ready once the page has loaded this module.
+  await step('listing the cameras', () => cameraList.load());
+  await step('push start-up', () => initFirebase());
+  await step('opening the preferences store', () => new UserPreferences().init());
+  await step('locking the orientation', () => orientation().lockPortrait());
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+main().catch((e: unknown) => console.log('start-up failed', e));

@@ -1,11 +1,12 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { toConnectivity, type ConnectivityPort, type ConnectivityState } from './ConnectivityPort';
+import { notThenable } from '../notThenable';
 
 type NetworkPlugin = (typeof import('@capacitor/network'))['Network'];
 
 let plugin: Promise<NetworkPlugin> | undefined;
 function network(): Promise<NetworkPlugin> {
-  plugin ??= import('@capacitor/network').then((m) => m.Network);
+  plugin ??= import('@capacitor/network').then((m) => notThenable(m.Network));
   return plugin;
 }
 

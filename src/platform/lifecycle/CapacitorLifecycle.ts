@@ -3,12 +3,13 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { LifecycleBase } from './LifecycleBase';
 import type { Unsubscribe } from './LifecyclePort';
+import { notThenable } from '../notThenable';
 
 type AppPlugin = (typeof import('@capacitor/app'))['App'];
 
 let plugin: Promise<AppPlugin> | undefined;
 function app(): Promise<AppPlugin> {
-  plugin ??= import('@capacitor/app').then((m) => m.App);
+  plugin ??= import('@capacitor/app').then((m) => notThenable(m.App));
   return plugin;
 }
 

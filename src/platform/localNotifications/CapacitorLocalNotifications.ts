@@ -7,12 +7,13 @@ import type {
   NotificationChannel,
   NotificationTap,
 } from './LocalNotificationsPort';
+import { notThenable } from '../notThenable';
 
 type Plugin = (typeof import('@capacitor/local-notifications'))['LocalNotifications'];
 
 let plugin: Promise<Plugin> | undefined;
 function notifications(): Promise<Plugin> {
-  plugin ??= import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+  plugin ??= import('@capacitor/local-notifications').then((m) => notThenable(m.LocalNotifications));
   return plugin;
 }
 

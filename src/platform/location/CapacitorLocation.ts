@@ -8,12 +8,13 @@ import {
   type LocationPermission,
   type LocationPort,
 } from './LocationPort';
+import { notThenable } from '../notThenable';
 
 type GeoPlugin = (typeof import('@capacitor/geolocation'))['Geolocation'];
 
 let plugin: Promise<GeoPlugin> | undefined;
 function geo(): Promise<GeoPlugin> {
-  plugin ??= import('@capacitor/geolocation').then((m) => m.Geolocation);
+  plugin ??= import('@capacitor/geolocation').then((m) => notThenable(m.Geolocation));
   return plugin;
 }
 

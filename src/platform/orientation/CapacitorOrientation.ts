@@ -1,11 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import type { OrientationPort } from './OrientationPort';
+import { notThenable } from '../notThenable';
 
 type Plugin = (typeof import('@capacitor/screen-orientation'))['ScreenOrientation'];
 
 let plugin: Promise<Plugin> | undefined;
 function screenOrientation(): Promise<Plugin> {
-  plugin ??= import('@capacitor/screen-orientation').then((m) => m.ScreenOrientation);
+  plugin ??= import('@capacitor/screen-orientation').then((m) => notThenable(m.ScreenOrientation));
   return plugin;
 }
 

@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+// The splash stays five seconds; the start-up work follows it.
+const PAST_SPLASH = { timeout: 20_000 };
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/startup/${name}.png` });
+
+const shellBar = (page: Page) => page.getByRole('navigation');
+const barButton = (page: Page, label: string) => shellBar(page).getByRole('button', { name: label });
+
+/** First run: through the welcome page and the terms to the shell. */
+async function acceptTerms(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue' }).click(PAST_SPLASH);
+  await page.getByRole('button', { name: 'I agree' }).click();
+  await expect(shellBar(page)).toBeVisible();
+}
+
+// Signed out, the server refuses the start-up check of the stored sign-in with 401, which the
+// browser writes to the console. That refusal is expected; no other is.
+const SIGNED_OUT_REFUSALS = [/\/auth\/login$/];
+const REFUSAL_LINE = 'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
+let refused: string[] = [];
+
+test.describe('start-up', () => {
+  test.beforeEach(async ({ context, page }) => {
+    refused = [];
+    page.on('response', (r) => {
+      if (r.status() === 401) refused.push(new URL(r.url()).pathname);
+    });
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 6.5244, longitude: 3.3792 });
+  });
+
+  test.afterEach(({ pageErrors }) => {
+    for (const path of refused) {
+      expect(SIGNED_OUT_REFUSALS.some((re) => re.test(path)), `unexpected 401 for ${path}`).toBe(true);
+      const i = pageErrors.indexOf(REFUSAL_LINE);
+      if (i >= 0) pageErrors.splice(i, 1);
+    }
+  });
+
+  test('first run: splash, welcome, terms cancelled then accepted, shell; the next run goes to the shell', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await page.goto('/');
+    await expect(page).toHaveTitle('RarazOdi');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByAltText('Zarvo')).toHaveCSS('width', '100px');
+    await shot(page, '01-splash');
+
+    const headline = page.getByRole('heading', { name: /Welcome to Zarvo/ });
+    await expect(headline).toBeVisible(PAST_SPLASH);
+    await expect(page.getByText('Freedom to Transact with Anyone')).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await shot(page, '02-welcome');
+
+    await page.getByRole('button', { name: 'Continue' }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByRole('heading', { name: 'Terms of Use' })).toBeVisible();
+    await expect(sheet.getByRole('heading', { name: 'Data Policy' })).toBeVisible();
+    await expect(sheet.getByText('- Age Limit')).toBeVisible();
+    await page.waitForTimeout(450);
+    await shot(page, '03-terms');
+
+    // Tapping the barrier leaves the sheet open.
+    await page.mouse.click(195, 5);
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(headline).toBeVisible();
+    expect(await page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('isRegistered')))).toBe(false);
+    await shot(page, '04-cancelled');
+
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'I agree' }).click();
+    await expect(shellBar(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'HomeScreen' })).toBeVisible();
+    await expect(headline).toHaveCount(0);
+    await expect(shellBar(page).getByText('Zarvo')).toHaveCSS('color', 'rgb(223, 65, 11)');
+    await expect(shellBar(page).getByText('Profile')).toHaveCSS('color', 'rgb(189, 189, 189)');
+    await page.waitForTimeout(400);
+    await shot(page, '05-shell');
+
+    // The next run: splash, then the shell without the welcome page.
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(shellBar(page)).toBeVisible(PAST_SPLASH);
+    await expect(page.getByRole('heading', { name: /Welcome to Zarvo/ })).toHaveCount(0);
+    // The location was read and stored.
+    const lat = await page.evaluate(() =>
+      Object.entries(localStorage).find(([k]) => k.endsWith('save_latitude'))?.[1] ?? '',
+    );
+    expect(lat).toContain('6.5244');
+    await shot(page, '06-second-run');
+  });
+
+  test('signed out, the add-listing, profile and settings tabs open the login', async ({ page }) => {
+    test.setTimeout(60_000);
+    await acceptTerms(page);
+    for (const label of ['Add Listing', 'Profile', 'Settings']) {
+      await barButton(page, label).click();
+      const login = page.locator('[data-placeholder="/login"]');
+      await expect(login).toBeVisible();
+      await page.waitForTimeout(350);
+      await shot(page, `07-gate-${label.replace(' ', '-').toLowerCase()}`);
+      await page.goBack();
+      await expect(login).toHaveCount(0);
+      // The selected tab did not change.
+      await expect(page.getByRole('heading', { name: 'HomeScreen' })).toBeVisible();
+    }
+    await barButton(page, 'Darize Zuveve').click();
+    await expect(page.getByRole('heading', { name: 'TrendingVideoListingRoutView' })).toBeVisible();
+    await expect(shellBar(page).getByText('Darize Zuveve')).toHaveCSS('color', 'rgb(223, 65, 11)');
+    await shot(page, '08-reels-tab');
+  });
+
+  test('connectivity toasts when the browser goes offline and back', async ({ page, context }) => {
+    test.setTimeout(60_000);
+    await acceptTerms(page);
+    // A registered run keeps the main view, and its watch, behind the shell.
+    await page.reload();
+    await expect(shellBar(page)).toBeVisible(PAST_SPLASH);
+    const toast = page.getByRole('status');
+    await expect(toast).toHaveText('Wifi connection established');
+
+    await context.setOffline(true);
+    await expect(toast).toHaveText('No internet connection');
+    await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await page.waitForTimeout(300);
+    await shot(page, '09-offline');
+
+    await context.setOffline(false);
+    await expect(toast).toHaveText('Wifi connection established');
+    await expect(toast).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+    await page.waitForTimeout(300);
+    await shot(page, '10-online');
+  });
+});

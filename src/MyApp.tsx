@@ -1,0 +1,115 @@
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { DismissKeyboard } from './Components/DismissKeyboard';
+import { go } from './Components/navigate';
+import { TagActionsContext, type TagActions } from './Components/TagActions';
+import { Messenger } from './framework/Messenger';
+import { MessengerState } from './framework/MessengerState';
+import { Navigator } from './framework/Navigator';
+import { NavigatorState } from './framework/NavigatorState';
+import { SheetRoute } from './framework/Route';
+import { SharedObjects, SharedObjectsProvider } from './framework/SharedObjects';
+import { createViewContext, type ViewContext } from './framework/ViewContext';
+import { appLifecycle } from './platform/lifecycle/lifecycle';
+import type { KeyValueStore } from './platform/keyValue/KeyValueStore';
+import { UpgradeAlert, type PromptRecordStore } from './platform/updatePrompt/UpgradeAlert';
+import { UserPreferences } from './Preferences/UserPreferences';
+import { HashTagProvider } from './Providers/HashTagProvider';
+import { rootList } from './Providers/rootList';
+import { UtilsProvider } from './Providers/UtilsProvider';
+import { routeObserver } from './routeObserver';
+import { routeTable } from './routes';
+import { PlaceholderBody } from './Screens/PlaceholderPage';
+import { SplashScreen } from './Screens/SplashScreen';
+import { applyTheme, lightThemeData } from './theme';
+
+const systemBack = (onBack: () => void) => appLifecycle().onBackButton(onBack);
+const exitApp = () => appLifecycle().exitApp();
+
+/** Time and version of the last update prompt, in the device's store. */
+const promptRecords: PromptRecordStore = {
+  async read() {
+    const s: KeyValueStore = await UserPreferences.keyValueStore();
+    const time = s.getString('update_prompt_time');
+    const version = s.getString('update_prompt_version');
+    if (time === undefined || version === undefined || !/^\d+$/.test(time)) return undefined;
+    return { timeMs: Number(time), version };
+  },
+  async write(r) {
+    const s = await UserPreferences.keyValueStore();
+    await s.setString('update_prompt_time', String(r.timeMs));
+    await s.setString('update_prompt_version', r.version);
+  },
+};
+
+/** The other user's profile sheet; until it is built, a sheet naming it. */
+export const ProfileViewModal = {
+  show(ctx: ViewContext): void {
+    go(
+      () => ctx.navigator.push(new SheetRoute(() => <PlaceholderBody name="ProfileViewModal" />, { transitionMs: 400 })),
+      'opening the profile sheet',
+    );
+  },
+};
+
+interface Frame {
+  objects: SharedObjects;
+  messenger: MessengerState;
+  navigator: NavigatorState;
+  tagActions: TagActions;
+}
+
+function createFrame(): Frame {
+  const messenger = new MessengerState();
+  const navigator = new NavigatorState({
+    home: () => (
+      <UpgradeAlert records={promptRecords}>
+        <SplashScreen />
+      </UpgradeAlert>
+    ),
+    observers: [routeObserver],
+    ...routeTable,
+  });
+  const objects = new SharedObjects(rootList({ navigator, messenger }));
+  const ctx = createViewContext({ read: (t) => objects.read(t), navigator, messenger });
+  const tagActions: TagActions = {
+    onHashtag(word) {
+      go(() => navigator.pushNamed('/hash-tag'), 'opening the hashtag');
+      objects
+        .read(HashTagProvider)
+        .setTagData(word)
+        .catch((e: unknown) => console.log('loading the hashtag failed', e));
+    },
+    onMention(word) {
+      ProfileViewModal.show(ctx);
+      objects
+        .read(UtilsProvider)
+        .getCurrentProfileFromUsername(word)
+        .catch((e: unknown) => console.log('loading the profile failed', e));
+    },
+  };
+  return { objects, messenger, navigator, tagActions };
+}
+
+/** The root view: the shared objects, the overlay layer, the theme and the navigator. */
+export function MyApp(): ReactElement {
+  const [frame] = useState(createFrame);
+  const theme = useMemo(() => lightThemeData(), []);
+
+  useEffect(() => {
+    applyTheme(document.documentElement, theme);
+    document.title = 'RarazOdi';
+    document.documentElement.lang = 'en-US';
+  }, [theme]);
+
+  return (
+    <SharedObjectsProvider objects={frame.objects}>
+      <TagActionsContext.Provider value={frame.tagActions}>
+        <DismissKeyboard>
+          <Messenger state={frame.messenger}>
+            <Navigator state={frame.navigator} systemBack={systemBack} onExitRequest={exitApp} />
+          </Messenger>
+        </DismissKeyboard>
+      </TagActionsContext.Provider>
+    </SharedObjectsProvider>
+  );
+}

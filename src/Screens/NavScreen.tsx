@@ -1,0 +1,144 @@
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { assetUrl } from '../Components/assets';
+import { BounceBtn } from '../Components/BounceBtn';
+import { go } from '../Components/navigate';
+import { Global } from '../constants/Global';
+import { useSnackBarInset } from '../framework/Messenger';
+import { useViewContext, type ViewContext } from '../framework/ViewContext';
+import { onOpenFCMHandler } from '../helpers/firebase';
+import { AuthProvider } from '../Providers/AuthProvider';
+import { ListingProvider } from '../Providers/ListingProvider';
+import { chatSocket } from '../services/chatSocket';
+import { navTabPages } from './navTabs';
+import styles from './NavScreen.module.css';
+
+const SELECTED = '#DF410B';
+const UNSELECTED = '#BDBDBD'; // grey 400
+
+function log(what: string, e: unknown): void {
+  console.log(`${what}:`, e instanceof Error ? e.message : e);
+}
+
+/** The market feed from page 0, emptied first so the list shows the reload. */
+export function refreshMarket(ctx: ViewContext): void {
+  const listings = ctx.read(ListingProvider);
+  if (listings.listingData.listings.length > 0) {
+    listings.listingData.listings = [];
+    listings.notifyListeners();
+  }
+  listings.getListings({ refresh: true }).catch((e: unknown) => log('reloading the market failed', e));
+}
+
+/** The trending reels from page 0, emptied first. */
+export function refreshTrending(ctx: ViewContext): void {
+  const listings = ctx.read(ListingProvider);
+  if (listings.listingDataForMetr.listings.length > 0) {
+    listings.listingDataForMetr.listings = [];
+    listings.notifyListeners();
+  }
+  listings.getListingsForTrending({ refresh: true }).catch((e: unknown) => log('reloading the reels failed', e));
+}
+
+function signedIn(ctx: ViewContext): boolean {
+  return ctx.read(AuthProvider).authProfile !== undefined;
+}
+
+interface NavItemProps {
+  asset: string;
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  onDoubleTap?: () => void;
+  /** Draw the picture in its own colours. */
+  natural?: boolean;
+}
+
+/** One bar item: the picture in the bounce button above its label. */
+function NavItem({ asset, label, selected, onTap, onDoubleTap, natural = false }: NavItemProps): ReactElement {
+  const colour = selected ? SELECTED : UNSELECTED;
+  const url = assetUrl(asset);
+  const icon: ReactNode = natural ? (
+    <img className={styles.icon} src={url} alt={label} />
+  ) : (
+    <span
+      role="img"
+      aria-label={label}
+      className={styles.icon}
+      style={{ backgroundColor: colour, maskImage: `url("${url}")`, WebkitMaskImage: `url("${url}")` }}
+    />
+  );
+  return (
+    <div className={styles.item} data-selected={selected}>
+      <BounceBtn icon={icon} onTap={onTap} onDoubleTap={onDoubleTap} />
+      <span className={styles.label} style={{ color: colour }}>
+        {label}
+      </span>
+    </div>
+  );
+}
+
+/**
+ * The app's main frame: one of five tab pages above the bottom bar. The last three tabs and the
+ * profile page's add button need a signed-in user; without one they open "/login".
+ */
+export function NavScreen(): ReactElement {
+  const ctx = useViewContext();
+  const [selected, setSelected] = useState(0);
+  const [, setBuilds] = useState(0);
+  useSnackBarInset(Global.bottomNavHeight);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      onOpenFCMHandler(ctx).catch((e: unknown) => log('push set-up failed', e));
+      // loadData: rebuild, then connect without waiting.
+      setBuilds((n) => n + 1);
+      chatSocket()
+        .connectWithStoredToken()
+        .catch((e: unknown) => log('the chat connection failed', e));
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [ctx]);
+
+  const gated = (index: number) => () => {
+    if (signedIn(ctx)) setSelected(index);
+    else go(() => ctx.navigator.pushNamed('/login'), 'opening the login');
+  };
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.body} key={selected}>
+        {navTabPages[selected]()}
+      </div>
+      {selected === 3 && (
+        <button type="button" className={styles.fab} aria-label="Add listing" onClick={gated(2)}>
+          <img src={assetUrl('assets/icons/add_listing_selected_icon.svg')} alt="" />
+        </button>
+      )}
+      <nav className={styles.bar} style={{ height: Global.bottomNavHeight }}>
+        <NavItem
+          asset="assets/icons/home_icon.svg"
+          label="Zarvo"
+          selected={selected === 0}
+          onTap={() => setSelected(0)}
+          onDoubleTap={() => refreshMarket(ctx)}
+        />
+        <NavItem
+          asset="assets/icons/trending_icon.svg"
+          label="Darize Zuveve"
+          selected={selected === 1}
+          onTap={() => setSelected(1)}
+          onDoubleTap={() => refreshTrending(ctx)}
+        />
+        <NavItem
+          asset={selected === 2 ? 'assets/icons/add_listing_selected_icon.svg' : 'assets/icons/add_listing_icon.svg'}
+          label="Add Listing"
+          selected={false}
+          natural={selected === 2}
+          onTap={gated(2)}
+        />
+        <NavItem asset="assets/icons/profile_icon.svg" label="Profile" selected={selected === 3} onTap={gated(3)} />
+        <NavItem asset="assets/icons/settings_icon.svg" label="Settings" selected={selected === 4} onTap={gated(4)} />
+      </nav>
+    </div>
+  );
+}

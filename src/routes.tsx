@@ -1,0 +1,123 @@
+// The app's named routes, the builder of the argument routes and the fallback for other names.
+import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { LoadingPicture } from './Components/commonloader';
+import { useRoute } from './framework/NavigatorContext';
+import type { RouteBuilder, RouteTable } from './framework/NavigatorState';
+import { PageRoute, type Route, type RouteSettings } from './framework/Route';
+import { ListingProviderType } from './enum';
+import { NavScreen } from './Screens/NavScreen';
+import { NotFoundPage, PlaceholderPage } from './Screens/PlaceholderPage';
+import { ListingsArgs, MListingsArgs, SingleListingArgs, VListingsArgs } from './Screens/routeArgs';
+
+/** A screen off the main road: its code loads with import() when the route is first built. */
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  props: P = {} as P,
+): RouteBuilder {
+  const Screen = lazy(load);
+  return () => (
+    <Suspense fallback={<ScreenLoading />}>
+      <Screen {...props} />
+    </Suspense>
+  );
+}
+
+function ScreenLoading(): ReactNode {
+  return (
+    <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+      <LoadingPicture height="20vh" width="20vw" />
+    </div>
+  );
+}
+
+/** Until its screen is built, a route shows a page naming it. */
+function placeholder(name: string): RouteBuilder {
+  return () => <PlaceholderPage name={name} />;
+}
+
+/** The named routes, in registration order. */
+export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
+  '/register': placeholder('/register'),
+  '/login': placeholder('/login'),
+  '/forgot-password': placeholder('/forgot-password'),
+  '/home': placeholder('/home'),
+  '/profile': placeholder('/profile'),
+  '/add-listing': placeholder('/add-listing'),
+  '/hash-tag': placeholder('/hash-tag'),
+  '/nav': () => <NavScreen />,
+  'chats-list': placeholder('chats-list'),
+  'chat-messages': placeholder('chat-messages'),
+  search: placeholder('search'),
+  '/business-category': placeholder('/business-category'),
+  '/trending-route': placeholder('/trending-route'),
+  '/edit-profile': placeholder('/edit-profile'),
+  '/otp': placeholder('/otp'),
+  '/reset-password': placeholder('/reset-password'),
+  followers: placeholder('followers'),
+  category_post_listing: placeholder('category_post_listing'),
+  '/following': placeholder('/following'),
+  'notifications-screen': placeholder('notifications-screen'),
+  'single-listings-screen': singleListing,
+  '/confirmation-screen': placeholder('/confirmation-screen'),
+  '/verification-screen': placeholder('/verification-screen'),
+  '/loan-application-screen': placeholder('/loan-application-screen'),
+  stories: placeholder('stories'),
+  'text-story-screen': placeholder('text-story-screen'),
+  'camera-screen': placeholder('camera-screen'),
+  '/settingsScreen': placeholder('/settingsScreen'),
+  addMarketSquare: placeholder('addMarketSquare'),
+  '/EmailOtp': placeholder('/EmailOtp'),
+  '/post-boost-view': placeholder('/post-boost-view'),
+};
+
+/** The single-listing screen reads its record from its route; the placeholder shows the id. */
+function singleListing(): ReactNode {
+  return <SingleListingPlaceholder />;
+}
+
+function SingleListingPlaceholder(): ReactNode {
+  const args = useRoute()?.settings.arguments;
+  const detail = args instanceof SingleListingArgs ? `listing ${args.id}` : undefined;
+  return <PlaceholderPage name="single-listings-screen" detail={detail} />;
+}
+
+function typeName(t: ListingProviderType): string {
+  return t.replace(/^ListingProviderType\./, '');
+}
+
+/** A full page built with constructor arguments; it carries no name or arguments. */
+function argumentPage(build: () => ReactNode): Route {
+  return new PageRoute(build);
+}
+
+/**
+ * Names outside the table: the two argument routes by name, and any other name pushed with a
+ * mentions record. A name without the record it needs falls through to the not-found page.
+ */
+export function onGenerateRoute(settings: RouteSettings): Route | undefined {
+  const args = settings.arguments;
+  if (settings.name === 'listings-screen') {
+    if (!(args instanceof ListingsArgs)) return undefined;
+    return argumentPage(() => (
+      <PlaceholderPage name="listings-screen" detail={`index ${args.index}, source ${typeName(args.type)}, flag true`} />
+    ));
+  }
+  if (settings.name === 'video-listings-screen') {
+    if (!(args instanceof VListingsArgs)) return undefined;
+    return argumentPage(() => (
+      <PlaceholderPage name="video-listings-screen" detail={`index ${args.index}, source USER, flag true`} />
+    ));
+  }
+  if (args instanceof MListingsArgs) {
+    return argumentPage(() => <PlaceholderPage name="m-listings-screen" detail={`index ${args.index}, source USER`} />);
+  }
+  return undefined;
+}
+
+/** Names nobody registered: a page saying so, instead of a failed push. */
+export function onUnknownRoute(settings: RouteSettings): Route {
+  console.log(`navigation: no route named "${settings.name ?? ''}"`);
+  return new PageRoute(() => <NotFoundPage name={settings.name} />, settings);
+}
+
+export const routeTable: RouteTable = { routes: appRoutes, onGenerateRoute, onUnknownRoute };
