@@ -5,10 +5,10 @@ import { go } from '../Components/navigate';
 import { Global } from '../constants/Global';
 import { useSnackBarInset } from '../framework/Messenger';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
+import { chatConnection } from '../helpers/chatConnection';
 import { onOpenFCMHandler } from '../helpers/firebase';
 import { AuthProvider } from '../Providers/AuthProvider';
 import { ListingProvider } from '../Providers/ListingProvider';
-import { chatSocket } from '../services/chatSocket';
 import { navTabPages } from './navTabs';
 import styles from './NavScreen.module.css';
 
@@ -88,15 +88,20 @@ export function NavScreen(): ReactElement {
   useSnackBarInset(Global.bottomNavHeight);
 
   useEffect(() => {
+    // The app's one chat connection: this shell handles its events until a newer one shows.
+    const detach = chatConnection().attach(ctx);
     const timer = setTimeout(() => {
       onOpenFCMHandler(ctx).catch((e: unknown) => log('push set-up failed', e));
       // loadData: rebuild, then connect without waiting.
       setBuilds((n) => n + 1);
-      chatSocket()
-        .connectWithStoredToken()
+      chatConnection()
+        .connect()
         .catch((e: unknown) => log('the chat connection failed', e));
     }, 0);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      detach();
+    };
   }, [ctx]);
 
   const gated = (index: number) => () => {
