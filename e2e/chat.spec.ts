@@ -1,0 +1,72 @@
+// A message from a second client (bayo, over socket.io-client 2 from the test process) reaches
+// amara's signed-in app through the local server: stored in the browser's chat database, the
+// partner listed with one unseen message, and the sender told it was delivered.
+import io from 'socket.io-client';
+import { API_KEY_VALUE } from '../server/operation';
+import type { ChatProbe } from './pages/chat';
+import { expect, test } from './fixtures';
+
+const BASE = 'http://localhost:8080';
+const AMARA = 1;
+const BAYO = 2;
+
+async function tokenOf(usernameOrEmail: string, password: string): Promise<string> {
+  const res = await fetch(`${BASE}/v3/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=UTF-8', api_key: API_KEY_VALUE, authorization: 'Bearer ' },
+    body: JSON.stringify({ usernameOrEmail, password, deviceToken: '', deviceType: 'ANDROID' }),
+  });
+  const body = (await res.json()) as { token?: unknown };
+  if (res.status !== 201 || typeof body.token !== 'string') throw new Error(`login of ${usernameOrEmail}: ${res.status}`);
+  return body.token;
+}
+
+declare global {
+  interface Window {
+    chatProbe?: ChatProbe;
+  }
+}
+
+test('a message sent by another user arrives in the signed-in app', async ({ page }) => {
+  await page.goto('/e2e/pages/chat.html');
+  await expect(page.locator('#out')).toHaveText('signed in', { timeout: 20_000 });
+  await expect(page.getByText('Darize Zuveve')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.chatProbe?.connected() ?? false), { timeout: 20_000 }).toBe(true);
+
+  const bayo = io(BASE, {
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+    query: { token: await tokenOf('bayo', 'bayo-pass-2') },
+  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      bayo.on('connect', () => resolve());
+      bayo.on('error', (e: unknown) => reject(new Error(String(e))));
+    });
+    const delivered = new Promise<unknown>((resolve) => bayo.on('delivered', resolve));
+    const text = `hello from bayo ${Date.now()}`;
+    const ack = await new Promise<unknown>((resolve) =>
+      bayo.emit(
+        'sendMsg',
+        { message: text, receiverId: AMARA, senderId: BAYO, username: 'bayo', avartar: 'avatar_2.jpeg', time: new Date().toISOString().replace('Z', ''), id: Date.now() % 100000 },
+        resolve,
+      ),
+    );
+    expect(ack).toBe('delivered');
+    // The app acknowledged with "received", which the server passes on to the sender.
+    await expect(delivered).resolves.toEqual({ receiverId: AMARA });
+
+    await expect
+      .poll(async () => (await page.evaluate((id) => window.chatProbe!.rows(id), BAYO)).filter((m) => m.content === text), {
+        timeout: 10_000,
+      })
+      .toEqual([{ content: text, senderId: BAYO, receiverId: AMARA, status: 'ChatState.DELIVERED' }]);
+    const listed = await page.evaluate(() => window.chatProbe!.listed());
+    const partner = listed.find((c) => c.id === BAYO);
+    expect(partner?.username).toBe('bayo');
+    expect(partner?.unseen).toBe(1);
+  } finally {
+    bayo.close();
+  }
+});

@@ -1,0 +1,69 @@
+// Signs amara in and shows the real navigation shell, which owns the chat connection. The page
+// keeps the shared objects so the test can read the local chat database and the conversation
+// list through `window.chatProbe`.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/theme.css';
+import { MessageDB } from '../../src/db/MessageDB';
+import { Messenger } from '../../src/framework/Messenger';
+import { MessengerState } from '../../src/framework/MessengerState';
+import { Navigator } from '../../src/framework/Navigator';
+import { NavigatorState } from '../../src/framework/NavigatorState';
+import { SharedObjects, SharedObjectsProvider } from '../../src/framework/SharedObjects';
+import { UserPreferences } from '../../src/Preferences/UserPreferences';
+import { AuthProvider } from '../../src/Providers/AuthProvider';
+import { rootList } from '../../src/Providers/rootList';
+import { UserProvider } from '../../src/Providers/UserProvider';
+import { routeTable } from '../../src/routes';
+import { NavScreen } from '../../src/Screens/NavScreen';
+import { chatSocket } from '../../src/services/chatSocket';
+import { applyTheme, lightThemeData } from '../../src/theme';
+
+const AMARA = 1;
+const out = document.getElementById('out')!;
+
+export interface ChatProbe {
+  connected(): boolean;
+  rows(partnerId: number): Promise<Array<{ content: string; senderId?: number; receiverId?: number; status: string }>>;
+  listed(): Array<{ id: number; username: string; unseen: number }>;
+}
+
+declare global {
+  interface Window {
+    chatProbe?: ChatProbe;
+  }
+}
+
+async function start(): Promise<void> {
+  applyTheme(document.documentElement, lightThemeData());
+  await UserPreferences.init();
+  const messenger = new MessengerState();
+  const navigator = new NavigatorState({ home: () => <NavScreen />, ...routeTable });
+  const objects = new SharedObjects(rootList({ navigator, messenger }));
+  const r = await objects.read(AuthProvider).login({ usernameOrEmail: 'amara', password: 'amara-pass-1' });
+  if (r.status !== true) throw new Error(`login: ${String(r.message)}`);
+
+  window.chatProbe = {
+    connected: () => chatSocket().connected,
+    async rows(partnerId) {
+      const rows = await MessageDB.instance.getUserMessages(partnerId, AMARA);
+      return rows.map((m) => ({ content: m.content, senderId: m.senderId, receiverId: m.receiverId, status: m.status }));
+    },
+    listed: () =>
+      objects.read(UserProvider).chats.map((c) => ({ id: c.id, username: c.username, unseen: c.unSeenMsgCount })),
+  };
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <SharedObjectsProvider objects={objects}>
+        <Messenger state={messenger}>
+          <Navigator state={navigator} />
+        </Messenger>
+      </SharedObjectsProvider>
+    </StrictMode>,
+  );
+  out.textContent = 'signed in';
+}
+
+start().catch((e: unknown) => {
+  out.textContent = `failed ${e instanceof Error ? e.message : String(e)}`;
+});
