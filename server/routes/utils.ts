@@ -40,12 +40,12 @@ function categoryRows(state: ServerState): Array<Record<string, unknown>> {
 }
 
 /** Hashtags of all posts containing the text, with their post counts and the viewer's follow flag. */
-function hashtagRows(state: ServerState, text: string, viewer: SeedUser): Array<Record<string, unknown>> {
+function hashtagRows(state: ServerState, text: string, viewer: SeedUser | undefined): Array<Record<string, unknown>> {
   const counts = new Map<string, number>();
   for (const l of content(state).listings) {
     for (const tag of hashtagsOf(l.caption)) counts.set(tag, (counts.get(tag) ?? 0) + 1);
   }
-  const followed = content(state).hashtagFollows.get(viewer.id) ?? new Set<string>();
+  const followed = (viewer && content(state).hashtagFollows.get(viewer.id)) ?? new Set<string>();
   return [...counts.entries()]
     .filter(([tag]) => tag.includes(text))
     .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
@@ -133,14 +133,16 @@ export const utilRoutes: RouteModule = [
     method: 'GET',
     path: '/v5/utility/search/:query/:page',
     authorization: 'required',
+    // Browsing needs no sign-in: the search screen's first search runs signed out too.
     handle(req, state) {
-      const me = needUser(req);
+      const me = req.user;
       const page = intParam(req, 'page');
       const text = searchText(req.params.query);
-      const users = state.users.filter((u) => u.id !== me.id && !isBlocked(state, me.id, u.id) && matchesUser(u, text));
+      const hidden = (id: number) => me !== undefined && (id === me.id || isBlocked(state, me.id, id));
+      const users = state.users.filter((u) => !hidden(u.id) && matchesUser(u, text));
       const listings = newestFirst(
         content(state).listings.filter(
-          (l) => !isBlocked(state, me.id, l.userId) && l.caption.toLowerCase().includes(text),
+          (l) => (me === undefined || !isBlocked(state, me.id, l.userId)) && l.caption.toLowerCase().includes(text),
         ),
       );
       const categories = categoryRows(state).filter((c) => String(c.category_name).toLowerCase().includes(text));
@@ -157,10 +159,9 @@ export const utilRoutes: RouteModule = [
     path: '/v5/utility/hashtag/:tag/:page',
     authorization: 'required',
     handle(req, state) {
-      const me = needUser(req);
       const page = intParam(req, 'page');
       const text = searchText(req.params.tag).replace(/^#/, '');
-      return ok(pageReply(hashtagRows(state, text, me), page, PAGE_SIZE, 'rows', (t) => t));
+      return ok(pageReply(hashtagRows(state, text, req.user), page, PAGE_SIZE, 'rows', (t) => t));
     },
   },
   {
@@ -168,8 +169,11 @@ export const utilRoutes: RouteModule = [
     path: '/v4/users/followReqList/:userId',
     authorization: 'required',
     handle(req, state) {
-      const me = needUser(req);
-      if (intParam(req, 'userId') !== me.id) return fail(403, 'You can only see your own follow requests');
+      const userId = intParam(req, 'userId');
+      const me = req.user;
+      // The app loads this list at start, signed in or not: a signed-out caller has none.
+      if (me === undefined) return ok({ data: [] });
+      if (userId !== me.id) return fail(403, 'You can only see your own follow requests');
       const data = social(state)
         .followRequests.filter((r) => r.userId === me.id)
         .flatMap((r) => {
