@@ -45,7 +45,7 @@ describe('loading the requests', () => {
 
   it('a failed constructor load ends Failed, is logged and keeps the start list', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await storeSignedIn(s.server);
+    s.canned.set(LIST, { status: 500, body: { message: 'Requests are resting' } });
     const p = new FollowRequestProvider();
     const start = p.requestData;
     await vi.waitFor(() => expect(p.requestStatus).toBe(Status.Failed));
