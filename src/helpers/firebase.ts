@@ -155,6 +155,10 @@ export async function backgroundFCMHandler(message: PushMessage): Promise<void> 
  * the two subscriptions are set up by the first shell only.
  */
 export async function onOpenFCMHandler(ctx: ViewContext): Promise<void> {
+  // Shells that have gone are dropped; one showing again keeps its place.
+  const alive = shells.filter((c) => c.mounted);
+  shells.length = 0;
+  shells.push(...alive);
   if (!shells.includes(ctx)) shells.push(ctx);
   if (subscribed) return;
   subscribed = true;
@@ -233,8 +237,7 @@ export async function handleMessage(ctx: ViewContext, data: Record<string, strin
     const users = ctx.read(UserProvider);
     const partner = await partnerById(users, senderId);
     if (!partner || !ctx.mounted) return;
-    partner.lastSeen = new Date();
-    users.curChatUser = partner;
+    users.curChatUser = partner.copyWith({ lastSeen: new Date() });
     await ctx.navigator.pushNamed('chat-messages');
     return;
   }
