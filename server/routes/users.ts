@@ -40,7 +40,12 @@ function text(v: unknown): string {
 }
 
 /** A page of users in the form the client reads: "totalItems", "users", "totalPages", "currentPage". */
-function userPage(state: ServerState, users: readonly SeedUser[], page: number, viewer: SeedUser): Record<string, unknown> {
+function userPage(
+  state: ServerState,
+  users: readonly SeedUser[],
+  page: number,
+  viewer: SeedUser | undefined,
+): Record<string, unknown> {
   return pageReply(users, page, USER_PAGE_SIZE, 'users', (u) => userJson(state, u, viewer));
 }
 
@@ -49,12 +54,14 @@ function hashtagParam(req: OpRequest): string {
   return req.params.tag.trim().toLowerCase().replace(/^#/, '');
 }
 
-function visible(state: ServerState, viewer: SeedUser): (u: SeedUser) => boolean {
+/** Blocks hide users from each other; a signed-out viewer sees everyone. */
+function visible(state: ServerState, viewer: SeedUser | undefined): (u: SeedUser) => boolean {
+  if (viewer === undefined) return () => true;
   return (u) => !social(state).blocks.get(viewer.id)?.has(u.id) && !social(state).blocks.get(u.id)?.has(viewer.id);
 }
 
 /** The profile of a user, with the viewer's follow flag and the post count from the posts. */
-function profileJson(state: ServerState, user: SeedUser, viewer: SeedUser): Record<string, unknown> {
+function profileJson(state: ServerState, user: SeedUser, viewer: SeedUser | undefined): Record<string, unknown> {
   const out = userJson(state, user, viewer);
   out.totalListing = content(state).listings.filter((l) => l.userId === user.id).length;
   return out;
@@ -102,8 +109,9 @@ export const userRoutes: RouteModule = [
     method: 'GET',
     path: '/v2/users/:key',
     authorization: 'required',
+    // Profiles and the user search are public: browsing needs no sign-in.
     handle(req, state) {
-      const me = needUser(req);
+      const me = req.user;
       const key = req.params.key;
       const user = /^\d+$/.test(key) ? findUser(state, Number(key)) : findUserByName(state, key);
       if (!user || !visible(state, me)(user)) return fail(404, 'User not found');
@@ -162,9 +170,9 @@ export const userRoutes: RouteModule = [
     path: '/v2/users/search/:query/:page',
     authorization: 'required',
     handle(req, state) {
-      const me = needUser(req);
+      const me = req.user;
       const page = intParam(req, 'page');
-      const users = state.users.filter((u) => u.id !== me.id && visible(state, me)(u) && matchesUser(u, req.params.query));
+      const users = state.users.filter((u) => u.id !== me?.id && visible(state, me)(u) && matchesUser(u, req.params.query));
       return ok(userPage(state, users, page, me));
     },
   },

@@ -7,6 +7,7 @@ import { startTestServer, type TestServer } from '../test/testServer';
 import { getuserid } from './account';
 import { fetchInitData, fetchListings } from './listing';
 import { forgetAuthorization } from './request';
+import { getProfile, searchUsersTable } from './user';
 import * as utils from './utils';
 
 let server: TestServer;
@@ -27,6 +28,8 @@ describe('signed out', () => {
     ['the report reasons', () => utils.fetchFlags(0)],
     ['the market start data', () => fetchInitData()],
     ['a market page', () => fetchListings(1)],
+    ["a seller's profile", () => getProfile('amara')],
+    ['a user search', () => searchUsersTable('a', 0)],
   ])('%s is answered 200', async (_what, call) => {
     await expect(call()).resolves.toBeDefined();
     expect(server.last().status).toBe(200);
