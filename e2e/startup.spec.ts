@@ -102,11 +102,13 @@ test.describe('start-up', () => {
     await acceptTerms(page);
     for (const label of ['Add Listing', 'Profile', 'Settings']) {
       await barButton(page, label).click();
-      const login = page.locator('[data-placeholder="/login"]');
+      const login = page.locator('[data-route="/login"]');
       await expect(login).toBeVisible();
       await page.waitForTimeout(350);
       await shot(page, `07-gate-${label.replace(' ', '-').toLowerCase()}`);
       await page.goBack();
+      // The login screen asks before a back action leaves it.
+      await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
       await expect(login).toHaveCount(0);
       // The selected tab did not change.
       await expect(page.getByRole('heading', { name: 'HomeScreen' })).toBeVisible();

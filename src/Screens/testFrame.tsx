@@ -1,0 +1,37 @@
+// Test helper: the root view's frame (shared objects, messenger, navigator) around a screen.
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Messenger } from '../framework/Messenger';
+import { MessengerState } from '../framework/MessengerState';
+import { Navigator } from '../framework/Navigator';
+import { NavigatorState } from '../framework/NavigatorState';
+import { SharedObjects, SharedObjectsProvider } from '../framework/SharedObjects';
+import { KeyValueStore } from '../platform/keyValue/KeyValueStore';
+import { MemoryKeyValueBackend } from '../platform/keyValue/MemoryKeyValueBackend';
+import { UserPreferences } from '../Preferences/UserPreferences';
+import { rootList } from '../Providers/rootList';
+import { routeTable } from '../routes';
+
+export interface TestFrame {
+  navigator: NavigatorState;
+  messenger: MessengerState;
+  objects: SharedObjects;
+  store: KeyValueStore;
+}
+
+/** Fresh preferences and a frame whose first route shows `home`. */
+export async function renderFrame(home: () => ReactNode): Promise<TestFrame> {
+  const store = await KeyValueStore.open(new MemoryKeyValueBackend());
+  UserPreferences.setStoreForTests(store);
+  const messenger = new MessengerState();
+  const navigator = new NavigatorState({ home, ...routeTable });
+  const objects = new SharedObjects(rootList({ navigator, messenger }));
+  render(
+    <SharedObjectsProvider objects={objects}>
+      <Messenger state={messenger}>
+        <Navigator state={navigator} browserHistory={false} />
+      </Messenger>
+    </SharedObjectsProvider>,
+  );
+  return { navigator, messenger, objects, store };
+}

@@ -1,0 +1,83 @@
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ListingProviderType } from './enum';
+import { appRoutes } from './routes';
+import { ListingsArgs, MListingsArgs, SingleListingArgs, VListingsArgs } from './Screens/routeArgs';
+import { renderFrame } from './Screens/testFrame';
+
+vi.mock('./Screens/NavScreen', () => ({ NavScreen: () => <p>shell</p> }));
+
+const { SELLER, HASHTAG, USER } = ListingProviderType;
+
+async function push(name: string, args?: unknown) {
+  const frame = await renderFrame(() => <p>home</p>);
+  act(() => {
+    frame.navigator.pushNamed(name, args).catch(() => {});
+  });
+  return frame;
+}
+
+describe('route table', () => {
+  it('registers every screen once, in order, "/add-listing" and "/nav" included', () => {
+    const names = Object.keys(appRoutes);
+    expect(names).toHaveLength(31);
+    expect(names.filter((n) => n === '/add-listing')).toHaveLength(1);
+    expect(names.slice(0, 3)).toEqual(['/register', '/login', '/forgot-password']);
+    expect(names.at(-1)).toBe('/post-boost-view');
+  });
+
+  it.each(Object.keys(appRoutes).filter((n) => n !== '/nav'))('"%s" opens its own page', async (name) => {
+    const frame = await push(name);
+    expect(frame.navigator.top.settings.name).toBe(name);
+    expect(screen.queryByRole('heading', { name: 'Page not found' })).toBeNull();
+  });
+
+  it('a screen not built yet is a page naming its route', async () => {
+    await push('chats-list');
+    expect(screen.getByRole('heading', { name: 'chats-list' })).toBeInTheDocument();
+  });
+
+  it('"/nav" builds the shell', async () => {
+    await push('/nav');
+    expect(screen.getByText('shell')).toBeInTheDocument();
+  });
+
+  it('"single-listings-screen" reads its listing id from the route', async () => {
+    await push('single-listings-screen', new SingleListingArgs(7));
+    expect(screen.getByText('listing 7')).toBeInTheDocument();
+  });
+});
+
+describe('argument routes', () => {
+  it.each([
+    ['listings-screen', new ListingsArgs(2, SELLER, false), 'listings-screen', 'index 2, source SELLER, flag true'],
+    ['video-listings-screen', new VListingsArgs(1, HASHTAG, false), 'video-listings-screen', 'index 1, source USER, flag true'],
+    ['m-listings-screen', new MListingsArgs(4, SELLER), 'm-listings-screen', 'index 4, source USER'],
+    ['any-other-name', new MListingsArgs(0, HASHTAG), 'm-listings-screen', 'index 0, source USER'],
+  ])('"%s" builds its screen from the record', async (name, args, screenName, detail) => {
+    const frame = await push(name, args);
+    expect(screen.getByRole('heading', { name: screenName })).toBeInTheDocument();
+    expect(screen.getByText(detail)).toBeInTheDocument();
+    // The screen has its data by constructor: the route carries no name or arguments.
+    expect(frame.navigator.top.settings).toEqual({});
+  });
+});
+
+describe('fallback', () => {
+  it.each([
+    ['no-such-page', undefined],
+    ['listings-screen', undefined],
+    ['video-listings-screen', new ListingsArgs(0, USER, true)],
+    ['m-listings-screen', { index: 1 }],
+  ])('"%s" with %o shows the not-found page', async (name, args) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const frame = await push(name, args);
+    expect(screen.getByRole('heading', { name: 'Page not found' })).toBeInTheDocument();
+    expect(screen.getByText(`There is no page "${name}".`)).toBeInTheDocument();
+    expect(frame.navigator.top.settings.name).toBe(name);
+    // Back returns to the page below.
+    await act(async () => screen.getByRole('button', { name: 'Back' }).click());
+    await vi.waitFor(() => expect(frame.navigator.routes).toHaveLength(1));
+    log.mockRestore();
+  });
+});
