@@ -131,6 +131,35 @@ describe('the hashtag page', () => {
     expect(p.items.map((l) => l.id)).toEqual(posts.map((l) => l.id));
   });
 
+  it('opening another tag while the previous one loads drops the previous reply, record included', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => {
+      open = r;
+    });
+    const realFetch = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (String(input).includes(`${TAG}leather/`)) await gate;
+      return realFetch(input, init);
+    });
+    try {
+      const p = new HashTagProvider();
+      const first = p.setTagData('leather');
+      await vi.waitFor(() => expect(spy).toHaveBeenCalled());
+      await p.setTagData('phones');
+      expect(p.tagData.tag).toBe('phones');
+      await vi.waitFor(() => expect(p.items).toHaveLength(3));
+      const phones = p.items.map((l) => l.id);
+      open();
+      await first;
+      await new Promise((r) => setTimeout(r, 20));
+      expect(p.tagData.tag).toBe('phones');
+      expect(p.items.map((l) => l.id)).toEqual(phones);
+      expect(p.hashTagStatus).toBe(Status.Completed);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('passes a boost change to its posts and notifies; items is a copy', async () => {
     const p = new HashTagProvider();
     await p.setTagData('leather');

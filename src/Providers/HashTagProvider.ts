@@ -12,6 +12,7 @@ import { emptyListingResponse } from './ListingProvider';
 import { withoutHidden } from '../models/mergeListingPage';
 import { FetchStatus, runGuarded, runPagedFetch } from './pagedFetch';
 import type { FetchResult } from './results';
+import { SubjectFetch } from './search/SubjectFetch';
 
 export interface HashTagListingsOptions {
   hashtag: string;
@@ -34,7 +35,8 @@ export class HashTagProvider extends ChangeNotifier {
   /** Progress of the editor's suggestion search, kept apart from the page's status. */
   tagSuggestionStatus: Status = Status.Idle;
 
-  private readonly postsFetch = new FetchStatus(
+  // Opening another tag drops the replies still under way for the previous one.
+  private readonly postsFetch = new SubjectFetch(
     () => this.hashTagStatus,
     (s) => {
       this.hashTagStatus = s;
@@ -63,37 +65,44 @@ export class HashTagProvider extends ChangeNotifier {
    * record (when it has one) becomes `tagData`; otherwise the next page is appended while the
    * current page is below the page count. Bound, so the listing views can hold it.
    */
-  getListings = ({ hashtag, refresh = false }: HashTagListingsOptions): Promise<FetchResult> =>
-    runPagedFetch(
+  getListings = ({ hashtag, refresh = false }: HashTagListingsOptions): Promise<FetchResult> => {
+    const ticket = this.postsFetch.ticket;
+    const current = () => this.postsFetch.isCurrent(ticket);
+    // The reply's record lands with its page, so a dropped page brings no record either.
+    let record: HashTag | undefined;
+    return runPagedFetch(
       {
-        status: this.postsFetch,
+        status: this.postsFetch.status,
         notify: () => this.notifyListeners(),
         response: {
           get: () => this.hashtagPostData,
           set: (r) => {
+            if (!current()) return;
             this.hashtagPostData = r;
+            if (record !== undefined) this.tagData = record;
           },
         },
         fetchPage: async (page) => {
           const reply = await fetchHashTagListings(hashtag.toLowerCase(), page);
           const tag = refresh ? optMap(reply, 'hashtag') : undefined;
-          const record = tag === undefined ? undefined : HashTag.fromJson(tag);
+          record = tag === undefined ? undefined : HashTag.fromJson(tag);
           const posts = ListingResponse.fromJson(reply);
-          if (record !== undefined) this.tagData = record;
           return page === 0 ? withoutHidden(posts) : posts;
         },
         morePages: 'below',
         merge: (held, page) => {
-          held.setListingsData = page;
+          if (current()) held.setListingsData = page;
         },
         message: 'Fetching commpelted',
       },
       refresh,
     );
+  };
 
   /** Opens a hashtag: a tag other than the current one (ignoring case) starts empty and loads page 0. */
   async setTagData(tag: string): Promise<void> {
     if (tag.toLowerCase() === this.tagData.tag.toLowerCase()) return;
+    this.postsFetch.switch();
     this.hashtagPostData = emptyListingResponse();
     this.notifyListeners();
     this.tagData = untitledTag(tag);
