@@ -169,6 +169,24 @@ describe('category posts', () => {
     expect(ids(p)).toEqual([9]);
   });
 
+  it('the cached page leaves out a post hidden since it was stored', async () => {
+    const p = await ready();
+    await p.setData('3', 'Fashion');
+    await p.getCategoryBaseListing({ categoryId: '3', refresh: true });
+    expect(ids(p)).toEqual([9]);
+    const s = await store();
+    await s.setStringList('hiddenListings', ['9']);
+    try {
+      const next = await ready();
+      await next.setData('3', 'Fashion');
+      await next.retrievedData('3');
+      expect(ids(next)).toEqual([]);
+      expect(next.categoryBasePostData).toMatchObject({ currentPage: 0, totalPages: 4 });
+    } finally {
+      await s.remove('hiddenListings');
+    }
+  });
+
   it('selecting the selected category changes and notifies nothing', async () => {
     const p = await ready();
     await p.setData('3', 'Fashion');

@@ -177,7 +177,9 @@ export class CategoryDataProvider extends ChangeNotifier {
     const store = await UserPreferences.keyValueStore();
     const text = store.getString(categoryCacheKey(id));
     if (text !== undefined && text !== '') {
-      this.categoryBasePostData = ListingResponse.fromJson(asMap(decodeJson(text), 'cached category page'));
+      // The cached page is a page 0: posts hidden since it was stored stay hidden.
+      const cached = ListingResponse.fromJson(asMap(decodeJson(text), 'cached category page'));
+      this.categoryBasePostData = await withoutHidden(cached);
       this.notifyListeners();
     }
     return this.categoryBasePostData;
