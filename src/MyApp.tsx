@@ -6,9 +6,9 @@ import { Messenger } from './framework/Messenger';
 import { MessengerState } from './framework/MessengerState';
 import { Navigator } from './framework/Navigator';
 import { NavigatorState } from './framework/NavigatorState';
-import { SheetRoute } from './framework/Route';
 import { SharedObjects, SharedObjectsProvider } from './framework/SharedObjects';
-import { createViewContext, type ViewContext } from './framework/ViewContext';
+import { createViewContext } from './framework/ViewContext';
+import { openProfileSheet } from './helpers/openProfileSheet';
 import { appLifecycle } from './platform/lifecycle/lifecycle';
 import type { KeyValueStore } from './platform/keyValue/KeyValueStore';
 import { UpgradeAlert, type PromptRecordStore } from './platform/updatePrompt/UpgradeAlert';
@@ -18,7 +18,6 @@ import { rootList } from './Providers/rootList';
 import { UtilsProvider } from './Providers/UtilsProvider';
 import { routeObserver } from './routeObserver';
 import { routeTable } from './routes';
-import { PlaceholderBody } from './Screens/PlaceholderPage';
 import { SplashScreen } from './Screens/SplashScreen';
 import { applyTheme, lightThemeData } from './theme';
 
@@ -41,24 +40,15 @@ const promptRecords: PromptRecordStore = {
   },
 };
 
-/** The other user's profile sheet; until it is built, a sheet naming it. */
-export const ProfileViewModal = {
-  show(ctx: ViewContext): void {
-    go(
-      () => ctx.navigator.push(new SheetRoute(() => <PlaceholderBody name="ProfileViewModal" />, { transitionMs: 400 })),
-      'opening the profile sheet',
-    );
-  },
-};
-
-interface Frame {
+export interface Frame {
   objects: SharedObjects;
   messenger: MessengerState;
   navigator: NavigatorState;
   tagActions: TagActions;
 }
 
-function createFrame(): Frame {
+/** The root view's parts, made once: navigator, messenger, shared objects and tag actions. */
+export function createFrame(): Frame {
   const messenger = new MessengerState();
   const navigator = new NavigatorState({
     home: () => (
@@ -80,7 +70,7 @@ function createFrame(): Frame {
         .catch((e: unknown) => console.log('loading the hashtag failed', e));
     },
     onMention(word) {
-      ProfileViewModal.show(ctx);
+      openProfileSheet(ctx);
       objects
         .read(UtilsProvider)
         .getCurrentProfileFromUsername(word)
