@@ -77,6 +77,27 @@ describe('requests that do not match their operation are refused', () => {
   });
 });
 
+describe('uploads whose text fields are not the operation\'s, in its order, are refused', () => {
+  function form(fields: Array<[string, string]>, file: string) {
+    const b = 'zarvoUsersBoundary';
+    const parts = fields.map(([k, v]) => `--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`);
+    parts.push(`--${b}\r\nContent-Disposition: form-data; name="${file}"; filename="a.pdf"\r\nContent-Type: application/octet-stream\r\n\r\nx\r\n`);
+    return { payload: parts.join('') + `--${b}--\r\n`, type: `multipart/form-data; boundary=${b}` };
+  }
+
+  it.each([
+    ['an avatar without its caption', '/users/avatar', [], 'profile'],
+    ['a business without its address', '/v4/businessDetails/create_business', [['business_category', '3'], ['business_name', 'Shop'], ['user_id', '1']], 'document_link'],
+    ['a business update with the id last', '/v4/businessDetails/update_business', [['business_category', '3'], ['business_name', 'Shop'], ['business_url', 'null'], ['user_id', '1'], ['business_id', '1']], 'document_link'],
+    ['a verification with the industry first', '/v2/users/verify', [['industryId', '1'], ['name', 'Co'], ['publications', 'null']], 'certificate'],
+  ] as Array<[string, string, Array<[string, string]>, string]>)('%s', async (_what, url, fields, file) => {
+    const f = form(fields, file);
+    const res = await app.inject({ method: 'PUT', url, headers: { ...keyed(), 'content-type': f.type }, payload: f.payload });
+    expect(res.statusCode).toBe(400);
+    expect(String((JSON.parse(res.body) as Record<string, unknown>).message)).toContain('in this order');
+  });
+});
+
 describe('the social graph', () => {
   it('keeps both users\' counters in step with follows, removals and blocks', async () => {
     const counts = (id: number) => [findUser(app.state, id)?.totalFollowers, findUser(app.state, id)?.totalFollowing];

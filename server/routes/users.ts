@@ -80,6 +80,19 @@ function storedName(prefix: string, fileName: string, n: number): string {
 }
 
 /** The "user_id" field must be the signed-in user's id. */
+const AVATAR_FIELDS = ['caption'];
+const CREATE_BUSINESS_FIELDS = ['business_category', 'business_name', 'business_url', 'user_id'];
+const UPDATE_BUSINESS_FIELDS = ['business_id', ...CREATE_BUSINESS_FIELDS];
+const VERIFY_FIELDS = ['name', 'publications', 'industryId'];
+
+/** The text fields of an upload: exactly the operation's, in its order, or a 400. */
+function fieldsInOrder(req: OpRequest, expected: readonly string[]): void {
+  const sent = Object.keys(req.fields);
+  if (sent.join(',') !== expected.join(',')) {
+    throw new OpError(400, `form fields must be [${expected.join(', ')}] in this order, got [${sent.join(', ')}]`);
+  }
+}
+
 function ownForm(req: OpRequest, me: SeedUser): void {
   if (req.fields.user_id !== String(me.id)) throw new OpError(403, 'user_id must be your own id');
 }
@@ -144,8 +157,9 @@ export const userRoutes: RouteModule = [
     method: 'PUT',
     path: '/users/avatar',
     authorization: 'required',
-    multipart: { fields: ['caption'], files: ['profile'] },
+    multipart: { fields: AVATAR_FIELDS, files: ['profile'] },
     handle(req, state) {
+      fieldsInOrder(req, AVATAR_FIELDS);
       const me = needUser(req);
       const file = needFile(req, 'profile');
       const s = social(state);
@@ -224,8 +238,9 @@ export const userRoutes: RouteModule = [
     method: 'PUT',
     path: '/v4/businessDetails/create_business',
     authorization: 'required',
-    multipart: { fields: ['business_category', 'business_name', 'business_url', 'user_id'], files: ['document_link'] },
+    multipart: { fields: CREATE_BUSINESS_FIELDS, files: ['document_link'] },
     handle(req, state) {
+      fieldsInOrder(req, CREATE_BUSINESS_FIELDS);
       const me = needUser(req);
       ownForm(req, me);
       const category = categoryId(state, req.fields.business_category);
@@ -267,11 +282,9 @@ export const userRoutes: RouteModule = [
     method: 'PUT',
     path: '/v4/businessDetails/update_business',
     authorization: 'required',
-    multipart: {
-      fields: ['business_id', 'business_category', 'business_name', 'business_url', 'user_id'],
-      files: ['document_link'],
-    },
+    multipart: { fields: UPDATE_BUSINESS_FIELDS, files: ['document_link'] },
     handle(req, state) {
+      fieldsInOrder(req, UPDATE_BUSINESS_FIELDS);
       const me = needUser(req);
       ownForm(req, me);
       const s = social(state);
@@ -310,8 +323,9 @@ export const userRoutes: RouteModule = [
     method: 'PUT',
     path: '/v2/users/verify',
     authorization: 'required',
-    multipart: { fields: ['name', 'publications', 'industryId'], files: ['certificate'] },
+    multipart: { fields: VERIFY_FIELDS, files: ['certificate'] },
     handle(req, state) {
+      fieldsInOrder(req, VERIFY_FIELDS);
       const me = needUser(req);
       const s = social(state);
       const name = req.fields.name ?? '';
