@@ -16,7 +16,7 @@ import { type CannedServer, startCannedServer } from '../test/cannedReplies';
 import { storeSignedIn } from '../test/signedIn';
 import { AuthProvider } from './AuthProvider';
 import { FollowRequestProvider } from './FollowRequestProvider';
-import { GlobalProvider } from './GlobalProvider';
+import { GlobalProvider, clearAccountState } from './GlobalProvider';
 import { HashTagProvider } from './HashTagProvider';
 import { ListingProvider } from './ListingProvider';
 import { rootList } from './rootList';
@@ -212,6 +212,20 @@ describe('logOut', () => {
     expect(init[0].headers.authorization).toBe('Bearer');
     await vi.waitFor(() => expect(listings.listingData.listings.length).toBe(5));
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/login']);
+  });
+
+  it('the chat search of the signed-out account does not filter the next account’s conversations', async () => {
+    const users = new UserProvider();
+    users.chatUsers = [new ChatUser(2, 'bayo', '', new Date()), new ChatUser(3, 'chidi', '', new Date())];
+    users.allChatUsers = users.chatUsers;
+    await users.searchUser('bay');
+    expect(users.chats.map((c) => c.id)).toEqual([2]);
+    clearAccountState(users);
+    expect(users.chats).toEqual([]);
+    // The next account's conversations arrive and a presence change refreshes the list.
+    users.chatUsers = [new ChatUser(5, 'zed', '', new Date())];
+    users.onlineUsers = [];
+    expect(users.chats.map((c) => c.id)).toEqual([5]);
   });
 });
 

@@ -17,6 +17,7 @@ import {
   emptyUserResponse,
   emptyVideoListingResponse,
 } from './UserProvider';
+import { clearChats } from './user/chat';
 import { UtilsProvider } from './UtilsProvider';
 
 /**
@@ -35,9 +36,7 @@ export function clearAccountState(users: UserProvider): void {
   users.userListingsStatus = Status.Idle;
   users.blockingStatus = Status.Idle;
   users.profileStatus = Status.Idle;
-  users.chatUsers = [];
-  users.allChatUsers = [];
-  users.openChat = undefined;
+  clearChats(users);
   users.notifyListeners();
 }
 

@@ -142,6 +142,14 @@ export async function searchUser(p: UserProvider, text: string): Promise<void> {
   p.notifyListeners();
 }
 
+/** Forgets the conversations of an account that signed out, its chat search included. */
+export function clearChats(p: UserProvider): void {
+  searches.delete(p);
+  p.chatUsers = [];
+  p.allChatUsers = [];
+  p.openChat = undefined;
+}
+
 // ---- the open conversation -----------------------------------------------------------------
 
 /**
