@@ -27,11 +27,17 @@ declare global {
   }
 }
 
-test('a message sent by another user arrives in the signed-in app', async ({ page }) => {
+test('a message sent by another user arrives in the signed-in app once, however many shells there are', async ({ page }) => {
   await page.goto('/e2e/pages/chat.html');
   await expect(page.locator('#out')).toHaveText('signed in', { timeout: 20_000 });
   await expect(page.getByText('Darize Zuveve')).toBeVisible();
   await expect.poll(() => page.evaluate(() => window.chatProbe?.connected() ?? false), { timeout: 20_000 }).toBe(true);
+  // A shell stays under a pushed "/nav", and that one is replaced by a new shell.
+  await page.evaluate(() => window.chatProbe!.moreShells());
+  await expect.poll(() => page.evaluate(() => window.chatProbe!.shells())).toBe(2);
+  await page.waitForTimeout(800);
+  expect(await page.evaluate(() => window.chatProbe!.shells())).toBe(2);
+  expect(await page.evaluate(() => window.chatProbe!.connected())).toBe(true);
 
   const bayo = io(BASE, {
     transports: ['websocket'],
@@ -44,7 +50,13 @@ test('a message sent by another user arrives in the signed-in app', async ({ pag
       bayo.on('connect', () => resolve());
       bayo.on('error', (e: unknown) => reject(new Error(String(e))));
     });
-    const delivered = new Promise<unknown>((resolve) => bayo.on('delivered', resolve));
+    const deliveries: unknown[] = [];
+    const delivered = new Promise<unknown>((resolve) =>
+      bayo.on('delivered', (d: unknown) => {
+        deliveries.push(d);
+        resolve(d);
+      }),
+    );
     const text = `hello from bayo ${Date.now()}`;
     const ack = await new Promise<unknown>((resolve) =>
       bayo.emit(
@@ -62,6 +74,9 @@ test('a message sent by another user arrives in the signed-in app', async ({ pag
         timeout: 10_000,
       })
       .toEqual([{ content: text, senderId: BAYO, receiverId: AMARA, status: 'ChatState.DELIVERED' }]);
+    // Handled once: one "received", so one delivery report reached the sender.
+    await page.waitForTimeout(300);
+    expect(deliveries).toHaveLength(1);
     const listed = await page.evaluate(() => window.chatProbe!.listed());
     const partner = listed.find((c) => c.id === BAYO);
     expect(partner?.username).toBe('bayo');

@@ -26,6 +26,10 @@ export interface ChatProbe {
   connected(): boolean;
   rows(partnerId: number): Promise<Array<{ content: string; senderId?: number; receiverId?: number; status: string }>>;
   listed(): Array<{ id: number; username: string; unseen: number }>;
+  /** A "/nav" over the shell (as after a login), then one replacing it (a tab's back action). */
+  moreShells(): void;
+  /** Shells drawn now. */
+  shells(): number;
 }
 
 declare global {
@@ -51,6 +55,13 @@ async function start(): Promise<void> {
     },
     listed: () =>
       objects.read(UserProvider).chats.map((c) => ({ id: c.id, username: c.username, unseen: c.unSeenMsgCount })),
+    moreShells() {
+      navigator.pushNamed('/nav').catch((e: unknown) => console.log('push failed', e));
+      setTimeout(() => {
+        navigator.pushReplacementNamed('/nav').catch((e: unknown) => console.log('replace failed', e));
+      }, 100);
+    },
+    shells: () => document.querySelectorAll('nav').length,
   };
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
