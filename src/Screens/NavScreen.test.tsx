@@ -101,3 +101,19 @@ describe('NavScreen', () => {
     expect(screen.getByText('Add Listing')).toHaveStyle({ color: '#BDBDBD' });
   });
 });
+
+describe('NavScreen snack bars', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('keep clear of the bar only while the shell is the page on screen', async () => {
+    const frame = await shell();
+    expect(frame.messenger.bottomInset).toBe(60);
+    act(() => barButton('Profile').click());
+    expect(frame.messenger.bottomInset).toBe(0);
+    act(() => frame.navigator.pop());
+    expect(frame.messenger.bottomInset).toBe(60);
+  });
+});

@@ -3,7 +3,9 @@ import { assetUrl } from '../Components/assets';
 import { BounceBtn } from '../Components/BounceBtn';
 import { go } from '../Components/navigate';
 import { Global } from '../constants/Global';
-import { useSnackBarInset } from '../framework/Messenger';
+import { useMessenger } from '../framework/Messenger';
+import { useNavigator, useRoute } from '../framework/NavigatorContext';
+import { useNotifier } from '../framework/useNotifier';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
 import { chatConnection } from '../helpers/chatConnection';
 import { onOpenFCMHandler } from '../helpers/firebase';
@@ -77,6 +79,23 @@ function NavItem({ asset, label, selected, onTap, onDoubleTap, natural = false }
   );
 }
 
+/** True while a full page lies over the calling view's route. */
+function useCoveredByPage(): boolean {
+  const nav = useNavigator();
+  const route = useRoute();
+  useNotifier(nav);
+  const routes = nav.routes;
+  const i = route ? routes.indexOf(route) : -1;
+  return i >= 0 && routes.slice(i + 1).some((r) => r.opaque);
+}
+
+/** Snack bars stay above the bar while the shell is the page on screen. */
+function useBarInset(): void {
+  const messenger = useMessenger();
+  const covered = useCoveredByPage();
+  useEffect(() => (covered ? undefined : messenger.pushBottomInset(Global.bottomNavHeight)), [messenger, covered]);
+}
+
 /**
  * The app's main frame: one of five tab pages above the bottom bar. The last three tabs and the
  * profile page's add button need a signed-in user; without one they open "/login".
@@ -85,7 +104,7 @@ export function NavScreen(): ReactElement {
   const ctx = useViewContext();
   const [selected, setSelected] = useState(0);
   const [, setBuilds] = useState(0);
-  useSnackBarInset(Global.bottomNavHeight);
+  useBarInset();
 
   useEffect(() => {
     // The app's one chat connection: this shell handles its events until a newer one shows.
