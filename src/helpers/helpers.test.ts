@@ -223,7 +223,7 @@ describe('chatableType', () => {
     [ChatState.SENT, 'sent'],
     [ChatState.DELIVERED, 'delivered'],
     [ChatState.SEEN, 'seen'],
-    [ChatState.FAILED, 'sending'],
+    [ChatState.FAILED, 'failed'], // stored as its own word so a failed message reloads as failed
   ])('%s gives %s', (state, text) => {
     expect(chatableType(state)).toBe(text);
   });

@@ -1,6 +1,7 @@
 // Shared free helpers: ages, counters, tags, colours, screen size, uploads, and the
 // app-wide current location.
-import { ChatState } from '../enum';
+import type { ChatState } from '../enum';
+import { chatStateText } from '../models/Message';
 import type { ViewContext } from '../framework/ViewContext';
 import type { Argb } from '../theme';
 
@@ -133,16 +134,5 @@ export function screenSize(_context?: ViewContext): ScreenSize {
 
 /** The text kept in the local chat database for a delivery state. */
 export function chatableType(state: ChatState): string {
-  switch (state) {
-    case ChatState.SNEDING:
-      return 'sending';
-    case ChatState.SENT:
-      return 'sent';
-    case ChatState.DELIVERED:
-      return 'delivered';
-    case ChatState.SEEN:
-      return 'seen';
-    default:
-      return 'sending';
-  }
+  return chatStateText(state);
 }

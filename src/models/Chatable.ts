@@ -1,19 +1,9 @@
 // What a chat message refers to: a listing, a story, a picked media file or a contact.
 // This is the data of the preview card; the card itself is drawn by the chat views.
 import { ChatableType, StoryType } from '../enum';
-import { cloudinary } from '../services/cloudinary';
+import { mediaImageUrl, mediaVideoThumbnailUrl } from '../constants/mediaUrls';
 import type { Listing } from './Listing';
 import type { Story } from './Story';
-
-/** The media host's image address of a public id, through the app-wide media host client. */
-export function mediaImageUrl(publicId: string): string {
-  return cloudinary().imageUrl(publicId);
-}
-
-/** The thumbnail the media host derives from a video: base + "/video/upload/" + id + ".jpg". */
-export function videoThumbnailUrl(publicId: string): string {
-  return cloudinary().videoThumbnailUrl(publicId);
-}
 
 /** Lower-cases the text, then gives every blank-separated word a capital first letter. */
 export function capitalizeWords(text: string): string {
@@ -67,7 +57,7 @@ export class Chatable {
       const s = this.story;
       let picture: string | undefined;
       if (s.type === StoryType.IMAGE) picture = mediaImageUrl(s.content);
-      else if (s.type === StoryType.VIDEO) picture = videoThumbnailUrl(s.content);
+      else if (s.type === StoryType.VIDEO) picture = mediaVideoThumbnailUrl(s.content);
       return {
         title: capitalizeWords(`@${s.user?.username ?? ''} ~ story`),
         text: (s.type === StoryType.TEXT ? s.content : s.caption) ?? '--',

@@ -3,7 +3,8 @@
 // without the API's headers: the media host must never see the sign-in token.
 
 import { Settings } from '../constants/settings';
-import type { LocalFile } from './multipartFile';
+import { mediaImageUrl, mediaVideoThumbnailUrl } from '../constants/mediaUrls';
+import { baseName, type LocalFile } from './multipartFile';
 import { ParseError, decodeJson, isMap, optText, reqText } from '../models/json';
 
 /** Bytes sent so far and bytes in all. */
@@ -34,15 +35,6 @@ interface RawReply {
 
 const CHUNK = 64 * 1024;
 
-/** Each segment of a public id percent-encoded; a "/" (a folder) stays a separator. */
-function pathOf(publicId: string): string {
-  return publicId.split('/').map(encodeURIComponent).join('/');
-}
-
-function baseName(path: string): string {
-  const parts = path.split(/[/\\]/);
-  return parts[parts.length - 1];
-}
 
 function isBlob(f: unknown): f is Blob {
   return typeof Blob !== 'undefined' && f instanceof Blob;
@@ -139,13 +131,12 @@ export class MediaHostClient {
 
   /** The delivery address of an image as uploaded, no transformation. */
   imageUrl(publicId: string): string {
-    return Settings.MEDIA_DELIVERY_BASE + '/' + pathOf(publicId);
+    return mediaImageUrl(publicId);
   }
 
-  /** The still the host derives from a video: the account base + "/video/upload/" + id + ".jpg". */
+  /** The still the host derives from a video. */
   videoThumbnailUrl(publicId: string): string {
-    const account = Settings.MEDIA_DELIVERY_BASE.replace(/\/image\/upload\/?$/, '');
-    return account + '/video/upload/' + pathOf(publicId) + '.jpg';
+    return mediaVideoThumbnailUrl(publicId);
   }
 
   /**
