@@ -21,7 +21,9 @@ function findChromium(): string {
   );
 }
 
-const PORT = 8080;
+// The built app talks to the API at VITE_API_BASE (default port 8080); a run on another port
+// builds with VITE_API_BASE=http://localhost:$E2E_PORT.
+const PORT = Number(process.env.E2E_PORT ?? 8080);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { SERVER_URL, test, expect } from './fixtures';
 
 test('signs in over the real REST calls and is re-validated after a reload', async ({ page }) => {
   const calls: string[] = [];
@@ -17,7 +17,7 @@ test('signs in over the real REST calls and is re-validated after a reload', asy
   await expect(page.locator('#status')).toHaveText('Status.LoggedIn');
   await expect(page.locator('#profile')).toHaveText('Amara Obi (@amara)');
   const avatar = page.locator('#avatar');
-  await expect(avatar).toHaveAttribute('src', 'http://localhost:8080/profile/amara.jpeg');
+  await expect(avatar).toHaveAttribute('src', `${SERVER_URL}/profile/amara.jpeg`);
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
   expect(calls).toEqual(['POST /v3/auth/login']);

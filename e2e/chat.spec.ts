@@ -4,9 +4,9 @@
 import io from 'socket.io-client';
 import { API_KEY_VALUE } from '../server/operation';
 import type { ChatProbe } from './pages/chat';
-import { expect, test } from './fixtures';
+import { SERVER_URL, expect, test } from './fixtures';
 
-const BASE = 'http://localhost:8080';
+const BASE = SERVER_URL;
 const AMARA = 1;
 const BAYO = 2;
 

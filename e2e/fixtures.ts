@@ -17,3 +17,6 @@ export const test = base.extend<{ pageErrors: string[] }>({
 });
 
 export { expect };
+
+/** The local server the end-to-end run talks to (the app's API base in the e2e build). */
+export const SERVER_URL = `http://localhost:${process.env.E2E_PORT ?? 8080}`;

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { SERVER_URL, test, expect } from './fixtures';
 
 test('the root view renders in the theme', async ({ page }) => {
   await page.goto('/');
@@ -10,5 +10,5 @@ test('the root view renders in the theme', async ({ page }) => {
 
 test('test pages are built for the end-to-end run', async ({ page }) => {
   await page.goto('/e2e/pages/smoke.html');
-  await expect(page.locator('#out')).toHaveText('api http://localhost:8080');
+  await expect(page.locator('#out')).toHaveText(`api ${SERVER_URL}`);
 });
