@@ -37,9 +37,9 @@ function placeholder(name: string): RouteBuilder {
 
 /** The named routes, in registration order. */
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
-  '/register': placeholder('/register'),
-  '/login': placeholder('/login'),
-  '/forgot-password': placeholder('/forgot-password'),
+  '/register': lazyScreen(() => import('./Screens/RegisterScreen')),
+  '/login': lazyScreen(() => import('./Screens/LoginScreen')),
+  '/forgot-password': lazyScreen(() => import('./Screens/Otp/ForgotPasswordScreen')),
   '/home': placeholder('/home'),
   '/profile': placeholder('/profile'),
   '/add-listing': placeholder('/add-listing'),
@@ -51,14 +51,14 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/business-category': placeholder('/business-category'),
   '/trending-route': placeholder('/trending-route'),
   '/edit-profile': placeholder('/edit-profile'),
-  '/otp': placeholder('/otp'),
-  '/reset-password': placeholder('/reset-password'),
+  '/otp': lazyScreen(() => import('./Screens/Otp/OtpScreen')),
+  '/reset-password': lazyScreen(() => import('./Screens/Otp/ResetPasswordScreen')),
   followers: placeholder('followers'),
   category_post_listing: placeholder('category_post_listing'),
   '/following': placeholder('/following'),
   'notifications-screen': placeholder('notifications-screen'),
   'single-listings-screen': singleListing,
-  '/confirmation-screen': placeholder('/confirmation-screen'),
+  '/confirmation-screen': lazyScreen(() => import('./Screens/ConfirmationScreen')),
   '/verification-screen': placeholder('/verification-screen'),
   '/loan-application-screen': placeholder('/loan-application-screen'),
   stories: placeholder('stories'),
@@ -66,7 +66,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   'camera-screen': placeholder('camera-screen'),
   '/settingsScreen': placeholder('/settingsScreen'),
   addMarketSquare: placeholder('addMarketSquare'),
-  '/EmailOtp': placeholder('/EmailOtp'),
+  '/EmailOtp': lazyScreen(() => import('./Screens/Otp/EmailOtp')),
   '/post-boost-view': placeholder('/post-boost-view'),
 };
 

@@ -198,3 +198,6 @@ export function ConfirmationScreen(): ReactElement {
     </div>
   );
 }
+
+// The route table loads the screen with import().
+export default ConfirmationScreen;

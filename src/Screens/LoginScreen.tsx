@@ -122,3 +122,6 @@ export function LoginScreen(): ReactElement {
     </AuthBackground>
   );
 }
+
+// The route table loads the screen with import().
+export default LoginScreen;

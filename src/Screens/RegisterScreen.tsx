@@ -171,3 +171,6 @@ export function RegisterScreen(): ReactElement {
     </AuthBackground>
   );
 }
+
+// The route table loads the screen with import().
+export default RegisterScreen;

@@ -96,3 +96,6 @@ export function EmailOtp({ username = '', fullName = '', email = '', phone = '',
     </AuthBackground>
   );
 }
+
+// The route table loads the screen with import().
+export default EmailOtp;

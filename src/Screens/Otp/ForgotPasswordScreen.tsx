@@ -56,3 +56,6 @@ export function ForgotPasswordScreen(): ReactElement {
     </AuthBackground>
   );
 }
+
+// The route table loads the screen with import().
+export default ForgotPasswordScreen;

@@ -69,3 +69,6 @@ export function OtpScreen(): ReactElement {
 }
 
 OtpScreen.routeName = '/otp';
+
+// The route table loads the screen with import().
+export default OtpScreen;

@@ -85,3 +85,6 @@ export function ResetPasswordScreen({ from }: ResetPasswordScreenProps): ReactEl
     </AuthBackground>
   );
 }
+
+// The route table loads the screen with import().
+export default ResetPasswordScreen;
