@@ -177,4 +177,26 @@ describe('LoginScreen exit dialog', () => {
     expect(await popped).toBe(false);
     expect(h.names()).toEqual(['/', '/login']);
   });
+
+  it.each([
+    ['Yes', 1],
+    ['No', 0],
+  ])('as the only route, the hardware back asks too; "%s" leaves the app %i times', async (answer, exits) => {
+    let back: () => void = () => {};
+    const onExitRequest = vi.fn();
+    const h = mountScreen(() => <LoginScreen />, {
+      systemBack: (cb) => {
+        back = cb;
+        return () => {};
+      },
+      onExitRequest,
+    });
+    await act(async () => back());
+    await settle();
+    expect(screen.getByRole('dialog')).toHaveTextContent('Do you want to exit ?');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: answer })));
+    await settle();
+    expect(onExitRequest).toHaveBeenCalledTimes(exits);
+    expect(h.names()).toEqual(['/']);
+  });
 });

@@ -30,6 +30,9 @@ export interface HarnessOptions {
   routes?: Record<string, RouteBuilder>;
   /** The whole shared-object list in place of the two sign-in holders. */
   entries?: SharedEntry[];
+  /** The hardware back button and leaving the app. */
+  systemBack?: (onBack: () => void) => () => void;
+  onExitRequest?: () => void;
 }
 
 export function mountScreen(build: () => ReactNode, options: HarnessOptions = {}): Harness {
@@ -53,7 +56,7 @@ export function mountScreen(build: () => ReactNode, options: HarnessOptions = {}
   render(
     <SharedObjectsProvider objects={objects}>
       <Messenger state={messenger}>
-        <Navigator state={nav} browserHistory={false} />
+        <Navigator state={nav} browserHistory={false} systemBack={options.systemBack} onExitRequest={options.onExitRequest} />
       </Messenger>
     </SharedObjectsProvider>,
   );

@@ -30,7 +30,14 @@ export function Navigator({ state, browserHistory = true, systemBack, onExitRequ
     if (!systemBack) return;
     return systemBack(() => {
       if (!state.canPop()) {
-        onExitRequest?.();
+        // The last route may still refuse: a screen can ask before the app is left.
+        const last = state.top;
+        last
+          .mayPopBySystem()
+          .then((leave) => {
+            if (leave && state.top === last) onExitRequest?.();
+          })
+          .catch((e) => console.log('back navigation failed', e));
         return;
       }
       state.maybePop().catch((e) => console.log('back navigation failed', e));
