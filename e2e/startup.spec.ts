@@ -102,13 +102,13 @@ test.describe('start-up', () => {
     await acceptTerms(page);
     for (const label of ['Add Listing', 'Profile', 'Settings']) {
       await barButton(page, label).click();
-      const login = page.locator('[data-route="/login"]');
+      const login = page.locator('section[data-route="/login"]');
       await expect(login).toBeVisible();
       await page.waitForTimeout(350);
       await shot(page, `07-gate-${label.replace(' ', '-').toLowerCase()}`);
+      // The login asks before it is left by the back button.
       await page.goBack();
-      // The login screen asks before a back action leaves it.
-      await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+      await page.getByRole('button', { name: 'Yes' }).click();
       await expect(login).toHaveCount(0);
       // The selected tab did not change.
       await expect(page.getByRole('heading', { name: 'HomeScreen' })).toBeVisible();
