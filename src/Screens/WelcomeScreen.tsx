@@ -3,12 +3,11 @@ import { ChevronRight } from 'lucide-react';
 import { assetUrl, LOADING_PICTURE } from '../Components/assets';
 import { SheetRoute } from '../framework/Route';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
-import { Toast } from '../helpers/Toast';
-import { tracking } from '../platform/tracking/tracking';
 import { UserPreferences } from '../Preferences/UserPreferences';
 import { AuthProvider } from '../Providers/AuthProvider';
 import { GlobalProvider } from '../Providers/GlobalProvider';
 import { NavScreen } from './NavScreen';
+import { runTrackingCheck } from './runTrackingCheck';
 import styles from './WelcomeScreen.module.css';
 
 const TermsAndConditions = lazy(() => import('../modals/TermsAndConditions'));
@@ -17,20 +16,9 @@ function log(what: string, e: unknown): void {
   console.log(`${what}:`, e instanceof Error ? e.message : e);
 }
 
-/** Asks for tracking where the platform has not decided yet; a platform error is shown and passed over. */
-async function askTracking(ctx: ViewContext): Promise<void> {
-  try {
-    const status = await tracking().status();
-    if (status === 'notDetermined') await tracking().request();
-  } catch (e) {
-    log('tracking authorisation failed', e);
-    new Toast(ctx, 'PlatformException was thrown', { duration: 3000 }).show();
-  }
-}
-
 /** The start-up work; the registered flag is read whatever happened before it. */
 async function initApp(ctx: ViewContext): Promise<boolean> {
-  await askTracking(ctx);
+  await runTrackingCheck(ctx);
   try {
     await ctx.read(AuthProvider).validate();
   } catch (e) {
