@@ -43,7 +43,7 @@ test('a message sent by another user arrives in the signed-in app once, however 
     transports: ['websocket'],
     forceNew: true,
     reconnection: false,
-    query: { token: await tokenOf('bayo', 'bayo-pass-2') },
+    query: { token: await tokenOf('bayo', 'Bayo#pass2') },
   });
   try {
     await new Promise<void>((resolve, reject) => {

@@ -99,6 +99,13 @@ test.describe('sign-in flows', () => {
     }
   });
 
+  test('a seed account signs in from the login form and lands in the shell', async ({ page }) => {
+    await openLogin(page);
+    await signIn(page, 'amara@zarvo.test', 'Amara#pass1');
+    await expect(toast(page)).toHaveText('Login Successful');
+    await expectSignedInShell(page);
+  });
+
   test('the login screen asks before a back action leaves it', async ({ page }) => {
     await openLogin(page);
     await shot(page, '01-login');
@@ -165,7 +172,7 @@ test.describe('sign-in flows', () => {
       await expectSignedInShell(page);
       await shot(page, '07-signed-in');
     } finally {
-      await setPassword(request, email, 'bayo-pass-2');
+      await setPassword(request, email, 'Bayo#pass2');
     }
   });
 

@@ -10,7 +10,7 @@ afterEach(async () => {
 });
 
 const keyed = { 'content-type': 'application/json; charset=UTF-8', api_key: API_KEY_VALUE };
-const login = { usernameOrEmail: 'amara', password: 'amara-pass-1', deviceToken: '', deviceType: 'ANDROID' };
+const login = { usernameOrEmail: 'amara', password: 'Amara#pass1', deviceToken: '', deviceType: 'ANDROID' };
 
 describe('request checks', () => {
   it.each([
@@ -65,7 +65,7 @@ describe('state and media', () => {
     app.state.log.push({ method: 'GET', url: '/x', params: {}, query: {}, headers: {} });
     await app.close();
     app = await buildServer();
-    expect(app.state.users[0].password).toBe('amara-pass-1');
+    expect(app.state.users[0].password).toBe('Amara#pass1');
     expect(app.state.log).toEqual([]);
     const res = await app.inject({ method: 'POST', url: '/v3/auth/login', headers: { ...keyed, authorization: 'Bearer ' }, payload: JSON.stringify(login) });
     expect(res.statusCode).toBe(201);

@@ -44,7 +44,7 @@ async function start(): Promise<void> {
   const messenger = new MessengerState();
   const navigator = new NavigatorState({ home: () => <NavScreen />, ...routeTable });
   const objects = new SharedObjects(rootList({ navigator, messenger }));
-  const r = await objects.read(AuthProvider).login({ usernameOrEmail: 'amara', password: 'amara-pass-1' });
+  const r = await objects.read(AuthProvider).login({ usernameOrEmail: 'amara', password: 'Amara#pass1' });
   if (r.status !== true) throw new Error(`login: ${String(r.message)}`);
 
   window.chatProbe = {

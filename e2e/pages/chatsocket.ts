@@ -21,7 +21,7 @@ function tinyPng(): Promise<Blob> {
 
 async function start(): Promise<void> {
   await UserPreferences.init();
-  const r = await new AuthProvider().login({ usernameOrEmail: 'amara', password: 'amara-pass-1' });
+  const r = await new AuthProvider().login({ usernameOrEmail: 'amara', password: 'Amara#pass1' });
   if (r.status !== true) throw new Error(`login: ${String(r.message)}`);
 
   const s = chatSocket();

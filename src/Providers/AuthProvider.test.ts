@@ -38,7 +38,7 @@ beforeEach(async () => {
   auth.addListener(() => seen.push(`${auth.loggedInStatus} ${auth.authProfile?.username ?? '-'}`));
 });
 
-const amara = { usernameOrEmail: 'amara', password: 'amara-pass-1' };
+const amara = { usernameOrEmail: 'amara', password: 'Amara#pass1' };
 
 describe('login and validate', () => {
   it('a password login notifies three times, saves the account and returns it', async () => {
@@ -165,8 +165,8 @@ describe('forgotten password', () => {
   });
 
   it('changePasswordData reports the server message', async () => {
-    await auth.login({ usernameOrEmail: 'dede', password: 'dede-pass-4' });
-    const r = await auth.changePasswordData({ userId: '4', oldPassword: 'dede-pass-4', newPassword: 'dede-pass-44' });
+    await auth.login({ usernameOrEmail: 'dede', password: 'Dede#pass4' });
+    const r = await auth.changePasswordData({ userId: '4', oldPassword: 'Dede#pass4', newPassword: 'Dede#pass44' });
     expect(r).toEqual({ status: true, message: 'Password changed successfully' });
     expect(auth.resetStatus).toBe(Status.RequestSent);
     const bad = await auth.changePasswordData({ userId: '4', oldPassword: 'nope', newPassword: 'dede-x1' });

@@ -59,7 +59,7 @@ afterEach(() => {
 /** Signs amara (1) in through a password login. */
 async function signInAmara(): Promise<AuthProvider> {
   const auth = objects.read(AuthProvider);
-  const result = await auth.login({ usernameOrEmail: 'amara', password: 'amara-pass-1' });
+  const result = await auth.login({ usernameOrEmail: 'amara', password: 'Amara#pass1' });
   if (!result.status) throw new Error(`login failed: ${result.message}`);
   return auth;
 }

@@ -30,7 +30,7 @@ describe('LoginScreen form', () => {
     ['', '', ['Login your valid email address', 'Enter Password']],
     ['amara', 'Amara-pass.1', ['Rarazodi does not recognise this email address']],
     ['amara@zarvo.test', 'Short.1', ['Password should be at least 8 characters long']],
-    ['amara@zarvo.test', 'amara-pass-1', ['Password should contain at least 1  \nspecial character ( i.e !@$#.. )']],
+    ['amara@zarvo.test', 'Amara-pass11', ['Password should contain at least 1  \nspecial character ( i.e !@$#.. )']],
     ['amara@zarvo.test', 'amara.pass.1', ['Password should contain \nat least 1  upper case letter']],
   ])('%j / %j shows the validators\' messages and sends nothing', async (identifier, password, messages) => {
     const login = vi.spyOn(AuthProvider.prototype, 'login');

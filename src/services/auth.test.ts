@@ -49,13 +49,13 @@ const bodyKeys = () => Object.keys(server.last().body as object);
 describe('authenticateUser', () => {
   it('a password login sends the credentials, the push token and "Bearer " alone', async () => {
     Global.jsonHeaders.authorization = 'Bearer old-token';
-    const user = await authenticateUser({ usernameOrEmail: 'amara', password: 'amara-pass-1' });
+    const user = await authenticateUser({ usernameOrEmail: 'amara', password: 'Amara#pass1' });
     const seen = server.last();
     expect(seen.url).toBe('/v3/auth/login');
     expect(seen.status).toBe(201);
     expect(seen.body).toEqual({
       usernameOrEmail: 'amara',
-      password: 'amara-pass-1',
+      password: 'Amara#pass1',
       deviceToken: 'push-token-1',
       deviceType: 'IOS',
     });
@@ -101,7 +101,7 @@ describe('authenticateUser', () => {
 
   it('a device without a push token sends the empty text', async () => {
     pushFake.token = '';
-    await authenticateUser({ usernameOrEmail: 'bayo@zarvo.test', password: 'bayo-pass-2' });
+    await authenticateUser({ usernameOrEmail: 'bayo@zarvo.test', password: 'Bayo#pass2' });
     expect((server.last().body as Record<string, unknown>).deviceToken).toBe('');
   });
 });
@@ -161,7 +161,7 @@ describe('passwords', () => {
   it('changepassword sends the stored token and the three fields', async () => {
     const token = signIn(server.state, 2);
     await storeAccount(2, token);
-    const reply = await changepassword({ userId: '2', oldPassword: 'bayo-pass-2', newPassword: 'bayo-pass-22' });
+    const reply = await changepassword({ userId: '2', oldPassword: 'Bayo#pass2', newPassword: 'Bayo#pass22' });
     expect(server.last().headers.authorization).toBe(`Bearer ${token}`);
     expect(bodyKeys()).toEqual(['userId', 'oldPassword', 'newPassword']);
     expect(reply.message).toBe('Password changed successfully');
