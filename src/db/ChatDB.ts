@@ -1,121 +1,42 @@
-// Conversation partners of the local chat database.
-import { ChatFields, ChatUser } from '../models/ChatUser';
-import { MessageFields } from '../models/Message';
-import type { SqlValue } from '../platform/sql/SqlPort';
-import { DB } from './DB';
-import { MessageDB, PAGE_SIZE } from './MessageDB';
+// Conversation partners of the local chat database. The database code (and the SQLite port
+// behind it) loads with import() on the first call, so it stays off the first paint.
+import type { ChatUser } from '../models/ChatUser';
+import type { SqlConnection } from '../platform/sql/SqlPort';
+import type { FoundChat } from './ChatDBStore';
+import { loadOnce } from './loadOnce';
 
-const q = (name: string) => '`' + name + '`';
-const USERS = q(ChatFields.table);
-const MESSAGES = q(MessageFields.table);
+export type { FoundChat } from './ChatDBStore';
 
-export interface FoundChat {
-  chat: ChatUser;
-  /** True when the partner's row was created by this call. */
-  created: boolean;
-}
+const store = loadOnce(() => import('./ChatDBStore').then((m) => m.ChatDBStore.instance));
 
 export class ChatDB {
   static readonly instance = new ChatDB();
 
-  /** Find-or-create calls run one at a time, so two first messages make one row. */
-  private partnerQueue: Promise<unknown> = Promise.resolve();
-
-  get database() {
-    return DB.initChatDb;
+  get database(): Promise<SqlConnection> {
+    return import('./DB').then((m) => m.DB.initChatDb);
   }
 
   /** Inserts the partner's row; an id already stored fails with SQLite's unique error. */
   async create(chat: ChatUser): Promise<ChatUser> {
-    const db = await this.database;
-    const row = chat.toMap();
-    const keys = Object.keys(row);
-    const sql = `INSERT INTO ${USERS} (${keys.map(q).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
-    await db.run(
-      sql,
-      keys.map((k) => row[k] as SqlValue),
-    );
-    return chat;
+    return (await store()).create(chat);
   }
 
-  /**
-   * The owner's conversation list: at most 30 partners with messages to or from `ownerId`,
-   * the owner never among them, newest conversation first; with a search text only names
-   * containing it, those beginning with it first and those ending with it last. Each
-   * partner carries its newest 30 messages, oldest first.
-   */
+  /** The owner's conversation list, newest first, each with its newest messages (see ChatDBStore). */
   async fetchChats(search: string | null | undefined, ownerId: number): Promise<ChatUser[]> {
-    const db = await this.database;
-    const searching = search !== null && search !== undefined && search !== '';
-    const params: SqlValue[] = [ownerId, ownerId, ownerId];
-    let where = `u.${q('id')} != ? AND (m.${q('senderId')} = ? OR m.${q('receiverId')} = ?)`;
-    let order = `${q('lastMessageId')} DESC`;
-    if (searching) {
-      where += ` AND u.${q('username')} LIKE ?`;
-      params.push(`%${search}%`);
-    }
-    const orderParams: SqlValue[] = [];
-    if (searching) {
-      order = `CASE WHEN u.${q('username')} LIKE ? THEN 1 WHEN u.${q('username')} LIKE ? THEN 3 ELSE 2 END, ${order}`;
-      orderParams.push(`${search}%`, `%${search}`);
-    }
-    const sql =
-      `SELECT u.*, MAX(m.${q('id')}) AS ${q('lastMessageId')} FROM ${USERS} AS u ` +
-      `JOIN ${MESSAGES} AS m ON (m.${q('senderId')} = u.${q('id')} OR m.${q('receiverId')} = u.${q('id')}) ` +
-      `WHERE ${where} GROUP BY u.${q('id')} ORDER BY ${order} LIMIT ?, ?`;
-    const rows = await db.query(sql, [...params, ...orderParams, 0, PAGE_SIZE]);
-    const chats: ChatUser[] = [];
-    for (const row of rows) {
-      const base = ChatUser.fromMap(row);
-      const messages = (await MessageDB.instance.getUserMessages(base.id, ownerId)).reverse();
-      chats.push(
-        new ChatUser(base.id, base.username, base.avartar, base.lastSeen, {
-          confirmed: base.confirmed,
-          iFollow: base.iFollow,
-          isOnline: base.isOnline,
-          hasVerifiedCompany: base.hasVerifiedCompany,
-          messages,
-          ownerId,
-        }),
-      );
-    }
-    return chats;
+    return (await store()).fetchChats(search, ownerId);
   }
 
-  /**
-   * The stored partner with that id, its stored last-seen time kept; its messages with
-   * `ownerId` load from the store. Fails with "ID <id> not found" when there is no row.
-   */
+  /** The stored partner with that id; fails with "ID <id> not found" when there is no row. */
   async fetchChat(id: number, ownerId?: number): Promise<ChatUser> {
-    const db = await this.database;
-    const rows = await db.query(`SELECT ${ChatFields.values.map(q).join(', ')} FROM ${USERS} WHERE ${q('id')} = ?`, [id]);
-    if (rows.length === 0) throw new Error(`ID ${id} not found`);
-    return ChatUser.fromMap(rows[0], ownerId);
+    return (await store()).fetchChat(id, ownerId);
   }
 
   async hasChatUser(id: number): Promise<boolean> {
-    const db = await this.database;
-    const rows = await db.query(`SELECT ${q('id')} FROM ${USERS} WHERE ${q('id')} = ?`, [id]);
-    return rows.length > 0;
+    return (await store()).hasChatUser(id);
   }
 
-  /**
-   * The stored partner with the given partner's id (a new object read from its row), or,
-   * when there is none, the given partner itself after storing its row. Calls run one at a
-   * time, so concurrent first messages of a new partner create one row.
-   */
-  findOrCreate(partner: ChatUser, ownerId: number): Promise<FoundChat> {
-    const step = this.partnerQueue.then(async (): Promise<FoundChat> => {
-      if (await this.hasChatUser(partner.id)) {
-        return { chat: await this.fetchChat(partner.id, ownerId), created: false };
-      }
-      await this.create(partner);
-      partner.setMessages(ownerId).catch((e: unknown) => {
-        console.log(`Chat ${partner.id}: loading stored messages failed: ${e instanceof Error ? e.message : String(e)}`);
-      });
-      return { chat: partner, created: true };
-    });
-    this.partnerQueue = step.catch(() => undefined);
-    return step;
+  /** The stored partner, or the given one once stored; calls run one at a time, in call order. */
+  async findOrCreate(partner: ChatUser, ownerId: number): Promise<FoundChat> {
+    return (await store()).findOrCreate(partner, ownerId);
   }
 }

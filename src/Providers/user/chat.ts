@@ -10,7 +10,7 @@
 // reached through two objects sharing one list (copies of a conversation) is appended once.
 
 import { ChatDB } from '../../db/ChatDB';
-import { MessageDB } from '../../db/MessageDB';
+import { loadOnce } from '../../db/loadOnce';
 import { ChatState } from '../../enum';
 import { profileUrl } from '../../constants/settings';
 import { ChatUser } from '../../models/ChatUser';
@@ -19,6 +19,9 @@ import { isMap } from '../../models/json';
 import { type Message, chatStateText } from '../../models/Message';
 import { chatSocket } from '../../services/chatSocket';
 import type { UserProvider } from '../UserProvider';
+
+/** The message table; its code (and SQLite's) loads on first use, off the first paint. */
+const messageDb = loadOnce(() => import('../../db/MessageDB').then((m) => m.MessageDB.instance));
 
 /** Order of the delivery states; a message's state only ever moves up. */
 const RANK: Record<ChatState, number> = {
@@ -297,8 +300,9 @@ const incomingQueues = new WeakMap<UserProvider, Promise<unknown>>();
 function storeIncoming(p: UserProvider, partnerId: number, m: Message): Promise<Message | null> {
   const me = myId(p);
   const step = (incomingQueues.get(p) ?? Promise.resolve()).then(async () => {
-    if (m.incomingId !== undefined && (await MessageDB.instance.hasIncoming(partnerId, me, m.incomingId))) return null;
-    return MessageDB.instance.create(
+    const messages = await messageDb();
+    if (m.incomingId !== undefined && (await messages.hasIncoming(partnerId, me, m.incomingId))) return null;
+    return messages.create(
       m.copyWith({
         id: -1,
         senderId: partnerId,
@@ -347,7 +351,7 @@ export async function sendMsg(p: UserProvider, message: Message): Promise<Messag
   const open = p.openChat;
   if (!open) return null;
   const chat = await getChat(p, open);
-  const stored = await MessageDB.instance.create(
+  const stored = await (await messageDb()).create(
     message.copyWith({ receiverId: chat.id, senderId: myId(p), time: isoLocal(new Date()) }),
   );
   fileMessage(p, chat, stored);
@@ -368,9 +372,11 @@ export function acknowledge(p: UserProvider, message: Message, state: ChatState)
       if (m.id === message.id && m.status !== status) list[i] = m.copyWith({ status });
     });
   }
-  MessageDB.instance.update(message.copyWith({ status })).catch((e: unknown) => {
-    console.log(`Message ${String(message.id)}: saving its state failed: ${errorText(e)}`);
-  });
+  messageDb()
+    .then((messages) => messages.update(message.copyWith({ status })))
+    .catch((e: unknown) => {
+      console.log(`Message ${String(message.id)}: saving its state failed: ${errorText(e)}`);
+    });
   p.notifyListeners();
 }
 
@@ -383,9 +389,12 @@ export function updateChatState(p: UserProvider, partnerId: number, state: ChatS
   if (!base(p).some((c) => c.id === partnerId)) return;
   raiseInMemory(p, partnerId, (m) => m.senderId === partnerId, state);
   p.notifyListeners();
-  MessageDB.instance.raiseChatStatus(state, lowerWords(state), partnerId, myId(p)).catch((e: unknown) => {
-    console.log(`Chat ${partnerId}: saving the message states failed: ${errorText(e)}`);
-  });
+  const me = myId(p);
+  messageDb()
+    .then((messages) => messages.raiseChatStatus(state, lowerWords(state), partnerId, me))
+    .catch((e: unknown) => {
+      console.log(`Chat ${partnerId}: saving the message states failed: ${errorText(e)}`);
+    });
 }
 
 /**
@@ -397,8 +406,8 @@ export function deliveredTo(p: UserProvider, partnerId: number): void {
   const me = myId(p);
   raiseInMemory(p, partnerId, (m) => m.senderId === me && m.receiverId === partnerId, ChatState.DELIVERED);
   p.notifyListeners();
-  MessageDB.instance
-    .raiseChatStatus(ChatState.DELIVERED, lowerWords(ChatState.DELIVERED), me, partnerId)
+  messageDb()
+    .then((messages) => messages.raiseChatStatus(ChatState.DELIVERED, lowerWords(ChatState.DELIVERED), me, partnerId))
     .catch((e: unknown) => {
       console.log(`Chat ${partnerId}: saving the delivery failed: ${errorText(e)}`);
     });
