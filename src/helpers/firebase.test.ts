@@ -1,7 +1,7 @@
 // Push handling over the fake push and notification ports, with the local server for the
 // profiles a tap opens and the local chat database for known partners.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatDB } from '../db/ChatDB';
 import { freshChatDb, partner } from '../db/testing';
 import { MessengerState } from '../framework/MessengerState';
@@ -229,6 +229,19 @@ describe('background messages', () => {
     expect(JSON.parse(notes.shown[0].payload)).toEqual(follow.data);
     // Nothing of the app's state is touched.
     expect(users().user.totalNotifications).toBe(4);
+  });
+
+  it('start-up does not wait for the device token, which may wait on the permission question', async () => {
+    let asked = 0;
+    vi.spyOn(fakePush, 'getToken').mockImplementation(() => {
+      asked++;
+      return new Promise<string>(() => {});
+    });
+    const started = await Promise.race([initFirebase().then(() => 'started'), pause(200).then(() => 'waiting')]);
+    expect(started).toBe('started');
+    expect(asked).toBe(1);
+    await fakePush.receiveInBackground(follow);
+    expect(notes.shown).toHaveLength(1);
   });
 
   it('without permission shows nothing but the short toast on a shown shell', async () => {

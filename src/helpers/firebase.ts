@@ -123,10 +123,16 @@ function onTap(payload: string): void {
 
 // ---- start-up and background --------------------------------------------------------------
 
-/** Start-up: the background handler, and the device token asked for once. */
+/**
+ * Start-up: the background handler, and the device token asked for once. Nothing here uses the
+ * token, so the start-up does not wait for it: in a browser the request can sit on the
+ * permission question, and the first screen would wait with it.
+ */
 export async function initFirebase(): Promise<void> {
   push().setBackgroundHandler(backgroundFCMHandler);
-  await push().getToken();
+  push()
+    .getToken()
+    .catch((e: unknown) => console.log(`push: no device token: ${errorText(e)}`));
 }
 
 /** Runs `callback` only when the notification permission is granted; tells whether it was. */
