@@ -71,6 +71,12 @@ describe('timeAgo', () => {
     expect(timeAgo(text)).toBe(expected);
   });
 
+  it('reads hour 24 of a stored story or user time as 00 of the same date', () => {
+    // 00:30 today is stored as "24:30": 11 hours 30 minutes before now, not tomorrow.
+    expect(timeAgo('2024-07-15 24:30:00')).toBe('11 hrs');
+    expect(timeAgo('2024-07-14 24:00:00')).toBe('1 d');
+  });
+
   it('measures real hours across a daylight-saving change', () => {
     vi.setSystemTime(new Date('2024-03-31T03:30:00+02:00')); // just after the spring change
     expect(timeAgo('2024-03-31T01:30:00')).toBe('1 hr'); // 01:30 CET is 00:30 UTC

@@ -23,7 +23,9 @@ const ZONE = /(Z|z|[+-]\d{2}(?::?\d{2})?)$/;
 function stampInstant(text: string): number | undefined {
   const m = STAMP.exec(text);
   if (!m) return undefined;
-  const [y, mo, d, h, mi] = m.slice(1).map(Number);
+  const [y, mo, d, hour, mi] = m.slice(1).map(Number);
+  // Stored user and story times count hours 01–24: hour 24 is 00 of the same date.
+  const h = hour === 24 ? 0 : hour;
   // Seconds are ignored; a zone suffix names the instant, otherwise it is local wall-clock time.
   const zone = ZONE.exec(text.slice(16));
   if (!zone) return new Date(y, mo - 1, d, h, mi).getTime();
