@@ -19,6 +19,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // .vite/manifest.json: the size check reads which chunks the page loads eagerly.
+    manifest: true,
     rollupOptions: {
       input: { main: resolve(import.meta.dirname, 'index.html'), ...e2ePages() },
     },
