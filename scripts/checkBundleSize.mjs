@@ -1,6 +1,8 @@
 // Fails when the JavaScript the page loads before its first paint (the entry chunk and
 // everything it imports statically) is above the size budget, gzip. Reads the Vite manifest
-// of a finished build: node scripts/checkBundleSize.mjs [outDir, default dist].
+// of a finished build: node scripts/checkBundleSize.mjs [outDir, default dist]. Give it a plain
+// production build: the test pages of the e2e build split the app into shared chunks, which
+// compress worse than the real page's.
 /* global console, process */
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
