@@ -22,8 +22,15 @@ describe('route table', () => {
     const names = Object.keys(appRoutes);
     expect(names).toHaveLength(31);
     expect(names.filter((n) => n === '/add-listing')).toHaveLength(1);
-    expect(names.slice(0, 3)).toEqual(['/register', '/login', '/forgot-password']);
-    expect(names.at(-1)).toBe('/post-boost-view');
+    // Callers open these by name: each spelling counts.
+    expect(names).toEqual([
+      '/register', '/login', '/forgot-password', '/home', '/profile', '/add-listing', '/hash-tag', '/nav',
+      'chats-list', 'chat-messages', 'search', '/business-category', '/trending-route', '/edit-profile', '/otp',
+      '/reset-password', 'followers', 'category_post_listing', '/following', 'notifications-screen',
+      'single-listings-screen', '/confirmation-screen', '/verification-screen', '/loan-application-screen',
+      'stories', 'text-story-screen', 'camera-screen', '/settingsScreen', 'addMarketSquare', '/EmailOtp',
+      '/post-boost-view',
+    ]);
   });
 
   it.each(Object.keys(appRoutes).filter((n) => n !== '/nav'))('"%s" opens its own page', async (name) => {
