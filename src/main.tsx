@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
-import { initFirebase } from './helpers/firebase';
 import { MyApp } from './MyApp';
 import { orientation } from './platform/orientation/orientation';
 import { UserPreferences } from './Preferences/UserPreferences';
@@ -22,7 +21,8 @@ async function step(name: string, run: () => Promise<unknown>): Promise<void> {
 export async function main(): Promise<void> {
   // The platform bindings of the web build are ready once the page has loaded this module.
   await step('listing the cameras', () => cameraList.load());
-  await step('push start-up', () => initFirebase());
+  // Push code loads with import(): the first screen does not need it.
+  await step('push start-up', () => import('./helpers/firebase').then((m) => m.initFirebase()));
   await step('opening the preferences store', () => new UserPreferences().init());
   await step('locking the orientation', () => orientation().lockPortrait());
   createRoot(document.getElementById('root')!).render(
