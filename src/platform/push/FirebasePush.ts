@@ -83,6 +83,9 @@ export class FirebasePush implements PushPort {
   async getToken(): Promise<string> {
     try {
       const m = await this.messaging();
+      // A browser asks the user before it gives a token; sign-in must not wait on that question,
+      // so without a granted permission there is no token yet.
+      if (!Capacitor.isNativePlatform() && (await m.checkPermissions()).receive !== 'granted') return '';
       const vapidKey = Settings.PUSH_VAPID_KEY || undefined;
       const { token } = await m.getToken(vapidKey ? { vapidKey } : undefined);
       return token ?? '';
