@@ -77,6 +77,15 @@ describe('ConfirmationScreen', () => {
     expect(screen.getByText('Account confirmed successfully')).toBeInTheDocument();
   });
 
+  it('names and codes are single lines: a pasted line break is not sent', async () => {
+    const h = await opened();
+    const confirm = vi.spyOn(h.users, 'confirmAccount').mockResolvedValue({ ok: false, message: 'no' });
+    type('First Name', 'Dee\n');
+    type('Email verification code', '123456\r\n');
+    await complete();
+    expect(confirm.mock.calls[0][0]).toMatchObject({ fname: 'Dee', emailCode: '123456' });
+  });
+
   it('leaving with the back arrow keeps the account as it was', async () => {
     const h = await opened();
     type('First Name', 'Someone');

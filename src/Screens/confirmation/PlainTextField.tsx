@@ -16,13 +16,13 @@ export interface PlainTextFieldProps {
   label?: string;
 }
 
-/** A borderless text field holding its own text. */
+/** A borderless single-line text field holding its own text: line breaks never reach it. */
 export function PlainTextField({ initialValue, onChanged, keyboardType, label }: PlainTextFieldProps): ReactElement {
   const [text, setText] = useState(initialValue ?? '');
   return (
-    <textarea
+    <input
+      type="text"
       className={styles.plain}
-      rows={1}
       value={text}
       inputMode={INPUT_MODE[keyboardType] ?? 'text'}
       enterKeyHint="enter"
