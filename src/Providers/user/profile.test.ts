@@ -125,6 +125,18 @@ describe('confirmation codes and the account confirmation', () => {
     expect(notes).toHaveBeenCalledTimes(1);
   });
 
+  it('a reply that does not say "ok" is returned as it came and leaves the account unconfirmed', async () => {
+    const notes = vi.fn();
+    p.addListener(notes);
+    answerOnce({ ok: false, message: 'Codes expired' });
+    expect(await p.confirmAccount({ fname: 'A', lname: 'O', country: '', emailCode: '1', phoneCode: '2' })).toEqual({
+      ok: false,
+      message: 'Codes expired',
+    });
+    expect(p.user.confirmed).toBe(false);
+    expect(notes).not.toHaveBeenCalled();
+  });
+
   it('a failed confirmation returns an "ok" failure map and changes nothing', async () => {
     const notes = vi.fn();
     p.addListener(notes);

@@ -86,6 +86,8 @@ export async function sendEmailCode(type = 'default'): Promise<Result> {
 export async function confirmAccount(p: UserProvider, body: JsonMap): Promise<JsonMap | OkResult> {
   try {
     const reply = await userApi.confirmUser(body);
+    // A reply that says it did not confirm leaves the account unconfirmed, as the screen shows it.
+    if (reply.ok !== true) return reply;
     p.user.confirmed = true;
     p.notifyListeners();
     return reply;
