@@ -1,56 +1,26 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { content } from '../../server/routes/contentStore';
 import { Status } from '../enum';
 import { Listing } from '../models/Listing';
 import { ListingResponse } from '../models/ListingResponse';
 import { UserPreferences } from '../Preferences/UserPreferences';
 import { storeSignedIn } from '../test/signedIn';
-import { startTestServer, type TestServer } from '../test/testServer';
+import { cannedServerForFile } from '../test/cannedReplies';
+import type { TestServer } from '../test/testServer';
 import { postJson } from '../test/fixtures/listingPages';
 import { CategoryDataProvider, fetchCategoryBaseListings } from './CategoryDataProvider';
 
+const s = cannedServerForFile();
+const { canned: answers, urls: arrived, hold } = s;
 let server: TestServer;
-/** Canned replies by URL prefix. */
-const answers = new Map<string, { status: number; body: unknown }>();
-/** Requests whose URL starts with a key wait for its promise before they are answered. */
-const gates = new Map<string, Promise<void>>();
-/** URLs as they reach the server, before any gate holds them. */
-const arrived: string[] = [];
 
-function hold(prefix: string): () => void {
-  let open!: () => void;
-  gates.set(
-    prefix,
-    new Promise<void>((r) => {
-      open = r;
-    }),
-  );
-  return () => open();
-}
-
-beforeAll(async () => {
-  server = await startTestServer({
-    setup(app) {
-      app.addHook('onRequest', async (req, reply) => {
-        arrived.push(req.url);
-        for (const [prefix, gate] of gates) if (req.url.startsWith(prefix)) await gate;
-        for (const [prefix, a] of answers) {
-          if (req.url.startsWith(prefix)) {
-            await reply.code(a.status).send(a.body);
-            return reply;
-          }
-        }
-      });
-    },
-  });
+beforeAll(() => {
+  server = s.server;
   // One post a page: category 3 (posts 9, 7, 3, 1 newest first) has four pages.
   content(server.state).pageSize = 1;
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  answers.clear();
-  gates.clear();
   arrived.length = 0;
   // The category list request writes its reply to the console.
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Status } from '../enum';
 import { HttpException } from '../services/HttpException';
 import { NewFlag } from '../services/NewFlag';
-import { type CannedServer, startCannedServer } from '../test/cannedReplies';
+import { cannedServerForFile } from '../test/cannedReplies';
 import { storeSignedIn } from '../test/signedIn';
 import { FlagProvider } from './FlagProvider';
 
-let s: CannedServer;
-beforeAll(async () => {
-  s = await startCannedServer();
-});
-afterAll(() => s.server.close());
+const s = cannedServerForFile();
 beforeEach(async () => {
-  s.canned.clear();
   await storeSignedIn(s.server, 1, 'amara');
 });
 

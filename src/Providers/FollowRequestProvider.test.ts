@@ -1,21 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { social } from '../../server/routes/socialStore';
 import { Status } from '../enum';
 import { createViewContext } from '../framework/ViewContext';
 import { MessengerState } from '../framework/MessengerState';
 import { HttpException } from '../services/HttpException';
-import { type CannedServer, startCannedServer } from '../test/cannedReplies';
+import { cannedServerForFile } from '../test/cannedReplies';
 import { storeSignedIn } from '../test/signedIn';
 import { FollowRequestProvider } from './FollowRequestProvider';
 
-let s: CannedServer;
+const s = cannedServerForFile();
 let messenger: MessengerState;
-beforeAll(async () => {
-  s = await startCannedServer();
-});
-afterAll(() => s.server.close());
 beforeEach(async () => {
-  s.canned.clear();
   messenger = new MessengerState();
   // chidi (3), a private account, has one pending request from dede (4).
   social(s.server.state).followRequests = [{ userId: 3, requesterId: 4, createdAt: '2024-06-11T15:00:00.000Z' }];

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { social } from '../../server/routes/socialStore';
 import { Global } from '../constants/Global';
 import { Status } from '../enum';
@@ -12,7 +12,7 @@ import { FakePush } from '../platform/push/FakePush';
 import { setPushForTests } from '../platform/push/push';
 import { UserPreferences } from '../Preferences/UserPreferences';
 import { cssColor } from '../theme';
-import { type CannedServer, startCannedServer } from '../test/cannedReplies';
+import { cannedServerForFile } from '../test/cannedReplies';
 import { storeSignedIn } from '../test/signedIn';
 import { AuthProvider } from './AuthProvider';
 import { FollowRequestProvider } from './FollowRequestProvider';
@@ -26,19 +26,13 @@ import { UtilsProvider } from './UtilsProvider';
 const INIT = '/v5/listings/init/marketDataWithRadius';
 const FOLLOWING = '/v5/listings/feeds/following/';
 
-let s: CannedServer;
+const s = cannedServerForFile();
 let objects: SharedObjects;
 let navigator: NavigatorState;
 let messenger: MessengerState;
 let context: ViewContext;
 
-beforeAll(async () => {
-  s = await startCannedServer();
-});
-afterAll(() => s.server.close());
-
 beforeEach(async () => {
-  s.canned.clear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   delete Global.jsonHeaders.authorization;
   await storeSignedIn(s.server);

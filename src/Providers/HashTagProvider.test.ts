@@ -1,20 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Status } from '../enum';
 import { HashTag } from '../models/HashTag';
 import { asList, type JsonMap } from '../models/json';
 import { HttpException } from '../services/HttpException';
 import { fetchHashTagListings } from '../services/listing';
-import { type CannedServer, startCannedServer } from '../test/cannedReplies';
+import { cannedServerForFile } from '../test/cannedReplies';
 import { storeSignedIn } from '../test/signedIn';
 import { HashTagProvider } from './HashTagProvider';
 
-let s: CannedServer;
-beforeAll(async () => {
-  s = await startCannedServer();
-});
-afterAll(() => s.server.close());
+const s = cannedServerForFile();
 beforeEach(async () => {
-  s.canned.clear();
   await storeSignedIn(s.server, 1, 'amara');
 });
 
