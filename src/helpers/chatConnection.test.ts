@@ -2,7 +2,6 @@
 // through the owner the shells attach to, a raw client as the partner (bayo, 2), the local chat
 // database on sql.js, and fake lifecycle, notifications and push ports.
 
-import io from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signIn } from '../../server/state';
 import { freshChatDb } from '../db/testing';
@@ -27,6 +26,7 @@ import { UserProvider } from '../Providers/UserProvider';
 import { chatSocket, resetChatSocketForTests } from '../services/chatSocket';
 import { storeSignedIn } from '../test/signedIn';
 import { type TestServer, startTestServer } from '../test/testServer';
+import { partnerSocket, until } from '../test/sockets';
 import { chatConnection, resetChatConnectionForTests } from './chatConnection';
 import { onOpenFCMHandler, resetPushForTests } from './firebase';
 
@@ -39,15 +39,6 @@ let notes: FakeLocalNotifications;
 let objects: SharedObjects;
 let navigator: NavigatorState;
 const raw: SocketIOClient.Socket[] = [];
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 15));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const pause = (ms = 100) => new Promise((r) => setTimeout(r, ms));
 
@@ -82,17 +73,7 @@ async function signInAs(userId: number, username: string): Promise<void> {
 
 const appOnline = () => until(() => chatSocket().connected && server.app.chat.isOnline(AMARA), 'the app to connect');
 
-async function partnerClient(userId = BAYO): Promise<SocketIOClient.Socket> {
-  const s = io(server.socketUrl, {
-    transports: ['websocket'],
-    forceNew: true,
-    reconnection: false,
-    query: { token: signIn(server.state, userId) },
-  });
-  raw.push(s);
-  await until(() => s.connected, 'the partner to connect');
-  return s;
-}
+const partnerClient = (userId = BAYO) => partnerSocket(server, userId, raw);
 
 let nextId = 100;
 function sendFrom(s: SocketIOClient.Socket, text: string): Promise<unknown> {

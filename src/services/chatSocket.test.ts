@@ -4,17 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn } from '../../server/state';
 import { storeSignedIn } from '../test/signedIn';
 import { type TestServer, startTestServer } from '../test/testServer';
+import { until } from '../test/sockets';
 import { chatSocket, resetChatSocketForTests } from './chatSocket';
 
 let server: TestServer;
-
-async function until(check: () => boolean, what: string, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 15));
-  }
-}
 
 beforeEach(async () => {
   resetChatSocketForTests();

@@ -15,6 +15,7 @@ import { Message } from '../../models/Message';
 import { User } from '../../models/User';
 import { type ChatSocket, chatSocket, resetChatSocketForTests } from '../../services/chatSocket';
 import { type TestServer, startTestServer } from '../../test/testServer';
+import { partnerSocket, until } from '../../test/sockets';
 import { UserProvider } from '../UserProvider';
 
 const AMARA = 1;
@@ -25,15 +26,6 @@ let server: TestServer;
 const chat = () => server.app.chat;
 let p: UserProvider;
 const raw: SocketIOClient.Socket[] = [];
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 15));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /** What the navigation shell registers on the socket (the shell itself comes later). */
 function wire(s: ChatSocket, holder: UserProvider): void {
@@ -71,17 +63,7 @@ async function connectApp(): Promise<ChatSocket> {
 }
 
 /** A raw client of another user, as that user's own device. */
-async function partnerClient(userId = BAYO): Promise<SocketIOClient.Socket> {
-  const s = io(server.socketUrl, {
-    transports: ['websocket'],
-    forceNew: true,
-    reconnection: false,
-    query: { token: signIn(server.state, userId) },
-  });
-  raw.push(s);
-  await until(() => s.connected, 'the partner to connect');
-  return s;
-}
+const partnerClient = (userId = BAYO) => partnerSocket(server, userId, raw);
 
 function emitAck(s: SocketIOClient.Socket, event: string, arg: unknown): Promise<unknown> {
   return new Promise((resolve) => s.emit(event, arg, resolve));
