@@ -39,6 +39,13 @@ function statusField(read: () => Status, write: (s: Status) => void): FetchStatu
   return new FetchStatus(read, write);
 }
 
+type HeldPage = 'listingResults' | 'userResults' | 'hashtagResults' | 'sellerListingData' | 'sellerVideoData';
+
+interface HeldField<R> {
+  get(): R;
+  set(r: R): void;
+}
+
 export class UtilsProvider extends ChangeNotifier {
   private seller: User | undefined = undefined;
   searchAllStatus = Status.Idle;
@@ -177,13 +184,23 @@ export class UtilsProvider extends ChangeNotifier {
     });
   }
 
+  /** Reads and writes one of the held result pages. */
+  private held<K extends HeldPage>(key: K): HeldField<this[K]> {
+    return {
+      get: () => this[key],
+      set: (r) => {
+        this[key] = r;
+      },
+    };
+  }
+
   /**
    * A paged fetch of search results: its reply is applied only while no global search has
    * started or replaced the results since the call began.
    */
   private searchPage<R extends PageCounts>(
     status: FetchStatus,
-    field: { get(): R; set(r: R): void },
+    field: HeldField<R>,
     fetchPage: (query: string, page: number) => Promise<R>,
     merge: (held: R, page: R) => void,
     refresh: boolean,
@@ -217,12 +234,7 @@ export class UtilsProvider extends ChangeNotifier {
   searchListings = ({ refresh = false }: RefreshOption = {}): Promise<FetchResult> =>
     this.searchPage(
       this.listingSearchFetch,
-      {
-        get: () => this.listingResults,
-        set: (r) => {
-          this.listingResults = r;
-        },
-      },
+      this.held('listingResults'),
       (query, page) => visiblePage(page, searchListingsTable(query, page)),
       (held, page) => {
         held.setListingsData = page;
@@ -234,12 +246,7 @@ export class UtilsProvider extends ChangeNotifier {
   searchUsers = ({ refresh = false }: RefreshOption = {}): Promise<FetchResult> =>
     this.searchPage(
       this.userFetch,
-      {
-        get: () => this.userResults,
-        set: (r) => {
-          this.userResults = r;
-        },
-      },
+      this.held('userResults'),
       searchUsersTable,
       (held, page) => {
         held.updateUsersData = page;
@@ -250,12 +257,7 @@ export class UtilsProvider extends ChangeNotifier {
   searchHashtags = ({ refresh = false }: RefreshOption = {}): Promise<FetchResult> =>
     this.searchPage(
       this.hashtagFetch,
-      {
-        get: () => this.hashtagResults,
-        set: (r) => {
-          this.hashtagResults = r;
-        },
-      },
+      this.held('hashtagResults'),
       searchTag,
       (held, page) => {
         held.updateTagsData = page;
@@ -275,7 +277,7 @@ export class UtilsProvider extends ChangeNotifier {
   /** A paged fetch of the seller's posts or videos, dropped when another seller is opened meanwhile. */
   private sellerPage<R extends PageCounts, X extends object = object>(
     status: FetchStatus,
-    field: { get(): R; set(r: R): void },
+    field: HeldField<R>,
     fetchPage: (page: number, userName: string | undefined) => Promise<R>,
     merge: (held: R, page: R) => void,
     morePages: MorePagesTest,
@@ -314,12 +316,7 @@ export class UtilsProvider extends ChangeNotifier {
   getUserListings = ({ refresh = false }: RefreshOption = {}): Promise<FetchResult<{ listingData: ListingResponse }>> =>
     this.sellerPage<ListingResponse, { listingData: ListingResponse }>(
       this.sellerPostsFetch.status,
-      {
-        get: () => this.sellerListingData,
-        set: (r) => {
-          this.sellerListingData = r;
-        },
-      },
+      this.held('sellerListingData'),
       (page, userName) => visiblePage(page, fetchUserListings(page, userName)),
       (held, page) => {
         held.setListingsData = page;
@@ -338,12 +335,7 @@ export class UtilsProvider extends ChangeNotifier {
   getvideoListings = ({ refresh = false }: RefreshOption = {}): Promise<FetchResult> =>
     this.sellerPage<vListingResponse>(
       this.listingSearchFetch,
-      {
-        get: () => this.sellerVideoData,
-        set: (r) => {
-          this.sellerVideoData = r;
-        },
-      },
+      this.held('sellerVideoData'),
       (page, userName) => visiblePage(page, vfetchUserListings(page, userName)),
       (held, page) => {
         held.setListingsData = page;
