@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { API_KEY_VALUE } from '../operation';
 import { signIn } from '../state';
+import { injectJson, type InjectMethod, multipartForm } from '../../src/test/serverInject';
 import { content } from './contentStore';
 
 let app: FastifyInstance;
@@ -19,35 +20,13 @@ afterEach(() => app.close());
 const keyed = (extra: Record<string, string> = {}) => ({ API_KEY: API_KEY_VALUE, authorization: `Bearer ${token}`, ...extra });
 const emptyLocation = { latitude: '', longitude: '', pincode: '', ipAddress: '' };
 
-async function call(
-  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
-  url: string,
-  body?: unknown,
-  headers: Record<string, string> = keyed(),
-) {
-  const res = await app.inject({
-    method,
-    url,
-    headers: body === undefined ? headers : { ...headers, 'content-type': 'application/json' },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.statusCode, body: res.body === '' ? undefined : (JSON.parse(res.body) as Record<string, unknown>) };
-}
-
-function form(fields: Array<[string, string]>, files: Array<[string, string, string]>) {
-  const boundary = 'zarvoTestBoundary';
-  const parts = [
-    ...fields.map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
-    ...files.map(
-      ([k, name, data]) =>
-        `--${boundary}\r\nContent-Disposition: form-data; name="${k}"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n${data}\r\n`,
-    ),
-  ];
-  return { payload: parts.join('') + `--${boundary}--\r\n`, type: `multipart/form-data; boundary=${boundary}` };
+async function call(method: InjectMethod, url: string, body?: unknown, headers: Record<string, string> = keyed()) {
+  const res = await injectJson(app, method, url, body, headers);
+  return { status: res.status, body: res.text === '' ? undefined : (JSON.parse(res.text) as Record<string, unknown>) };
 }
 
 async function upload(url: string, fields: Array<[string, string]>, files: Array<[string, string, string]>, extra = {}) {
-  const f = form(fields, files);
+  const f = multipartForm(fields, files, 'zarvoTestBoundary');
   const res = await app.inject({ method: 'PUT', url, headers: keyed({ 'content-type': f.type, ...extra }), payload: f.payload });
   return { status: res.statusCode, body: JSON.parse(res.body) as Record<string, unknown> };
 }

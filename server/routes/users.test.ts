@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { API_KEY_VALUE } from '../operation';
 import { findUser, signIn } from '../state';
+import { injectJson, type InjectMethod, multipartForm } from '../../src/test/serverInject';
 import { content } from './contentStore';
 import { social } from './socialStore';
 
@@ -19,19 +20,9 @@ afterEach(() => app.close());
 
 const keyed = () => ({ API_KEY: API_KEY_VALUE, authorization: `Bearer ${token}` });
 
-async function call(
-  method: 'GET' | 'POST' | 'PUT' | 'PATCH',
-  url: string,
-  body?: unknown,
-  headers: Record<string, string> = keyed(),
-) {
-  const res = await app.inject({
-    method,
-    url,
-    headers: body === undefined ? headers : { ...headers, 'content-type': 'application/json' },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.statusCode, body: JSON.parse(res.body) as Record<string, unknown> };
+async function call(method: Exclude<InjectMethod, 'DELETE'>, url: string, body?: unknown, headers: Record<string, string> = keyed()) {
+  const res = await injectJson(app, method, url, body, headers);
+  return { status: res.status, body: JSON.parse(res.text) as Record<string, unknown> };
 }
 
 describe('requests that do not match their operation are refused', () => {
@@ -78,12 +69,7 @@ describe('requests that do not match their operation are refused', () => {
 });
 
 describe('uploads whose text fields are not the operation\'s, in its order, are refused', () => {
-  function form(fields: Array<[string, string]>, file: string) {
-    const b = 'zarvoUsersBoundary';
-    const parts = fields.map(([k, v]) => `--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`);
-    parts.push(`--${b}\r\nContent-Disposition: form-data; name="${file}"; filename="a.pdf"\r\nContent-Type: application/octet-stream\r\n\r\nx\r\n`);
-    return { payload: parts.join('') + `--${b}--\r\n`, type: `multipart/form-data; boundary=${b}` };
-  }
+  const form = (fields: Array<[string, string]>, file: string) => multipartForm(fields, [[file, 'a.pdf', 'x']], 'zarvoUsersBoundary');
 
   it.each([
     ['an avatar without its caption', '/users/avatar', [], 'profile'],
