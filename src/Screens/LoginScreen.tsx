@@ -1,12 +1,10 @@
 import { useState, type ReactElement } from 'react';
 import { Eye, EyeOff } from 'lucide-react';
 import { AuthBackground } from '../Components/AuthBackground';
-import { AuthButton } from '../Components/AuthButton';
 import { AuthFooter } from '../Components/AuthFooter';
 import { assetUrl } from '../Components/assets';
 import { Form, FormKey } from '../Components/Form';
 import { Input } from '../Components/Input';
-import { Loading } from '../Components/Loading';
 import { Status, ToastType } from '../enum';
 import { useWillPop } from '../framework/NavigatorContext';
 import { DialogRoute } from '../framework/Route';
@@ -17,6 +15,7 @@ import { LoginPassword, validateEmailOrUsername } from '../helpers/validators';
 import { AuthProvider } from '../Providers/AuthProvider';
 import { GlobalProvider } from '../Providers/GlobalProvider';
 import common from './signIn.module.css';
+import { SignInAction, SignInLogo } from './signInParts';
 
 function ExitDialog(): ReactElement {
   const ctx = useViewContext();
@@ -84,9 +83,7 @@ export function LoginScreen(): ReactElement {
     <AuthBackground>
       <div className={common.scroll}>
         <div className={common.column}>
-          <div className={common.logoBox}>
-            <img className={common.logo} src={assetUrl('assets/images/logo.png')} alt="Zarvo" />
-          </div>
+          <SignInLogo />
           <img className={common.wave} src={assetUrl('assets/images/waving_hand.png')} alt="" />
           <h1 className={common.headline}>Welcome back!</h1>
           <p className={common.subtitle}>{"Let's build something great"}</p>
@@ -109,13 +106,12 @@ export function LoginScreen(): ReactElement {
               onSuffixTap={() => setObscure((o) => !o)}
             />
           </Form>
-          <div className={common.action}>
-            {auth.loggedInStatus === Status.Authenticating ? (
-              <Loading message="Authenticating" pleaseWait />
-            ) : (
-              <AuthButton label="Login" color="#fff" flag={false} onPressed={() => void login().catch((e) => console.log('login failed', e))} />
-            )}
-          </div>
+          <SignInAction
+            label="Login"
+            busy={auth.loggedInStatus === Status.Authenticating}
+            busyMessage="Authenticating"
+            onPressed={() => void login().catch((e) => console.log('login failed', e))}
+          />
           <AuthFooter loginPage />
         </div>
       </div>

@@ -1,12 +1,9 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Eye, EyeOff } from 'lucide-react';
 import { AuthBackground } from '../Components/AuthBackground';
-import { AuthButton } from '../Components/AuthButton';
 import { AuthFooter } from '../Components/AuthFooter';
-import { assetUrl } from '../Components/assets';
 import { Form, FormKey } from '../Components/Form';
 import { Input } from '../Components/Input';
-import { Loading } from '../Components/Loading';
 import { go } from '../Components/navigate';
 import { Settings } from '../constants/settings';
 import { Status } from '../enum';
@@ -27,6 +24,7 @@ import { AuthProvider } from '../Providers/AuthProvider';
 import { EmailOtp } from './Otp/EmailOtp';
 import { runTrackingCheck } from './runTrackingCheck';
 import common from './signIn.module.css';
+import { SignInAction, SignInLogo } from './signInParts';
 import styles from './RegisterScreen.module.css';
 
 /** Opens the terms page outside the app; a platform that cannot open it is an error. */
@@ -106,9 +104,7 @@ export function RegisterScreen(): ReactElement {
     <AuthBackground>
       <div className={common.scroll}>
         <div className={`${common.column} ${common.narrow}`}>
-          <div className={common.logoBox}>
-            <img className={common.logo} src={assetUrl('assets/images/logo.png')} alt="Zarvo" />
-          </div>
+          <SignInLogo />
           <h1 className={common.headline}>Create your account</h1>
           <p className={common.subtitle}>{"it's free and easy"}</p>
           <Form formKey={formKey}>
@@ -158,13 +154,12 @@ export function RegisterScreen(): ReactElement {
               <span className={styles.termsStrong}>Privacy Policy</span>
             </p>
           </div>
-          <div className={common.action}>
-            {auth.registeredStatus === Status.Registering ? (
-              <Loading message="Creating account" pleaseWait />
-            ) : (
-              <AuthButton label="Register" color="#fff" flag={false} onPressed={() => void register().catch((e) => console.log('code request failed', e))} />
-            )}
-          </div>
+          <SignInAction
+            label="Register"
+            busy={auth.registeredStatus === Status.Registering}
+            busyMessage="Creating account"
+            onPressed={() => void register().catch((e) => console.log('code request failed', e))}
+          />
           <AuthFooter registerPage />
         </div>
       </div>

@@ -1,7 +1,5 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { AuthBackground } from '../../Components/AuthBackground';
-import { AuthButton } from '../../Components/AuthButton';
-import { assetUrl } from '../../Components/assets';
 import { go } from '../../Components/navigate';
 import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
@@ -11,6 +9,7 @@ import { OTPDigitTextFieldBox } from './OTPDigitTextFieldBox';
 import { ResendLine } from './ResendLine';
 import styles from './Otp.module.css';
 import common from '../signIn.module.css';
+import { SignInAction, SignInLogo } from '../signInParts';
 
 export interface EmailOtpProps {
   username?: string;
@@ -63,9 +62,7 @@ export function EmailOtp({ username = '', fullName = '', email = '', phone = '',
     <AuthBackground>
       <div className={common.scroll}>
         <div className={`${common.column} ${common.narrow}`}>
-          <div className={common.logoBox}>
-            <img className={common.logo} src={assetUrl('assets/images/logo.png')} alt="Zarvo" />
-          </div>
+          <SignInLogo />
           <h1 className={common.headline}>Email OTP verification!</h1>
           <div className={styles.digitRow}>
             {digits.map((d, i) => (
@@ -81,16 +78,12 @@ export function EmailOtp({ username = '', fullName = '', email = '', phone = '',
             ))}
           </div>
           <ResendLine bold canResend={canResend} onCountdownEnd={() => setCanResend(true)} onResend={resend} />
-          <div className={common.action}>
-            <AuthButton
-              label="Submit"
-              color="#fff"
-              flag={false}
-              onPressed={() => {
-                submit().catch((e) => console.log('registration failed', e));
-              }}
-            />
-          </div>
+          <SignInAction
+            label="Submit"
+            onPressed={() => {
+              submit().catch((e) => console.log('registration failed', e));
+            }}
+          />
         </div>
       </div>
     </AuthBackground>

@@ -1,11 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { AuthBackground } from '../../Components/AuthBackground';
-import { AuthButton } from '../../Components/AuthButton';
 import { AuthFooter } from '../../Components/AuthFooter';
-import { assetUrl } from '../../Components/assets';
 import { Form, FormKey } from '../../Components/Form';
 import { Input } from '../../Components/Input';
-import { Loading } from '../../Components/Loading';
 import { go } from '../../Components/navigate';
 import { Status } from '../../enum';
 import { useWatch } from '../../framework/SharedObjects';
@@ -15,6 +12,7 @@ import { validateEmail } from '../../helpers/validators';
 import { AuthProvider } from '../../Providers/AuthProvider';
 import { OtpScreen } from './OtpScreen';
 import common from '../signIn.module.css';
+import { SignInAction, SignInLogo } from '../signInParts';
 
 /** Takes the e-mail address and asks for a reset code. */
 export function ForgotPasswordScreen(): ReactElement {
@@ -34,22 +32,19 @@ export function ForgotPasswordScreen(): ReactElement {
     <AuthBackground>
       <div className={common.scroll}>
         <div className={common.column}>
-          <div className={common.logoBox}>
-            <img className={common.logo} src={assetUrl('assets/images/logo.png')} alt="Zarvo" />
-          </div>
+          <SignInLogo />
           <div style={{ height: '10vh' }} />
           <h1 className={common.headline}>Forgot Password</h1>
           <div style={{ height: '10vh' }} />
           <Form formKey={formKey}>
             <Input label="Please enter your email" keyboardType="email" validator={validateEmail} onChange={(t) => setEmail(t ?? '')} />
           </Form>
-          <div className={common.action}>
-            {auth.resetStatus === Status.Requesting ? (
-              <Loading message="Sending request" pleaseWait />
-            ) : (
-              <AuthButton label="Submit" color="#fff" flag={false} onPressed={() => void submit().catch((e) => console.log('reset request failed', e))} />
-            )}
-          </div>
+          <SignInAction
+            label="Submit"
+            busy={auth.resetStatus === Status.Requesting}
+            busyMessage="Sending request"
+            onPressed={() => void submit().catch((e) => console.log('reset request failed', e))}
+          />
           <AuthFooter recoveryPage />
         </div>
       </div>

@@ -1,11 +1,9 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Eye, EyeOff } from 'lucide-react';
 import { AuthBackground } from '../../Components/AuthBackground';
-import { AuthButton } from '../../Components/AuthButton';
 import { AuthFooter } from '../../Components/AuthFooter';
 import { Form, FormKey } from '../../Components/Form';
 import { Input } from '../../Components/Input';
-import { Loading } from '../../Components/Loading';
 import { Status } from '../../enum';
 import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
@@ -14,6 +12,7 @@ import { Password, validateConfirmPassword } from '../../helpers/validators';
 import { AuthProvider } from '../../Providers/AuthProvider';
 import { runTrackingCheck } from '../runTrackingCheck';
 import common from '../signIn.module.css';
+import { SignInAction } from '../signInParts';
 
 export interface ResetPasswordScreenProps {
   /** Where the screen was opened from: "forget" from the forgotten-password flow. */
@@ -72,13 +71,12 @@ export function ResetPasswordScreen({ from }: ResetPasswordScreenProps): ReactEl
               onSuffixTap={() => setObscure((o) => !o)}
             />
           </Form>
-          <div className={common.action}>
-            {auth.resetStatus === Status.Resetting ? (
-              <Loading message="Resetting password" pleaseWait />
-            ) : (
-              <AuthButton label="RESET PASSWORD" color="#fff" flag={false} onPressed={() => void reset().catch((e) => console.log('password reset failed', e))} />
-            )}
-          </div>
+          <SignInAction
+            label="RESET PASSWORD"
+            busy={auth.resetStatus === Status.Resetting}
+            busyMessage="Resetting password"
+            onPressed={() => void reset().catch((e) => console.log('password reset failed', e))}
+          />
           <AuthFooter recoveryPage />
         </div>
       </div>
