@@ -12,7 +12,7 @@ import type { User } from '../models/User';
 import { emptyUser, UserProvider } from '../Providers/UserProvider';
 import { CountryCodePicker } from '../Widgets/CountryCodePicker';
 import { InputContainer } from './confirmation/InputContainer';
-import { PlainTextField } from './confirmation/PlainTextField';
+import { PlainTextField, type PlainTextFieldProps } from './confirmation/PlainTextField';
 import styles from './ConfirmationScreen.module.css';
 
 interface Draft {
@@ -23,6 +23,22 @@ interface Draft {
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
+}
+
+function CardHeading({ title }: { title: string }): ReactElement {
+  return (
+    <div className={styles.heading}>
+      <span className={styles.headingText}>{title}</span>
+      <span className={styles.divider} />
+    </div>
+  );
+}
+
+/** A labelled one-line field; with `onSend` it also has the part that sends a code. */
+function LabelledField({ label, onSend, ...field }: PlainTextFieldProps & { label: string; onSend?: () => void }): ReactElement {
+  return (
+    <InputContainer label={label} sendCode={onSend !== undefined} onSend={onSend} child={<PlainTextField label={label} {...field} />} />
+  );
 }
 
 /**
@@ -97,37 +113,24 @@ export function ConfirmationScreen(): ReactElement {
         <div className={styles.scroll}>
           <p className={styles.intro}>Complete these few steps to confirm your account</p>
           <section className={styles.card}>
-            <div className={styles.heading}>
-              <span className={styles.headingText}>Personal Details </span>
-              <span className={styles.divider} />
-            </div>
+            <CardHeading title="Personal Details " />
             {/* Built again once the account is taken, so the fields show its stored names. */}
             <div className={styles.names} key={taken ? 'account' : 'blank'}>
-              <InputContainer
+              <LabelledField
                 label="First Name"
-                child={
-                  <PlainTextField
-                    label="First Name"
-                    keyboardType="name"
-                    initialValue={user.fname}
-                    onChanged={(t) => {
-                      draft.current.fname = t;
-                    }}
-                  />
-                }
+                keyboardType="name"
+                initialValue={user.fname}
+                onChanged={(t) => {
+                  draft.current.fname = t;
+                }}
               />
-              <InputContainer
+              <LabelledField
                 label="Last Name"
-                child={
-                  <PlainTextField
-                    label="Last Name"
-                    keyboardType="name"
-                    initialValue={user.lname}
-                    onChanged={(t) => {
-                      draft.current.lname = t;
-                    }}
-                  />
-                }
+                keyboardType="name"
+                initialValue={user.lname}
+                onChanged={(t) => {
+                  draft.current.lname = t;
+                }}
               />
             </div>
             <InputContainer
@@ -144,37 +147,22 @@ export function ConfirmationScreen(): ReactElement {
             />
           </section>
           <section className={styles.card}>
-            <div className={styles.heading}>
-              <span className={styles.headingText}>Contact Details </span>
-              <span className={styles.divider} />
-            </div>
-            <InputContainer
+            <CardHeading title="Contact Details " />
+            <LabelledField
               label="Email verification code"
-              sendCode
+              keyboardType="number"
               onSend={sendEmail}
-              child={
-                <PlainTextField
-                  label="Email verification code"
-                  keyboardType="number"
-                  onChanged={(t) => {
-                    codes.current.emailCode = t;
-                  }}
-                />
-              }
+              onChanged={(t) => {
+                codes.current.emailCode = t;
+              }}
             />
-            <InputContainer
+            <LabelledField
               label="Phone number verification code"
-              sendCode
+              keyboardType="number"
               onSend={sendSms}
-              child={
-                <PlainTextField
-                  label="Phone number verification code"
-                  keyboardType="number"
-                  onChanged={(t) => {
-                    codes.current.phoneCode = t;
-                  }}
-                />
-              }
+              onChanged={(t) => {
+                codes.current.phoneCode = t;
+              }}
             />
           </section>
           <div className={styles.complete}>
