@@ -68,18 +68,8 @@ export class CategoryDataProvider extends ChangeNotifier {
   categoryListData = new BusinessCategoryResponse({ categories: [], totalItems: 0, totalPages: 0, currentPage: -1 });
 
   // A category switch drops replies still under way for the previous category.
-  private readonly postsFetch = new SubjectFetch(
-    () => this.categoryPostStatus,
-    (s) => {
-      this.categoryPostStatus = s;
-    },
-  );
-  private readonly listFetch = new FetchStatus(
-    () => this.categoryListStatus,
-    (s) => {
-      this.categoryListStatus = s;
-    },
-  );
+  private readonly postsFetch: SubjectFetch = SubjectFetch.of(this, 'categoryPostStatus');
+  private readonly listFetch: FetchStatus = FetchStatus.of(this, 'categoryListStatus');
 
   constructor() {
     super();

@@ -18,12 +18,7 @@ export class FlagProvider extends ChangeNotifier {
   /** The report reasons: one object for the holder's life, loads merge into it. */
   readonly flagsData = new FlagResponse({ flags: [], totalItems: 0, totalPages: 0, currentPage: -1 });
 
-  private readonly flagsFetch = new FetchStatus(
-    () => this.getFlagsStatus,
-    (s) => {
-      this.getFlagsStatus = s;
-    },
-  );
+  private readonly flagsFetch: FetchStatus = FetchStatus.of(this, 'getFlagsStatus');
 
   /** Starts loading the reasons while it holds none. */
   constructor() {

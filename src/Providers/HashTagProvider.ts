@@ -36,18 +36,8 @@ export class HashTagProvider extends ChangeNotifier {
   tagSuggestionStatus: Status = Status.Idle;
 
   // Opening another tag drops the replies still under way for the previous one.
-  private readonly postsFetch = new SubjectFetch(
-    () => this.hashTagStatus,
-    (s) => {
-      this.hashTagStatus = s;
-    },
-  );
-  private readonly suggestionsFetch = new FetchStatus(
-    () => this.tagSuggestionStatus,
-    (s) => {
-      this.tagSuggestionStatus = s;
-    },
-  );
+  private readonly postsFetch: SubjectFetch = SubjectFetch.of(this, 'hashTagStatus');
+  private readonly suggestionsFetch: FetchStatus = FetchStatus.of(this, 'tagSuggestionStatus');
 
   /** A new list of the posts held. */
   get items(): Listing[] {

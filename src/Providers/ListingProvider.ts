@@ -45,24 +45,9 @@ export class ListingProvider extends ChangeNotifier {
   listingStatusForMetr = Status.Idle;
 
   // One guard per status field: the two market fetches share theirs.
-  private readonly marketStatus = new FetchStatus(
-    () => this.listingStatus,
-    (s) => {
-      this.listingStatus = s;
-    },
-  );
-  private readonly followingStatus = new FetchStatus(
-    () => this.listingStatusForMe,
-    (s) => {
-      this.listingStatusForMe = s;
-    },
-  );
-  private readonly trendingStatus = new FetchStatus(
-    () => this.listingStatusForMetr,
-    (s) => {
-      this.listingStatusForMetr = s;
-    },
-  );
+  private readonly marketStatus: FetchStatus = FetchStatus.of(this, 'listingStatus');
+  private readonly followingStatus: FetchStatus = FetchStatus.of(this, 'listingStatusForMe');
+  private readonly trendingStatus: FetchStatus = FetchStatus.of(this, 'listingStatusForMetr');
 
   private feed(
     status: FetchStatus,

@@ -76,26 +76,9 @@ export class UserProvider extends ChangeNotifier {
   openChat: ChatUser | undefined = undefined;
 
   // Re-entry guards of the paged fetches, one per status field; the own-post grids share one.
-  readonly followersFetch = new FetchStatus(
-    () => this.getFollowersStatus,
-    (s) => {
-      this.getFollowersStatus = s;
-    },
-    Status.Requesting,
-  );
-  readonly followingFetch = new FetchStatus(
-    () => this.getFollowingStatus,
-    (s) => {
-      this.getFollowingStatus = s;
-    },
-    Status.Requesting,
-  );
-  readonly ownPostsFetch = new FetchStatus(
-    () => this.userListingsStatus,
-    (s) => {
-      this.userListingsStatus = s;
-    },
-  );
+  readonly followersFetch: FetchStatus = FetchStatus.of(this, 'getFollowersStatus', Status.Requesting);
+  readonly followingFetch: FetchStatus = FetchStatus.of(this, 'getFollowingStatus', Status.Requesting);
+  readonly ownPostsFetch: FetchStatus = FetchStatus.of(this, 'userListingsStatus');
 
   /**
    * Follows the sign-in holder: takes its account as `user` (the same object). Without a

@@ -35,10 +35,6 @@ function emptyCategoryResponse(): BusinessCategoryResponse {
   return new BusinessCategoryResponse({ categories: [], totalItems: 0, totalPages: 0, currentPage: -1 });
 }
 
-function statusField(read: () => Status, write: (s: Status) => void): FetchStatus {
-  return new FetchStatus(read, write);
-}
-
 type HeldPage = 'listingResults' | 'userResults' | 'hashtagResults' | 'sellerListingData' | 'sellerVideoData';
 
 interface HeldField<R> {
@@ -67,37 +63,12 @@ export class UtilsProvider extends ChangeNotifier {
   listingResults: ListingResponse = emptyListingResponse();
   userResults: UserResponse = emptyUserResponse();
 
-  private readonly searchAllFetch = statusField(
-    () => this.searchAllStatus,
-    (s) => {
-      this.searchAllStatus = s;
-    },
-  );
-  private readonly hashtagFetch = statusField(
-    () => this.hashtagSearchStatus,
-    (s) => {
-      this.hashtagSearchStatus = s;
-    },
-  );
-  private readonly listingSearchFetch = statusField(
-    () => this.listingSearchStatus,
-    (s) => {
-      this.listingSearchStatus = s;
-    },
-  );
-  private readonly userFetch = statusField(
-    () => this.userSearchStatus,
-    (s) => {
-      this.userSearchStatus = s;
-    },
-  );
+  private readonly searchAllFetch: FetchStatus = FetchStatus.of(this, 'searchAllStatus');
+  private readonly hashtagFetch: FetchStatus = FetchStatus.of(this, 'hashtagSearchStatus');
+  private readonly listingSearchFetch: FetchStatus = FetchStatus.of(this, 'listingSearchStatus');
+  private readonly userFetch: FetchStatus = FetchStatus.of(this, 'userSearchStatus');
   /** The seller's posts; switched with the seller. */
-  private readonly sellerPostsFetch = new SubjectFetch(
-    () => this.sellerListingStatus,
-    (s) => {
-      this.sellerListingStatus = s;
-    },
-  );
+  private readonly sellerPostsFetch: SubjectFetch = SubjectFetch.of(this, 'sellerListingStatus');
   /** Moves on when a global search starts and again when its reply replaces the results. */
   private searchGeneration = 0;
   /** Counts profile loads; only the latest one stores its profile. */

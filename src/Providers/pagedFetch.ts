@@ -24,6 +24,17 @@ export class FetchStatus {
     readonly busy: Status = Status.Processing,
   ) {}
 
+  /** The status kept in the holder's field `key`. */
+  static of<K extends PropertyKey>(holder: Record<K, Status>, key: K, busy: Status = Status.Processing): FetchStatus {
+    return new FetchStatus(
+      () => holder[key],
+      (s) => {
+        holder[key] = s;
+      },
+      busy,
+    );
+  }
+
   /** A fetch is running here, or the field shows the busy value (set by another operation). */
   get isBusy(): boolean {
     return this.running > 0 || this.read() === this.busy;

@@ -16,6 +16,16 @@ export class SubjectFetch {
     this.status = this.guardFor(this.subject);
   }
 
+  /** Fetches whose status is kept in the holder's field `key`. */
+  static of<K extends PropertyKey>(holder: Record<K, Status>, key: K): SubjectFetch {
+    return new SubjectFetch(
+      () => holder[key],
+      (s) => {
+        holder[key] = s;
+      },
+    );
+  }
+
   private guardFor(subject: number): FetchStatus {
     // An abandoned fetch no longer writes the status: the field belongs to the new subject.
     return new FetchStatus(this.read, (s) => {
