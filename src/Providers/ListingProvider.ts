@@ -17,7 +17,7 @@ import {
 } from '../services/listing';
 import type { NewAttachment } from '../services/NewAttachment';
 import type { NewListing } from '../services/NewListing';
-import { FetchStatus, type PagedFetch, runPagedFetch } from './pagedFetch';
+import { FetchStatus, type HeldResponse, heldIn, type PagedFetch, runPagedFetch } from './pagedFetch';
 import { type FetchResult, type Result, messageFirstFailure, messageFirstSuccess } from './results';
 
 export function emptyListingResponse(): ListingResponse {
@@ -51,7 +51,7 @@ export class ListingProvider extends ChangeNotifier {
 
   private feed(
     status: FetchStatus,
-    response: PagedFetch<ListingResponse>['response'],
+    response: HeldResponse<ListingResponse>,
     fetchPage: (page: number) => Promise<ListingResponse>,
     message: string,
   ): PagedFetch<ListingResponse> {
@@ -66,12 +66,7 @@ export class ListingProvider extends ChangeNotifier {
     };
   }
 
-  private readonly market = {
-    get: () => this.listingData,
-    set: (r: ListingResponse) => {
-      this.listingData = r;
-    },
-  };
+  private readonly market: HeldResponse<ListingResponse> = heldIn(this, 'listingData');
 
   /** The market feed's next page, or page 0 with refresh. Bound, so views can hold it. */
   getListings = ({ refresh = false }: RefreshOption = {}): Promise<FetchResult> =>
@@ -84,12 +79,7 @@ export class ListingProvider extends ChangeNotifier {
     runPagedFetch(
       this.feed(
         this.followingStatus,
-        {
-          get: () => this.listingDataForMe,
-          set: (r) => {
-            this.listingDataForMe = r;
-          },
-        },
+        heldIn(this, 'listingDataForMe'),
         fetchFollowingListings,
         'Fetching commpelted',
       ),
@@ -100,12 +90,7 @@ export class ListingProvider extends ChangeNotifier {
     runPagedFetch(
       this.feed(
         this.trendingStatus,
-        {
-          get: () => this.listingDataForMetr,
-          set: (r) => {
-            this.listingDataForMetr = r;
-          },
-        },
+        heldIn(this, 'listingDataForMetr'),
         fetchListingstr,
         'Fetching commpelted',
       ),

@@ -20,7 +20,7 @@ import { searchUsersTable } from '../services/user';
 import { searchDb, searchTag } from '../services/utils';
 import { emptyListingResponse, type RefreshOption } from './ListingProvider';
 import { visiblePage } from '../models/mergeListingPage';
-import { FetchStatus, type MorePagesTest, type PageCounts, type PagedFetch, runGuarded, runPagedFetch } from './pagedFetch';
+import { FetchStatus, type HeldResponse, heldIn, type MorePagesTest, type PageCounts, type PagedFetch, runGuarded, runPagedFetch } from './pagedFetch';
 import { errorText, type FetchResult, reentry } from './results';
 import { SubjectFetch } from './search/SubjectFetch';
 import { emptyUserResponse, emptyVideoListingResponse, UserProvider } from './UserProvider';
@@ -33,13 +33,6 @@ function emptyHashTagResponse(): HashTagResponse {
 
 function emptyCategoryResponse(): BusinessCategoryResponse {
   return new BusinessCategoryResponse({ categories: [], totalItems: 0, totalPages: 0, currentPage: -1 });
-}
-
-type HeldPage = 'listingResults' | 'userResults' | 'hashtagResults' | 'sellerListingData' | 'sellerVideoData';
-
-interface HeldField<R> {
-  get(): R;
-  set(r: R): void;
 }
 
 export class UtilsProvider extends ChangeNotifier {
@@ -155,23 +148,13 @@ export class UtilsProvider extends ChangeNotifier {
     });
   }
 
-  /** Reads and writes one of the held result pages. */
-  private held<K extends HeldPage>(key: K): HeldField<this[K]> {
-    return {
-      get: () => this[key],
-      set: (r) => {
-        this[key] = r;
-      },
-    };
-  }
-
   /**
    * A paged fetch of search results: its reply is applied only while no global search has
    * started or replaced the results since the call began.
    */
   private searchPage<R extends PageCounts>(
     status: FetchStatus,
-    field: HeldField<R>,
+    field: HeldResponse<R>,
     fetchPage: (query: string, page: number) => Promise<R>,
     merge: (held: R, page: R) => void,
     refresh: boolean,
@@ -205,7 +188,7 @@ export class UtilsProvider extends ChangeNotifier {
   searchListings = ({ refresh = false }: RefreshOption = {}): Promise<FetchResult> =>
     this.searchPage(
       this.listingSearchFetch,
-      this.held('listingResults'),
+      heldIn(this, 'listingResults'),
       (query, page) => visiblePage(page, searchListingsTable(query, page)),
       (held, page) => {
         held.setListingsData = page;
@@ -217,7 +200,7 @@ export class UtilsProvider extends ChangeNotifier {
   searchUsers = ({ refresh = false }: RefreshOption = {}): Promise<FetchResult> =>
     this.searchPage(
       this.userFetch,
-      this.held('userResults'),
+      heldIn(this, 'userResults'),
       searchUsersTable,
       (held, page) => {
         held.updateUsersData = page;
@@ -228,7 +211,7 @@ export class UtilsProvider extends ChangeNotifier {
   searchHashtags = ({ refresh = false }: RefreshOption = {}): Promise<FetchResult> =>
     this.searchPage(
       this.hashtagFetch,
-      this.held('hashtagResults'),
+      heldIn(this, 'hashtagResults'),
       searchTag,
       (held, page) => {
         held.updateTagsData = page;
@@ -248,7 +231,7 @@ export class UtilsProvider extends ChangeNotifier {
   /** A paged fetch of the seller's posts or videos, dropped when another seller is opened meanwhile. */
   private sellerPage<R extends PageCounts, X extends object = object>(
     status: FetchStatus,
-    field: HeldField<R>,
+    field: HeldResponse<R>,
     fetchPage: (page: number, userName: string | undefined) => Promise<R>,
     merge: (held: R, page: R) => void,
     morePages: MorePagesTest,
@@ -287,7 +270,7 @@ export class UtilsProvider extends ChangeNotifier {
   getUserListings = ({ refresh = false }: RefreshOption = {}): Promise<FetchResult<{ listingData: ListingResponse }>> =>
     this.sellerPage<ListingResponse, { listingData: ListingResponse }>(
       this.sellerPostsFetch.status,
-      this.held('sellerListingData'),
+      heldIn(this, 'sellerListingData'),
       (page, userName) => visiblePage(page, fetchUserListings(page, userName)),
       (held, page) => {
         held.setListingsData = page;
@@ -306,7 +289,7 @@ export class UtilsProvider extends ChangeNotifier {
   getvideoListings = ({ refresh = false }: RefreshOption = {}): Promise<FetchResult> =>
     this.sellerPage<vListingResponse>(
       this.listingSearchFetch,
-      this.held('sellerVideoData'),
+      heldIn(this, 'sellerVideoData'),
       (page, userName) => visiblePage(page, vfetchUserListings(page, userName)),
       (held, page) => {
         held.setListingsData = page;

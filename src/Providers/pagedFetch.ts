@@ -121,11 +121,27 @@ export function hasMorePages(test: MorePagesTest, held: PageCounts): boolean {
   return test === 'differs' ? totalPages !== currentPage : currentPage < totalPages;
 }
 
+/** A holder's field holding a paged response. */
+export interface HeldResponse<R> {
+  get(): R;
+  set(r: R): void;
+}
+
+/** The response kept in the holder's field `key`. */
+export function heldIn<H, K extends keyof H>(holder: H, key: K): HeldResponse<H[K]> {
+  return {
+    get: () => holder[key],
+    set: (r) => {
+      holder[key] = r;
+    },
+  };
+}
+
 export interface PagedFetch<R extends PageCounts, X extends object = object> {
   status: FetchStatus;
   notify(): void;
   /** The holder's field holding the pages (read at the start of a call, replaced on refresh). */
-  response: { get(): R; set(r: R): void };
+  response: HeldResponse<R>;
   /** The service call for one page (from 0). */
   fetchPage(page: number): Promise<R>;
   morePages: MorePagesTest;
