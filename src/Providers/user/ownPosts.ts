@@ -11,14 +11,14 @@ import { optText } from '../../models/json';
 import { visiblePages } from '../../models/mergeListingPage';
 import { deleteListing, fetchMentionListing, fetchUserListings, vfetchUserListings } from '../../services/listing';
 import type { ChangeNotifier } from '../../framework/ChangeNotifier';
-import { type PagedFetch, runPagedFetch } from '../pagedFetch';
+import { heldIn, type HeldResponse, type PagedFetch, runPagedFetch } from '../pagedFetch';
 import { type FetchResult, type Failure, messageFirstFailure } from '../results';
 import type { UserProvider } from '../UserProvider';
 
 // Page merges complete later, once the hidden ids are read; the grid then notifies.
 function grid<R extends ListingResponse | vListingResponse | mListingResponse>(
   p: UserProvider,
-  response: PagedFetch<R>['response'],
+  response: HeldResponse<R>,
   fetchPage: (page: number, userName?: string | null) => Promise<R>,
   merge: (held: R, page: R) => void,
 ): PagedFetch<R> {
@@ -36,15 +36,9 @@ function grid<R extends ListingResponse | vListingResponse | mListingResponse>(
 
 export function getListings(p: UserProvider, refresh = false): Promise<FetchResult> {
   console.log('Call Profile API::');
-  const response = {
-    get: () => p.userListings,
-    set: (r: ListingResponse) => {
-      p.userListings = r;
-    },
-  };
   return runPagedFetch(
     {
-      ...grid(p, response, fetchUserListings, (held, page) => {
+      ...grid(p, heldIn(p, 'userListings'), fetchUserListings, (held, page) => {
         held.setListingsData = page;
       }),
       onError: (e) => console.log('Error Profile api:: ' + String(e)),
@@ -54,14 +48,8 @@ export function getListings(p: UserProvider, refresh = false): Promise<FetchResu
 }
 
 export function getvideoListings(p: UserProvider, refresh = false): Promise<FetchResult> {
-  const response = {
-    get: () => p.userVideoListings,
-    set: (r: vListingResponse) => {
-      p.userVideoListings = r;
-    },
-  };
   return runPagedFetch(
-    { ...grid(p, response, vfetchUserListings, (held, page) => {
+    { ...grid(p, heldIn(p, 'userVideoListings'), vfetchUserListings, (held, page) => {
         held.setListingsData = page;
       }), notifyOnReentry: true, notifyAfterPage: true },
     refresh,
@@ -69,14 +57,8 @@ export function getvideoListings(p: UserProvider, refresh = false): Promise<Fetc
 }
 
 export function getMentionListings(p: UserProvider, refresh = false): Promise<FetchResult> {
-  const response = {
-    get: () => p.userMentionListings,
-    set: (r: mListingResponse) => {
-      p.userMentionListings = r;
-    },
-  };
   return runPagedFetch(
-    grid(p, response, fetchMentionListing, (held, page) => {
+    grid(p, heldIn(p, 'userMentionListings'), fetchMentionListing, (held, page) => {
       held.setListingsData = page;
     }),
     refresh,

@@ -9,7 +9,7 @@ import type { User } from '../../models/User';
 import type { UserResponse } from '../../models/UserResponse';
 import type { StatusMap } from '../../services/request';
 import * as userApi from '../../services/user';
-import { type FetchStatus, runPagedFetch } from '../pagedFetch';
+import { type FetchStatus, heldIn, type HeldResponse, runPagedFetch } from '../pagedFetch';
 import { type FetchResult, type Result, messageFirstFailure } from '../results';
 import type { UserProvider } from '../UserProvider';
 
@@ -182,7 +182,7 @@ export interface FollowPageOptions {
 function followPage(
   p: UserProvider,
   status: FetchStatus,
-  response: { get(): UserResponse; set(r: UserResponse): void },
+  response: HeldResponse<UserResponse>,
   kind: FollowType,
   userId: number,
   { refresh = false, searchQuery }: FollowPageOptions,
@@ -204,21 +204,9 @@ function followPage(
 }
 
 export function getUserFollowers(p: UserProvider, userId: number, options: FollowPageOptions = {}): Promise<FetchResult> {
-  const response = {
-    get: () => p.userFollowers,
-    set: (r: UserResponse) => {
-      p.userFollowers = r;
-    },
-  };
-  return followPage(p, p.followersFetch, response, FollowType.FOLLOWERS, userId, options);
+  return followPage(p, p.followersFetch, heldIn(p, 'userFollowers'), FollowType.FOLLOWERS, userId, options);
 }
 
 export function getUserFollowing(p: UserProvider, userId: number, options: FollowPageOptions = {}): Promise<FetchResult> {
-  const response = {
-    get: () => p.userFollowing,
-    set: (r: UserResponse) => {
-      p.userFollowing = r;
-    },
-  };
-  return followPage(p, p.followingFetch, response, FollowType.FOLLOWING, userId, options);
+  return followPage(p, p.followingFetch, heldIn(p, 'userFollowing'), FollowType.FOLLOWING, userId, options);
 }
