@@ -11,7 +11,7 @@ import { ListingResponse } from '../models/ListingResponse';
 import { UserPreferences } from '../Preferences/UserPreferences';
 import { apiUrl, replyError, replyMap, send } from '../services/request';
 import { fetchCategories1 } from '../services/utils';
-import { emptyListingResponse } from './ListingProvider';
+import { emptyListingResponse, withoutRepeats } from './ListingProvider';
 import { withoutHidden } from '../models/mergeListingPage';
 import { FetchStatus, hasMorePages, runGuarded, runPagedFetch } from './pagedFetch';
 import type { FetchResult } from './results';
@@ -88,16 +88,7 @@ export class CategoryDataProvider extends ChangeNotifier {
 
   /** The posts with repeated equal posts dropped. */
   getCategoryPostData(): Set<Listing> {
-    const out = new Set<Listing>();
-    const seen = new Map<number, Listing[]>();
-    for (const post of this.categoryBasePostData.listings) {
-      const bucket = seen.get(post.hashCode);
-      if (bucket?.some((p) => p.equals(post))) continue;
-      if (bucket) bucket.push(post);
-      else seen.set(post.hashCode, [post]);
-      out.add(post);
-    }
-    return out;
+    return new Set(withoutRepeats(this.categoryBasePostData.listings));
   }
 
   get localHashDataOfPost(): Listing[] {

@@ -20,6 +20,20 @@ import type { NewListing } from '../services/NewListing';
 import { FetchStatus, type HeldResponse, heldIn, type PagedFetch, runPagedFetch } from './pagedFetch';
 import { type FetchResult, type Result, messageFirstFailure, messageFirstSuccess } from './results';
 
+/** The posts in order, each left out when an equal post stands earlier. A new list. */
+export function withoutRepeats(posts: Listing[]): Listing[] {
+  const out: Listing[] = [];
+  const seen = new Map<number, Listing[]>();
+  for (const post of posts) {
+    const bucket = seen.get(post.hashCode);
+    if (bucket?.some((p) => p.equals(post))) continue;
+    if (bucket) bucket.push(post);
+    else seen.set(post.hashCode, [post]);
+    out.push(post);
+  }
+  return out;
+}
+
 export function emptyListingResponse(): ListingResponse {
   return new ListingResponse({ listings: [], totalItems: 0, totalPages: 0, currentPage: -1 });
 }
@@ -191,16 +205,7 @@ export class ListingProvider extends ChangeNotifier {
 
   /** The market posts, a post left out when an equal one stands earlier. A new list each read. */
   get items(): Listing[] {
-    const out: Listing[] = [];
-    const seen = new Map<number, Listing[]>();
-    for (const post of this.listingData.listings) {
-      const bucket = seen.get(post.hashCode);
-      if (bucket?.some((p) => p.equals(post))) continue;
-      if (bucket) bucket.push(post);
-      else seen.set(post.hashCode, [post]);
-      out.push(post);
-    }
-    return out;
+    return withoutRepeats(this.listingData.listings);
   }
 
   get itemsForMe(): Listing[] {
