@@ -1,4 +1,14 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+
+/** Opens the demo sheet and gives its box once it has slid in. */
+async function openSheet(page: Page) {
+  await page.getByRole('button', { name: 'Open sheet' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(450);
+  return (await sheet.boundingBox())!;
+}
 
 test.describe('app frame', () => {
   test.beforeEach(async ({ page }) => {
@@ -37,11 +47,7 @@ test.describe('app frame', () => {
   });
 
   test('a sheet dragged down closes; a short drag springs back', async ({ page }) => {
-    await page.getByRole('button', { name: 'Open sheet' }).click();
-    const sheet = page.getByRole('dialog');
-    await expect(sheet).toBeVisible();
-    await page.waitForTimeout(450);
-    const box = (await sheet.boundingBox())!;
+    const box = await openSheet(page);
     const x = box.x + box.width / 2;
     const y = box.y + 40;
 
@@ -62,11 +68,7 @@ test.describe('app frame', () => {
   });
 
   test('a finger drag closes a sheet', async ({ page }) => {
-    await page.getByRole('button', { name: 'Open sheet' }).click();
-    const sheet = page.getByRole('dialog');
-    await expect(sheet).toBeVisible();
-    await page.waitForTimeout(450);
-    const box = (await sheet.boundingBox())!;
+    const box = await openSheet(page);
     const x = Math.round(box.x + box.width / 2);
     const y = Math.round(box.y + 40);
     const cdp = await page.context().newCDPSession(page);

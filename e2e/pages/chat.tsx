@@ -1,23 +1,16 @@
 // Signs amara in and shows the real navigation shell, which owns the chat connection. The page
 // keeps the shared objects so the test can read the local chat database and the conversation
 // list through `window.chatProbe`.
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import '../../src/theme.css';
 import { MessageDB } from '../../src/db/MessageDB';
-import { Messenger } from '../../src/framework/Messenger';
-import { MessengerState } from '../../src/framework/MessengerState';
-import { Navigator } from '../../src/framework/Navigator';
-import { NavigatorState } from '../../src/framework/NavigatorState';
-import { SharedObjects, SharedObjectsProvider } from '../../src/framework/SharedObjects';
 import { UserPreferences } from '../../src/Preferences/UserPreferences';
 import { AuthProvider } from '../../src/Providers/AuthProvider';
-import { rootList } from '../../src/Providers/rootList';
 import { UserProvider } from '../../src/Providers/UserProvider';
 import { routeTable } from '../../src/routes';
 import { NavScreen } from '../../src/Screens/NavScreen';
 import { chatSocket } from '../../src/services/chatSocket';
 import { applyTheme, lightThemeData } from '../../src/theme';
+import { pageFrame, renderFrame } from './pageFrame';
 
 const AMARA = 1;
 const out = document.getElementById('out')!;
@@ -41,9 +34,8 @@ declare global {
 async function start(): Promise<void> {
   applyTheme(document.documentElement, lightThemeData());
   await UserPreferences.init();
-  const messenger = new MessengerState();
-  const navigator = new NavigatorState({ home: () => <NavScreen />, ...routeTable });
-  const objects = new SharedObjects(rootList({ navigator, messenger }));
+  const frame = pageFrame({ home: () => <NavScreen />, ...routeTable });
+  const { navigator, objects } = frame;
   const r = await objects.read(AuthProvider).login({ usernameOrEmail: 'amara', password: 'Amara#pass1' });
   if (r.status !== true) throw new Error(`login: ${String(r.message)}`);
 
@@ -63,15 +55,7 @@ async function start(): Promise<void> {
     },
     shells: () => document.querySelectorAll('nav').length,
   };
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <SharedObjectsProvider objects={objects}>
-        <Messenger state={messenger}>
-          <Navigator state={navigator} />
-        </Messenger>
-      </SharedObjectsProvider>
-    </StrictMode>,
-  );
+  renderFrame(frame);
   out.textContent = 'signed in';
 }
 

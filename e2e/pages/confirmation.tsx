@@ -1,20 +1,15 @@
 // The account confirmation screen over the app's shared objects, for the stored sign-in:
 // nothing in the app opens it by name yet but the business verification.
-import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useState } from 'react';
 import '../../src/theme.css';
 import { applyTheme, lightThemeData } from '../../src/theme';
-import { Messenger } from '../../src/framework/Messenger';
-import { MessengerState } from '../../src/framework/MessengerState';
-import { Navigator } from '../../src/framework/Navigator';
-import { NavigatorState } from '../../src/framework/NavigatorState';
-import { SharedObjects, SharedObjectsProvider, useWatch } from '../../src/framework/SharedObjects';
+import { useWatch } from '../../src/framework/SharedObjects';
 import { useViewContext } from '../../src/framework/ViewContext';
 import { UserPreferences } from '../../src/Preferences/UserPreferences';
 import { AuthProvider } from '../../src/Providers/AuthProvider';
-import { rootList } from '../../src/Providers/rootList';
 import { UserProvider } from '../../src/Providers/UserProvider';
 import { ConfirmationScreen } from '../../src/Screens/ConfirmationScreen';
+import { pageFrame, renderFrame } from './pageFrame';
 
 applyTheme(document.documentElement, lightThemeData());
 
@@ -42,18 +37,7 @@ function Home() {
 
 async function start() {
   await UserPreferences.init();
-  const messenger = new MessengerState();
-  const navigator = new NavigatorState({ home: () => <Home />, routes: { '/confirmation-screen': () => <ConfirmationScreen /> } });
-  const objects = new SharedObjects(rootList({ navigator, messenger }));
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <SharedObjectsProvider objects={objects}>
-        <Messenger state={messenger}>
-          <Navigator state={navigator} />
-        </Messenger>
-      </SharedObjectsProvider>
-    </StrictMode>,
-  );
+  renderFrame(pageFrame({ home: () => <Home />, routes: { '/confirmation-screen': () => <ConfirmationScreen /> } }));
 }
 
 start().catch((e: unknown) => console.log('start failed', e));
