@@ -1,8 +1,7 @@
-import Fastify from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../constants/Global';
-import { overrideSettings } from '../constants/settings';
 import { CommentResponse } from '../models/CommentResponse';
+import { fixed, startRawServer } from '../test/rawServer';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { storeSignedIn } from '../test/signedIn';
 import { createComment, fetchComments } from './comment';
@@ -89,11 +88,8 @@ describe('expected statuses', () => {
     ['createComment answered 200', 200, () => createComment('x', 1)],
     ['fetchComments answered 201', 201, () => fetchComments(1, 0)],
   ])('%s fails', async (_name, status, call) => {
-    const stub = Fastify();
-    stub.all('/*', (_req, res) => res.code(status).send({ message: `status ${status}`, comments: [] }));
-    await stub.listen({ port: 0, host: '127.0.0.1' });
-    const address = stub.server.address();
-    const restore = overrideSettings({ API_BASE: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
+    const stub = await startRawServer(fixed(status, JSON.stringify({ message: `status ${status}`, comments: [] })));
+    const restore = stub.use();
     try {
       await expect(call()).rejects.toThrow(new HttpException(`status ${status}`));
     } finally {

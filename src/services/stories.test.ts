@@ -1,9 +1,8 @@
-import Fastify from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../constants/Global';
-import { overrideSettings } from '../constants/settings';
 import { StoryType } from '../enum';
 import { Story } from '../models/Story';
+import { fixed, startRawServer } from '../test/rawServer';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { storeSignedIn } from '../test/signedIn';
 import { HttpException } from './HttpException';
@@ -83,12 +82,8 @@ describe('createStory', () => {
   });
 
   it('a 201 reply fails like any status but 200', async () => {
-    const stub = Fastify();
-    stub.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, _body, done) => done(null, {}));
-    stub.all('/*', (_req, res) => res.code(201).send({ message: 'made it', id: 1, type: 'text', content: 'x' }));
-    await stub.listen({ port: 0, host: '127.0.0.1' });
-    const address = stub.server.address();
-    const restore = overrideSettings({ API_BASE: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
+    const stub = await startRawServer(fixed(201, JSON.stringify({ message: 'made it', id: 1, type: 'text', content: 'x' })));
+    const restore = stub.use();
     try {
       await expect(createStory(new NewStory({ content: 'x', type: StoryType.TEXT }))).rejects.toThrow(new HttpException('made it'));
     } finally {
