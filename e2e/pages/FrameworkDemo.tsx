@@ -1,16 +1,16 @@
-// Stands in for the root view until the shell exists: the app frame with a few demo routes.
+// The app frame with a few demo routes (page, sheet, dialog, toasts) for the frame's end-to-end test.
 import { useState } from 'react';
-import { ToastType } from './enum';
-import { Messenger } from './framework/Messenger';
-import { MessengerState } from './framework/MessengerState';
-import { Navigator } from './framework/Navigator';
-import { NavigatorState } from './framework/NavigatorState';
-import { DialogRoute, SheetRoute } from './framework/Route';
-import { SharedObjects, SharedObjectsProvider } from './framework/SharedObjects';
-import { useViewContext, type ViewContext } from './framework/ViewContext';
-import { Toast } from './helpers/Toast';
-import { appLifecycle } from './platform/lifecycle/lifecycle';
-import styles from './PlaceholderRoot.module.css';
+import { ToastType } from '../../src/enum';
+import { Messenger } from '../../src/framework/Messenger';
+import { MessengerState } from '../../src/framework/MessengerState';
+import { Navigator } from '../../src/framework/Navigator';
+import { NavigatorState } from '../../src/framework/NavigatorState';
+import { DialogRoute, SheetRoute } from '../../src/framework/Route';
+import { SharedObjects, SharedObjectsProvider } from '../../src/framework/SharedObjects';
+import { useViewContext, type ViewContext } from '../../src/framework/ViewContext';
+import { Toast } from '../../src/helpers/Toast';
+import { appLifecycle } from '../../src/platform/lifecycle/lifecycle';
+import styles from './FrameworkDemo.module.css';
 
 const systemBack = (onBack: () => void) => appLifecycle().onBackButton(onBack);
 const exitApp = () => appLifecycle().exitApp();
@@ -105,7 +105,7 @@ function createFrame() {
   };
 }
 
-export function PlaceholderRoot() {
+export function FrameworkDemo() {
   const [frame] = useState(createFrame);
   return (
     <SharedObjectsProvider objects={frame.objects}>
