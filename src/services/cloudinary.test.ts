@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../constants/settings';
 import { type TestServer, startTestServer } from '../test/testServer';
+import { useLocalMediaHost } from '../test/localMediaHost';
 import { MediaHostClient, MediaUploadError } from './cloudinary';
 
 let server: TestServer;
@@ -17,10 +18,7 @@ function mp4(): Blob {
 
 beforeEach(async () => {
   server = await startTestServer();
-  restore = overrideSettings({
-    MEDIA_UPLOAD_URL: `${server.url}/media/zarvo-local/upload`,
-    MEDIA_DELIVERY_BASE: `${server.url}/media/zarvo-local/image/upload`,
-  });
+  restore = useLocalMediaHost(server);
 });
 
 afterEach(async () => {

@@ -11,6 +11,7 @@ import { HttpException } from '../../services/HttpException';
 import { NewStory } from '../../services/NewStory';
 import { storeSignedIn } from '../../test/signedIn';
 import { type TestServer, startTestServer } from '../../test/testServer';
+import { useLocalMediaHost } from '../../test/localMediaHost';
 import { UserProvider } from '../UserProvider';
 
 let server: TestServer;
@@ -57,10 +58,7 @@ const uploads = () => server.log.filter((r) => r.route === '/media/:cloud/upload
 
 beforeEach(async () => {
   server = await startTestServer();
-  restore = overrideSettings({
-    MEDIA_UPLOAD_URL: `${server.url}/media/zarvo-local/upload`,
-    MEDIA_DELIVERY_BASE: `${server.url}/media/zarvo-local/image/upload`,
-  });
+  restore = useLocalMediaHost(server);
   const token = await storeSignedIn(server, 1);
   p = new UserProvider();
   p.user = new User(1, 'amara', { fullName: 'Amara', token });
