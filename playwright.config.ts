@@ -21,19 +21,16 @@ function findChromium(): string {
   );
 }
 
-// The built app talks to the API at VITE_API_BASE (default port 8080); a run on another port
-// builds with VITE_API_BASE=http://localhost:$E2E_PORT.
-const PORT = Number(process.env.E2E_PORT ?? 8080);
-
 export default defineConfig({
   testDir: 'e2e',
+  // Files run in parallel, each worker with its own server (see e2e/fixtures.ts); the tests
+  // of one file share their worker's server and run in order.
   fullyParallel: false,
-  workers: 1,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 6,
   retries: 0,
   reporter: [['list']],
   timeout: 30_000,
   use: {
-    baseURL: `http://localhost:${PORT}`,
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -45,12 +42,5 @@ export default defineConfig({
     },
     trace: 'off',
     screenshot: 'only-on-failure',
-  },
-  webServer: {
-    command: 'npx tsx server/index.ts',
-    url: `http://localhost:${PORT}/`,
-    reuseExistingServer: !process.env.CI,
-    env: { PORT: String(PORT), APP_DIR: 'dist' },
-    timeout: 30_000,
   },
 });

@@ -1,6 +1,6 @@
-import { SERVER_URL, test, expect } from './fixtures';
+import { test, expect } from './fixtures';
 
-test('signs in over the real REST calls and is re-validated after a reload', async ({ page }) => {
+test('signs in over the real REST calls and is re-validated after a reload', async ({ page, serverUrl }) => {
   const calls: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/auth/')) calls.push(`${r.method()} ${new URL(r.url()).pathname}`);
@@ -17,7 +17,7 @@ test('signs in over the real REST calls and is re-validated after a reload', asy
   await expect(page.locator('#status')).toHaveText('Status.LoggedIn');
   await expect(page.locator('#profile')).toHaveText('Amara Obi (@amara)');
   const avatar = page.locator('#avatar');
-  await expect(avatar).toHaveAttribute('src', `${SERVER_URL}/profile/amara.jpeg`);
+  await expect(avatar).toHaveAttribute('src', `${serverUrl}/profile/amara.jpeg`);
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
   expect(calls).toEqual(['POST /v3/auth/login']);

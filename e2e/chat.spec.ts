@@ -4,14 +4,13 @@
 import io from 'socket.io-client';
 import { API_KEY_VALUE } from '../server/operation';
 import type { ChatProbe } from './pages/chat';
-import { SERVER_URL, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 
-const BASE = SERVER_URL;
 const AMARA = 1;
 const BAYO = 2;
 
-async function tokenOf(usernameOrEmail: string, password: string): Promise<string> {
-  const res = await fetch(`${BASE}/v3/auth/login`, {
+async function tokenOf(base: string, usernameOrEmail: string, password: string): Promise<string> {
+  const res = await fetch(`${base}/v3/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json; charset=UTF-8', api_key: API_KEY_VALUE, authorization: 'Bearer ' },
     body: JSON.stringify({ usernameOrEmail, password, deviceToken: '', deviceType: 'ANDROID' }),
@@ -27,7 +26,7 @@ declare global {
   }
 }
 
-test('a message sent by another user arrives in the signed-in app once, however many shells there are', async ({ page }) => {
+test('a message sent by another user arrives in the signed-in app once, however many shells there are', async ({ page, serverUrl }) => {
   await page.goto('/e2e/pages/chat.html');
   await expect(page.locator('#out')).toHaveText('signed in', { timeout: 20_000 });
   await expect(page.getByText('Darize Zuveve')).toBeVisible();
@@ -39,11 +38,11 @@ test('a message sent by another user arrives in the signed-in app once, however 
   expect(await page.evaluate(() => window.chatProbe!.shells())).toBe(2);
   expect(await page.evaluate(() => window.chatProbe!.connected())).toBe(true);
 
-  const bayo = io(BASE, {
+  const bayo = io(serverUrl, {
     transports: ['websocket'],
     forceNew: true,
     reconnection: false,
-    query: { token: await tokenOf('bayo', 'Bayo#pass2') },
+    query: { token: await tokenOf(serverUrl, 'bayo', 'Bayo#pass2') },
   });
   try {
     await new Promise<void>((resolve, reject) => {

@@ -1,4 +1,4 @@
-import { SERVER_URL, test, expect } from './fixtures';
+import { test, expect } from './fixtures';
 
 test('the root view renders in the theme', async ({ page }) => {
   await page.goto('/');
@@ -8,7 +8,7 @@ test('the root view renders in the theme', async ({ page }) => {
   expect(primary).toBe('rgb(223, 65, 11)');
 });
 
-test('test pages are built for the end-to-end run', async ({ page }) => {
+test('test pages are built for the end-to-end run', async ({ page, serverUrl }) => {
   await page.goto('/e2e/pages/smoke.html');
-  await expect(page.locator('#out')).toHaveText(`api ${SERVER_URL}`);
+  await expect(page.locator('#out')).toHaveText(`api ${serverUrl}`);
 });

@@ -42,8 +42,16 @@ export interface AppSettings {
   TERMS_URL: string;
 }
 
+// The end-to-end build talks to whichever local server served the page, so each test worker
+// can run its own server on its own port.
+function apiBaseSetting(): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  if (env.VITE_API_SAME_ORIGIN === '1' && origin && origin !== 'null') return origin;
+  return read('VITE_API_BASE', LOCAL_API);
+}
+
 function load(): AppSettings {
-  const apiBase = read('VITE_API_BASE', LOCAL_API).replace(/\/+$/, '');
+  const apiBase = apiBaseSetting().replace(/\/+$/, '');
   const cloud = read('VITE_MEDIA_CLOUD_NAME', 'zarvo-local');
   return {
     API_BASE: apiBase,
