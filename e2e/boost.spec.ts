@@ -5,11 +5,11 @@ import { test, expect } from './fixtures';
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 const SUBMITTED = 'Request has been submitted, you will get a response within 30 days';
 
-/** amara's post "Slim wallets" opened on the boost page, Electronics and Weekly chosen for 2 hours. */
-async function choose(page: Page): Promise<void> {
-  await page.goto('/e2e/pages/boost.html');
-  await expect(page.getByText('Slim wallets')).toBeVisible();
-  await page.getByRole('button', { name: 'Boost' }).click();
+/** One of amara's posts opened on the boost page from its card, Electronics and Weekly chosen for 2 hours. */
+async function choose(page: Page, post: number, caption: string): Promise<void> {
+  await page.goto(`/e2e/pages/boost.html?post=${post}`);
+  await expect(page.getByText(caption)).toBeVisible();
+  await page.getByRole('button', { name: 'Boost', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Boost Post' })).toBeVisible();
   await expect(page.getByRole('radio', { name: 'Weekly' })).toBeVisible();
   await shot(page, 'boost-opened');
@@ -25,7 +25,7 @@ const paymentOps = (server: { app: { state: { log: Array<{ method: string; route
     .map((e) => e.route);
 
 test('boost an own post: pay on the provider page, come back, the post awaits approval', async ({ page, server }) => {
-  await choose(page);
+  await choose(page, 7, 'Slim wallets');
   await shot(page, 'boost-chosen');
 
   const popupOpened = page.waitForEvent('popup');
@@ -52,7 +52,7 @@ test('boost an own post: pay on the provider page, come back, the post awaits ap
 });
 
 test('a forged callback without a payment records nothing', async ({ page, server, pageErrors }) => {
-  await choose(page);
+  await choose(page, 3, 'A morning in the workshop');
   const before = social(server.app.state).boosts.length;
   const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Pay' }).click();

@@ -47,7 +47,7 @@ export const boostRoutes: RouteModule = [
       );
       if (!paid) return fail(402, 'No recorded payment for this boost');
       paid.boosted = true;
-      // Boosted only once approved.
+      // A bought boost waits for approval; the post is boosted only once approved.
       listing.approveStatus = 'Requested For Approval';
       s.boosts.push({ userId: me.id, postId: listing.id, planDetailId: Number(b.planDetailId), duration: b.duration });
       return created({ message: 'Post boosted', postId: listing.id, duration: b.duration });

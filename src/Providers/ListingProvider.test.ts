@@ -280,11 +280,15 @@ describe('changes that reach every feed', () => {
     expect(notified()).toBe(1);
   });
 
-  it('toggleboost flips the post in every feed with two notifications', () => {
+  it('toggleboost marks the post as waiting for approval in every feed with two notifications', () => {
     const { p, notified } = filled();
+    const boosts = p.listingData.listings.map((l) => l.boost);
     p.toggleboost = 1;
     for (const feed of [p.listingData, p.listingDataForMe, p.listingDataForMetr]) {
-      expect(feed.listings.map((l) => l.boost)).toEqual([true, undefined]);
+      expect(feed.listings.map((l) => l.boost)).toEqual(boosts);
+      expect(feed.listings.map((l) => l.id === 1 && l.approveStatus === 'Requested For Approval')).toEqual(
+        feed.listings.map((l) => l.id === 1),
+      );
     }
     expect(notified()).toBe(2);
   });

@@ -34,7 +34,7 @@ export class SingleListingArgs {
   constructor(readonly id: number) {}
 }
 
-/** "/post-boost-view": the post to boost, an image listing or a video listing. */
+/** "/post-boost-view": the post to boost; kind "ImageView" for a `Listing`, "VideoView" for a `vListing`. */
 export class PostDataArgs {
   constructor(
     readonly listing: Listing | undefined,

@@ -8,13 +8,11 @@ import { OptionRadio } from '../../Components/OptionRadio';
 import { SettingsBar } from '../../Components/SettingsBar';
 import { ToastType } from '../../enum';
 import { useRoute } from '../../framework/NavigatorContext';
-import { useWatch } from '../../framework/SharedObjects';
 import { useNotifier } from '../../framework/useNotifier';
 import { useViewContext } from '../../framework/ViewContext';
 import { Toast } from '../../helpers/Toast';
 import type { Listing } from '../../models/Listing';
 import type { vListing } from '../../models/vListing';
-import { UserProvider } from '../../Providers/UserProvider';
 import { PostDataArgs } from '../routeArgs';
 import { BoostViewController, SELECT_PLAN } from './BoostViewController';
 import { PostPreview } from './PostPreview';
@@ -47,7 +45,6 @@ export function PostView({ listing, videoListing, viewKind }: PostViewProps): Re
     return controller;
   });
   useNotifier(c);
-  const user = useWatch(UserProvider).user;
   const hoursRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -73,7 +70,7 @@ export function PostView({ listing, videoListing, viewKind }: PostViewProps): Re
 
   return (
     <div className={styles.column}>
-      {post && <PostPreview post={post} video={viewKind !== 'ImageView'} outlined={post.boost === true && user.isVerified === true} />}
+      {post && <PostPreview post={post} video={viewKind !== 'ImageView'} />}
 
       <div className={styles.label}>Choose Category</div>
       <select

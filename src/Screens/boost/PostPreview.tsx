@@ -1,12 +1,14 @@
-// The boost page's preview card of the post: its header, its media carousel with the dots, and
-// its footer without the Boost control.
+// The boost page's preview card of the post: the card's header and footer (no chat button, no
+// Boost control) around the boost page's own media box and dots.
 import { useState, type ReactElement } from 'react';
-import { ProfileAvatar } from '../../Components/ProfileAvatar';
-import { useViewContext } from '../../framework/ViewContext';
-import { openProfileSheet } from '../../helpers/openProfileSheet';
-import type { Listing } from '../../models/Listing';
+import { Listing } from '../../models/Listing';
 import type { vListing } from '../../models/vListing';
-import { UtilsProvider } from '../../Providers/UtilsProvider';
+import { CachedImage } from '../../Widgets/CachedImage';
+import { CardFrame } from '../../Widgets/ListingItem';
+import { ListingItemFooter } from '../../Widgets/ListingItemFooter';
+import { ListingItemHeader } from '../../Widgets/ListingItemHeader';
+import { VideoListingItemFooter } from '../../Widgets/VideoListingItemFooter';
+import { vListingItemHeader as VideoHeader } from '../../Widgets/vListingItemHeader';
 import { BRAND_COLOR, cssColor } from '../../theme';
 import styles from './PostBoostBuyView.module.css';
 
@@ -46,45 +48,44 @@ export function Dots({ count, current }: { count: number; current: number }): Re
 interface PostPreviewProps {
   post: Listing | vListing;
   video: boolean;
-  outlined: boolean;
 }
 
-export function PostPreview({ post, video, outlined }: PostPreviewProps): ReactElement {
-  const ctx = useViewContext();
-  const [page, setPage] = useState(0);
-  const owner = post.owner;
-  const openOwner = () => {
-    ctx.read(UtilsProvider).currentSellerProfile = owner;
-    openProfileSheet(ctx);
-  };
+/** The card of the post as the feeds draw it, without its Boost control or chat button. */
+export function PostPreview({ post, video }: PostPreviewProps): ReactElement {
   return (
-    <article className={`${styles.card} ${outlined ? styles.outlined : ''}`} data-testid="boost-preview">
-      <header className={styles.cardHeader} onClick={openOwner}>
-        <ProfileAvatar size={36} imageUrl={owner.avartar} padded={false} showRing={false} showOnlineDot={false} />
-        <span className={styles.owner}>{owner.username ?? ''}</span>
-      </header>
-      <div className={styles.mediaBox}>
-        <div
-          className={styles.carousel}
-          onScroll={(e) => {
-            const el = e.currentTarget;
-            const i = el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : 0;
-            if (i !== page) setPage(i);
-          }}
-        >
-          {post.images.map((url, i) => (
-            <div key={`${i}-${url}`} className={styles.mediaPage} onClick={video ? () => undefined : undefined}>
-              {url.endsWith('.mp4') ? (
-                <video className={styles.media} src={url} preload="metadata" muted playsInline />
-              ) : (
-                <img className={styles.media} src={url} alt="" loading="lazy" decoding="async" />
-              )}
-            </div>
-          ))}
-        </div>
-        <Dots count={post.images.length} current={page} />
+    <CardFrame
+      owner={post.owner}
+      boost={post.boost}
+      video={video}
+      header={
+        post instanceof Listing ? <ListingItemHeader listing={post} showChat={false} /> : <VideoHeader listing={post} showChat={false} />
+      }
+      media={<PreviewMedia post={post} video={video} />}
+      footer={post instanceof Listing ? <ListingItemFooter listing={post} /> : <VideoListingItemFooter listing={post} />}
+    />
+  );
+}
+
+/** The boost page's own media box: 80 % of the screen wide, 40 % high, with its dots. */
+function PreviewMedia({ post, video }: PostPreviewProps): ReactElement {
+  const [page, setPage] = useState(0);
+  return (
+    <div className={styles.mediaBox} data-testid="boost-media">
+      <div
+        className={styles.carousel}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          const i = el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : 0;
+          if (i !== page) setPage(i);
+        }}
+      >
+        {post.images.map((url, i) => (
+          <div key={`${i}-${url}`} className={styles.mediaPage} onClick={video ? () => undefined : undefined}>
+            <CachedImage url={url} id={post.id} ownerId={video ? post.owner.id : undefined} autoPlay={false} />
+          </div>
+        ))}
       </div>
-      <footer className={styles.cardFooter}>{post.caption ?? ''}</footer>
-    </article>
+      <Dots count={post.images.length} current={page} />
+    </div>
   );
 }

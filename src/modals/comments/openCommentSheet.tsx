@@ -1,0 +1,15 @@
+import type { ViewContext } from '../../framework/ViewContext';
+import { SheetRoute } from '../../framework/Route';
+import type { CommentablePost } from './CommentSheet';
+
+/** Loads the sheet's code, then opens it as a content-high bottom sheet; completes when it closes. */
+export async function openCommentSheet(context: ViewContext, post: CommentablePost, leadingBlank: boolean): Promise<unknown> {
+  const { CommentSheet } = await import('./CommentSheet');
+  return context.navigator.push(
+    new SheetRoute(() => <CommentSheet post={post} leadingBlank={leadingBlank} />, {
+      transitionMs: 400,
+      barrierColor: 'rgba(0, 0, 0, 0.4)',
+      topRadius: 12,
+    }),
+  );
+}
