@@ -11,6 +11,7 @@ import { chatConnection } from '../helpers/chatConnection';
 import { onOpenFCMHandler } from '../helpers/firebase';
 import { AuthProvider } from '../Providers/AuthProvider';
 import { ListingProvider } from '../Providers/ListingProvider';
+import { useResumeBoostPayment } from './boost/useResumeBoostPayment';
 import { navTabPages } from './navTabs';
 import styles from './NavScreen.module.css';
 
@@ -105,6 +106,7 @@ export function NavScreen(): ReactElement {
   const [selected, setSelected] = useState(0);
   const [, setBuilds] = useState(0);
   useBarInset();
+  useResumeBoostPayment();
 
   useEffect(() => {
     // The app's one chat connection: this shell handles its events until a newer one shows.
