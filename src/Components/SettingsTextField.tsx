@@ -40,7 +40,7 @@ export function SettingsTextField(props: SettingsTextFieldProps): ReactElement {
       >
         {field}
         {Suffix && (
-          <button type="button" className={inputStyles.suffix} onClick={() => props.onSuffixTap?.()} aria-label="field action">
+          <button type="button" className={inputStyles.suffix} onClick={() => props.onSuffixTap?.()} aria-label={obscure ? 'Show password' : 'Hide password'}>
             <Suffix size={20} />
           </button>
         )}
