@@ -41,7 +41,8 @@ export const boostRoutes: RouteModule = [
       if (listing.userId !== me.id) return fail(403, 'You can only boost your own posts');
       const s = social(state);
       if (!s.plans.some((p) => p.id === Number(b.planDetailId))) return fail(422, 'Unknown plan');
-      listing.boost = true;
+      // A bought boost waits for approval; the post is boosted only once approved.
+      listing.approveStatus = 'Requested For Approval';
       s.boosts.push({ userId: me.id, postId: listing.id, planDetailId: Number(b.planDetailId), duration: b.duration });
       return created({ message: 'Post boosted', postId: listing.id, duration: b.duration });
     },

@@ -330,8 +330,10 @@ describe('seller profile', () => {
     const searchIds = ids(p.listings);
     const notes = vi.fn();
     p.addListener(notes);
+    const was = p.sellerListing.find((l) => l.id === 11)?.boost;
     p.toggleboost = 11;
-    expect(p.sellerListing.find((l) => l.id === 11)?.boost).toBe(true);
+    expect(p.sellerListing.find((l) => l.id === 11)?.boost).toBe(was);
+    expect(p.sellerListing.find((l) => l.id === 11)?.approveStatus).toBe('Requested For Approval');
     p.hideListing = 5;
     expect(ids(p.sellerListing)).toEqual([11]);
     expect(ids(p.listings)).toEqual(searchIds);

@@ -229,6 +229,9 @@ describe('boosts and payments', () => {
     expect(server.last().status).toBe(201);
     expect(boost.isError).toBe(false);
     expect(social(server.state).boosts).toEqual([{ userId: 1, postId: 7, planDetailId: 2, duration: '7' }]);
+    // Not boosted before approval.
+    const post = content(server.state).listings.find((l) => l.id === 7);
+    expect([post?.boost, post?.approveStatus]).toEqual([false, 'Requested For Approval']);
   });
 
   it('a refused boost purchase returns the reply itself', async () => {
