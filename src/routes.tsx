@@ -41,7 +41,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/forgot-password': lazyScreen(() => import('./Screens/Otp/ForgotPasswordScreen')),
   '/home': placeholder('/home'),
   '/profile': placeholder('/profile'),
-  '/add-listing': placeholder('/add-listing'),
+  '/add-listing': lazyScreen(() => import('./Screens/AddListingScreen')),
   '/hash-tag': placeholder('/hash-tag'),
   '/nav': () => <NavScreen />,
   'chats-list': placeholder('chats-list'),

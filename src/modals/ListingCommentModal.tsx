@@ -1,21 +1,11 @@
-// Stand-in for the comment sheet of a post until the comments land: a sheet naming it.
-import { SheetRoute } from '../framework/Route';
+// Opening the comment sheet of a picture post. The sheet's code loads on first use.
 import type { ViewContext } from '../framework/ViewContext';
 import type { Listing } from '../models/Listing';
-import { PlaceholderBody } from '../Screens/PlaceholderPage';
+import { openCommentSheet } from './comments/openCommentSheet';
 
-export class ListingCommentModal {
-  private constructor() {}
-
-  static show(context: ViewContext, listing: Listing): void {
-    context.navigator
-      .push(
-        new SheetRoute(() => (
-          <div data-placeholder="ListingCommentModal">
-            <PlaceholderBody name="ListingCommentModal" detail={`listing ${listing.id ?? ''}`} />
-          </div>
-        )),
-      )
-      .catch((e: unknown) => console.log('the comment sheet failed', e instanceof Error ? e.message : e));
-  }
-}
+export const ListingCommentModal = {
+  /** Opens the sheet over the nearest navigator; completes when it closes. */
+  show(context: ViewContext, listing: Listing): Promise<unknown> {
+    return openCommentSheet(context, listing, true);
+  },
+};

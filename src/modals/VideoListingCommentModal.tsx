@@ -1,21 +1,12 @@
-// Stand-in for the comment sheet of a video post until the comments land: a sheet naming it.
-import { SheetRoute } from '../framework/Route';
+// Opening the comment sheet of a video post: as for picture posts, but a message is shown
+// exactly as written (no blank before it).
 import type { ViewContext } from '../framework/ViewContext';
 import type { vListing } from '../models/vListing';
-import { PlaceholderBody } from '../Screens/PlaceholderPage';
+import { openCommentSheet } from './comments/openCommentSheet';
 
-export class VideoListingCommentModal {
-  private constructor() {}
-
-  static show(context: ViewContext, listing: vListing): void {
-    context.navigator
-      .push(
-        new SheetRoute(() => (
-          <div data-placeholder="VideoListingCommentModal">
-            <PlaceholderBody name="VideoListingCommentModal" detail={`listing ${listing.id ?? ''}`} />
-          </div>
-        )),
-      )
-      .catch((e: unknown) => console.log('the comment sheet failed', e instanceof Error ? e.message : e));
-  }
-}
+export const VideoListingCommentModal = {
+  /** Opens the sheet over the nearest navigator; completes when it closes. */
+  show(context: ViewContext, listing: vListing): Promise<unknown> {
+    return openCommentSheet(context, listing, false);
+  },
+};
