@@ -67,7 +67,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/settingsScreen': placeholder('/settingsScreen'),
   addMarketSquare: placeholder('addMarketSquare'),
   '/EmailOtp': lazyScreen(() => import('./Screens/Otp/EmailOtp')),
-  '/post-boost-view': placeholder('/post-boost-view'),
+  '/post-boost-view': lazyScreen(() => import('./Screens/boost/PostBoostBuyView')),
 };
 
 function typeName(t: ListingProviderType): string {
