@@ -188,7 +188,7 @@ export class UserProvider extends ChangeNotifier {
 
   // --- Social graph: ./user/socialGraph.ts ---
 
-  /** Errors of the request reach the caller; the optimistic change then stays. */
+  /** Errors of the request reach the caller, after the optimistic change is undone. */
   followUser(other: User): Promise<unknown> {
     return socialGraph.followUser(this, other);
   }
@@ -197,7 +197,8 @@ export class UserProvider extends ChangeNotifier {
     return socialGraph.sendUserRequest(this, other);
   }
 
-  unFollow(other: User): Promise<void> {
+  /** Answers the decoded reply; a refusal or an error of the request undoes the local unfollow. */
+  unFollow(other: User): Promise<unknown> {
     return socialGraph.unFollow(this, other);
   }
 
