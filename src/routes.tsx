@@ -41,7 +41,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/forgot-password': lazyScreen(() => import('./Screens/Otp/ForgotPasswordScreen')),
   '/home': placeholder('/home'),
   '/profile': placeholder('/profile'),
-  '/add-listing': placeholder('/add-listing'),
+  '/add-listing': lazyScreen(() => import('./Screens/AddListingScreen')),
   '/hash-tag': placeholder('/hash-tag'),
   '/nav': () => <NavScreen />,
   'chats-list': lazyScreen(() => import('./Screens/ChatListScreen')),
@@ -66,7 +66,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/settingsScreen': placeholder('/settingsScreen'),
   addMarketSquare: placeholder('addMarketSquare'),
   '/EmailOtp': lazyScreen(() => import('./Screens/Otp/EmailOtp')),
-  '/post-boost-view': placeholder('/post-boost-view'),
+  '/post-boost-view': lazyScreen(() => import('./Screens/boost/PostBoostBuyView')),
 };
 
 function typeName(t: ListingProviderType): string {

@@ -176,6 +176,17 @@ describe('creating and editing posts', () => {
     expect(p.listingData.listings).toEqual(market);
   });
 
+  it('a created post put at the market head shows there once, above the posts held', async () => {
+    const p = new ListingProvider();
+    await p.getListings({ refresh: true });
+    const market = [...p.listingData.listings];
+    const result = await p.addListing(newListing([png]));
+    if (!result.status) throw new Error('expected success');
+    p.putAtMarketHead(result.data);
+    p.putAtMarketHead(result.data);
+    expect(p.listingData.listings).toEqual([result.data, ...market]);
+  });
+
   it('addListing reports an error with its text and Failed', async () => {
     const p = new ListingProvider();
     const result = await p.addListing(newListing([]));

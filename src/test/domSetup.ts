@@ -1,9 +1,12 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { installFakeIntersectionObserver } from './fakeIntersection';
 
 afterEach(() => cleanup());
+
+// Screens load their code on first use; on a busy machine that can take more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom has no matchMedia; the carousel asks it for its breakpoint options. Nothing matches.
 if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
