@@ -304,6 +304,21 @@ export class UserProvider extends ChangeNotifier {
     return chat.sendMsg(this, message);
   }
 
+  /** The next page of stored conversations; answers how many partners it added. */
+  loadMoreChats(): Promise<number> {
+    return chat.loadMoreChats(this);
+  }
+
+  /** Resolves once the incoming messages that have arrived so far are stored. */
+  incomingSettled(): Promise<void> {
+    return chat.incomingSettled(this);
+  }
+
+  /** The next page of older stored messages of that conversation; answers how many came. */
+  loadOlderMessages(partnerId: number): Promise<number> {
+    return chat.loadOlderMessages(this, partnerId);
+  }
+
   getChat(partner: ChatUser): Promise<ChatUser> {
     return chat.getChat(this, partner);
   }

@@ -38,3 +38,12 @@ if (typeof window !== 'undefined' && typeof window.ResizeObserver !== 'function'
     disconnect(): void {}
   } as unknown as typeof ResizeObserver;
 }
+
+// jsdom has no layout: lists are measured through VirtuosoMockContext, and nothing scrolls.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
+Element.prototype.scrollBy ??= function () {};
+Element.prototype.scrollTo ??= function () {};
