@@ -19,7 +19,7 @@ export interface InputProps {
   shadow?: boolean;
   suffixIcon?: IconComponent;
   onSuffixTap?: () => void;
-  /** What the suffix button does; a password field's eye names itself. */
+  /** What a tap on the suffix icon does, said to assistive technology ("Show password"). */
   suffixLabel?: string;
   hideSuffix?: boolean;
   digitsOnly?: boolean;
