@@ -340,6 +340,43 @@ describe('checks and repeats', () => {
   });
 });
 
+describe('the server holds every message until its receiver confirms it', () => {
+  it('"messages-delivered" drops only what "refresh" handed over on that connection', async () => {
+    const bayo = await partnerClient();
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'handed over'));
+    // Amara's raw device asks for its held messages, then a new one arrives before it confirms.
+    const amara = await partnerClient(AMARA);
+    const ack = (await emitAck(amara, 'refresh', [])) as { offlineChats: Array<{ messages: unknown[] }> };
+    expect(ack.offlineChats[0].messages).toHaveLength(1);
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 2, 'after the hand-over'));
+    amara.emit('messages-delivered');
+    await until(() => chat().held.get(AMARA)?.length === 1, 'the first one dropped');
+    expect(chat().held.get(AMARA)![0].message).toBe('after the hand-over');
+    // A confirmation on another connection drops nothing it did not hand over.
+    const again = await partnerClient(AMARA);
+    again.emit('messages-delivered');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(chat().held.get(AMARA)).toHaveLength(1);
+  });
+
+  it('"delivered" names one message: only it is raised, and a SEEN one stays SEEN', async () => {
+    await ChatDB.instance.create(bayoUser().chat);
+    const a = await MessageDB.instance.create(msg(AMARA, BAYO, 'a', { status: ChatState.SENT }));
+    const b = await MessageDB.instance.create(msg(AMARA, BAYO, 'b', { status: ChatState.SEEN }));
+    await MessageDB.instance.create(msg(AMARA, BAYO, 'c', { status: ChatState.SENT }));
+    await p.loadChats();
+    p.deliveredTo(BAYO, a.id);
+    p.deliveredTo(BAYO, b.id);
+    expect(p.chats[0].messages.map((m) => [m.content, m.status])).toEqual([
+      ['a', ChatState.DELIVERED],
+      ['b', ChatState.SEEN],
+      ['c', ChatState.SENT],
+    ]);
+    await until(async () => (await rows()).find((m) => m.content === 'a')?.status === ChatState.DELIVERED, 'the row');
+    expect((await rows()).map((m) => m.status).reverse()).toEqual([ChatState.DELIVERED, ChatState.SEEN, ChatState.SENT]);
+  });
+});
+
 describe('delivery states and presence', () => {
   it('"delivered" raises my held messages once the partner has them; presence follows connections', async () => {
     const app = await connectApp();
