@@ -89,7 +89,33 @@ export class UserProvider extends ChangeNotifier {
     this.authProvider = auth;
     this.user = auth?.authProfile ?? emptyUser();
     this.status = Status.Completed;
+    const session = auth?.session;
+    if (this.session !== undefined && session !== this.session) this.resetAccountState();
+    this.session = session;
     return this;
+  }
+
+  /** The account session the held data belongs to. */
+  private session: number | undefined = undefined;
+
+  /**
+   * Drops everything held of the previous account: its posts, followers and following,
+   * conversations, story strip and the progress of their fetches. Notifies.
+   */
+  resetAccountState(): void {
+    this.storyUsers = [];
+    this.userFollowing = emptyUserResponse();
+    this.userFollowers = emptyUserResponse();
+    this.getFollowingStatus = Status.Idle;
+    this.getFollowersStatus = Status.Idle;
+    this.userListings = emptyListingResponse();
+    this.userVideoListings = emptyVideoListingResponse();
+    this.userMentionListings = emptyMentionListingResponse();
+    this.userListingsStatus = Status.Idle;
+    this.blockingStatus = Status.Idle;
+    this.profileStatus = Status.Idle;
+    chat.clearChats(this);
+    this.notifyListeners();
   }
 
   get isLoggedIn(): boolean {
