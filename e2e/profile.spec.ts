@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { findUser } from '../server/state';
-import { test, expect } from './fixtures';
+import { test, expect, checkA11y } from './fixtures';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 const shellBar = (page: Page) => page.getByRole('navigation');
@@ -50,12 +50,14 @@ test('the own profile shows the seed counts and posts; bio and avatar edits surv
   await expect(page.getByTestId('profile-tile').first()).toBeVisible();
   await page.clock.fastForward(400);
   await shot(page, 'profile-own');
+  await checkA11y(page, 'own profile');
 
   // The bio.
   await card.getByRole('button', { name: 'Edit profile' }).click();
   await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
   await page.clock.fastForward(400);
   await shot(page, 'profile-edit');
+  await checkA11y(page, 'profile editor');
   const bio = 'Leather goods made by hand in Lagos';
   await page.getByLabel('Bio').fill(bio);
   await page.getByRole('button', { name: 'Done' }).click();

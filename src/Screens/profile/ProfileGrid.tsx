@@ -47,7 +47,14 @@ export function ProfileGrid({ items, loading, emptyText, scrollParent, onEnd, on
       itemContent={(i) => {
         const post = items[i];
         return (
-          <div className={styles.tile} role="button" tabIndex={0} data-testid="profile-tile" onClick={() => onTap(i)}>
+          <div
+            className={styles.tile}
+            role="button"
+            tabIndex={0}
+            aria-label={`Post ${i + 1}`}
+            data-testid="profile-tile"
+            onClick={() => onTap(i)}
+          >
             {post && post.images.length > 0 && <CachedImage url={post.images[0]} id={post.id} autoPlay={false} />}
           </div>
         );

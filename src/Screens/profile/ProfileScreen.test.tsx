@@ -56,8 +56,8 @@ describe('ProfileScreen', () => {
   it('shows the counters as plain integers', async () => {
     await open();
     const card = screen.getByRole('region', { name: 'Profile' });
-    expect(within(card).getByRole('button', { name: '1234 Followers' })).toHaveTextContent('1234Followers');
-    expect(within(card).getByLabelText('3 Products')).toHaveTextContent('3Products');
+    expect(within(card).getByRole('button', { name: '1234 Followers' })).toHaveTextContent('1234 Followers');
+    expect(within(card).getByLabelText('3 Products')).toHaveTextContent('3 Products');
   });
 
   it.each([

@@ -189,12 +189,12 @@ function OwnProfile({ users }: { users: UserProvider }): ReactElement {
 function Counter({ value, label, onTap }: { value: number | undefined; label: string; onTap?: () => void }): ReactElement {
   const body = (
     <>
-      <span className={styles.count}>{String(value ?? 0)}</span>
+      <span className={styles.count}>{String(value ?? 0)}</span>{' '}
       <span className={styles.countLabel}>{label}</span>
     </>
   );
   return onTap ? (
-    <button type="button" className={styles.counter} onClick={onTap} aria-label={`${value ?? 0} ${label}`}>
+    <button type="button" className={styles.counter} onClick={onTap}>
       {body}
     </button>
   ) : (
@@ -216,6 +216,7 @@ export function MyProfileImage({ users }: { users: UserProvider }): ReactElement
       showRing={false}
       showOnlineDot={false}
       onTap={() => imageDialog(ctx, users.user.avartar)}
+      label="Profile picture"
     />
   );
 }
