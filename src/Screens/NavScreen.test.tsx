@@ -101,7 +101,10 @@ describe('NavScreen', () => {
     await shell(true);
     expect(screen.queryByRole('button', { name: 'Add listing' })).toBeNull();
     act(() => barButton('Profile').click());
-    expect(tabHeading()).toBe('ProfileScreen');
+    await act(async () => {
+      await import('./profile/ProfileScreen');
+    });
+    expect(screen.getByRole('region', { name: 'Profile' })).toBeInTheDocument();
     expect(screen.getByText('Profile')).toHaveStyle({ color: '#DF410B' });
 
     act(() => screen.getByRole('button', { name: 'Add listing' }).click());
