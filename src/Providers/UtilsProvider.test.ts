@@ -55,7 +55,7 @@ describe('global search', () => {
     expect(p.searchAllStatus).toBe(Status.Processing);
     await vi.waitFor(() => expect(p.searchAllStatus).toBe(Status.Completed));
     expect(urlsSince(from, SEARCH)).toEqual([SEARCH + 'null/0']);
-    expect(p.users.map((u) => u.username)).toEqual(['bayo', 'chidi', 'dede']);
+    expect(p.users.map((u) => u.username)).toEqual(['bayo', 'chidi', 'dede', 'ezra']);
     expect(p.listings).toHaveLength(2);
     expect(p.categoryResults.categories).toHaveLength(8);
   });

@@ -38,7 +38,7 @@ export class SingleListingArgs {
 export class PostDataArgs {
   constructor(
     readonly listing: Listing | undefined,
-    readonly vlisting: vListing | undefined,
-    readonly type: string,
+    readonly videoListing: vListing | undefined,
+    readonly viewKind: 'ImageView' | 'VideoView',
   ) {}
 }

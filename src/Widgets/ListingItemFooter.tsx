@@ -97,6 +97,8 @@ export interface FooterBodyProps {
 export function FooterBody(props: FooterBodyProps): ReactElement {
   const { caption, totalComments, totalView, owner, boost, approveStatus, video } = props;
   const ctx = useViewContext();
+  // Signing in or out swaps the account the user holder follows without it notifying.
+  useWatch(AuthProvider);
   const users = useWatch(UserProvider);
   useWatch(ListingProvider);
   const viewer = users.user;

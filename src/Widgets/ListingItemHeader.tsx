@@ -14,6 +14,7 @@ import { dialableNumber, launchURL } from '../helpers/launchURL';
 import { openProfileSheet } from '../helpers/openProfileSheet';
 import type { Listing } from '../models/Listing';
 import type { User } from '../models/User';
+import { AuthProvider } from '../Providers/AuthProvider';
 import { UserProvider } from '../Providers/UserProvider';
 import { UtilsProvider } from '../Providers/UtilsProvider';
 import styles from './ListingItem.module.css';
@@ -68,6 +69,8 @@ export interface HeaderRowProps {
 /** The row shared by the picture and the video card headers. */
 export function HeaderRow({ owner, boost, approveStatus, showChat, video, menu }: HeaderRowProps): ReactElement {
   const ctx = useViewContext();
+  // Signing in or out swaps the account the user holder follows without it notifying.
+  useWatch(AuthProvider);
   const users = useWatch(UserProvider);
   const viewer = users.user;
   const signedIn = users.isLoggedIn;
