@@ -62,7 +62,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/verification-screen': lazyScreen(() => import('./Screens/VerificationScreen')),
   '/loan-application-screen': lazyScreen(() => import('./Screens/LoanApplicationScreen')),
   stories: placeholder('stories'),
-  'text-story-screen': placeholder('text-story-screen'),
+  'text-story-screen': lazyScreen(() => import('./Screens/TextStoryScreen')),
   'camera-screen': placeholder('camera-screen'),
   '/settingsScreen': placeholder('/settingsScreen'),
   addMarketSquare: placeholder('addMarketSquare'),
