@@ -4,6 +4,7 @@ import { LoadingPicture } from './Components/commonloader';
 import type { RouteBuilder, RouteTable } from './framework/NavigatorState';
 import { PageRoute, type Route, type RouteSettings } from './framework/Route';
 import { ListingProviderType } from './enum';
+import { markListingFeedRoute } from './helpers/postScreens';
 import { NavScreen } from './Screens/NavScreen';
 import { NotFoundPage, PlaceholderPage } from './Screens/PlaceholderPage';
 import { ListingsArgs, MListingsArgs, VListingsArgs } from './Screens/routeArgs';
@@ -40,16 +41,16 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/login': lazyScreen(() => import('./Screens/LoginScreen')),
   '/forgot-password': lazyScreen(() => import('./Screens/Otp/ForgotPasswordScreen')),
   '/home': placeholder('/home'),
-  '/profile': placeholder('/profile'),
+  '/profile': lazyScreen(() => import('./Screens/profile/ProfileScreen')),
   '/add-listing': lazyScreen(() => import('./Screens/AddListingScreen')),
   '/hash-tag': placeholder('/hash-tag'),
   '/nav': () => <NavScreen />,
-  'chats-list': placeholder('chats-list'),
-  'chat-messages': placeholder('chat-messages'),
+  'chats-list': lazyScreen(() => import('./Screens/ChatListScreen')),
+  'chat-messages': lazyScreen(() => import('./Screens/ChatScreen')),
   search: placeholder('search'),
   '/business-category': placeholder('/business-category'),
   '/trending-route': placeholder('/trending-route'),
-  '/edit-profile': placeholder('/edit-profile'),
+  '/edit-profile': lazyScreen(() => import('./Screens/profile/ProfileEdit')),
   '/otp': lazyScreen(() => import('./Screens/Otp/OtpScreen')),
   '/reset-password': lazyScreen(() => import('./Screens/Otp/ResetPasswordScreen')),
   followers: placeholder('followers'),
@@ -66,16 +67,16 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/settingsScreen': placeholder('/settingsScreen'),
   addMarketSquare: placeholder('addMarketSquare'),
   '/EmailOtp': lazyScreen(() => import('./Screens/Otp/EmailOtp')),
-  '/post-boost-view': placeholder('/post-boost-view'),
+  '/post-boost-view': lazyScreen(() => import('./Screens/boost/PostBoostBuyView')),
 };
 
 function typeName(t: ListingProviderType): string {
   return t.replace(/^ListingProviderType\./, '');
 }
 
-/** A full page built with constructor arguments; it carries no name or arguments. */
+/** A full page built with constructor arguments; it carries no name or arguments. All are listing feeds. */
 function argumentPage(build: () => ReactNode): Route {
-  return new PageRoute(build);
+  return markListingFeedRoute(new PageRoute(build));
 }
 
 /**

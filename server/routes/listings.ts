@@ -55,10 +55,11 @@ function findListing(state: ServerState, req: OpRequest): ListingRecord {
   return listing;
 }
 
+/** A post the caller may edit or delete: their own, or any post for an administrator. */
 function ownListing(state: ServerState, req: OpRequest): ListingRecord {
   const user = needUser(req);
   const listing = findListing(state, req);
-  if (listing.userId !== user.id) throw new OpError(403, 'You can only change your own posts');
+  if (listing.userId !== user.id && user.isAdmin !== true) throw new OpError(403, 'You can only change your own posts');
   return listing;
 }
 

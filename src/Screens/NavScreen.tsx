@@ -11,6 +11,7 @@ import { chatConnection } from '../helpers/chatConnection';
 import { onOpenFCMHandler } from '../helpers/firebase';
 import { AuthProvider } from '../Providers/AuthProvider';
 import { ListingProvider } from '../Providers/ListingProvider';
+import { useResumeBoostPayment } from './boost/useResumeBoostPayment';
 import { navTabPages } from './navTabs';
 import styles from './NavScreen.module.css';
 
@@ -59,22 +60,30 @@ interface NavItemProps {
 function NavItem({ asset, label, selected, onTap, onDoubleTap, natural = false }: NavItemProps): ReactElement {
   const colour = selected ? SELECTED : UNSELECTED;
   const url = assetUrl(asset);
+  // The label names the button; the picture is decoration.
   const icon: ReactNode = natural ? (
-    <img className={styles.icon} src={url} alt={label} width={24} height={24} />
+    <img className={styles.icon} src={url} alt="" width={24} height={24} />
   ) : (
     <span
-      role="img"
-      aria-label={label}
+      aria-hidden="true"
       className={styles.icon}
       style={{ backgroundColor: colour, maskImage: `url("${url}")`, WebkitMaskImage: `url("${url}")` }}
     />
   );
+  // The whole item is the tap target, its label included.
   return (
     <div className={styles.item} data-selected={selected}>
-      <BounceBtn icon={icon} onTap={onTap} onDoubleTap={onDoubleTap} />
-      <span className={styles.label} style={{ color: colour }}>
-        {label}
-      </span>
+      <BounceBtn
+        icon={icon}
+        onTap={onTap}
+        onDoubleTap={onDoubleTap}
+        className={styles.itemButton}
+        label={
+          <span className={styles.label} style={{ color: colour }}>
+            {label}
+          </span>
+        }
+      />
     </div>
   );
 }
@@ -105,6 +114,7 @@ export function NavScreen(): ReactElement {
   const [selected, setSelected] = useState(0);
   const [, setBuilds] = useState(0);
   useBarInset();
+  useResumeBoostPayment();
 
   useEffect(() => {
     // The app's one chat connection: this shell handles its events until a newer one shows.

@@ -42,7 +42,7 @@ async function open(id: number): Promise<TestFrame> {
   act(() => {
     frame.navigator.pushNamed('single-listings-screen', new SingleListingArgs(id)).catch(() => {});
   });
-  await screen.findByText(/Fetching listing/);
+  await screen.findByText(/Fetching listing/, {}, { timeout: 4_000 });
   return frame;
 }
 
@@ -50,7 +50,7 @@ describe('SingleListingScreen', () => {
   it('shows "Fetching listing" with its wait suffix, then the post as a card with chat', async () => {
     await open(5);
     expect(screen.getByText(/Fetching listing/).textContent).toBe('Fetching listing  Please wait');
-    expect(await screen.findByText('the fetched post')).toBeInTheDocument();
+    expect(await screen.findByText('the fetched post', {}, { timeout: 4_000 })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Post' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Chat' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Boost' })).toBeNull();

@@ -285,7 +285,7 @@ describe('footer', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Boost' }));
     });
     expect(args).toBeInstanceOf(PostDataArgs);
-    expect((args as PostDataArgs).type).toBe(type);
+    expect((args as PostDataArgs).viewKind).toBe(type);
     expect(screen.queryByRole('button', { name: 'Boost' })).toBeNull();
     expect(screen.getByTestId('approve-status').textContent).toBe('Requested For Approval');
     expect([held.boost, held.approveStatus]).toEqual([false, 'Requested For Approval']);

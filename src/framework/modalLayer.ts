@@ -34,21 +34,25 @@ export function useModalName(box: RefObject<HTMLElement | null>, label: string |
  * (its exit transition starts or it is removed), unless focus has moved elsewhere meanwhile.
  */
 export function useModalFocus(box: RefObject<HTMLElement | null>, leaving: boolean): void {
-  // Read on the first render, before a field in the box can take focus by itself.
-  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  // Read while the box first renders: its content's own autofocus runs before this hook's effects.
+  const [opener] = useState<Element | null>(() => (typeof document === 'undefined' ? null : document.activeElement));
   const restored = useRef(false);
 
   useLayoutEffect(() => {
     const el = box.current;
-    // A field that focuses itself on opening keeps the focus.
+    // A field inside that focused itself keeps the focus.
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
   }, [box]);
 
   useEffect(() => {
-    if (leaving) restore(box.current, opener, restored);
+    if (!leaving) return;
+    restore(box.current, opener, restored);
   }, [box, leaving, opener]);
 
-  useEffect(() => () => restore(box.current, opener, restored), [box, opener]);
+  useEffect(() => {
+    const el = box;
+    return () => restore(el.current, opener, restored);
+  }, [box, opener]);
 }
 
 function restore(box: HTMLElement | null, opener: Element | null, done: { current: boolean }): void {

@@ -197,6 +197,9 @@ describe('boosts and payments', () => {
     expect(server.last().rawBody).toBe('{"amount":"2500","email":"amara@zarvo.test","postId":"7"}');
     const resData = ResData.fromJson((page.response as Record<string, unknown>).resData as Record<string, unknown>);
     expect(resData.data.authorizationUrl).toContain(resData.data.reference);
+    // The payer pays on the provider's page, which the server then counts as completed.
+    const paid = await fetch(resData.data.authorizationUrl ?? '', { method: 'POST', redirect: 'manual' });
+    expect(paid.status).toBe(303);
 
     vi.useFakeTimers({ toFake: ['Date'] });
     // 23:30 UTC on 4 March is already 5 March in Berlin.
