@@ -65,7 +65,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   'text-story-screen': lazyScreen(() => import('./Screens/TextStoryScreen')),
   'camera-screen': placeholder('camera-screen'),
   '/settingsScreen': placeholder('/settingsScreen'),
-  addMarketSquare: placeholder('addMarketSquare'),
+  addMarketSquare: lazyScreen(() => import('./Screens/AddMarketSquareScreen')),
   '/EmailOtp': lazyScreen(() => import('./Screens/Otp/EmailOtp')),
   '/post-boost-view': lazyScreen(() => import('./Screens/boost/PostBoostBuyView')),
 };
