@@ -14,7 +14,7 @@ import { mediaLibrary } from '../platform/mediaLibrary/mediaLibrary';
 import type { AssetKind, MediaAlbum, MediaAsset } from '../platform/mediaLibrary/MediaLibraryPort';
 import { UserProvider } from '../Providers/UserProvider';
 import { NewStory } from '../services/NewStory';
-import { STORY_ERROR } from './TextStoryScreen';
+import { STORY_ERROR } from './stories/storyPost';
 import styles from './stories/AddMarketSquareScreen.module.css';
 
 export const PAGE_SIZE = 50;
