@@ -165,7 +165,8 @@ describe('an incoming message', () => {
       notifyableType: 'new-message',
       senderId: String(BAYO),
       username: 'bayo',
-      avartar: 'http://x.test/b.jpeg',
+      // The server stamps the sender's own picture over whatever the payload claimed.
+      avartar: `${server.url}/profile/bayo.jpeg`,
     });
     expect(users().user.totalNotifications).toBe(1);
     await until(() => receivedAcks().length === 1, '"received"');
