@@ -4,6 +4,7 @@ import { LoadingPicture } from './Components/commonloader';
 import type { RouteBuilder, RouteTable } from './framework/NavigatorState';
 import { PageRoute, type Route, type RouteSettings } from './framework/Route';
 import { ListingProviderType } from './enum';
+import { markListingFeedRoute } from './helpers/postScreens';
 import { NavScreen } from './Screens/NavScreen';
 import { NotFoundPage, PlaceholderPage } from './Screens/PlaceholderPage';
 import { ListingsArgs, MListingsArgs, VListingsArgs } from './Screens/routeArgs';
@@ -40,7 +41,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/login': lazyScreen(() => import('./Screens/LoginScreen')),
   '/forgot-password': lazyScreen(() => import('./Screens/Otp/ForgotPasswordScreen')),
   '/home': placeholder('/home'),
-  '/profile': placeholder('/profile'),
+  '/profile': lazyScreen(() => import('./Screens/profile/ProfileScreen')),
   '/add-listing': lazyScreen(() => import('./Screens/AddListingScreen')),
   '/hash-tag': placeholder('/hash-tag'),
   '/nav': () => <NavScreen />,
@@ -49,7 +50,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   search: placeholder('search'),
   '/business-category': placeholder('/business-category'),
   '/trending-route': placeholder('/trending-route'),
-  '/edit-profile': placeholder('/edit-profile'),
+  '/edit-profile': lazyScreen(() => import('./Screens/profile/ProfileEdit')),
   '/otp': lazyScreen(() => import('./Screens/Otp/OtpScreen')),
   '/reset-password': lazyScreen(() => import('./Screens/Otp/ResetPasswordScreen')),
   followers: placeholder('followers'),
@@ -58,10 +59,10 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   'notifications-screen': placeholder('notifications-screen'),
   'single-listings-screen': lazyScreen(() => import('./Screens/SingleListingScreen')),
   '/confirmation-screen': lazyScreen(() => import('./Screens/ConfirmationScreen')),
-  '/verification-screen': placeholder('/verification-screen'),
-  '/loan-application-screen': placeholder('/loan-application-screen'),
+  '/verification-screen': lazyScreen(() => import('./Screens/VerificationScreen')),
+  '/loan-application-screen': lazyScreen(() => import('./Screens/LoanApplicationScreen')),
   stories: placeholder('stories'),
-  'text-story-screen': placeholder('text-story-screen'),
+  'text-story-screen': lazyScreen(() => import('./Screens/TextStoryScreen')),
   'camera-screen': placeholder('camera-screen'),
   '/settingsScreen': placeholder('/settingsScreen'),
   addMarketSquare: placeholder('addMarketSquare'),
@@ -73,9 +74,9 @@ function typeName(t: ListingProviderType): string {
   return t.replace(/^ListingProviderType\./, '');
 }
 
-/** A full page built with constructor arguments; it carries no name or arguments. */
+/** A full page built with constructor arguments; it carries no name or arguments. All are listing feeds. */
 function argumentPage(build: () => ReactNode): Route {
-  return new PageRoute(build);
+  return markListingFeedRoute(new PageRoute(build));
 }
 
 /**

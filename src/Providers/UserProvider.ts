@@ -89,7 +89,33 @@ export class UserProvider extends ChangeNotifier {
     this.authProvider = auth;
     this.user = auth?.authProfile ?? emptyUser();
     this.status = Status.Completed;
+    const session = auth?.session;
+    if (this.session !== undefined && session !== this.session) this.resetAccountState();
+    this.session = session;
     return this;
+  }
+
+  /** The account session the held data belongs to. */
+  private session: number | undefined = undefined;
+
+  /**
+   * Drops everything held of the previous account: its posts, followers and following,
+   * conversations, story strip and the progress of their fetches. Notifies.
+   */
+  resetAccountState(): void {
+    this.storyUsers = [];
+    this.userFollowing = emptyUserResponse();
+    this.userFollowers = emptyUserResponse();
+    this.getFollowingStatus = Status.Idle;
+    this.getFollowersStatus = Status.Idle;
+    this.userListings = emptyListingResponse();
+    this.userVideoListings = emptyVideoListingResponse();
+    this.userMentionListings = emptyMentionListingResponse();
+    this.userListingsStatus = Status.Idle;
+    this.blockingStatus = Status.Idle;
+    this.profileStatus = Status.Idle;
+    chat.clearChats(this);
+    this.notifyListeners();
   }
 
   get isLoggedIn(): boolean {
@@ -188,7 +214,7 @@ export class UserProvider extends ChangeNotifier {
 
   // --- Social graph: ./user/socialGraph.ts ---
 
-  /** Errors of the request reach the caller; the optimistic change then stays. */
+  /** Errors of the request reach the caller, after the optimistic change is undone. */
   followUser(other: User): Promise<unknown> {
     return socialGraph.followUser(this, other);
   }
@@ -197,7 +223,8 @@ export class UserProvider extends ChangeNotifier {
     return socialGraph.sendUserRequest(this, other);
   }
 
-  unFollow(other: User): Promise<void> {
+  /** Answers the decoded reply; a refusal or an error of the request undoes the local unfollow. */
+  unFollow(other: User): Promise<unknown> {
     return socialGraph.unFollow(this, other);
   }
 

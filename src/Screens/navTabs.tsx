@@ -20,6 +20,7 @@ function HomeTabPlaceholder(): ReactNode {
 
 // Off the first paint: the add-listing page's code loads when its tab is first chosen.
 const AddListingScreen = lazy(() => import('./AddListingScreen'));
+const ProfileScreen = lazy(() => import('./profile/ProfileScreen'));
 
 function AddListingTab(): ReactNode {
   return (
@@ -33,6 +34,10 @@ export const navTabPages: readonly (() => ReactNode)[] = [
   () => <HomeTabPlaceholder />,
   () => <PlaceholderBody name="TrendingVideoListingRoutView" />,
   () => <AddListingTab />,
-  () => <PlaceholderBody name="ProfileScreen" />,
+  () => (
+    <Suspense fallback={<LoadingPicture height="20vh" width="20vw" />}>
+      <ProfileScreen />
+    </Suspense>
+  ),
   () => <PlaceholderBody name="SettingsScreen" />,
 ];
