@@ -13,9 +13,19 @@ const socket = vi.hoisted(() => ({ attach: vi.fn(() => () => {}), connect: vi.fn
 const pushSetUp = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('../helpers/chatConnection', () => ({ chatConnection: () => socket }));
 vi.mock('../helpers/firebase', () => ({ onOpenFCMHandler: pushSetUp }));
+// The reels tab stands in as a heading naming it; its own tests drive the pager.
+vi.mock('./trending_view/TrendingVideoListingRoutView', () => ({ default: () => <h1>TrendingVideoListingRoutView</h1> }));
 
 const barButton = (label: string) => screen.getByRole('button', { name: label });
 const tabHeading = () => screen.getAllByRole('heading')[0]?.textContent;
+
+/** The reels tab's code loads with import(): let it arrive. */
+async function reelsTab(): Promise<string | null | undefined> {
+  await act(async () => {
+    await import('./trending_view/TrendingVideoListingRoutView');
+  });
+  return tabHeading();
+}
 
 /** A tap on an item with a double-tap action counts once the double-tap wait is over. */
 function tap(label: string) {
@@ -61,7 +71,7 @@ describe('NavScreen', () => {
       expect(tabHeading()).toBe('HomeScreen');
     }
     tap('Darize Zuveve');
-    expect(tabHeading()).toBe('TrendingVideoListingRoutView');
+    expect(await reelsTab()).toBe('TrendingVideoListingRoutView');
     tap('Zarvo');
     expect(tabHeading()).toBe('HomeScreen');
   });
@@ -79,7 +89,7 @@ describe('NavScreen', () => {
     act(() => vi.advanceTimersByTime(DOUBLE_TAP_TIMEOUT));
     expect(listings.listingData.listings).toEqual([]);
     expect(market).toHaveBeenCalledWith({ refresh: true });
-    expect(tabHeading()).toBe('TrendingVideoListingRoutView');
+    expect(await reelsTab()).toBe('TrendingVideoListingRoutView');
 
     fireEvent.click(barButton('Darize Zuveve'));
     fireEvent.click(barButton('Darize Zuveve'));
