@@ -89,7 +89,33 @@ export class UserProvider extends ChangeNotifier {
     this.authProvider = auth;
     this.user = auth?.authProfile ?? emptyUser();
     this.status = Status.Completed;
+    const session = auth?.session;
+    if (this.session !== undefined && session !== this.session) this.resetAccountState();
+    this.session = session;
     return this;
+  }
+
+  /** The account session the held data belongs to. */
+  private session: number | undefined = undefined;
+
+  /**
+   * Drops everything held of the previous account: its posts, followers and following,
+   * conversations, story strip and the progress of their fetches. Notifies.
+   */
+  resetAccountState(): void {
+    this.storyUsers = [];
+    this.userFollowing = emptyUserResponse();
+    this.userFollowers = emptyUserResponse();
+    this.getFollowingStatus = Status.Idle;
+    this.getFollowersStatus = Status.Idle;
+    this.userListings = emptyListingResponse();
+    this.userVideoListings = emptyVideoListingResponse();
+    this.userMentionListings = emptyMentionListingResponse();
+    this.userListingsStatus = Status.Idle;
+    this.blockingStatus = Status.Idle;
+    this.profileStatus = Status.Idle;
+    chat.clearChats(this);
+    this.notifyListeners();
   }
 
   get isLoggedIn(): boolean {
@@ -302,6 +328,21 @@ export class UserProvider extends ChangeNotifier {
 
   sendMsg(message: Message): Promise<Message | null> {
     return chat.sendMsg(this, message);
+  }
+
+  /** The next page of stored conversations; answers how many partners it added. */
+  loadMoreChats(): Promise<number> {
+    return chat.loadMoreChats(this);
+  }
+
+  /** Resolves once the incoming messages that have arrived so far are stored. */
+  incomingSettled(): Promise<void> {
+    return chat.incomingSettled(this);
+  }
+
+  /** The next page of older stored messages of that conversation; answers how many came. */
+  loadOlderMessages(partnerId: number): Promise<number> {
+    return chat.loadOlderMessages(this, partnerId);
   }
 
   getChat(partner: ChatUser): Promise<ChatUser> {

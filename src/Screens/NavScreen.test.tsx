@@ -76,6 +76,17 @@ describe('NavScreen', () => {
     expect(tabHeading()).toBe('HomeScreen');
   });
 
+  it.each([
+    ['Darize Zuveve', 'TrendingVideoListingRoutView'],
+    ['Profile', 'ProfileScreen'],
+    ['Settings', 'SettingsScreen'],
+  ])('a tap on the label "%s" acts like a tap on its icon', async (label, heading) => {
+    await shell(true);
+    fireEvent.click(screen.getByText(label));
+    act(() => vi.advanceTimersByTime(DOUBLE_TAP_TIMEOUT));
+    expect(tabHeading()).toBe(heading);
+  });
+
   it('a double tap on "Zarvo" on the reels tab empties and reloads the market, keeping the reels', async () => {
     const frame = await shell();
     const listings = frame.objects.read(ListingProvider);
@@ -100,7 +111,10 @@ describe('NavScreen', () => {
     await shell(true);
     expect(screen.queryByRole('button', { name: 'Add listing' })).toBeNull();
     act(() => barButton('Profile').click());
-    expect(tabHeading()).toBe('ProfileScreen');
+    await act(async () => {
+      await import('./profile/ProfileScreen');
+    });
+    expect(screen.getByRole('region', { name: 'Profile' })).toBeInTheDocument();
     expect(screen.getByText('Profile')).toHaveStyle({ color: '#DF410B' });
 
     act(() => screen.getByRole('button', { name: 'Add listing' }).click());
@@ -110,7 +124,7 @@ describe('NavScreen', () => {
     expect(screen.getByText('Select Media')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Add listing' })).toBeNull();
     // The add-listing item shows its selected picture; its label stays grey.
-    expect(screen.getByAltText('Add Listing')).toHaveAttribute('src', expect.stringContaining('add_listing_selected_icon'));
+    expect(barButton('Add Listing').querySelector('img')).toHaveAttribute('src', expect.stringContaining('add_listing_selected_icon'));
     expect(screen.getByText('Add Listing')).toHaveStyle({ color: '#BDBDBD' });
   });
 });

@@ -20,6 +20,7 @@ function HomeTabPlaceholder(): ReactNode {
 
 // Off the first paint: the add-listing page's code loads when its tab is first chosen.
 const AddListingScreen = lazy(() => import('./AddListingScreen'));
+const ProfileScreen = lazy(() => import('./profile/ProfileScreen'));
 const TrendingVideoListingRoutView = lazy(() => import('./trending_view/TrendingVideoListingRoutView'));
 
 function TrendingTab(): ReactNode {
@@ -42,6 +43,10 @@ export const navTabPages: readonly (() => ReactNode)[] = [
   () => <HomeTabPlaceholder />,
   () => <TrendingTab />,
   () => <AddListingTab />,
-  () => <PlaceholderBody name="ProfileScreen" />,
+  () => (
+    <Suspense fallback={<LoadingPicture height="20vh" width="20vw" />}>
+      <ProfileScreen />
+    </Suspense>
+  ),
   () => <PlaceholderBody name="SettingsScreen" />,
 ];

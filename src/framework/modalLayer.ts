@@ -34,23 +34,25 @@ export function useModalName(box: RefObject<HTMLElement | null>, label: string |
  * (its exit transition starts or it is removed), unless focus has moved elsewhere meanwhile.
  */
 export function useModalFocus(box: RefObject<HTMLElement | null>, leaving: boolean): void {
-  const opener = useRef<Element | null>(null);
+  // Read while the box first renders: its content's own autofocus runs before this hook's effects.
+  const [opener] = useState<Element | null>(() => (typeof document === 'undefined' ? null : document.activeElement));
   const restored = useRef(false);
 
   useLayoutEffect(() => {
-    opener.current = document.activeElement;
-    box.current?.focus({ preventScroll: true });
+    const el = box.current;
+    // A field inside that focused itself keeps the focus.
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
   }, [box]);
 
   useEffect(() => {
     if (!leaving) return;
-    restore(box.current, opener.current, restored);
-  }, [box, leaving]);
+    restore(box.current, opener, restored);
+  }, [box, leaving, opener]);
 
   useEffect(() => {
     const el = box;
-    return () => restore(el.current, opener.current, restored);
-  }, [box]);
+    return () => restore(el.current, opener, restored);
+  }, [box, opener]);
 }
 
 function restore(box: HTMLElement | null, opener: Element | null, done: { current: boolean }): void {

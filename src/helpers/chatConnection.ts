@@ -16,7 +16,8 @@ import { localNotifications } from '../platform/localNotifications/localNotifica
 import { AuthProvider } from '../Providers/AuthProvider';
 import { UserProvider } from '../Providers/UserProvider';
 import { getToken } from '../services/account';
-import { chatSocket, type Handler } from '../services/chatSocket';
+import { chatSocket, endChatSocket, type Handler } from '../services/chatSocket';
+import { currentSession } from '../services/session';
 import { foregroundFCMHandler } from './firebase';
 
 function errorText(e: unknown): string {
@@ -58,8 +59,8 @@ export class ChatConnection {
   /** Live shells, oldest first. */
   private readonly shells: ViewContext[] = [];
   private stopLifecycle: (() => void) | undefined;
-  /** Sign-in holders watched for a sign-out, with their last signed-in account. */
-  private readonly watched = new Map<AuthProvider, { signedIn: boolean; stop: () => void }>();
+  /** Sign-in holders watched for a new account session, with the session last seen. */
+  private readonly watched = new Map<AuthProvider, { session: number; stop: () => void }>();
   /** Set by a shell's connect, cleared by sign-out: whether lifecycle reports may reconnect. */
   private wanted = false;
   /** The token the socket was last opened with. */
@@ -97,12 +98,15 @@ export class ChatConnection {
    */
   async connect(): Promise<void> {
     try {
+      const session = currentSession();
       let token = '';
       try {
         token = await getToken();
       } catch (e) {
         console.log(`chat: reading the stored token failed: ${errorText(e)}`);
       }
+      // The account changed meanwhile: its own connect follows the change.
+      if (session !== currentSession()) return;
       const socket = chatSocket();
       socket.setToken(token);
       this.register();
@@ -115,13 +119,11 @@ export class ChatConnection {
     }
   }
 
-  /** Sign-out: the socket is closed and its handlers removed; the next connect starts anew. */
+  /** Sign-out: the socket is dropped with its handlers and unsent events; the next connect makes a new one. */
   signOut(): void {
     this.wanted = false;
     this.tokenInUse = undefined;
-    const socket = chatSocket();
-    socket.dispose();
-    socket.setToken('');
+    endChatSocket();
   }
 
   /** Tests only: forget every shell and subscription. */
@@ -169,6 +171,10 @@ export class ChatConnection {
   async receiveMsg(payload: unknown): Promise<void> {
     const ctx = this.owner;
     if (!ctx) return;
+    // The acknowledgement goes back on the connection the message came by, and not at all
+    // once the account has changed.
+    const socket = chatSocket();
+    const session = currentSession();
     const users = ctx.read(UserProvider);
     const me = users.user.id;
     const incoming = readIncoming(payload);
@@ -177,6 +183,7 @@ export class ChatConnection {
     const { message, senderId, username, avartar } = incoming;
     message.sender = new User(senderId, username, { avartar, lastSeen: isoLocal(new Date()) });
     const stored = await users.receiveMsg(message);
+    if (session !== currentSession()) return;
     // A message stored before (sent again by the server) is acknowledged but not announced.
     const state = appLifecycle().state;
     if (stored !== null && (state === 'paused' || state === 'inactive')) {
@@ -185,7 +192,7 @@ export class ChatConnection {
         data: { notifyableType: 'new-message', senderId: String(senderId), username, avartar },
       }).catch((e: unknown) => console.log(`chat: the message notification failed: ${errorText(e)}`));
     }
-    chatSocket().emit('received', senderId);
+    socket.emit('received', senderId);
   }
 
   /** The partner received my messages: those still sending or sent become delivered. */
@@ -242,13 +249,17 @@ export class ChatConnection {
     const auth = ctx.read(AuthProvider);
     if (this.watched.has(auth)) return;
     const entry = {
-      signedIn: auth.authProfile !== undefined,
+      session: auth.session,
       stop: () => auth.removeListener(onAuth),
     };
+    // A sign-out or switch ends the connection of the previous account; after a switch the
+    // shell's connection opens again with the new account's token.
     const onAuth = () => {
-      const signedIn = auth.authProfile !== undefined;
-      if (entry.signedIn && !signedIn) this.signOut();
-      entry.signedIn = signedIn;
+      if (auth.session === entry.session) return;
+      entry.session = auth.session;
+      const reopen = this.wanted && auth.authProfile !== undefined && this.owner !== undefined;
+      this.signOut();
+      if (reopen) this.connect().catch((e: unknown) => console.log(`chat: reconnecting failed: ${errorText(e)}`));
     };
     auth.addListener(onAuth);
     this.watched.set(auth, entry);

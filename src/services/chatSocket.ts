@@ -5,6 +5,7 @@
 
 import { Settings } from '../constants/settings';
 import { getToken } from './account';
+import { currentSession } from './session';
 
 type IoSocket = SocketIOClient.Socket;
 
@@ -107,16 +108,27 @@ export class ChatSocket {
     this.inner?.close();
   }
 
-  /** Sign-out: closes the connection and removes every handler. */
+  /**
+   * The end of its session: closes the connection and drops every handler and every event
+   * still waiting to be sent, so nothing of this account goes out on another's connection.
+   */
   dispose(): void {
+    this.disposed = true;
+    this.waiting.length = 0;
+    const inner = this.inner as (IoSocket & { sendBuffer?: unknown[] }) | undefined;
+    if (inner?.sendBuffer) inner.sendBuffer.length = 0;
     this.close();
     for (const [event, set] of this.handlers) {
       for (const h of set) this.inner?.off(event, h);
     }
     this.handlers.clear();
+    this.query.token = '';
   }
 
+  private disposed = false;
+
   private withSocket(action: (s: IoSocket) => void): void {
+    if (this.disposed) return;
     if (this.inner) {
       action(this.inner);
       return;
@@ -145,6 +157,10 @@ export class ChatSocket {
         for (const h of set) s.on(event, h);
       }
       this.inner = s;
+      if (this.disposed) {
+        s.close();
+        return s;
+      }
       for (const action of this.waiting.splice(0)) action(s);
       return s;
     });
@@ -157,11 +173,27 @@ export class ChatSocket {
 }
 
 let shared: ChatSocket | undefined;
+let sharedSession = 0;
 
-/** The app-wide chat socket, created on first use. */
+/**
+ * The chat socket of the current account session, created on first use. A new session gets a
+ * new socket: the previous one is disposed with its handlers and its unsent events.
+ */
 export function chatSocket(): ChatSocket {
+  const session = currentSession();
+  if (shared !== undefined && sharedSession !== session) {
+    shared.dispose();
+    shared = undefined;
+  }
+  sharedSession = session;
   shared ??= new ChatSocket();
   return shared;
+}
+
+/** Sign-out: the socket in use is disposed; the next use makes a new one. */
+export function endChatSocket(): void {
+  shared?.dispose();
+  shared = undefined;
 }
 
 /** Tests only: dispose the shared socket so the next use makes a new one. */

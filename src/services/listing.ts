@@ -14,7 +14,18 @@ import { InitData } from '../models/InitData';
 import { getToken } from './account';
 import type { NewAttachment } from './NewAttachment';
 import type { NewListing } from './NewListing';
-import { apiUrl, expectMap, multipartForm, replyError, replyMap, requestJson, send, type FilePart } from './request';
+import {
+  apiUrl,
+  emptyPage,
+  expectMap,
+  multipartForm,
+  replyError,
+  replyMap,
+  requestJson,
+  searchOrNone,
+  send,
+  type FilePart,
+} from './request';
 
 /** The shared JSON header map (the very same object in every REST area). */
 export const headers = Global.jsonHeaders;
@@ -121,7 +132,10 @@ export async function fetchHashTagSearchByListings(text: string): Promise<JsonMa
 
 /** Post search; sends the shared headers as they stand (no token read). */
 export async function searchListingsTable(query: string, page: number): Promise<ListingResponse> {
-  const m = await requestJson({ method: 'GET', url: apiUrl`/v5/listings/search/${query}/${page}`, headers: 'shared' });
+  const m = await searchOrNone(
+    () => requestJson({ method: 'GET', url: apiUrl`/v5/listings/search/${query}/${page}`, headers: 'shared' }),
+    () => emptyPage('listings'),
+  );
   return ListingResponse.fromJson(m);
 }
 

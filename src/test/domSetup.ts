@@ -2,6 +2,8 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { installFakeIntersectionObserver } from './fakeIntersection';
+import { sqlJsOpener } from '../platform/sql/SqlJsSql';
+import { setSqlOpener } from '../platform/sql/SqlPort';
 
 afterEach(() => cleanup());
 
@@ -25,6 +27,9 @@ if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
 
 installFakeIntersectionObserver();
 
+// jsdom cannot run the browser's SQLite element: views that touch the chat database get sql.js in memory.
+setSqlOpener(sqlJsOpener());
+
 // jsdom lays nothing out, so sizes never change: a ResizeObserver that never reports.
 if (typeof window !== 'undefined' && typeof window.ResizeObserver !== 'function') {
   window.ResizeObserver = class {
@@ -33,3 +38,12 @@ if (typeof window !== 'undefined' && typeof window.ResizeObserver !== 'function'
     disconnect(): void {}
   } as unknown as typeof ResizeObserver;
 }
+
+// jsdom has no layout: lists are measured through VirtuosoMockContext, and nothing scrolls.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
+Element.prototype.scrollBy ??= function () {};
+Element.prototype.scrollTo ??= function () {};

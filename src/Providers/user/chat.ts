@@ -17,7 +17,8 @@ import { ChatUser } from '../../models/ChatUser';
 import { isoLocal } from '../../models/dates';
 import { isMap } from '../../models/json';
 import { type Message, chatStateText } from '../../models/Message';
-import { chatSocket } from '../../services/chatSocket';
+import { type ChatSocket, chatSocket } from '../../services/chatSocket';
+import { currentSession, StaleSessionError } from '../../services/session';
 import type { UserProvider } from '../UserProvider';
 
 /** The message table; its code (and SQLite's) loads on first use, off the first paint. */
@@ -137,12 +138,31 @@ export function chats(p: UserProvider): ChatUser[] {
  */
 export async function searchUser(p: UserProvider, text: string): Promise<void> {
   if (base(p).length === 0) {
+    const session = currentSession();
     const loaded = await ChatDB.instance.fetchChats(null, myId(p));
+    if (session !== currentSession()) return;
     if (base(p).length === 0) p.allChatUsers = loaded;
   }
   searches.set(p, text);
   showBase(p);
   p.notifyListeners();
+}
+
+/**
+ * The next page of stored conversations after those listed (not while searching). Answers how
+ * many new partners came; 0 at the end.
+ */
+export async function loadMoreChats(p: UserProvider): Promise<number> {
+  if (searches.get(p)) return 0;
+  const list = base(p);
+  const page = await ChatDB.instance.fetchChats(null, myId(p), list.length);
+  const known = new Set(base(p).map((c) => c.id));
+  const fresh = page.filter((c) => !known.has(c.id));
+  if (fresh.length === 0) return 0;
+  base(p).push(...fresh);
+  showBase(p);
+  p.notifyListeners();
+  return fresh.length;
 }
 
 /** Forgets the conversations of an account that signed out, its chat search included. */
@@ -164,10 +184,11 @@ export function setCurChatUser(p: UserProvider, partner: ChatUser | undefined): 
   if (partner !== undefined) {
     p.openChat = partner;
     if (partner.messages.length === 0) {
+      const session = currentSession();
       partner
         .setMessages(myId(p))
         .then(() => {
-          if (partner.messages.length > 0) p.notifyListeners();
+          if (partner.messages.length > 0 && session === currentSession()) p.notifyListeners();
         })
         .catch((e: unknown) => {
           console.log(`Chat ${partner.id}: loading stored messages failed: ${errorText(e)}`);
@@ -192,11 +213,29 @@ export function setCurChatLastSeen(p: UserProvider, lastSeenMs: number | null | 
   p.notifyListeners();
 }
 
+/**
+ * The page of stored messages before the oldest one held for that partner, put in front of
+ * every list of the conversation. Answers how many were added (0 at the first message).
+ */
+export async function loadOlderMessages(p: UserProvider, partnerId: number): Promise<number> {
+  const firsts = listsOf(p, partnerId).flatMap((l) => (l[0]?.id === undefined ? [] : [l[0].id]));
+  if (firsts.length === 0) return 0;
+  const oldest = Math.min(...firsts);
+  const older = (await (await messageDb()).getUserMessagesBefore(partnerId, myId(p), oldest)).reverse();
+  if (older.length === 0) return 0;
+  for (const list of listsOf(p, partnerId)) {
+    const held = new Set(list.map((m) => m.id));
+    list.unshift(...older.filter((m) => !held.has(m.id)));
+  }
+  p.notifyListeners();
+  return older.length;
+}
+
 // ---- partners -----------------------------------------------------------------------------
 
 /** The stored partner (read anew), or the given one once stored; notifies when it creates one. */
-export async function getChat(p: UserProvider, partner: ChatUser): Promise<ChatUser> {
-  const { chat, created } = await ChatDB.instance.findOrCreate(partner, myId(p));
+export async function getChat(p: UserProvider, partner: ChatUser, me: number = myId(p)): Promise<ChatUser> {
+  const { chat, created } = await ChatDB.instance.findOrCreate(partner, me);
   if (created) p.notifyListeners();
   return chat;
 }
@@ -210,13 +249,17 @@ export async function getChat(p: UserProvider, partner: ChatUser): Promise<ChatU
  */
 export async function loadChats(p: UserProvider): Promise<void> {
   try {
+    const session = currentSession();
     const list = await ChatDB.instance.fetchChats(null, myId(p));
+    // Signed out or switched meanwhile: these are the previous account's conversations.
+    if (session !== currentSession()) return;
     setBase(p, list);
-    chatSocket().emitWithAck(
+    const socket = chatSocket();
+    socket.emitWithAck(
       'refresh',
       list.map((c) => c.id),
       (ack) => {
-        onRefreshAck(p, ack);
+        if (session === currentSession()) onRefreshAck(p, ack, socket);
       },
     );
     p.notifyListeners();
@@ -226,12 +269,13 @@ export async function loadChats(p: UserProvider): Promise<void> {
 }
 
 /** The "refresh" acknowledgement: {"offlineChats": [partner with "messages"], "onlineIds": [ids]}. */
-export function onRefreshAck(p: UserProvider, ack: unknown): void {
+export function onRefreshAck(p: UserProvider, ack: unknown, socket: ChatSocket = chatSocket()): void {
   if (!isMap(ack)) {
     console.log('refresh: the acknowledgement is not a map');
     return;
   }
   const offline = ack.offlineChats;
+  const session = currentSession();
   if (Array.isArray(offline) && offline.length > 0) {
     const partners: ChatUser[] = [];
     let unreadable = 0;
@@ -247,7 +291,7 @@ export function onRefreshAck(p: UserProvider, ack: unknown): void {
     receiveOfflineChats(p, partners)
       .then((allStored) => {
         // The server keeps what we could not store and sends it again on the next refresh.
-        if (allStored && unreadable === 0) chatSocket().emit('messages-delivered');
+        if (allStored && unreadable === 0 && session === currentSession()) socket.emit('messages-delivered');
       })
       .catch((e: unknown) => {
         console.log(`refresh: storing the offline messages failed: ${errorText(e)}`);
@@ -279,15 +323,17 @@ export async function receiveOfflineChats(p: UserProvider, partners: readonly Ch
 }
 
 async function receiveOfflinePartner(p: UserProvider, partner: ChatUser): Promise<void> {
+  const session = currentSession();
   const me = myId(p);
   const held = [...partner.messages];
-  const chat = await getChat(p, partner.copyWith({ avartar: profileUrl(partner.avartar), messages: [] }));
+  const chat = await getChat(p, partner.copyWith({ avartar: profileUrl(partner.avartar), messages: [] }), me);
   for (const m of held) {
+    if (session !== currentSession()) throw new StaleSessionError();
     if (!isForMe(m, me) || (m.senderId !== undefined && m.senderId !== partner.id)) continue;
-    const stored = await storeIncoming(p, partner.id, m);
-    if (stored) fileMessage(p, chat, stored);
+    const stored = await storeIncoming(p, partner.id, m, me);
+    if (stored && session === currentSession()) fileMessage(p, chat, stored);
   }
-  p.notifyListeners();
+  if (session === currentSession()) p.notifyListeners();
 }
 
 /** Incoming stores of each holder run one at a time, so a message arriving twice at once is stored once. */
@@ -297,8 +343,7 @@ const incomingQueues = new WeakMap<UserProvider, Promise<unknown>>();
  * Stores an incoming message from the partner as DELIVERED under a new row id, keeping the id
  * it arrived with as its incoming id; null when that incoming id is already stored.
  */
-function storeIncoming(p: UserProvider, partnerId: number, m: Message): Promise<Message | null> {
-  const me = myId(p);
+function storeIncoming(p: UserProvider, partnerId: number, m: Message, me: number): Promise<Message | null> {
   const step = (incomingQueues.get(p) ?? Promise.resolve()).then(async () => {
     const messages = await messageDb();
     if (m.incomingId !== undefined && (await messages.hasIncoming(partnerId, me, m.incomingId))) return null;
@@ -330,14 +375,38 @@ function isForMe(m: Message, me: number): boolean {
  * when addressed to somebody else, or when a message with that incoming id from that partner
  * is already stored. Otherwise stored as DELIVERED and filed; notifies.
  */
-export async function receiveMsg(p: UserProvider, message: Message): Promise<Message | null> {
+export function receiveMsg(p: UserProvider, message: Message): Promise<Message | null> {
+  const run = receiveOne(p, message);
+  let running = receiving.get(p);
+  if (!running) {
+    running = new Set();
+    receiving.set(p, running);
+  }
+  running.add(run);
+  const done = () => running.delete(run);
+  run.then(done, done);
+  return run;
+}
+
+/** Incoming messages still being stored, per holder. */
+const receiving = new WeakMap<UserProvider, Set<Promise<unknown>>>();
+
+/** Resolves once every incoming message that had arrived when called is stored (or refused). */
+export async function incomingSettled(p: UserProvider): Promise<void> {
+  await Promise.allSettled([...(receiving.get(p) ?? [])]);
+}
+
+async function receiveOne(p: UserProvider, message: Message): Promise<Message | null> {
+  const session = currentSession();
   const sender = message.sender;
   const me = myId(p);
   if (sender === undefined || sender.id === undefined) return null;
   if (!isForMe(message, me)) return null;
-  const chat = await getChat(p, sender.chat);
-  const stored = await storeIncoming(p, chat.id, message);
-  if (!stored) return null;
+  // Stored for the account it arrived for, even when another has signed in meanwhile.
+  const chat = await getChat(p, sender.chat, me);
+  const stored = await storeIncoming(p, chat.id, message, me);
+  // Stored for its own account, but no longer shown: that account has signed out.
+  if (!stored || session !== currentSession()) return null;
   fileMessage(p, chat, stored);
   p.notifyListeners();
   return stored;
@@ -348,12 +417,15 @@ export async function receiveMsg(p: UserProvider, message: Message): Promise<Mes
  * stored copy) and filed. Null without an open conversation.
  */
 export async function sendMsg(p: UserProvider, message: Message): Promise<Message | null> {
+  const session = currentSession();
   const open = p.openChat;
   if (!open) return null;
-  const chat = await getChat(p, open);
+  const me = myId(p);
+  const chat = await getChat(p, open, me);
   const stored = await (await messageDb()).create(
-    message.copyWith({ receiverId: chat.id, senderId: myId(p), time: isoLocal(new Date()) }),
+    message.copyWith({ receiverId: chat.id, senderId: me, time: isoLocal(new Date()) }),
   );
+  if (session !== currentSession()) return null;
   fileMessage(p, chat, stored);
   p.notifyListeners();
   return stored;

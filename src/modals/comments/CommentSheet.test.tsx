@@ -18,16 +18,6 @@ import { repliesLinkText } from './CommentItem';
 vi.mock('../../services/comment', () => ({ createComment: vi.fn(), fetchComments: vi.fn() }));
 vi.mock('../../services/utils', () => ({ toggleLike: vi.fn() }));
 
-// jsdom has no layout: the list is measured through VirtuosoMockContext.
-vi.stubGlobal(
-  'ResizeObserver',
-  class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  },
-);
-
 const fetchMock = vi.mocked(fetchComments);
 const createMock = vi.mocked(createComment);
 const likeMock = vi.mocked(toggleLike);

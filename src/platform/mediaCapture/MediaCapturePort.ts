@@ -1,5 +1,5 @@
 /** Which files a pick or capture offers. */
-export type MediaKind = 'image' | 'video' | 'media';
+export type MediaKind = 'image' | 'video' | 'media' | 'document' | 'audio';
 
 /** Which camera a capture prefers; the platform may ignore it. */
 export type CameraFacing = 'rear' | 'front';
@@ -29,5 +29,7 @@ export interface MediaCapturePort {
 export function acceptFor(kind: MediaKind): string {
   if (kind === 'image') return 'image/*';
   if (kind === 'video') return 'video/*';
+  if (kind === 'document') return '.pdf,.doc,.txt,.csv,.xls';
+  if (kind === 'audio') return 'audio/*';
   return 'image/*,video/*';
 }
