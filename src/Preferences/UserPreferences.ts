@@ -182,7 +182,7 @@ export class UserPreferences extends ChangeNotifier {
     for (const key of ['fullName', 'email', 'phone', 'type', 'token', 'businessID', 'userId', 'avartar']) {
       background(s.remove(key), key);
     }
-    const others = otherOwners(s, s.getInt('userId') ?? 0);
+    const others = otherOwners(s, id ?? 0);
     background(others.length > 0 ? s.setStringList(BUSINESS_IDS, others) : s.remove(BUSINESS_IDS), BUSINESS_IDS);
   }
 

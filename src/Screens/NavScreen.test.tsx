@@ -13,19 +13,15 @@ const socket = vi.hoisted(() => ({ attach: vi.fn(() => () => {}), connect: vi.fn
 const pushSetUp = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('../helpers/chatConnection', () => ({ chatConnection: () => socket }));
 vi.mock('../helpers/firebase', () => ({ onOpenFCMHandler: pushSetUp }));
-// The reels tab stands in as a heading naming it; its own tests drive the pager.
-vi.mock('./trending_view/TrendingVideoListingRoutView', () => ({ default: () => <h1>TrendingVideoListingRoutView</h1> }));
+// The shell is tested apart from its tab pages: each page only names itself.
+vi.mock('./navTabs', () => ({
+  navTabPages: ['HomeScreen', 'TrendingVideoListingRoutView', 'AddListingScreen', 'ProfileScreen', 'SettingsScreen'].map(
+    (name) => () => <h1>{name}</h1>,
+  ),
+}));
 
 const barButton = (label: string) => screen.getByRole('button', { name: label });
 const tabHeading = () => screen.getAllByRole('heading')[0]?.textContent;
-
-/** The reels tab's code loads with import(): let it arrive. */
-async function reelsTab(): Promise<string | null | undefined> {
-  await act(async () => {
-    await import('./trending_view/TrendingVideoListingRoutView');
-  });
-  return tabHeading();
-}
 
 /** A tap on an item with a double-tap action counts once the double-tap wait is over. */
 function tap(label: string) {
@@ -71,7 +67,7 @@ describe('NavScreen', () => {
       expect(tabHeading()).toBe('HomeScreen');
     }
     tap('Darize Zuveve');
-    expect(await reelsTab()).toBe('TrendingVideoListingRoutView');
+    expect(tabHeading()).toBe('TrendingVideoListingRoutView');
     tap('Zarvo');
     expect(tabHeading()).toBe('HomeScreen');
   });
@@ -100,7 +96,7 @@ describe('NavScreen', () => {
     act(() => vi.advanceTimersByTime(DOUBLE_TAP_TIMEOUT));
     expect(listings.listingData.listings).toEqual([]);
     expect(market).toHaveBeenCalledWith({ refresh: true });
-    expect(await reelsTab()).toBe('TrendingVideoListingRoutView');
+    expect(tabHeading()).toBe('TrendingVideoListingRoutView');
 
     fireEvent.click(barButton('Darize Zuveve'));
     fireEvent.click(barButton('Darize Zuveve'));
@@ -111,17 +107,11 @@ describe('NavScreen', () => {
     await shell(true);
     expect(screen.queryByRole('button', { name: 'Add listing' })).toBeNull();
     act(() => barButton('Profile').click());
-    await act(async () => {
-      await import('./profile/ProfileScreen');
-    });
-    expect(screen.getByRole('region', { name: 'Profile' })).toBeInTheDocument();
+    expect(tabHeading()).toBe('ProfileScreen');
     expect(screen.getByText('Profile')).toHaveStyle({ color: '#DF410B' });
 
     act(() => screen.getByRole('button', { name: 'Add listing' }).click());
-    await act(async () => {
-      await import('./AddListingScreen');
-    });
-    expect(screen.getByText('Select Media')).toBeInTheDocument();
+    expect(tabHeading()).toBe('AddListingScreen');
     expect(screen.queryByRole('button', { name: 'Add listing' })).toBeNull();
     // The add-listing item shows its selected picture; its label stays grey.
     expect(barButton('Add Listing').querySelector('img')).toHaveAttribute('src', expect.stringContaining('add_listing_selected_icon'));
