@@ -53,7 +53,7 @@ async function expectSignedInShell(page: Page): Promise<void> {
     })
     .toBe(1);
   await shellBar(page).getByRole('button', { name: 'Profile' }).click();
-  await expect(page.getByRole('heading', { name: 'ProfileScreen' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Profile' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Welcome back!' })).toHaveCount(0);
 }
 

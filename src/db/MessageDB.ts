@@ -12,7 +12,6 @@ const q = (name: string) => '`' + name + '`';
 const TABLE = q(MessageFields.table);
 const COLUMNS = MessageFields.values.map(q).join(', ');
 /** Both sides of the conversation between the partner (first pair) and the owner (second). */
-const BETWEEN = '(`senderId` = ? OR `receiverId` = ?) AND (`senderId` = ? OR `receiverId` = ?)';
 
 function rowValues(row: JsonMap, keys: readonly string[]): SqlValue[] {
   return keys.map((k) => row[k] as SqlValue);
@@ -146,20 +145,20 @@ export class MessageDB {
 
   /** The newest 30 messages between the partner and the owner, newest first. */
   async getUserMessages(partnerId: number, ownerId: number): Promise<Message[]> {
-    const db = await this.database;
-    const rows = await db.query(
-      `SELECT ${COLUMNS} FROM ${TABLE} WHERE ${BETWEEN} ORDER BY ${q('id')} DESC LIMIT ? OFFSET ?`,
-      [partnerId, partnerId, ownerId, ownerId, PAGE_SIZE, 0],
-    );
-    return rows.map(messageFromRow);
+    return this.getUserMessagesBefore(partnerId, ownerId, Number.MAX_SAFE_INTEGER);
   }
 
-  /** Up to `limit` messages between the partner and the owner older than row `beforeId`, newest first. */
+  /**
+   * Up to `limit` messages between the partner and the owner older than row `beforeId`, newest
+   * first. Each direction is read through its index, so a page costs the same in a conversation
+   * of ten messages or ten thousand.
+   */
   async getUserMessagesBefore(partnerId: number, ownerId: number, beforeId: number, limit = PAGE_SIZE): Promise<Message[]> {
     const db = await this.database;
+    const side = `SELECT ${COLUMNS} FROM ${TABLE} WHERE ${q('senderId')} = ? AND ${q('receiverId')} = ? AND ${q('id')} < ? ORDER BY ${q('id')} DESC LIMIT ?`;
     const rows = await db.query(
-      `SELECT ${COLUMNS} FROM ${TABLE} WHERE (${BETWEEN}) AND ${q('id')} < ? ORDER BY ${q('id')} DESC LIMIT ?`,
-      [partnerId, partnerId, ownerId, ownerId, beforeId, limit],
+      `SELECT * FROM (SELECT * FROM (${side}) UNION ALL SELECT * FROM (${side})) ORDER BY ${q('id')} DESC LIMIT ?`,
+      [partnerId, ownerId, beforeId, limit, ownerId, partnerId, beforeId, limit, limit],
     );
     return rows.map(messageFromRow);
   }
