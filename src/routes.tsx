@@ -64,7 +64,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   stories: placeholder('stories'),
   'text-story-screen': lazyScreen(() => import('./Screens/TextStoryScreen')),
   'camera-screen': lazyScreen(() => import('./Screens/CameraScreen')),
-  '/settingsScreen': placeholder('/settingsScreen'),
+  '/settingsScreen': lazyScreen(() => import('./Screens/settings/SettingsScreen')),
   addMarketSquare: lazyScreen(() => import('./Screens/AddMarketSquareScreen')),
   '/EmailOtp': lazyScreen(() => import('./Screens/Otp/EmailOtp')),
   '/post-boost-view': lazyScreen(() => import('./Screens/boost/PostBoostBuyView')),

@@ -23,6 +23,7 @@ function HomeTabPlaceholder(): ReactNode {
 // Off the first paint: the add-listing page's code loads when its tab is first chosen.
 const AddListingScreen = lazy(() => import('./AddListingScreen'));
 const ProfileScreen = lazy(() => import('./profile/ProfileScreen'));
+const SettingsScreen = lazy(() => import('./settings/SettingsScreen'));
 const TrendingVideoListingRoutView = lazy(() => import('./trending_view/TrendingVideoListingRoutView'));
 
 function TrendingTab(): ReactNode {
@@ -50,5 +51,9 @@ export const navTabPages: readonly (() => ReactNode)[] = [
       <ProfileScreen />
     </Suspense>
   ),
-  () => <PlaceholderBody name="SettingsScreen" />,
+  () => (
+    <Suspense fallback={<LoadingPicture height="20vh" width="20vw" />}>
+      <SettingsScreen />
+    </Suspense>
+  ),
 ];
