@@ -65,9 +65,8 @@ test('a message sent by another user arrives in the signed-in app once, however 
         resolve,
       ),
     );
-    // Relayed: "sent"; "delivered" follows once the app confirms it.
+    // Relayed: the server has it; "delivered" follows once the app confirms it with "received".
     expect(ack).toBe('sent');
-    // The app acknowledged with "received", which the server passes on to the sender.
     await expect(delivered).resolves.toEqual({ receiverId: AMARA, id });
 
     await expect

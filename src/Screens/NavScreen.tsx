@@ -140,7 +140,7 @@ export function NavScreen(): ReactElement {
 
   return (
     <div className={styles.shell}>
-      <div className={styles.body} key={selected}>
+      <div className={styles.body} key={selected} data-testid="tab-page" data-tab={selected}>
         {navTabPages[selected]()}
       </div>
       {selected === 3 && (
