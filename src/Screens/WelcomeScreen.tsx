@@ -32,6 +32,9 @@ async function initApp(ctx: ViewContext): Promise<boolean> {
   return new UserPreferences().isDeviceRegistered;
 }
 
+/** The onboarding page's picture. */
+export const WELCOME_PICTURE = 'assets/images/welcome_image.jpg';
+
 export function loadGIF(): string {
   return LOADING_PICTURE;
 }
@@ -101,7 +104,7 @@ export function Welcome(): ReactElement {
   const ctx = useViewContext();
   return (
     <div className={styles.welcome}>
-      <img className={styles.picture} src={assetUrl('assets/images/welcome_image.jpg')} alt="" />
+      <img className={styles.picture} src={assetUrl(WELCOME_PICTURE)} alt="" />
       <div className={styles.gap} />
       <h1 className={styles.headline}>{'Welcome to Zarvo \nMarket for Everyone'}</h1>
       <div className={styles.gap} />

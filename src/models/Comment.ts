@@ -7,6 +7,7 @@ import { type JsonMap, ParseError, asMap, flagEq1, optNum, optText } from './jso
 // cycle among them never runs at module load.
 import { User } from './User';
 import { CommentResponse } from './CommentResponse';
+import { recordServices } from './recordServices';
 
 export interface CommentInit {
   author: User;
@@ -111,8 +112,7 @@ export class Comment extends ChangeNotifier {
       const replies = this.replyData;
       if (!replies) throw new Error('no replies page');
       if (this.id === undefined) throw new Error('the comment has no id yet');
-      const { fetchComments } = await import('../services/comment');
-      const page = await fetchComments(this.commentableId, replies.currentPage + 1, this.id);
+      const page = await recordServices().fetchComments(this.commentableId, replies.currentPage + 1, this.id);
       replies.setCommentsData = page;
       this.notifyListeners();
       return undefined;
