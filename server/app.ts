@@ -17,6 +17,7 @@ import { mediaRoutes } from './routes/media';
 import { attachChatSocket } from './socket';
 import { registerAppFiles } from './appFiles';
 import { categoryRoutes } from './routes/categories';
+import { checkoutRoutes } from './routes/checkout';
 
 /** Every area of the API, one module each. Add new areas here. */
 const routeModules: readonly RouteModule[] = [
@@ -29,6 +30,7 @@ const routeModules: readonly RouteModule[] = [
   boostRoutes,
   mediaRoutes,
   categoryRoutes,
+  checkoutRoutes,
 ];
 
 export interface ServerOptions {
@@ -70,6 +72,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       err.statusCode = 400;
       done(err, undefined);
     }
+  });
+
+  // The stand-in checkout page pays with a plain HTML form.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {

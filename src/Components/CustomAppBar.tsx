@@ -29,7 +29,7 @@ export function CustomAppBar({ isLoggedIn, totalNotifications = 0 }: CustomAppBa
   return (
     <div className={styles.safeArea}>
       <div className={styles.bar}>
-        <img className={styles.logo} src={assetUrl(PICTURES.logo)} alt="Zarvo" />
+        <img className={styles.logo} src={assetUrl(PICTURES.logo)} alt="Zarvo" width={150} height={40} />
         <CircleButton
           image
           assetPath={PICTURES.messages}

@@ -1,5 +1,5 @@
 import { Check, RefreshCw } from 'lucide-react';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type TouchEvent } from 'react';
 import { commonloader } from './commonloader';
 import styles from './PullToLoad.module.css';
 
@@ -15,10 +15,13 @@ export interface PullToLoadProps {
   children?: ReactNode;
   onRefresh: () => Promise<unknown>;
   onLoad: () => Promise<unknown>;
+  /** Gets the scroll container, for a virtualised list inside it. */
+  scrollerRef?: (el: HTMLDivElement | null) => void;
+  style?: CSSProperties;
 }
 
 /** Pull down to refresh, pull up (or scroll to the end) to load more. */
-export function PullToLoad({ children, onRefresh, onLoad }: PullToLoadProps): ReactElement {
+export function PullToLoad({ children, onRefresh, onLoad, scrollerRef, style }: PullToLoadProps): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<HeaderPhase>('idle');
   const [pull, setPull] = useState(0);
@@ -105,8 +108,12 @@ export function PullToLoad({ children, onRefresh, onLoad }: PullToLoadProps): Re
 
   return (
     <div
-      ref={scroller}
+      ref={(el) => {
+        scroller.current = el;
+        scrollerRef?.(el);
+      }}
       className={styles.scroller}
+      style={style}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

@@ -1,6 +1,7 @@
 // The five tab pages of the navigation shell, in bar order. Each builder runs when its tab is
 // selected; a page shown again starts afresh.
-import type { ReactNode } from 'react';
+import { Suspense, lazy, type ReactNode } from 'react';
+import { LoadingPicture } from '../Components/commonloader';
 import { CustomAppBar } from '../Components/CustomAppBar';
 import { useWatch } from '../framework/SharedObjects';
 import { UserProvider } from '../Providers/UserProvider';
@@ -17,10 +18,21 @@ function HomeTabPlaceholder(): ReactNode {
   );
 }
 
+// Off the first paint: the add-listing page's code loads when its tab is first chosen.
+const AddListingScreen = lazy(() => import('./AddListingScreen'));
+
+function AddListingTab(): ReactNode {
+  return (
+    <Suspense fallback={<LoadingPicture height="20vh" width="20vw" />}>
+      <AddListingScreen />
+    </Suspense>
+  );
+}
+
 export const navTabPages: readonly (() => ReactNode)[] = [
   () => <HomeTabPlaceholder />,
   () => <PlaceholderBody name="TrendingVideoListingRoutView" />,
-  () => <PlaceholderBody name="AddListingScreen" />,
+  () => <AddListingTab />,
   () => <PlaceholderBody name="ProfileScreen" />,
   () => <PlaceholderBody name="SettingsScreen" />,
 ];

@@ -112,8 +112,9 @@ export class Comment extends ChangeNotifier {
       const replies = this.replyData;
       if (!replies) throw new Error('no replies page');
       if (this.id === undefined) throw new Error('the comment has no id yet');
-      const page = await recordServices().fetchComments(this.commentableId, replies.currentPage + 1, this.id);
-      replies.setCommentsData = page;
+      const id = this.id;
+      // A second call while the page loads joins that load instead of asking again.
+      await replies.loadPage(replies.currentPage + 1, (page) => recordServices().fetchComments(this.commentableId, page, id));
       this.notifyListeners();
       return undefined;
     } catch (e) {
