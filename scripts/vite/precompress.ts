@@ -52,7 +52,9 @@ export function precompress(): Plugin {
   let outDir = '';
   return {
     name: 'zarvo:precompress',
-    apply: 'build',
+    // The native app reads its files from its own package (NATIVE_BUILD=1): copies would only
+    // make the package bigger.
+    apply: (_config, env) => env.command === 'build' && process.env.NATIVE_BUILD !== '1',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
