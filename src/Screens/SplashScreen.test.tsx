@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogRoute } from '../framework/Route';
+import { requiredUpdate } from '../platform/updatePrompt/updatePrompt';
 import { BOOT_SPLASH_ID, SPLASH_MS, SplashScreen } from './SplashScreen';
 import { prefetchAfterSplash } from './startupPrefetch';
 import { renderFrame } from './testFrame';
@@ -91,5 +92,23 @@ describe('SplashScreen', () => {
     vi.mocked(prefetchAfterSplash).mockClear();
     await start();
     expect(prefetchAfterSplash).toHaveBeenCalledTimes(1);
+  });
+
+  it('a required update prompt is never replaced: the splash waits until it has gone', async () => {
+    const frame = await start();
+    act(() => {
+      requiredUpdate.set(true);
+      frame.navigator.push(new DialogRoute(() => <p>prompt</p>, { barrierDismissible: false })).catch(() => {});
+    });
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(screen.getByText('prompt')).toBeInTheDocument();
+    expect(frame.navigator.routes).toHaveLength(2);
+    act(() => {
+      frame.navigator.pop();
+      requiredUpdate.set(false);
+    });
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByText('main app')).toBeInTheDocument();
+    expect(frame.navigator.routes.map((r) => r.settings.name)).toEqual(['main-app']);
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 
 import { assetUrl } from '../Components/assets';
 import { useNavigator } from '../framework/NavigatorContext';
 import { PageRoute } from '../framework/Route';
+import { requiredUpdate } from '../platform/updatePrompt/updatePrompt';
 import { MainApp } from './MainApp';
 import styles from './SplashScreen.module.css';
 import { prefetchAfterSplash } from './startupPrefetch';
@@ -33,13 +34,27 @@ export function SplashScreen(): ReactElement {
   }, []);
 
   useEffect(() => {
-    const timer = setTimeout(() => {
-      // The top route is the splash, or the update prompt over it.
+    let stopWaiting: (() => void) | undefined;
+    const replace = () => {
+      // A required update's prompt is not replaced: the run waits until it has gone.
+      if (requiredUpdate.isOpen) {
+        stopWaiting ??= requiredUpdate.onChange(() => {
+          if (requiredUpdate.isOpen) return;
+          stopWaiting?.();
+          replace();
+        });
+        return;
+      }
+      // The top route is the splash, or an optional update prompt over it.
       nav
         .pushReplacement(new PageRoute(() => <MainApp />, { name: 'main-app' }))
         .catch((e: unknown) => console.log('the main view failed', e));
-    }, splashRemainingMs(boot !== null));
-    return () => clearTimeout(timer);
+    };
+    const timer = setTimeout(replace, splashRemainingMs(boot !== null));
+    return () => {
+      clearTimeout(timer);
+      stopWaiting?.();
+    };
   }, [nav, boot]);
 
   return (
