@@ -17,13 +17,19 @@ interface Permission {
 const PERMISSIONS: Permission[] = [
   {
     what: 'camera',
-    asks: [{ file: 'src/platform/mediaCapture/WebMediaCapture.ts', call: /setAttribute\('capture'/ }],
+    asks: [
+      { file: 'src/platform/mediaCapture/WebMediaCapture.ts', call: /setAttribute\('capture'/ },
+      { file: 'src/platform/camera/WebCamera.ts', call: /getUserMedia\(\{ video/ },
+    ],
     android: ['android.permission.CAMERA'],
     ios: ['NSCameraUsageDescription'],
   },
   {
     what: 'microphone, for story and listing videos',
-    asks: [{ file: 'src/platform/mediaCapture/WebMediaCapture.ts', call: /accept: 'video\/\*', capture/ }],
+    asks: [
+      { file: 'src/platform/mediaCapture/WebMediaCapture.ts', call: /accept: 'video\/\*', capture/ },
+      { file: 'src/platform/camera/WebCamera.ts', call: /audio: options\.audio/ },
+    ],
     android: ['android.permission.RECORD_AUDIO'],
     ios: ['NSMicrophoneUsageDescription'],
   },
