@@ -172,7 +172,7 @@ describe('UserPreferences.removeUser and getUser', () => {
 });
 
 describe('UserPreferences.changeUser and getuserlist', () => {
-  it('stores a decoded saved account with its single avatar URL and leaves the list and business id', async () => {
+  it('stores a decoded saved account with its single avatar URL and leaves the list', async () => {
     const prefs = new UserPreferences();
     await prefs.saveUser(account(1));
     await prefs.saveUser(account(2));
@@ -187,7 +187,24 @@ describe('UserPreferences.changeUser and getuserlist', () => {
     expect(now).toMatchObject({ id: 1, fullName: 'user1', token: 'tok1' });
     expect(now.avartar).toBe(`${BASE}/profile/user1.png`);
     expect(store.getString('user_details')).toBe(listBefore);
-    expect(await prefs.getBusinessID).toBe(5);
+    // The business id stored while account 2 was signed in is account 2's, not account 1's.
+    expect(await prefs.getBusinessID).toBe(0);
+  });
+
+  it('keeps a business id per account across switches and a sign-out of another account', async () => {
+    const prefs = new UserPreferences();
+    await prefs.saveUser(account(1));
+    await prefs.businessID(11);
+    await prefs.saveUser(account(2));
+    expect(await prefs.getBusinessID).toBe(0);
+    await prefs.businessID(22);
+    const [first, second] = User.decode((await prefs.getuserlist())!);
+    await prefs.changeUser(first);
+    expect(await prefs.getBusinessID).toBe(11);
+    await prefs.removeUser();
+    await store.flush();
+    await prefs.changeUser(second);
+    expect(await prefs.getBusinessID).toBe(22);
   });
 
   it('gives none without a list and fails on a list it cannot decode', async () => {

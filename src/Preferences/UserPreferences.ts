@@ -50,6 +50,13 @@ function background(p: Promise<void>, key: string): void {
  * device flag, kept in the device's key-value store. Instances are cheap: they share the
  * one process-wide store handle, and reads come from its in-memory copy.
  */
+/** "userId:businessId" entries, one per account that stored a business. */
+const BUSINESS_IDS = 'businessIDs';
+
+function otherOwners(s: KeyValueStore, owner: number): string[] {
+  return (s.getStringList(BUSINESS_IDS) ?? []).filter((e) => !e.startsWith(`${owner}:`));
+}
+
 export class UserPreferences extends ChangeNotifier {
   /** Opens the device store once; later calls change nothing. */
   static async init(): Promise<void> {
@@ -175,14 +182,26 @@ export class UserPreferences extends ChangeNotifier {
     for (const key of ['fullName', 'email', 'phone', 'type', 'token', 'businessID', 'userId', 'avartar']) {
       background(s.remove(key), key);
     }
+    const others = otherOwners(s, id ?? 0);
+    background(others.length > 0 ? s.setStringList(BUSINESS_IDS, others) : s.remove(BUSINESS_IDS), BUSINESS_IDS);
   }
 
+  /** Stores the signed-in account's business id; each account keeps its own. */
   async businessID(id: number): Promise<void> {
-    await store().setInt('businessID', id);
+    const s = store();
+    const owner = s.getInt('userId') ?? 0;
+    await s.setInt('businessID', id);
+    await s.setStringList(BUSINESS_IDS, [...otherOwners(s, owner), `${owner}:${id}`]);
   }
 
+  /** The signed-in account's business id; 0 when it has none stored. */
   get getBusinessID(): Promise<number> {
-    return Promise.resolve().then(() => store().getInt('businessID') ?? 0);
+    return Promise.resolve().then(() => {
+      const s = store();
+      const entry = (s.getStringList(BUSINESS_IDS) ?? []).find((e) => e.startsWith(`${s.getInt('userId') ?? 0}:`));
+      const id = entry === undefined ? NaN : Number(entry.slice(entry.indexOf(':') + 1));
+      return Number.isInteger(id) ? id : 0;
+    });
   }
 
   /** Appends a post id to the hidden posts in the background, then notifies at once. */

@@ -12,11 +12,13 @@ import { User } from '../models/User';
 import { UserResponse } from '../models/UserResponse';
 import { UserPreferences } from '../Preferences/UserPreferences';
 import { getToken, getuserid } from './account';
+import { HttpException } from './HttpException';
 import type { NewFlag } from './NewFlag';
 import {
   apiUrl,
   emptyPage,
   multipartForm,
+  multipartHeaders,
   replyError,
   replyMap,
   requestJson,
@@ -156,6 +158,14 @@ export async function updateBusinessAPI(form: JsonMap, document?: UploadFile): P
 export async function getBusinessDetailsAPI(businessId: number): Promise<JsonMap> {
   const url = apiUrl`/v4/businessDetails/business_details/${businessId}`;
   return requestJson({ method: 'GET', url, headers: { multipart: {} } });
+}
+
+/** The stored registration document's picture; only its owner may read it. */
+export async function businessDocument(documentLink: string): Promise<Blob> {
+  const headers = await multipartHeaders();
+  const res = await fetch(apiUrl`/business_document/${documentLink}`, { headers });
+  if (res.status !== 200) throw new HttpException(`The document could not be loaded (${res.status})`);
+  return res.blob();
 }
 
 export async function verifyProfile(form: JsonMap, certificate: UploadFile): Promise<JsonMap> {

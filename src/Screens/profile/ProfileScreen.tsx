@@ -223,9 +223,9 @@ export function imageDialog(ctx: ViewContext, url: string | undefined): void {
   ctx.navigator
     .push(
       new DialogRoute(() => (
-        <div className={styles.dialog} role="document" aria-label="Profile picture">
+        <div className={styles.dialog}>
           <div className={styles.dialogTitleRow}>
-            <strong>Profile picture</strong>
+            <h2 className={styles.dialogTitle}>Profile picture</h2>
             <button type="button" className={styles.dialogClose} aria-label="Close" onClick={() => ctx.navigator.pop()}>
               <X size={22} color="#FF5252" />
             </button>
