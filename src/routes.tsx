@@ -47,7 +47,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/nav': () => <NavScreen />,
   'chats-list': lazyScreen(() => import('./Screens/ChatListScreen')),
   'chat-messages': lazyScreen(() => import('./Screens/ChatScreen')),
-  search: placeholder('search'),
+  search: lazyScreen(() => import('./Screens/SearchScreen')),
   '/business-category': placeholder('/business-category'),
   '/trending-route': lazyScreen(() => import('./Screens/trending_view/TrendingRoutePage')),
   '/edit-profile': lazyScreen(() => import('./Screens/profile/ProfileEdit')),
