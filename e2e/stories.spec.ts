@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { content } from '../server/routes/contentStore';
 import { test, expect } from './fixtures';
+import { shot } from './shots';
 
 test.use({
   permissions: ['camera', 'microphone'],
@@ -12,19 +13,6 @@ test.use({
     });
   },
 });
-
-async function shot(page: Page, name: string) {
-  // Endless animations (the selected colour's glow) are not waited for.
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-  await page.screenshot({ path: `test-results/shots/${name}.png` });
-}
 
 const picture = { name: 'sale.png', mimeType: 'image/png', buffer: readFileSync('server/seed/media/listings/sale.png') };
 
