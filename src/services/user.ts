@@ -16,12 +16,14 @@ import { HttpException } from './HttpException';
 import type { NewFlag } from './NewFlag';
 import {
   apiUrl,
+  emptyPage,
   multipartForm,
   multipartHeaders,
   replyError,
   replyMap,
   requestJson,
   requestStatusMap,
+  searchOrNone,
   send,
   type ApiCall,
   type FilePart,
@@ -76,8 +78,11 @@ export async function updateAvatar(image: UploadFile): Promise<JsonMap> {
 }
 
 export async function searchUsersTable(query: string, page: number): Promise<UserResponse> {
-  const url = apiUrl`/v2/users/search/${query}/${page}`;
-  return UserResponse.fromJson(await requestJson({ method: 'GET', url, headers: 'bearer' }));
+  const reply = await searchOrNone(
+    () => requestJson({ method: 'GET', url: apiUrl`/v2/users/search/${query}/${page}`, headers: 'bearer' }),
+    () => emptyPage('users'),
+  );
+  return UserResponse.fromJson(reply);
 }
 
 // ---- account confirmation -------------------------------------------------------------------
