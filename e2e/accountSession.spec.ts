@@ -23,7 +23,7 @@ test('first run: no console error beyond the empty re-validation; each bar label
   const label = (text: string) => shellBar(page).getByText(text, { exact: true });
   await label('Darize Zuveve').click();
   await page.clock.fastForward(400);
-  await expect(page.getByRole('heading', { name: 'TrendingVideoListingRoutView' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Darize Zuveve' })).toBeVisible();
   await label('Zarvo').click();
   await page.clock.fastForward(400);
   await expect(page.getByRole('heading', { name: 'HomeScreen' })).toBeVisible();

@@ -141,7 +141,7 @@ test.describe('start-up', () => {
       await expect(page.getByRole('heading', { name: 'HomeScreen' })).toBeVisible();
     }
     await barButton(page, 'Darize Zuveve').click();
-    await expect(page.getByRole('heading', { name: 'TrendingVideoListingRoutView' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Darize Zuveve' })).toBeVisible();
     await expect(shellBar(page).getByText('Darize Zuveve')).toHaveCSS('color', 'rgb(223, 65, 11)');
     await shot(page, '08-reels-tab');
     await checkA11y(page, 'shell, reels tab');
