@@ -63,9 +63,9 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/loan-application-screen': lazyScreen(() => import('./Screens/LoanApplicationScreen')),
   stories: placeholder('stories'),
   'text-story-screen': lazyScreen(() => import('./Screens/TextStoryScreen')),
-  'camera-screen': placeholder('camera-screen'),
+  'camera-screen': lazyScreen(() => import('./Screens/CameraScreen')),
   '/settingsScreen': placeholder('/settingsScreen'),
-  addMarketSquare: placeholder('addMarketSquare'),
+  addMarketSquare: lazyScreen(() => import('./Screens/AddMarketSquareScreen')),
   '/EmailOtp': lazyScreen(() => import('./Screens/Otp/EmailOtp')),
   '/post-boost-view': lazyScreen(() => import('./Screens/boost/PostBoostBuyView')),
 };

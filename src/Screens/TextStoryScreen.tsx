@@ -10,10 +10,10 @@ import { UserProvider } from '../Providers/UserProvider';
 import { NewStory } from '../services/NewStory';
 import { cssColor, type Argb } from '../theme';
 import { StoryBgColor } from './stories/StoryBgColor';
+import { STORY_ERROR } from './stories/storyPost';
 import { colourCaption, STORY_COLOURS } from './stories/storyColours';
 import styles from './stories/TextStoryScreen.module.css';
 
-export const STORY_ERROR = 'Error occured while uploading your story';
 const LARGEST = 60;
 const SMALLEST = 20;
 

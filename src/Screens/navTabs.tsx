@@ -6,6 +6,7 @@ import { CustomAppBar } from '../Components/CustomAppBar';
 import { useWatch } from '../framework/SharedObjects';
 import { UserProvider } from '../Providers/UserProvider';
 import { PlaceholderBody } from './PlaceholderPage';
+import { StatusScrollView } from './stories/StatusScrollView';
 import styles from './NavScreen.module.css';
 
 function HomeTabPlaceholder(): ReactNode {
@@ -13,6 +14,7 @@ function HomeTabPlaceholder(): ReactNode {
   return (
     <div className={styles.tabColumn}>
       <CustomAppBar isLoggedIn={users.isLoggedIn} totalNotifications={users.user.totalNotifications ?? 0} />
+      <StatusScrollView />
       <PlaceholderBody name="HomeScreen" />
     </div>
   );
