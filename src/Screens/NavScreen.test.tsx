@@ -74,22 +74,13 @@ describe('NavScreen', () => {
 
   it.each([
     ['Darize Zuveve', 'TrendingVideoListingRoutView'],
+    ['Profile', 'ProfileScreen'],
     ['Settings', 'SettingsScreen'],
   ])('a tap on the label "%s" acts like a tap on its icon', async (label, heading) => {
     await shell(true);
     fireEvent.click(screen.getByText(label));
     act(() => vi.advanceTimersByTime(DOUBLE_TAP_TIMEOUT));
     expect(tabHeading()).toBe(heading);
-  });
-
-  it('a tap on the label "Profile" acts like a tap on its icon', async () => {
-    await shell(true);
-    fireEvent.click(screen.getByText('Profile'));
-    act(() => vi.advanceTimersByTime(DOUBLE_TAP_TIMEOUT));
-    await act(async () => {
-      await import('./profile/ProfileScreen');
-    });
-    expect(screen.getByRole('region', { name: 'Profile' })).toBeInTheDocument();
   });
 
   it('a double tap on "Zarvo" on the reels tab empties and reloads the market, keeping the reels', async () => {
