@@ -23,6 +23,15 @@ function HomeTabPlaceholder(): ReactNode {
 // Off the first paint: the add-listing page's code loads when its tab is first chosen.
 const AddListingScreen = lazy(() => import('./AddListingScreen'));
 const ProfileScreen = lazy(() => import('./profile/ProfileScreen'));
+const TrendingVideoListingRoutView = lazy(() => import('./trending_view/TrendingVideoListingRoutView'));
+
+function TrendingTab(): ReactNode {
+  return (
+    <Suspense fallback={<LoadingPicture height="20vh" width="20vw" />}>
+      <TrendingVideoListingRoutView />
+    </Suspense>
+  );
+}
 
 function AddListingTab(): ReactNode {
   return (
@@ -34,7 +43,7 @@ function AddListingTab(): ReactNode {
 
 export const navTabPages: readonly (() => ReactNode)[] = [
   () => <HomeTabPlaceholder />,
-  () => <PlaceholderBody name="TrendingVideoListingRoutView" />,
+  () => <TrendingTab />,
   () => <AddListingTab />,
   () => (
     <Suspense fallback={<LoadingPicture height="20vh" width="20vw" />}>
