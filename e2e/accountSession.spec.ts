@@ -44,14 +44,14 @@ test('first run: no console error beyond the empty re-validation; each bar label
       return (await shellBar(page).count()) === 1 && (await page.getByRole('heading', { name: 'Welcome back!' }).count()) === 0;
     })
     .toBe(true);
-  for (const [text, heading] of [
-    ['Profile', 'ProfileScreen'],
-    ['Settings', 'SettingsScreen'],
-    ['Zarvo', 'HomeScreen'],
-  ]) {
+  for (const [text, shown] of [
+    ['Profile', page.getByRole('region', { name: 'Profile' })],
+    ['Settings', page.getByRole('heading', { name: 'SettingsScreen' })],
+    ['Zarvo', page.getByRole('heading', { name: 'HomeScreen' })],
+  ] as const) {
     await label(text).click();
     await page.clock.fastForward(400);
-    await expect(page.getByRole('heading', { name: heading }).first()).toBeVisible();
+    await expect(shown.first()).toBeVisible();
   }
   await shot(page, '02-signed-in-label-tap');
 
