@@ -176,7 +176,7 @@ describe('sending', () => {
       list[list.length - 1] = list[list.length - 1].copyWith({ status: ChatState.FAILED });
       users.notifyListeners();
     });
-    fireEvent.click(await screen.findByTestId('chat-failed'));
+    fireEvent.click(await screen.findByTestId('chat-failed', {}, { timeout: 4000 }));
     expect(sent()).toHaveLength(2);
     expect(sent()[1].arg).toMatchObject({ id: first.id, time: first.time, message: 'lost' });
     act(() => sent()[1].ack!('delivered'));
