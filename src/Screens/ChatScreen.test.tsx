@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideSettings } from '../constants/settings';
@@ -81,7 +80,7 @@ const events = () => socket.emitted.map((e) => [e.event, e.arg]);
 const sent = () => socket.emitted.filter((e) => e.event === 'sendMsg');
 
 async function type(text: string) {
-  await userEvent.type(screen.getByRole('textbox', { name: 'Your message' }), text);
+  fireEvent.change(screen.getByRole('textbox', { name: 'Your message' }), { target: { value: text } });
   fireEvent.click(screen.getByRole('button', { name: 'Send' }));
 }
 
