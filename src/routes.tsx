@@ -61,7 +61,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/confirmation-screen': lazyScreen(() => import('./Screens/ConfirmationScreen')),
   '/verification-screen': lazyScreen(() => import('./Screens/VerificationScreen')),
   '/loan-application-screen': lazyScreen(() => import('./Screens/LoanApplicationScreen')),
-  stories: placeholder('stories'),
+  stories: lazyScreen(() => import('./Screens/Stories')),
   'text-story-screen': lazyScreen(() => import('./Screens/TextStoryScreen')),
   'camera-screen': lazyScreen(() => import('./Screens/CameraScreen')),
   '/settingsScreen': lazyScreen(() => import('./Screens/settings/SettingsScreen')),
