@@ -40,21 +40,21 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/register': lazyScreen(() => import('./Screens/RegisterScreen')),
   '/login': lazyScreen(() => import('./Screens/LoginScreen')),
   '/forgot-password': lazyScreen(() => import('./Screens/Otp/ForgotPasswordScreen')),
-  '/home': placeholder('/home'),
+  '/home': lazyScreen(() => import('./Screens/HomeScreen')),
   '/profile': placeholder('/profile'),
   '/add-listing': placeholder('/add-listing'),
-  '/hash-tag': placeholder('/hash-tag'),
+  '/hash-tag': lazyScreen(() => import('./Screens/HashTagScreen')),
   '/nav': () => <NavScreen />,
   'chats-list': placeholder('chats-list'),
   'chat-messages': placeholder('chat-messages'),
   search: placeholder('search'),
-  '/business-category': placeholder('/business-category'),
+  '/business-category': lazyScreen(() => import('./Screens/BusinessPostScreen')),
   '/trending-route': placeholder('/trending-route'),
   '/edit-profile': placeholder('/edit-profile'),
   '/otp': lazyScreen(() => import('./Screens/Otp/OtpScreen')),
   '/reset-password': lazyScreen(() => import('./Screens/Otp/ResetPasswordScreen')),
   followers: placeholder('followers'),
-  category_post_listing: placeholder('category_post_listing'),
+  category_post_listing: lazyScreen(() => import('./Screens/category_view/CategoryPostListingView')),
   '/following': placeholder('/following'),
   'notifications-screen': placeholder('notifications-screen'),
   'single-listings-screen': singleListing,
@@ -81,10 +81,6 @@ function SingleListingPlaceholder(): ReactNode {
   return <PlaceholderPage name="single-listings-screen" detail={detail} />;
 }
 
-function typeName(t: ListingProviderType): string {
-  return t.replace(/^ListingProviderType\./, '');
-}
-
 /** A full page built with constructor arguments; it carries no name or arguments. */
 function argumentPage(build: () => ReactNode): Route {
   return new PageRoute(build);
@@ -98,18 +94,19 @@ export function onGenerateRoute(settings: RouteSettings): Route | undefined {
   const args = settings.arguments;
   if (settings.name === 'listings-screen') {
     if (!(args instanceof ListingsArgs)) return undefined;
-    return argumentPage(() => (
-      <PlaceholderPage name="listings-screen" detail={`index ${args.index}, source ${typeName(args.type)}, flag true`} />
-    ));
+    return argumentPage(lazyScreen(() => import('./Screens/ListingsScreen'), { index: args.index, type: args.type, flag: args.flag }));
   }
   if (settings.name === 'video-listings-screen') {
     if (!(args instanceof VListingsArgs)) return undefined;
-    return argumentPage(() => (
-      <PlaceholderPage name="video-listings-screen" detail={`index ${args.index}, source USER, flag true`} />
-    ));
+    // The grid's own source: a viewed user's video tile lists that user's videos.
+    return argumentPage(
+      lazyScreen(() => import('./Screens/VideoListingsScreen'), { index: args.index, type: args.type, flag: true }),
+    );
   }
   if (args instanceof MListingsArgs) {
-    return argumentPage(() => <PlaceholderPage name="m-listings-screen" detail={`index ${args.index}, source USER`} />);
+    return argumentPage(
+      lazyScreen(() => import('./Screens/MListingsScreen'), { index: args.index, type: ListingProviderType.USER }),
+    );
   }
   return undefined;
 }

@@ -1,5 +1,5 @@
 import { Check, RefreshCw } from 'lucide-react';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from 'react';
 import { commonloader } from './commonloader';
 import styles from './PullToLoad.module.css';
 
@@ -10,16 +10,35 @@ const LOAD_TRIGGER = 15;
 
 type HeaderPhase = 'idle' | 'pulling' | 'refreshing' | 'completed';
 
+/** What a virtualised list inside needs: the scroll container and the load trigger. */
+export interface PullToLoadScroll {
+  scroller: HTMLDivElement;
+  /** Starts a load unless one runs (a list's end-reached report). */
+  load: () => void;
+}
+
 export interface PullToLoadProps {
-  /** The list; this wrapper is its scroll container. */
-  children?: ReactNode;
+  /**
+   * The list; this wrapper is its scroll container. A function is called once the container
+   * exists, so a virtualised list can scroll with it.
+   */
+  children?: ReactNode | ((scroll: PullToLoadScroll) => ReactNode);
   onRefresh: () => Promise<unknown>;
   onLoad: () => Promise<unknown>;
+  /** The footer reads "No more Data" even while a load runs. */
+  textFooter?: boolean;
+  /** Told the scroll offset on every scroll (a collapsing header above, say). */
+  onScrollTop?: (top: number) => void;
 }
 
 /** Pull down to refresh, pull up (or scroll to the end) to load more. */
-export function PullToLoad({ children, onRefresh, onLoad }: PullToLoadProps): ReactElement {
+export function PullToLoad({ children, onRefresh, onLoad, textFooter = false, onScrollTop }: PullToLoadProps): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const attach = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+    setElement(el);
+  }, []);
   const [phase, setPhase] = useState<HeaderPhase>('idle');
   const [pull, setPull] = useState(0);
   const [loading, setLoading] = useState(false);
@@ -100,12 +119,13 @@ export function PullToLoad({ children, onRefresh, onLoad }: PullToLoadProps): Re
     }
   };
   const onScroll = () => {
+    onScrollTop?.(scroller.current?.scrollTop ?? 0);
     if (atEnd() && (scroller.current?.scrollTop ?? 0) > 0) load().catch((err) => console.log('load failed', err));
   };
 
   return (
     <div
-      ref={scroller}
+      ref={attach}
       className={styles.scroller}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
@@ -121,9 +141,11 @@ export function PullToLoad({ children, onRefresh, onLoad }: PullToLoadProps): Re
           </span>
         )}
       </div>
-      {children}
+      {typeof children === 'function'
+        ? element && children({ scroller: element, load: () => load().catch((err) => console.log('load failed', err)) })
+        : children}
       <div className={styles.footer} data-testid="pull-to-load-footer">
-        {loading ? commonloader.commonloader() : <span>No more Data</span>}
+        {loading && !textFooter ? commonloader.commonloader() : <span>No more Data</span>}
       </div>
     </div>
   );

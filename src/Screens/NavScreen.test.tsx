@@ -13,6 +13,8 @@ const socket = vi.hoisted(() => ({ attach: vi.fn(() => () => {}), connect: vi.fn
 const pushSetUp = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('../helpers/chatConnection', () => ({ chatConnection: () => socket }));
 vi.mock('../helpers/firebase', () => ({ onOpenFCMHandler: pushSetUp }));
+// The home tab's own content is tested with the home screen.
+vi.mock('./HomeScreen', () => ({ default: () => <h2>HomeScreen</h2> }));
 
 const barButton = (label: string) => screen.getByRole('button', { name: label });
 const tabHeading = () => screen.getAllByRole('heading')[0]?.textContent;
@@ -25,6 +27,10 @@ function tap(label: string) {
 
 async function shell(signedIn = false): Promise<TestFrame> {
   const frame = await renderFrame(() => <NavScreen />);
+  // The home tab's code arrives with import().
+  await act(async () => {
+    await import('./HomeScreen');
+  });
   if (signedIn) {
     act(() => {
       frame.objects.read(AuthProvider).authProfile = new User(5, 'amara', { token: 't' });
@@ -66,7 +72,7 @@ describe('NavScreen', () => {
     expect(tabHeading()).toBe('HomeScreen');
   });
 
-  it('a double tap on "Zarvo" on the reels tab empties and reloads the market, keeping the reels', async () => {
+  it('a double tap on "Zarvo" on the reels tab reloads the market, keeping the posts shown and the reels', async () => {
     const frame = await shell();
     const listings = frame.objects.read(ListingProvider);
     listings.listingData.listings = [Listing.fromJson(post)];
@@ -77,7 +83,8 @@ describe('NavScreen', () => {
     fireEvent.click(barButton('Zarvo'));
     fireEvent.click(barButton('Zarvo'));
     act(() => vi.advanceTimersByTime(DOUBLE_TAP_TIMEOUT));
-    expect(listings.listingData.listings).toEqual([]);
+    // The old posts stay until the new page replaces them, so a failed reload keeps them.
+    expect(listings.listingData.listings).toHaveLength(1);
     expect(market).toHaveBeenCalledWith({ refresh: true });
     expect(tabHeading()).toBe('TrendingVideoListingRoutView');
 

@@ -3,6 +3,7 @@ import { assetUrl } from '../Components/assets';
 import { useNavigator } from '../framework/NavigatorContext';
 import { PageRoute } from '../framework/Route';
 import { MainApp } from './MainApp';
+import { preloadHome } from './navTabs';
 import styles from './SplashScreen.module.css';
 
 export const SPLASH_MS = 5000;
@@ -11,6 +12,8 @@ export const SPLASH_MS = 5000;
 export function SplashScreen(): ReactElement {
   const nav = useNavigator();
   useEffect(() => {
+    // The first tab's code arrives while the splash shows.
+    preloadHome();
     const timer = setTimeout(() => {
       // The top route is the splash, or the update prompt over it.
       nav
