@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { checkA11y, test, expect } from './fixtures';
 
 // The splash stays five seconds; the start-up work follows it.
 const PAST_SPLASH = { timeout: 20_000 };
@@ -52,7 +52,7 @@ test.describe('market feed', () => {
     test.setTimeout(90_000);
     const log = server.app.state.log;
     await openAsNewUser(page);
-    const cards = market(page).getByTestId('listing-card');
+    const cards = market(page).locator('[data-listing-id]');
     await expect(cards.first()).toBeVisible();
     await expect(cards.first()).toHaveAttribute('data-listing-id', '13');
     await expect(market(page).getByText('Looking for a tailor')).toBeVisible();
@@ -90,12 +90,14 @@ test.describe('market feed', () => {
     await expect(category.getByText('Running shoes, size 42')).toBeVisible();
     await page.waitForTimeout(400);
     await shot(page, '03-category');
+    await checkA11y(page, 'category feed');
     await category.getByRole('button', { name: 'Back' }).click();
     await expect(category).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Health and Beauty' }).click();
     await expect(page.getByText('No result for this category base post')).toBeVisible();
     await shot(page, '04-category-empty');
+    await checkA11y(page, 'empty category');
     await page.locator('section[data-route="category_post_listing"]').getByRole('button', { name: 'Back' }).click();
 
     await market(page).getByText('#fashion').first().click();
@@ -107,11 +109,13 @@ test.describe('market feed', () => {
     await expect(tiles).toHaveCount(1);
     await page.waitForTimeout(400);
     await shot(page, '05-hashtag');
+    await checkA11y(page, 'hashtag screen');
 
     await tiles.first().click();
     await expect(page.getByRole('heading', { name: 'Post', exact: true })).toBeVisible();
     await expect(page.getByTestId('listing-card').last()).toBeVisible();
     await shot(page, '06-post-list');
+    await checkA11y(page, 'post list');
   });
 });
 
@@ -126,6 +130,7 @@ test.describe('exit question', () => {
     await expect(dialog.getByRole('heading', { name: 'Please confirm' })).toBeVisible();
     await page.waitForTimeout(300);
     await shot(page, '07-exit-dialog');
+    await checkA11y(page, 'exit dialog');
     await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('tab', { name: 'Market' })).toBeVisible();

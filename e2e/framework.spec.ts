@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, checkA11y } from './fixtures';
 
 /** Opens the demo sheet and gives its box once it has slid in. */
 async function openSheet(page: Page) {
@@ -21,6 +21,10 @@ test.describe('app frame', () => {
     await expect(page.getByRole('heading', { name: 'Demo page' })).toBeVisible();
     await page.getByRole('button', { name: 'Tapped 0' }).click();
     await expect(page.getByRole('heading', { name: 'RarazOdi' })).toBeHidden();
+    // The page on top is the one main landmark.
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('main').getByRole('heading', { name: 'Demo page' })).toBeVisible();
+    await checkA11y(page, 'demo page');
 
     // A second page over the first; back returns to the first with its state.
     await page.getByRole('button', { name: 'Open page' }).click();
@@ -81,12 +85,17 @@ test.describe('app frame', () => {
   });
 
   test('a dialog pops with a value; the barrier closes a sheet', async ({ page }) => {
+    await checkA11y(page, 'demo home');
     await page.getByRole('button', { name: 'Open dialog' }).click();
+    await expect(page.getByRole('dialog', { name: 'Demo dialog' })).toBeFocused();
+    await checkA11y(page, 'demo dialog');
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('status')).toHaveText('Dialog said OK');
+    await checkA11y(page, 'demo home with a toast');
 
     await page.getByRole('button', { name: 'Open sheet' }).click();
     await expect(page.getByText('Demo sheet')).toBeVisible();
+    await checkA11y(page, 'demo sheet');
     await page.mouse.click(195, 100);
     await expect(page.getByText('Demo sheet')).toHaveCount(0);
   });
@@ -104,6 +113,7 @@ test.describe('app frame', () => {
     await expect(bar).toHaveCount(0);
     const banner = page.getByRole('alert');
     await expect(banner).toHaveText('Hello from the top');
+    await checkA11y(page, 'demo home with a top banner');
     await expect(banner).toHaveCSS('background-color', 'rgb(0, 230, 118)');
     await page.waitForTimeout(1300);
     const b = (await banner.boundingBox())!;
@@ -112,5 +122,19 @@ test.describe('app frame', () => {
     expect(Math.round(b.width)).toBe(390 - 32);
     // 1.2 s in, 3 s held, 0.55 s out.
     await expect(banner).toHaveCount(0, { timeout: 5000 });
+  });
+
+  test('from the keyboard: a sheet takes focus, the page under it takes none, and focus returns to its opener', async ({ page }) => {
+    const opener = page.getByRole('button', { name: 'Open sheet' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Demo sheet' });
+    await expect(sheet).toBeFocused();
+    // The page under the sheet is inert: going back from the sheet finds nothing there to focus.
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('[inert]') ?? null)).toBeNull();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(opener).toBeFocused();
   });
 });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { API_KEY_VALUE } from '../server/operation';
-import { test, expect } from './fixtures';
+import { test, expect, checkA11y } from './fixtures';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/signin/${name}.png` });
 const toast = (page: Page) => page.getByRole('status');
@@ -104,15 +104,23 @@ test.describe('sign-in flows', () => {
     await signIn(page, 'amara@zarvo.test', 'Amara#pass1');
     await expect(toast(page)).toHaveText('Login Successful');
     await expectSignedInShell(page);
+    for (const tab of ['Zarvo', 'Darize Zuveve', 'Add Listing', 'Profile', 'Settings']) {
+      await shellBar(page).getByRole('button', { name: tab }).click();
+      // Past the wait for a second tap on the first two tabs.
+      await page.clock.fastForward(400);
+      await checkA11y(page, `signed-in shell, ${tab} tab`);
+    }
   });
 
   test('the login screen asks before a back action leaves it', async ({ page }) => {
     await openLogin(page);
     await shot(page, '01-login');
+    await checkA11y(page, 'login');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(page.getByText('Login your valid email address')).toBeVisible();
     await expect(page.getByText('Enter Password')).toBeVisible();
     await shot(page, '02-login-validation');
+    await checkA11y(page, 'login with field errors');
 
     await page.goBack();
     const dialog = page.getByRole('dialog');
@@ -120,6 +128,7 @@ test.describe('sign-in flows', () => {
     await expect(dialog).toContainText('Do you want to exit ?');
     await page.clock.fastForward(200);
     await shot(page, '03-exit-dialog');
+    await checkA11y(page, 'exit dialog');
     await dialog.getByRole('button', { name: 'No' }).click();
     await expect(page.getByRole('heading', { name: 'Welcome back!' })).toBeVisible();
   });
@@ -132,6 +141,7 @@ test.describe('sign-in flows', () => {
       await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
       await page.clock.fastForward(400);
       await shot(page, '04-forgot-password');
+      await checkA11y(page, 'forgot password');
       await page.getByLabel('Please enter your email').fill(email);
       await page.getByRole('button', { name: 'Submit' }).click();
       await expect(toast(page)).toHaveText('A reset code has been sent to your email');
@@ -144,6 +154,7 @@ test.describe('sign-in flows', () => {
       await expect(toast(page)).toHaveText('Invalid OTP');
       await page.clock.fastForward(400);
       await shot(page, '05-otp');
+      await checkA11y(page, 'reset code');
 
       // A pasted code spreads over the six boxes.
       await page.getByLabel('Code digit 1').fill(code);
@@ -152,6 +163,7 @@ test.describe('sign-in flows', () => {
       await expect(page.getByRole('heading', { name: 'Reset password' })).toBeVisible();
       await page.clock.fastForward(400);
       await shot(page, '06-reset-password');
+      await checkA11y(page, 'reset password');
       await page.getByLabel('Enter new password').fill('Bayo.Pass22');
       await page.getByLabel('Confirm password').fill('Bayo.Pass23');
       await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
@@ -171,6 +183,7 @@ test.describe('sign-in flows', () => {
       await expect(toast(page)).toHaveText('Login Successful');
       await expectSignedInShell(page);
       await shot(page, '07-signed-in');
+      await checkA11y(page, 'signed-in shell');
     } finally {
       await setPassword(request, email, 'Bayo#pass2');
     }
@@ -185,6 +198,7 @@ test.describe('sign-in flows', () => {
     await expect(page.getByRole('heading', { name: 'Create your account' })).toBeVisible();
     await page.clock.fastForward(400);
     await shot(page, '08-register');
+    await checkA11y(page, 'registration');
 
     await page.getByLabel('Full Name / Business Name').fill('Eze Tester');
     await page.getByLabel('Username').fill(id);
@@ -201,6 +215,7 @@ test.describe('sign-in flows', () => {
     await expect(page.getByTestId('resend-countdown')).toHaveText('03:00');
     await page.clock.fastForward(400);
     await shot(page, '09-email-otp');
+    await checkA11y(page, 'e-mail code');
 
     const first = await lastMail(request, email, 'register');
     for (const [i, d] of [...wrong(first)].entries()) await page.getByLabel(`Code digit ${i + 1}`).fill(d);
@@ -211,6 +226,7 @@ test.describe('sign-in flows', () => {
     await page.clock.fastForward('03:00');
     await expect(page.getByText("Didn't receive code?")).toBeVisible();
     await shot(page, '10-email-otp-resend');
+    await checkA11y(page, 'e-mail code with resend');
     await page.getByRole('button', { name: 'Resend' }).click();
     await expect(page.getByTestId('resend-countdown')).toHaveText('03:00');
     await expect(page.getByLabel('Code digit 1')).toHaveValue('');
@@ -230,6 +246,8 @@ test.describe('sign-in flows', () => {
     await page.getByLabel('First Name').fill('Eze');
     await page.getByLabel('Last Name').fill('Tester');
     await page.getByRole('button', { name: 'Nationality' }).click();
+    await expect(page.getByRole('dialog', { name: 'Choose a country' })).toBeFocused();
+    await checkA11y(page, 'country list');
     await page.getByLabel('Search').fill('ghana');
     await page.getByRole('button', { name: /Ghana/ }).click();
     await expect(page.getByRole('button', { name: 'Nationality' })).toContainText('Ghana');
@@ -238,6 +256,7 @@ test.describe('sign-in flows', () => {
     await page.getByRole('button', { name: 'Send Code' }).first().click();
     await expect(page.getByText('resend in')).toHaveCount(2);
     await shot(page, '11-confirmation');
+    await checkA11y(page, 'account confirmation');
     const codes = async () => (await outbox(request, email)).codes;
     await expect.poll(async () => (await codes()).length).toBe(2);
     const byChannel = async (c: 'email' | 'phone') => (await codes()).find((x) => x.channel === c)!.code;

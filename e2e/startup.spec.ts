@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, checkA11y } from './fixtures';
 
 // The splash stays five seconds; the start-up work follows it.
 const PAST_SPLASH = { timeout: 20_000 };
@@ -22,6 +22,7 @@ async function acceptTerms(page: Page): Promise<void> {
 const SIGNED_OUT_REFUSALS = [/\/auth\/login$/];
 const REFUSAL_LINE = 'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
 let refused: string[] = [];
+const OFFLINE_LINE = 'console: Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
 
 test.describe('start-up', () => {
   test.beforeEach(async ({ context, page }) => {
@@ -45,17 +46,30 @@ test.describe('start-up', () => {
     page,
   }) => {
     test.setTimeout(60_000);
+    // The welcome picture arrives late: its box is kept for it, so nothing under it moves.
+    let releasePicture = () => {};
+    const pictureHeld = new Promise<void>((r) => (releasePicture = r));
+    await page.route('**/welcome_image.svg', async (route) => {
+      await pictureHeld;
+      await route.continue();
+    });
     await page.goto('/');
     await expect(page).toHaveTitle('RarazOdi');
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByAltText('Zarvo')).toHaveCSS('width', '100px');
     await shot(page, '01-splash');
+    await checkA11y(page, 'splash');
 
     const headline = page.getByRole('heading', { name: /Welcome to Zarvo/ });
     await expect(headline).toBeVisible(PAST_SPLASH);
     await expect(page.getByText('Freedom to Transact with Anyone')).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
+    const before = await headline.boundingBox();
+    releasePicture();
+    await expect.poll(() => page.locator('img[src$="welcome_image.svg"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await headline.boundingBox()).toEqual(before);
     await shot(page, '02-welcome');
+    await checkA11y(page, 'welcome page');
 
     await page.getByRole('button', { name: 'Continue' }).click();
     const sheet = page.getByRole('dialog');
@@ -64,6 +78,13 @@ test.describe('start-up', () => {
     await expect(sheet.getByText('- Age Limit')).toBeVisible();
     await page.waitForTimeout(450);
     await shot(page, '03-terms');
+    await expect(page.getByRole('dialog', { name: 'Terms and Conditions' })).toBeFocused();
+    await checkA11y(page, 'terms sheet');
+    // The terms text scrolls from the keyboard.
+    const text = sheet.getByRole('region', { name: 'Terms of Use and Data Policy' });
+    await text.focus();
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => text.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 
     // Tapping the barrier leaves the sheet open.
     await page.mouse.click(195, 5);
@@ -71,6 +92,8 @@ test.describe('start-up', () => {
     await sheet.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(headline).toBeVisible();
+    // Focus went back to the button that opened the sheet.
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeFocused();
     expect(await page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('isRegistered')))).toBe(false);
     await shot(page, '04-cancelled');
 
@@ -83,6 +106,8 @@ test.describe('start-up', () => {
     await expect(shellBar(page).getByText('Profile')).toHaveCSS('color', 'rgb(189, 189, 189)');
     await page.waitForTimeout(400);
     await shot(page, '05-shell');
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await checkA11y(page, 'shell, home tab');
 
     // The next run: splash, then the shell without the welcome page.
     await page.reload();
@@ -106,8 +131,11 @@ test.describe('start-up', () => {
       await expect(login).toBeVisible();
       await page.waitForTimeout(350);
       await shot(page, `07-gate-${label.replace(' ', '-').toLowerCase()}`);
+      await checkA11y(page, `login opened by the ${label} tab`);
       // The login asks before it is left by the back button.
       await page.goBack();
+      await expect(page.getByRole('dialog', { name: 'Please confirm' })).toBeVisible();
+      if (label === 'Add Listing') await checkA11y(page, 'exit dialog');
       await page.getByRole('button', { name: 'Yes' }).click();
       await expect(login).toHaveCount(0);
       // The selected tab did not change.
@@ -117,9 +145,10 @@ test.describe('start-up', () => {
     await expect(page.getByRole('heading', { name: 'TrendingVideoListingRoutView' })).toBeVisible();
     await expect(shellBar(page).getByText('Darize Zuveve')).toHaveCSS('color', 'rgb(223, 65, 11)');
     await shot(page, '08-reels-tab');
+    await checkA11y(page, 'shell, reels tab');
   });
 
-  test('connectivity toasts when the browser goes offline and back', async ({ page, context }) => {
+  test('connectivity toasts when the browser goes offline and back', async ({ page, context, pageErrors }) => {
     test.setTimeout(60_000);
     await acceptTerms(page);
     // A registered run keeps the main view, and its watch, behind the shell.
@@ -128,16 +157,27 @@ test.describe('start-up', () => {
     const toast = page.getByRole('status');
     await expect(toast).toHaveText('Wifi connection established');
 
+    // The axe check below lays text out in the theme's fonts: fetch them while still online.
+    // The home feed shows bolder weights too (tab labels, names).
+    await page.evaluate(() =>
+      Promise.all(
+        ['400', '500', '600', '700'].flatMap((w) => [document.fonts.load(`${w} 16px Poppins`), document.fonts.load(`${w} 16px Inter`)]),
+      ),
+    );
     await context.setOffline(true);
     await expect(toast).toHaveText('No internet connection');
     await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
     await page.waitForTimeout(300);
     await shot(page, '09-offline');
+    await checkA11y(page, 'shell with the offline toast');
 
     await context.setOffline(false);
     await expect(toast).toHaveText('Wifi connection established');
     await expect(toast).toHaveCSS('background-color', 'rgb(76, 175, 80)');
     await page.waitForTimeout(300);
     await shot(page, '10-online');
+    await checkA11y(page, 'shell with the online toast');
+    // The feed's media that came into use while offline failed to load; the browser says so.
+    for (let i = pageErrors.indexOf(OFFLINE_LINE); i >= 0; i = pageErrors.indexOf(OFFLINE_LINE)) pageErrors.splice(i, 1);
   });
 });

@@ -16,6 +16,7 @@ import { boostRoutes } from './routes/boosts';
 import { mediaRoutes } from './routes/media';
 import { attachChatSocket } from './socket';
 import { categoryRoutes } from './routes/categories';
+import { checkoutRoutes } from './routes/checkout';
 
 /** Every area of the API, one module each. Add new areas here. */
 const routeModules: readonly RouteModule[] = [
@@ -28,6 +29,7 @@ const routeModules: readonly RouteModule[] = [
   boostRoutes,
   mediaRoutes,
   categoryRoutes,
+  checkoutRoutes,
 ];
 
 export interface ServerOptions {
@@ -69,6 +71,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       err.statusCode = 400;
       done(err, undefined);
     }
+  });
+
+  // The stand-in checkout page pays with a plain HTML form.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {

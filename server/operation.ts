@@ -5,6 +5,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DEV_ACCESS_TOKEN } from '../src/constants/settings';
+import { spoil, takeRestFault } from './faults';
 import { findUser, type LoggedRequest, type SeedUser, type ServerState, type UploadedFile } from './state';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -300,6 +301,13 @@ export function registerOperations(app: FastifyInstance, state: ServerState, ops
             console.log(`server: ${req.method} ${path} failed`, e);
             out = fail(500, 'Internal server error');
           }
+        }
+        const fault = takeRestFault(state, req.method, path);
+        if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
+        else if (fault) {
+          const spoiled = spoil(fault, out.status, out.body);
+          entry.status = spoiled.status;
+          return res.code(spoiled.status).header('content-type', spoiled.contentType).send(spoiled.text);
         }
         entry.status = out.status;
         return res.code(out.status).send(out.body);

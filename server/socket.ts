@@ -9,6 +9,13 @@ import { findUser, type ServerState } from './state';
 
 type Payload = Record<string, unknown>;
 
+/** The sender's picture as a full address on this server (the seed names a file under "/profile/"). */
+function avatarUrl(socket: Socket, file: string | undefined): string {
+  const name = file && file !== '' ? file : 'avatar_2.jpeg';
+  if (/^https?:\/\//.test(name)) return name;
+  return `http://${socket.handshake.headers.host ?? 'localhost'}/profile/${encodeURI(name)}`;
+}
+
 /** A message held for an offline receiver, as "refresh" hands it over. */
 export interface HeldMessage {
   id: unknown;
@@ -83,7 +90,12 @@ export function attachChatSocket(app: FastifyInstance, state: ServerState): Chat
       if (!isMap(payload) || !isInt(payload.receiverId)) return reply('error');
       const sender = findUser(state, me);
       // The sender is who the token says, whatever the payload claims.
-      const relayed: Payload = { ...payload, senderId: me, username: sender?.username ?? payload.username };
+      const relayed: Payload = {
+        ...payload,
+        senderId: me,
+        username: sender?.username ?? payload.username,
+        avartar: avatarUrl(socket, sender?.avartar),
+      };
       const to = payload.receiverId;
       if (chat.isOnline(to)) {
         io.to(room(to)).emit('sendMsg', relayed);

@@ -40,8 +40,8 @@ describe('route table', () => {
   });
 
   it('a screen not built yet is a page naming its route', async () => {
-    await push('chats-list');
-    expect(screen.getByRole('heading', { name: 'chats-list' })).toBeInTheDocument();
+    await push('/settingsScreen');
+    expect(screen.getByRole('heading', { name: '/settingsScreen' })).toBeInTheDocument();
   });
 
   it('"/nav" builds the shell', async () => {
@@ -49,9 +49,10 @@ describe('route table', () => {
     expect(screen.getByText('shell')).toBeInTheDocument();
   });
 
-  it('"single-listings-screen" reads its listing id from the route', async () => {
+  it('"single-listings-screen" builds the single-listing screen', async () => {
     await push('single-listings-screen', new SingleListingArgs(7));
-    expect(screen.getByText('listing 7')).toBeInTheDocument();
+    expect(await screen.findByText(/Fetching listing/)).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Post' })).toBeInTheDocument();
   });
 });
 

@@ -1,13 +1,13 @@
 // The app's named routes, the builder of the argument routes and the fallback for other names.
 import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
 import { LoadingPicture } from './Components/commonloader';
-import { useRoute } from './framework/NavigatorContext';
 import type { RouteBuilder, RouteTable } from './framework/NavigatorState';
 import { PageRoute, type Route, type RouteSettings } from './framework/Route';
 import { ListingProviderType } from './enum';
+import { markListingFeedRoute } from './helpers/postScreens';
 import { NavScreen } from './Screens/NavScreen';
 import { NotFoundPage, PlaceholderPage } from './Screens/PlaceholderPage';
-import { ListingsArgs, MListingsArgs, SingleListingArgs, VListingsArgs } from './Screens/routeArgs';
+import { ListingsArgs, MListingsArgs, VListingsArgs } from './Screens/routeArgs';
 
 /** A screen off the main road: its code loads with import() when the route is first built. */
 export function lazyScreen<P extends object>(
@@ -42,11 +42,11 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/forgot-password': lazyScreen(() => import('./Screens/Otp/ForgotPasswordScreen')),
   '/home': lazyScreen(() => import('./Screens/HomeScreen')),
   '/profile': placeholder('/profile'),
-  '/add-listing': placeholder('/add-listing'),
+  '/add-listing': lazyScreen(() => import('./Screens/AddListingScreen')),
   '/hash-tag': lazyScreen(() => import('./Screens/HashTagScreen')),
   '/nav': () => <NavScreen />,
-  'chats-list': placeholder('chats-list'),
-  'chat-messages': placeholder('chat-messages'),
+  'chats-list': lazyScreen(() => import('./Screens/ChatListScreen')),
+  'chat-messages': lazyScreen(() => import('./Screens/ChatScreen')),
   search: placeholder('search'),
   '/business-category': lazyScreen(() => import('./Screens/BusinessPostScreen')),
   '/trending-route': placeholder('/trending-route'),
@@ -57,7 +57,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   category_post_listing: lazyScreen(() => import('./Screens/category_view/CategoryPostListingView')),
   '/following': placeholder('/following'),
   'notifications-screen': placeholder('notifications-screen'),
-  'single-listings-screen': singleListing,
+  'single-listings-screen': lazyScreen(() => import('./Screens/SingleListingScreen')),
   '/confirmation-screen': lazyScreen(() => import('./Screens/ConfirmationScreen')),
   '/verification-screen': placeholder('/verification-screen'),
   '/loan-application-screen': placeholder('/loan-application-screen'),
@@ -67,23 +67,12 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/settingsScreen': placeholder('/settingsScreen'),
   addMarketSquare: placeholder('addMarketSquare'),
   '/EmailOtp': lazyScreen(() => import('./Screens/Otp/EmailOtp')),
-  '/post-boost-view': placeholder('/post-boost-view'),
+  '/post-boost-view': lazyScreen(() => import('./Screens/boost/PostBoostBuyView')),
 };
 
-/** The single-listing screen reads its record from its route; the placeholder shows the id. */
-function singleListing(): ReactNode {
-  return <SingleListingPlaceholder />;
-}
-
-function SingleListingPlaceholder(): ReactNode {
-  const args = useRoute()?.settings.arguments;
-  const detail = args instanceof SingleListingArgs ? `listing ${args.id}` : undefined;
-  return <PlaceholderPage name="single-listings-screen" detail={detail} />;
-}
-
-/** A full page built with constructor arguments; it carries no name or arguments. */
+/** A full page built with constructor arguments; it carries no name or arguments. All are listing feeds. */
 function argumentPage(build: () => ReactNode): Route {
-  return new PageRoute(build);
+  return markListingFeedRoute(new PageRoute(build));
 }
 
 /**

@@ -23,14 +23,14 @@ function openSheet(ctx: ViewContext) {
           <div className={styles.grab} />
           <p>Demo sheet</p>
         </div>
-      )),
+      ), { label: 'Demo sheet' }),
     )
     .catch((e) => console.log('sheet failed', e));
 }
 
 function openDialog(ctx: ViewContext) {
   ctx.navigator
-    .push(new DialogRoute<string>(() => <DemoDialog />))
+    .push(new DialogRoute<string>(() => <DemoDialog />, { label: 'Demo dialog' }))
     .then((v) => {
       if (v) new Toast(ctx, `Dialog said ${v}`).show();
     })
@@ -77,23 +77,23 @@ function Actions() {
 
 function DemoHome() {
   return (
-    <main className={styles.home}>
+    <div className={styles.home}>
       <h1 className={styles.title}>RarazOdi</h1>
       <Actions />
-    </main>
+    </div>
   );
 }
 
 function DemoPage() {
   const [taps, setTaps] = useState(0);
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <h2>Demo page</h2>
       <button type="button" onClick={() => setTaps(taps + 1)}>
         Tapped {taps}
       </button>
       <Actions />
-    </main>
+    </div>
   );
 }
 

@@ -142,6 +142,19 @@ export const authRoutes: RouteModule = [
   },
   {
     method: 'POST',
+    path: '/v3/auth/updateUserPincode',
+    authorization: 'required',
+    body: { pincode: 'text' },
+    handle(req) {
+      const user = needUser(req);
+      const pincode = text(req.body.pincode).trim();
+      if (!/^\d{6}$/.test(pincode)) return fail(422, 'Postal code must be of 6 digit');
+      user.pincode = pincode;
+      return ok({ message: 'Postal code updated successfully' });
+    },
+  },
+  {
+    method: 'POST',
     path: '/auth/forgot-password',
     body: { usernameOrEmail: 'text?' },
     handle(req, state) {

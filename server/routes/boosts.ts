@@ -41,7 +41,14 @@ export const boostRoutes: RouteModule = [
       if (listing.userId !== me.id) return fail(403, 'You can only boost your own posts');
       const s = social(state);
       if (!s.plans.some((p) => p.id === Number(b.planDetailId))) return fail(422, 'Unknown plan');
-      listing.boost = true;
+      // A boost needs a payment of this user for this post and plan that was paid and recorded.
+      const paid = s.payments.find(
+        (p) => p.userId === me.id && p.postId === b.postId && p.recorded?.plan_id === b.planDetailId && !p.boosted,
+      );
+      if (!paid) return fail(402, 'No recorded payment for this boost');
+      paid.boosted = true;
+      // A bought boost waits for approval; the post is boosted only once approved.
+      listing.approveStatus = 'Requested For Approval';
       s.boosts.push({ userId: me.id, postId: listing.id, planDetailId: Number(b.planDetailId), duration: b.duration });
       return created({ message: 'Post boosted', postId: listing.id, duration: b.duration });
     },
@@ -70,7 +77,8 @@ export const boostRoutes: RouteModule = [
       if (!listing) return fail(404, 'Listing not found');
       const s = social(state);
       const reference = newReference();
-      s.payments.push({ id: nextId(s), reference, userId: me.id, amount: b.amount, postId: b.postId });
+      const appOrigin = req.headers.origin;
+      s.payments.push({ id: nextId(s), reference, userId: me.id, amount: b.amount, postId: b.postId, appOrigin });
       return ok({
         resData: {
           status: true,
@@ -108,6 +116,10 @@ export const boostRoutes: RouteModule = [
       if (!payment) return fail(404, 'Payment not found');
       if (payment.recorded) return fail(409, 'Payment already recorded');
       if (payment.postId !== b.postId) return fail(400, 'postId does not match the payment');
+      if (payment.amount !== b.amount) return fail(400, 'amount does not match the payment');
+      if (b.payment_status !== 'success') return fail(400, 'payment_status must be "success"');
+      // The provider's word, not the client's: only a payment paid on the checkout page counts.
+      if (!payment.completed) return fail(402, 'Payment not completed');
       if (!s.plans.some((p) => String(p.id) === b.plan_id)) return fail(422, 'Unknown plan');
       const now = new Date().toISOString();
       const record = {

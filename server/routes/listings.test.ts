@@ -141,3 +141,27 @@ describe('posts and their media', () => {
     expect((await call('PUT', '/v2/comments/listing/2/1', { message: 'x' })).status).toBe(404);
   });
 });
+
+describe('view counts', () => {
+  it('counts each signed-in viewer once; a repeat is answered "You have already view"; unknown posts 404', async () => {
+    const before = content(app.state).listings.find((l) => l.id === 2)!.totalView;
+    expect(await call('GET', '/v2/listings/viewListing/2')).toMatchObject({ status: 200, body: { message: 'Listing viewed' } });
+    expect(await call('GET', '/v2/listings/viewListing/2')).toMatchObject({ status: 200, body: { message: 'You have already view' } });
+    const other = signIn(app.state, 3);
+    await call('GET', '/v2/listings/viewListing/2', undefined, keyed({ authorization: `Bearer ${other}` }));
+    expect(content(app.state).listings.find((l) => l.id === 2)!.totalView).toBe(before + 2);
+    expect(await call('GET', '/v2/listings/viewListing/999')).toMatchObject({ status: 404, body: { message: 'Listing not found' } });
+    expect((await call('GET', '/v2/listings/viewListing/2', undefined, keyed({ authorization: 'Bearer ' }))).status).toBe(401);
+  });
+
+  it('every seed post has media that is served back', async () => {
+    for (const l of content(app.state).listings) {
+      expect(l.media.length).toBeGreaterThan(0);
+      for (const file of l.media) {
+        const res = await app.inject({ method: 'GET', url: `/listings/images/${file}` });
+        expect(res.statusCode, file).toBe(200);
+        expect(res.headers['content-type']).toMatch(file.endsWith('.mp4') ? /^video\/mp4/ : /^image\//);
+      }
+    }
+  });
+});

@@ -55,11 +55,29 @@ function findListing(state: ServerState, req: OpRequest): ListingRecord {
   return listing;
 }
 
+/** A post the caller may edit or delete: their own, or any post for an administrator. */
 function ownListing(state: ServerState, req: OpRequest): ListingRecord {
   const user = needUser(req);
   const listing = findListing(state, req);
-  if (listing.userId !== user.id) throw new OpError(403, 'You can only change your own posts');
+  if (listing.userId !== user.id && user.isAdmin !== true) throw new OpError(403, 'You can only change your own posts');
   return listing;
+}
+
+const viewers = new WeakMap<ServerState, Map<number, Set<number>>>();
+
+/** Who has viewed the post (kept beside the state: views are not part of the seed). */
+function viewersOf(state: ServerState, listingId: number): Set<number> {
+  let byPost = viewers.get(state);
+  if (!byPost) {
+    byPost = new Map();
+    viewers.set(state, byPost);
+  }
+  let set = byPost.get(listingId);
+  if (!set) {
+    set = new Set();
+    byPost.set(listingId, set);
+  }
+  return set;
 }
 
 const market = (state: ServerState) => newestFirst(content(state).listings);
@@ -222,6 +240,21 @@ const postOps: Operation[] = [
     authorization: 'required',
     handle(req, state) {
       return ok(listingJson(state, findListing(state, req), req.user, mediaBase(req.headers)));
+    },
+  },
+  {
+    // Each signed-in viewer's first view of a post counts; later ones are answered but not counted.
+    method: 'GET',
+    path: '/v2/listings/viewListing/:id',
+    authorization: 'required',
+    handle(req, state) {
+      const user = needUser(req);
+      const listing = findListing(state, req);
+      const seen = viewersOf(state, listing.id);
+      if (seen.has(user.id)) return ok({ message: 'You have already view' });
+      seen.add(user.id);
+      listing.totalView += 1;
+      return ok({ message: 'Listing viewed', totalView: listing.totalView });
     },
   },
   {

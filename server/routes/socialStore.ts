@@ -91,8 +91,14 @@ export interface PaymentRecord {
   userId: number;
   amount: string;
   postId: string;
+  /** Origin of the app that opened the payment; the callback page reports to it alone. */
+  appOrigin?: string;
+  /** Set when the payer has paid on the provider page; nothing is recorded before. */
+  completed?: boolean;
   /** Set once the payment record call has come in. */
   recorded?: Record<string, unknown>;
+  /** Set once a boost request has used the recorded payment. */
+  boosted?: boolean;
 }
 
 export interface StoredFile {

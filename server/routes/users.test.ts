@@ -131,6 +131,8 @@ describe('payments', () => {
     });
     expect((await call('POST', '/payments/createPayment', body('nope'))).status).toBe(404);
     expect((await call('POST', '/payments/createPayment', body(reference, '2'))).status).toBe(403);
+    // The payer pays on the checkout page first.
+    await app.inject({ method: 'POST', url: `/payments/checkout/${reference}` });
     expect((await call('POST', '/payments/createPayment', body(reference))).status).toBe(201);
     expect((await call('POST', '/payments/createPayment', body(reference))).status).toBe(409);
     expect(social(app.state).payments[0].recorded).toMatchObject({ additional_tax: 0, payment_date: '2025-03-05' });

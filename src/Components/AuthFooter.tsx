@@ -25,7 +25,7 @@ export function AuthFooter({ registerPage = false, loginPage = false, recoveryPa
         </button>
       )}
       {big && <div style={{ height: 50 }} />}
-      {loginPage && <img className={styles.footerPicture} src={assetUrl('assets/images/created_zarvo.png')} alt="" />}
+      {loginPage && <img className={styles.footerPicture} src={assetUrl('assets/images/created_zarvo.png')} alt="" width={100} height={100} />}
       {big && <div style={{ height: 40 }} />}
       <div className={styles.promptRow}>
         <span className={styles.prompt}>{`${prompt} `}</span>

@@ -19,7 +19,7 @@ export function CustomAppBar({ isLoggedIn, totalNotifications = 0 }: CustomAppBa
   return (
     <div className={styles.safeArea}>
       <div className={styles.bar}>
-        <img className={styles.logo} src={assetUrl('assets/images/logo.png')} alt="Zarvo" />
+        <img className={styles.logo} src={assetUrl('assets/images/logo.png')} alt="Zarvo" width={150} height={40} />
         <CircleButton
           image
           assetPath="assets/icons/msg.png"

@@ -19,6 +19,8 @@ export interface InputProps {
   shadow?: boolean;
   suffixIcon?: IconComponent;
   onSuffixTap?: () => void;
+  /** What a tap on the suffix icon does, said to assistive technology ("Show password"). */
+  suffixLabel?: string;
   hideSuffix?: boolean;
   digitsOnly?: boolean;
   maxLength?: number;
@@ -78,7 +80,7 @@ export function Input(props: InputProps): ReactElement {
       <div className={`${styles.box} ${shadow ? styles.shadow : ''}`} style={box}>
         {field}
         {Suffix && !hideSuffix && (
-          <button type="button" className={styles.suffix} onClick={() => props.onSuffixTap?.()} aria-label="field action">
+          <button type="button" className={styles.suffix} onClick={() => props.onSuffixTap?.()} aria-label={props.suffixLabel}>
             <Suffix size={20} />
           </button>
         )}

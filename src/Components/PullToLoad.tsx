@@ -1,5 +1,5 @@
 import { Check, RefreshCw } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type TouchEvent } from 'react';
 import { commonloader } from './commonloader';
 import styles from './PullToLoad.module.css';
 
@@ -29,15 +29,31 @@ export interface PullToLoadProps {
   textFooter?: boolean;
   /** Told the scroll offset on every scroll (a collapsing header above, say). */
   onScrollTop?: (top: number) => void;
+  /** Gets the scroll container, for a virtualised list inside it. */
+  scrollerRef?: (el: HTMLDivElement | null) => void;
+  style?: CSSProperties;
 }
 
 /** Pull down to refresh, pull up (or scroll to the end) to load more. */
-export function PullToLoad({ children, onRefresh, onLoad, textFooter = false, onScrollTop }: PullToLoadProps): ReactElement {
+export function PullToLoad({
+  children,
+  onRefresh,
+  onLoad,
+  textFooter = false,
+  onScrollTop,
+  scrollerRef,
+  style,
+}: PullToLoadProps): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const outerRef = useRef(scrollerRef);
+  useEffect(() => {
+    outerRef.current = scrollerRef;
+  });
   const attach = useCallback((el: HTMLDivElement | null) => {
     scroller.current = el;
     setElement(el);
+    outerRef.current?.(el);
   }, []);
   const [phase, setPhase] = useState<HeaderPhase>('idle');
   const [pull, setPull] = useState(0);
@@ -127,6 +143,7 @@ export function PullToLoad({ children, onRefresh, onLoad, textFooter = false, on
     <div
       ref={attach}
       className={styles.scroller}
+      style={style}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

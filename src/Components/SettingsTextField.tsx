@@ -10,6 +10,8 @@ export interface SettingsTextFieldProps {
   fillColor?: string;
   suffixIcon?: IconComponent;
   onSuffixTap?: () => void;
+  /** What a tap on the suffix icon does, said to assistive technology ("Show password"). */
+  suffixLabel?: string;
   obscure?: boolean;
   onChange?: (text: string) => void;
   validator?: (value: string) => string | undefined;
@@ -40,7 +42,7 @@ export function SettingsTextField(props: SettingsTextFieldProps): ReactElement {
       >
         {field}
         {Suffix && (
-          <button type="button" className={inputStyles.suffix} onClick={() => props.onSuffixTap?.()} aria-label="field action">
+          <button type="button" className={inputStyles.suffix} onClick={() => props.onSuffixTap?.()} aria-label={props.suffixLabel}>
             <Suffix size={20} />
           </button>
         )}

@@ -93,8 +93,8 @@ describe('Input', () => {
 
   it('the suffix icon has its own tap and can be hidden', () => {
     const onSuffixTap = vi.fn();
-    const { rerender } = render(<Input suffixIcon={Search} onSuffixTap={onSuffixTap} />);
-    fireEvent.click(screen.getByRole('button', { name: 'field action' }));
+    const { rerender } = render(<Input suffixIcon={Search} onSuffixTap={onSuffixTap} suffixLabel="Search" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     expect(onSuffixTap).toHaveBeenCalledTimes(1);
     rerender(<Input suffixIcon={Search} onSuffixTap={onSuffixTap} hideSuffix />);
     expect(screen.queryByRole('button')).toBeNull();

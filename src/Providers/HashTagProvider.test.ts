@@ -164,7 +164,8 @@ describe('the hashtag page', () => {
     let count = 0;
     p.addListener(() => count++);
     p.toggleboost = post.id!;
-    expect(p.items.find((l) => l.id === post.id)?.boost).toBe(!before);
+    expect(p.items.find((l) => l.id === post.id)?.boost).toBe(before);
+    expect(p.items.find((l) => l.id === post.id)?.approveStatus).toBe('Requested For Approval');
     expect(count).toBe(1);
     p.items.pop();
     expect(p.items).toHaveLength(3);

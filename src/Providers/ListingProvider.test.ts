@@ -176,6 +176,17 @@ describe('creating and editing posts', () => {
     expect(p.listingData.listings).toEqual(market);
   });
 
+  it('a created post put at the market head shows there once, above the posts held', async () => {
+    const p = new ListingProvider();
+    await p.getListings({ refresh: true });
+    const market = [...p.listingData.listings];
+    const result = await p.addListing(newListing([png]));
+    if (!result.status) throw new Error('expected success');
+    p.putAtMarketHead(result.data);
+    p.putAtMarketHead(result.data);
+    expect(p.listingData.listings).toEqual([result.data, ...market]);
+  });
+
   it('addListing reports an error with its text and Failed', async () => {
     const p = new ListingProvider();
     const result = await p.addListing(newListing([]));
@@ -280,11 +291,15 @@ describe('changes that reach every feed', () => {
     expect(notified()).toBe(1);
   });
 
-  it('toggleboost flips the post in every feed with two notifications', () => {
+  it('toggleboost marks the post as waiting for approval in every feed with two notifications', () => {
     const { p, notified } = filled();
+    const boosts = p.listingData.listings.map((l) => l.boost);
     p.toggleboost = 1;
     for (const feed of [p.listingData, p.listingDataForMe, p.listingDataForMetr]) {
-      expect(feed.listings.map((l) => l.boost)).toEqual([true, undefined]);
+      expect(feed.listings.map((l) => l.boost)).toEqual(boosts);
+      expect(feed.listings.map((l) => l.id === 1 && l.approveStatus === 'Requested For Approval')).toEqual(
+        feed.listings.map((l) => l.id === 1),
+      );
     }
     expect(notified()).toBe(2);
   });

@@ -137,6 +137,13 @@ export class ListingProvider extends ChangeNotifier {
     }
   }
 
+  /** A post just created by this user heads the held market feed (once, whatever it held). */
+  putAtMarketHead(listing: Listing): void {
+    const rest = this.listingData.listings.filter((l) => l.id === undefined || l.id !== listing.id);
+    this.listingData.listings = [listing, ...rest];
+    this.notifyListeners();
+  }
+
   /** Edits a caption; only the market feed takes the new one. */
   async updateListing(caption: string, id: number): Promise<Result<{ data: Listing }>> {
     try {

@@ -188,7 +188,7 @@ export class UserProvider extends ChangeNotifier {
 
   // --- Social graph: ./user/socialGraph.ts ---
 
-  /** Errors of the request reach the caller; the optimistic change then stays. */
+  /** Errors of the request reach the caller, after the optimistic change is undone. */
   followUser(other: User): Promise<unknown> {
     return socialGraph.followUser(this, other);
   }
@@ -197,7 +197,8 @@ export class UserProvider extends ChangeNotifier {
     return socialGraph.sendUserRequest(this, other);
   }
 
-  unFollow(other: User): Promise<void> {
+  /** Answers the decoded reply; a refusal or an error of the request undoes the local unfollow. */
+  unFollow(other: User): Promise<unknown> {
     return socialGraph.unFollow(this, other);
   }
 
@@ -301,6 +302,21 @@ export class UserProvider extends ChangeNotifier {
 
   sendMsg(message: Message): Promise<Message | null> {
     return chat.sendMsg(this, message);
+  }
+
+  /** The next page of stored conversations; answers how many partners it added. */
+  loadMoreChats(): Promise<number> {
+    return chat.loadMoreChats(this);
+  }
+
+  /** Resolves once the incoming messages that have arrived so far are stored. */
+  incomingSettled(): Promise<void> {
+    return chat.incomingSettled(this);
+  }
+
+  /** The next page of older stored messages of that conversation; answers how many came. */
+  loadOlderMessages(partnerId: number): Promise<number> {
+    return chat.loadOlderMessages(this, partnerId);
   }
 
   getChat(partner: ChatUser): Promise<ChatUser> {

@@ -55,7 +55,7 @@ describe('global search', () => {
     expect(p.searchAllStatus).toBe(Status.Processing);
     await vi.waitFor(() => expect(p.searchAllStatus).toBe(Status.Completed));
     expect(urlsSince(from, SEARCH)).toEqual([SEARCH + 'null/0']);
-    expect(p.users.map((u) => u.username)).toEqual(['bayo', 'chidi', 'dede']);
+    expect(p.users.map((u) => u.username)).toEqual(['bayo', 'chidi', 'dede', 'ezra']);
     expect(p.listings).toHaveLength(2);
     expect(p.categoryResults.categories).toHaveLength(8);
   });
@@ -330,8 +330,10 @@ describe('seller profile', () => {
     const searchIds = ids(p.listings);
     const notes = vi.fn();
     p.addListener(notes);
+    const was = p.sellerListing.find((l) => l.id === 11)?.boost;
     p.toggleboost = 11;
-    expect(p.sellerListing.find((l) => l.id === 11)?.boost).toBe(true);
+    expect(p.sellerListing.find((l) => l.id === 11)?.boost).toBe(was);
+    expect(p.sellerListing.find((l) => l.id === 11)?.approveStatus).toBe('Requested For Approval');
     p.hideListing = 5;
     expect(ids(p.sellerListing)).toEqual([11]);
     expect(ids(p.listings)).toEqual(searchIds);

@@ -1,5 +1,6 @@
 // The selected business category's posts as a grid, paged through the category holder.
 import type { ReactElement } from 'react';
+import { LoadError } from '../Components/LoadError';
 import { Loading } from '../Components/Loading';
 import { TitleBar } from '../Components/TitleBar';
 import { ListingProviderType, Status } from '../enum';
@@ -15,14 +16,8 @@ function Body(): ReactElement {
   if ((holder.categoryBasePostData.totalItems ?? 0) < 1) {
     const status = holder.categoryPostStatus;
     if (status === Status.Failed) {
-      return (
-        <div className={styles.center} role="alert">
-          <span>Unable to fetch category base post data</span>
-          <button type="button" className={styles.retry} onClick={() => refresh().catch((e: unknown) => console.log('retry failed', e))}>
-            Retry
-          </button>
-        </div>
-      );
+      const retry = () => refresh().catch((e: unknown) => console.log('retry failed', e));
+      return <LoadError message="Unable to fetch category base post data" onRetry={retry} />;
     }
     return (
       <div className={styles.center}>

@@ -44,7 +44,7 @@ describe('ConfirmationScreen', () => {
     const confirm = vi.spyOn(h.users, 'confirmAccount').mockResolvedValue({ ok: false, message: 'Invalid email verification code' });
     expect(field('First Name')).toHaveValue('Dede');
     expect(field('Last Name')).toHaveValue('Ade');
-    expect(screen.getByRole('button', { name: 'Nationality' })).toHaveTextContent('Nigeria');
+    expect(screen.getByRole('button', { name: 'Nationality, Nigeria' })).toHaveTextContent('Nigeria');
     type('Email verification code', '111111');
     await complete();
     expect(confirm).toHaveBeenCalledWith({ fname: 'Dede', lname: 'Ade', country: 'GH', emailCode: '111111', phoneCode: '' });
@@ -58,9 +58,9 @@ describe('ConfirmationScreen', () => {
     const reply = deferred<JsonMap>();
     const confirm = vi.spyOn(h.users, 'confirmAccount').mockReturnValue(reply.promise);
     type('First Name', 'Dee');
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Nationality' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: /^Nationality/ })));
     await act(async () => fireEvent.click(screen.getAllByRole('button', { name: /Kenya/ })[0]));
-    expect(screen.getByRole('button', { name: 'Nationality' })).toHaveTextContent('Kenya');
+    expect(screen.getByRole('button', { name: 'Nationality, Kenya' })).toHaveTextContent('Kenya');
     await complete();
     expect(account.fname).toBe('Dede');
     expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();

@@ -2,6 +2,7 @@
 // tag shown is the hashtag holder's current one.
 import type { ReactElement } from 'react';
 import { Button } from '../Components/Button';
+import { LoadError } from '../Components/LoadError';
 import { Loading } from '../Components/Loading';
 import { go } from '../Components/navigate';
 import { ProfileAvatar } from '../Components/ProfileAvatar';
@@ -65,14 +66,7 @@ function Body(): ReactElement {
   } else if (holder.hashTagStatus === Status.Completed) {
     posts = <div className={styles.center}>No result for this hashtag</div>;
   } else if (holder.hashTagStatus === Status.Failed) {
-    posts = (
-      <div className={styles.center} role="alert">
-        <span>Unable to fetch tag data</span>
-        <button type="button" className={styles.retry} onClick={retry}>
-          Retry
-        </button>
-      </div>
-    );
+    posts = <LoadError message="Unable to fetch tag data" onRetry={retry} />;
   } else {
     posts = (
       <div className={styles.center}>

@@ -9,7 +9,7 @@ import { useWillPop } from '../framework/NavigatorContext';
 import { DialogRoute } from '../framework/Route';
 import { useRead, useWatch } from '../framework/SharedObjects';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
-import { ListingViewData } from '../helpers/listingViewData';
+import { ListingViewData } from '../helpers/listingData';
 import { reloadMarket } from '../helpers/reloadMarket';
 import { AuthProvider } from '../Providers/AuthProvider';
 import { CategoryDataProvider } from '../Providers/CategoryDataProvider';
@@ -21,6 +21,8 @@ import { PlaceholderBody } from './PlaceholderPage';
 import styles from './HomeScreen.module.css';
 
 const TABS = ['Market', 'Following'] as const;
+// Grey 600: the lighter greys are too faint on white to read.
+const UNSELECTED = '#757575';
 
 function ExitDialog({ answer }: { answer: (leave: boolean) => void }): ReactElement {
   return (
@@ -129,7 +131,7 @@ function Body(): ReactElement {
             role="tab"
             aria-selected={tab === i}
             className={styles.tab}
-            style={{ color: tab === i ? '#000' : '#9E9E9E' }}
+            style={{ color: tab === i ? '#000' : UNSELECTED }}
             onClick={() => select(i)}
           >
             {label}

@@ -71,10 +71,10 @@ describe('LoginScreen form', () => {
     mountScreen(() => <LoginScreen />);
     const password = screen.getByLabelText('Password');
     expect(password).toHaveAttribute('type', 'password');
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'field action' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Show password' })));
     expect(screen.getByLabelText('Password').tagName).toBe('TEXTAREA');
     expect(screen.getByLabelText('E-mail').tagName).toBe('TEXTAREA');
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'field action' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Hide password' })));
     expect(screen.getByLabelText('Password')).toHaveAttribute('type', 'password');
   });
 

@@ -84,7 +84,7 @@ export function LoginScreen(): ReactElement {
       <div className={common.scroll}>
         <div className={common.column}>
           <SignInLogo />
-          <img className={common.wave} src={assetUrl('assets/images/waving_hand.png')} alt="" />
+          <img className={common.wave} src={assetUrl('assets/images/waving_hand.png')} alt="" width={64} height={64} />
           <h1 className={common.headline}>Welcome back!</h1>
           <p className={common.subtitle}>{"Let's build something great"}</p>
           <Form formKey={formKey}>
@@ -104,6 +104,7 @@ export function LoginScreen(): ReactElement {
               onChange={(t) => setPassword(t ?? '')}
               suffixIcon={obscure ? EyeOff : Eye}
               onSuffixTap={() => setObscure((o) => !o)}
+              suffixLabel={obscure ? 'Show password' : 'Hide password'}
             />
           </Form>
           <SignInAction

@@ -1,12 +1,11 @@
 import type { ReactElement } from 'react';
-import { TitleBar } from '../Components/TitleBar';
 import type { ListingProviderType } from '../enum';
-import { getmListingData, useProvider } from '../helpers/listingViewData';
+import { getmListingData, useListingProvider } from '../helpers/listingData';
 import { Listing } from '../models/Listing';
 import type { MListing } from '../models/MListing';
-import { ListingItem } from '../Widgets/cardStandIn';
+import { ListingItem } from '../Widgets/ListingItem';
 import { MListingListView } from '../Widgets/ListingListView';
-import styles from './listingScreens.module.css';
+import { ListingScreenFrame } from './ListingScreenFrame';
 import { useJumpTo } from './useJumpTo';
 
 export interface MListingsScreenProps {
@@ -32,23 +31,20 @@ export function mentionAsListing(m: MListing): Listing {
 
 /** The posts that mention the signed-in user, opened at the tapped one. */
 export function MListingsScreen({ index, type }: MListingsScreenProps): ReactElement {
-  const data = getmListingData(useProvider(type), type);
+  const data = getmListingData(useListingProvider(type), type);
   const controller = useJumpTo(index, data.listings.length, true);
   return (
-    <div className={styles.screen}>
-      <TitleBar title="My Posts" />
-      <div className={styles.list}>
-        <MListingListView
-          data={data}
-          loading={false}
-          itemScrollController={controller}
-          rowBuilder={(i) => {
-            const m = data.listings[i];
-            return m && <ListingItem listing={mentionAsListing(m)} showChat={false} />;
-          }}
-        />
-      </div>
-    </div>
+    <ListingScreenFrame title="My Posts">
+      <MListingListView
+        data={data}
+        loading={false}
+        itemScrollController={controller}
+        rowBuilder={(i) => {
+          const m = data.listings[i];
+          return m && <ListingItem listing={mentionAsListing(m)} showChat={false} />;
+        }}
+      />
+    </ListingScreenFrame>
   );
 }
 

@@ -101,7 +101,10 @@ describe('NavScreen', () => {
     expect(screen.getByText('Profile')).toHaveStyle({ color: '#DF410B' });
 
     act(() => screen.getByRole('button', { name: 'Add listing' }).click());
-    expect(tabHeading()).toBe('AddListingScreen');
+    await act(async () => {
+      await import('./AddListingScreen');
+    });
+    expect(screen.getByText('Select Media')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Add listing' })).toBeNull();
     // The add-listing item shows its selected picture; its label stays grey.
     expect(screen.getByAltText('Add Listing')).toHaveAttribute('src', expect.stringContaining('add_listing_selected_icon'));

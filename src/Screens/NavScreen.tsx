@@ -12,6 +12,7 @@ import { reloadMarket } from '../helpers/reloadMarket';
 import { onOpenFCMHandler } from '../helpers/firebase';
 import { AuthProvider } from '../Providers/AuthProvider';
 import { ListingProvider } from '../Providers/ListingProvider';
+import { useResumeBoostPayment } from './boost/useResumeBoostPayment';
 import { navTabPages } from './navTabs';
 import styles from './NavScreen.module.css';
 
@@ -56,7 +57,7 @@ function NavItem({ asset, label, selected, onTap, onDoubleTap, natural = false }
   const colour = selected ? SELECTED : UNSELECTED;
   const url = assetUrl(asset);
   const icon: ReactNode = natural ? (
-    <img className={styles.icon} src={url} alt={label} />
+    <img className={styles.icon} src={url} alt={label} width={24} height={24} />
   ) : (
     <span
       role="img"
@@ -101,6 +102,7 @@ export function NavScreen(): ReactElement {
   const [selected, setSelected] = useState(0);
   const [, setBuilds] = useState(0);
   useBarInset();
+  useResumeBoostPayment();
 
   useEffect(() => {
     // The app's one chat connection: this shell handles its events until a newer one shows.
@@ -131,7 +133,7 @@ export function NavScreen(): ReactElement {
       </div>
       {selected === 3 && (
         <button type="button" className={styles.fab} aria-label="Add listing" onClick={gated(2)}>
-          <img src={assetUrl('assets/icons/add_listing_selected_icon.svg')} alt="" />
+          <img src={assetUrl('assets/icons/add_listing_selected_icon.svg')} alt="" width={28} height={28} />
         </button>
       )}
       <nav className={styles.bar} style={{ height: Global.bottomNavHeight }}>

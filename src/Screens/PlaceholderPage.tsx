@@ -14,10 +14,10 @@ export interface PlaceholderPageProps {
 /** Stands in for a screen that is not part of this build yet. */
 export function PlaceholderPage({ name, detail }: PlaceholderPageProps): ReactElement {
   return (
-    <main className={styles.page} data-placeholder={name}>
+    <div className={styles.page} data-placeholder={name}>
       <BackRow />
       <PlaceholderBody name={name} detail={detail} />
-    </main>
+    </div>
   );
 }
 
@@ -35,13 +35,13 @@ export function PlaceholderBody({ name, detail }: PlaceholderPageProps): ReactEl
 /** Shown for a route name the app does not know. */
 export function NotFoundPage({ name }: { name: string | undefined }): ReactElement {
   return (
-    <main className={styles.page} data-not-found={name ?? ''}>
+    <div className={styles.page} data-not-found={name ?? ''}>
       <BackRow />
       <div className={styles.body}>
         <h1 className={styles.name}>Page not found</h1>
         <p className={styles.text}>{name ? `There is no page "${name}".` : 'There is no such page.'}</p>
       </div>
-    </main>
+    </div>
   );
 }
 

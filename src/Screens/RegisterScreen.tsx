@@ -135,6 +135,7 @@ export function RegisterScreen(): ReactElement {
               onChange={set('password', false)}
               suffixIcon={obscure ? EyeOff : Eye}
               onSuffixTap={() => setObscure((o) => !o)}
+              suffixLabel={obscure ? 'Show password' : 'Hide password'}
             />
           </Form>
           <div className={styles.terms}>

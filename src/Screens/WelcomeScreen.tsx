@@ -47,6 +47,7 @@ export function openTerms(ctx: ViewContext): void {
           </Suspense>
         ),
         {
+          label: 'Terms and Conditions',
           expand: true,
           transitionMs: 400,
           backgroundColor: 'rgba(0, 0, 0, 0.2)',
@@ -101,7 +102,7 @@ export function Welcome(): ReactElement {
   const ctx = useViewContext();
   return (
     <div className={styles.welcome}>
-      <img className={styles.picture} src={assetUrl('assets/images/welcome_image.jpg')} alt="" />
+      <img className={styles.picture} src={assetUrl('assets/images/welcome_image.jpg')} alt="" width={390} height={300} />
       <div className={styles.gap} />
       <h1 className={styles.headline}>{'Welcome to Zarvo \nMarket for Everyone'}</h1>
       <div className={styles.gap} />

@@ -20,10 +20,21 @@ function HomeTab(): ReactNode {
   );
 }
 
+// Off the first paint: the add-listing page's code loads when its tab is first chosen.
+const AddListingScreen = lazy(() => import('./AddListingScreen'));
+
+function AddListingTab(): ReactNode {
+  return (
+    <Suspense fallback={<LoadingPicture height="20vh" width="20vw" />}>
+      <AddListingScreen />
+    </Suspense>
+  );
+}
+
 export const navTabPages: readonly (() => ReactNode)[] = [
   () => <HomeTab />,
   () => <PlaceholderBody name="TrendingVideoListingRoutView" />,
-  () => <PlaceholderBody name="AddListingScreen" />,
+  () => <AddListingTab />,
   () => <PlaceholderBody name="ProfileScreen" />,
   () => <PlaceholderBody name="SettingsScreen" />,
 ];

@@ -1,5 +1,7 @@
 // Argument records of the routes whose screens are built with constructor arguments.
 import type { ListingProviderType } from '../enum';
+import type { Listing } from '../models/Listing';
+import type { vListing } from '../models/vListing';
 
 /** "listings-screen": the tapped tile of a listing grid. */
 export class ListingsArgs {
@@ -30,4 +32,13 @@ export class VListingsArgs {
 /** "single-listings-screen": the listing to show. */
 export class SingleListingArgs {
   constructor(readonly id: number) {}
+}
+
+/** "/post-boost-view": the post to boost; kind "ImageView" for a `Listing`, "VideoView" for a `vListing`. */
+export class PostDataArgs {
+  constructor(
+    readonly listing: Listing | undefined,
+    readonly videoListing: vListing | undefined,
+    readonly viewKind: 'ImageView' | 'VideoView',
+  ) {}
 }

@@ -9,7 +9,7 @@ import common from './signIn.module.css';
 export function SignInLogo(): ReactElement {
   return (
     <div className={common.logoBox}>
-      <img className={common.logo} src={assetUrl('assets/images/logo.png')} alt="Zarvo" />
+      <img className={common.logo} src={assetUrl('assets/images/logo.png')} alt="Zarvo" width={150} height={40} />
     </div>
   );
 }

@@ -49,7 +49,7 @@ export function CountryCodePicker({ initialSelection, favorites = [], onChanged 
   const [selected, setSelected] = useState<Country | undefined>(() => countryByCode(initialSelection));
   const open = () => {
     ctx.navigator
-      .push(new DialogRoute<Country>(() => <CountryList favorites={favorites} />))
+      .push(new DialogRoute<Country>(() => <CountryList favorites={favorites} />, { label: 'Choose a country' }))
       .then((c) => {
         if (!c) return;
         setSelected(c);
@@ -58,7 +58,8 @@ export function CountryCodePicker({ initialSelection, favorites = [], onChanged 
       .catch((e) => console.log('country list failed', e));
   };
   return (
-    <button type="button" className={styles.closed} onClick={open} aria-label="Nationality">
+    // The name carries the shown country too, so speech input can say what it sees.
+    <button type="button" className={styles.closed} onClick={open} aria-label={selected ? `Nationality, ${selected.name}` : 'Nationality'}>
       {selected && (
         <span className={styles.flag} aria-hidden="true">
           {flagOf(selected.code)}

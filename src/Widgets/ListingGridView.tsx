@@ -3,6 +3,7 @@
 import { createContext, useContext, useState, type ReactElement } from 'react';
 import { Play } from 'lucide-react';
 import { VirtuosoGrid } from 'react-virtuoso';
+import { Spinner } from '../Components/LoadError';
 import { Loading } from '../Components/Loading';
 import { go } from '../Components/navigate';
 import { PullToLoad } from '../Components/PullToLoad';
@@ -12,7 +13,7 @@ import type { Listing } from '../models/Listing';
 import type { MListing } from '../models/MListing';
 import type { vListing } from '../models/vListing';
 import { ListingsArgs, MListingsArgs, VListingsArgs } from '../Screens/routeArgs';
-import { CachedImage } from './cardStandIn';
+import { CachedImage } from './CachedImage';
 import { postKey } from './ListingListView';
 import { useEndReached } from './useEndReached';
 import styles from './ListingGridView.module.css';
@@ -38,7 +39,7 @@ export function VideoPreview({ url }: { url: string }): ReactElement {
   const [ready, setReady] = useState(false);
   return (
     <div className={styles.videoTile}>
-      {!ready && <span className={styles.spinner} role="progressbar" aria-label="Loading video" />}
+      {!ready && <Spinner label="Loading video" light />}
       <video
         className={styles.preview}
         data-ready={ready}

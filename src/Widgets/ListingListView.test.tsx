@@ -1,10 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ListingViewData } from '../helpers/listingViewData';
+import { ListingViewData } from '../helpers/listingData';
 import { renderFrame } from '../Screens/testFrame';
 import { posts, VirtualLists } from '../test/virtualLists';
-import { CarouselPositions, CarouselPositionsContext, useCarouselPosition } from './carouselPositions';
 import { ItemScrollController } from './ItemScrollController';
 import { ListingListView } from './ListingListView';
 
@@ -19,7 +17,7 @@ function feed(n: number, loading = false, more = noop) {
   ));
 }
 
-const cards = () => screen.queryAllByTestId('listing-card');
+const cards = () => [...document.querySelectorAll<HTMLElement>('[data-listing-id]')];
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -77,38 +75,5 @@ describe('ListingListView', () => {
     expect(screen.queryByText('row 1')).toBeNull();
     expect(screen.queryByTestId('pull-to-load')).toBeNull();
     expect(screen.queryByText('You have no listing yet')).toBeNull();
-  });
-});
-
-describe('carousel positions', () => {
-  function Card({ id }: { id: number }) {
-    const [page, setPage] = useCarouselPosition(id);
-    return (
-      <button type="button" onClick={() => setPage(page + 1)}>
-        card {id} page {page}
-      </button>
-    );
-  }
-
-  function List({ positions }: { positions: CarouselPositions }) {
-    const [shown, setShown] = useState(true);
-    return (
-      <CarouselPositionsContext.Provider value={positions}>
-        {shown && <Card id={7} />}
-        <button type="button" onClick={() => setShown((s) => !s)}>
-          toggle
-        </button>
-      </CarouselPositionsContext.Provider>
-    );
-  }
-
-  it('a card that leaves the list and comes back opens at the page it showed', () => {
-    render(<List positions={new CarouselPositions()} />);
-    act(() => screen.getByText('card 7 page 0').click());
-    act(() => screen.getByText('card 7 page 1').click());
-    act(() => screen.getByText('toggle').click());
-    expect(screen.queryByText(/card 7/)).toBeNull();
-    act(() => screen.getByText('toggle').click());
-    expect(screen.getByText('card 7 page 2')).toBeInTheDocument();
   });
 });

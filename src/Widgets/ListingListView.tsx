@@ -1,14 +1,14 @@
 // The vertical feeds: listing cards with pull-to-refresh and paging, and the index-addressable
 // lists of the listing screens. Only the cards near the screen are in the page.
-import { useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { Spinner } from '../Components/LoadError';
 import { PullToLoad } from '../Components/PullToLoad';
 import { useWatch } from '../framework/SharedObjects';
-import type { ListingViewData, MListingViewData, VideoListingViewData } from '../helpers/listingViewData';
+import type { ListingViewData, MListingViewData, VideoListingViewData } from '../helpers/listingData';
 import type { Listing } from '../models/Listing';
 import { UserProvider } from '../Providers/UserProvider';
-import { ListingItem } from './cardStandIn';
-import { CarouselPositions, CarouselPositionsContext } from './carouselPositions';
+import { ListingItem } from './ListingItem';
 import type { ItemScrollController } from './ItemScrollController';
 import { useEndReached } from './useEndReached';
 import styles from './ListingListView.module.css';
@@ -33,11 +33,6 @@ export function postKey(post: { id?: number }, index: number): string | number {
   return post.id ?? `at-${index}`;
 }
 
-function useCarouselPositions(): CarouselPositions {
-  const [positions] = useState(() => new CarouselPositions());
-  return positions;
-}
-
 interface IndexedListProps<T extends { id?: number }> {
   items: T[];
   rowBuilder: RowBuilder;
@@ -47,18 +42,15 @@ interface IndexedListProps<T extends { id?: number }> {
 
 /** One row per item from the caller's builder, driven by the controller; no refresh or footer. */
 function IndexedList<T extends { id?: number }>({ items, rowBuilder, controller, flexible }: IndexedListProps<T>): ReactElement {
-  const positions = useCarouselPositions();
   return (
-    <CarouselPositionsContext.Provider value={positions}>
-      <Virtuoso
-        ref={controller.attach}
-        className={flexible ? styles.flexible : styles.indexed}
-        data={items}
-        increaseViewportBy={OVERSCAN}
-        computeItemKey={(i, item) => postKey(item, i)}
-        itemContent={(i) => rowBuilder(i) ?? <div />}
-      />
-    </CarouselPositionsContext.Provider>
+    <Virtuoso
+      ref={controller.attach}
+      className={flexible ? styles.flexible : styles.indexed}
+      data={items}
+      increaseViewportBy={OVERSCAN}
+      computeItemKey={(i, item) => postKey(item, i)}
+      itemContent={(i) => rowBuilder(i) ?? <div />}
+    />
   );
 }
 
@@ -80,7 +72,11 @@ function Cards({ scroller, load, listings, tag }: CardsProps): ReactElement {
       increaseViewportBy={OVERSCAN}
       computeItemKey={(i, post) => postKey(post, i)}
       endReached={endReached}
-      itemContent={(_, post) => <ListingItem listing={post} showChat tag={tag} />}
+      itemContent={(_, post) => (
+        <div data-listing-id={post.id}>
+          <ListingItem listing={post} showChat tag={tag} />
+        </div>
+      )}
     />
   );
 }
@@ -88,7 +84,6 @@ function Cards({ scroller, load, listings, tag }: CardsProps): ReactElement {
 export function ListingListView({ data, loading, rowBuilder, itemScrollController, tag, onScrollTop }: ListingListViewProps): ReactElement {
   // Cards follow the signed-in user's state.
   useWatch(UserProvider);
-  const positions = useCarouselPositions();
   if (itemScrollController) {
     if (!rowBuilder) throw new Error('An index-addressable list needs a row builder');
     return <IndexedList items={data.listings} rowBuilder={rowBuilder} controller={itemScrollController} flexible={false} />;
@@ -99,12 +94,10 @@ export function ListingListView({ data, loading, rowBuilder, itemScrollControlle
       {({ scroller, load }) =>
         listings.length === 0 ? (
           <div className={styles.empty}>
-            {loading ? <span className={styles.spinner} role="progressbar" aria-label="Loading" /> : <span>You have no listing yet</span>}
+            {loading ? <Spinner label="Loading" /> : <span>You have no listing yet</span>}
           </div>
         ) : (
-          <CarouselPositionsContext.Provider value={positions}>
-            <Cards scroller={scroller} load={load} listings={listings} tag={tag} />
-          </CarouselPositionsContext.Provider>
+          <Cards scroller={scroller} load={load} listings={listings} tag={tag} />
         )
       }
     </PullToLoad>

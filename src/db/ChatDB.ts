@@ -21,9 +21,12 @@ export class ChatDB {
     return (await store()).create(chat);
   }
 
-  /** The owner's conversation list, newest first, each with its newest messages (see ChatDBStore). */
-  async fetchChats(search: string | null | undefined, ownerId: number): Promise<ChatUser[]> {
-    return (await store()).fetchChats(search, ownerId);
+  /**
+   * One page of the owner's conversation list from `offset`, newest first, each with its
+   * newest messages (see ChatDBStore).
+   */
+  async fetchChats(search: string | null | undefined, ownerId: number, offset = 0): Promise<ChatUser[]> {
+    return (await store()).fetchChats(search, ownerId, offset);
   }
 
   /** The stored partner with that id; fails with "ID <id> not found" when there is no row. */

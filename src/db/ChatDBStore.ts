@@ -45,7 +45,7 @@ export class ChatDBStore {
    * containing it, those beginning with it first and those ending with it last. Each
    * partner carries its newest 30 messages, oldest first.
    */
-  async fetchChats(search: string | null | undefined, ownerId: number): Promise<ChatUser[]> {
+  async fetchChats(search: string | null | undefined, ownerId: number, offset = 0): Promise<ChatUser[]> {
     const db = await this.database;
     const searching = search !== null && search !== undefined && search !== '';
     const params: SqlValue[] = [ownerId, ownerId, ownerId];
@@ -64,7 +64,7 @@ export class ChatDBStore {
       `SELECT u.*, MAX(m.${q('id')}) AS ${q('lastMessageId')} FROM ${USERS} AS u ` +
       `JOIN ${MESSAGES} AS m ON (m.${q('senderId')} = u.${q('id')} OR m.${q('receiverId')} = u.${q('id')}) ` +
       `WHERE ${where} GROUP BY u.${q('id')} ORDER BY ${order} LIMIT ?, ?`;
-    const rows = await db.query(sql, [...params, ...orderParams, 0, PAGE_SIZE]);
+    const rows = await db.query(sql, [...params, ...orderParams, offset, PAGE_SIZE]);
     const chats: ChatUser[] = [];
     for (const row of rows) {
       const base = ChatUser.fromMap(row);

@@ -120,4 +120,14 @@ export class MessageDB {
     );
     return rows.map(messageFromRow);
   }
+
+  /** Up to `limit` messages between the partner and the owner older than row `beforeId`, newest first. */
+  async getUserMessagesBefore(partnerId: number, ownerId: number, beforeId: number, limit = PAGE_SIZE): Promise<Message[]> {
+    const db = await this.database;
+    const rows = await db.query(
+      `SELECT ${COLUMNS} FROM ${TABLE} WHERE (${BETWEEN}) AND ${q('id')} < ? ORDER BY ${q('id')} DESC LIMIT ?`,
+      [partnerId, partnerId, ownerId, ownerId, beforeId, limit],
+    );
+    return rows.map(messageFromRow);
+  }
 }

@@ -298,6 +298,102 @@ describe('sheets and dialogs', () => {
   });
 });
 
+describe('landmarks, names and focus', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function Lazy() {
+    const [shown, setShown] = useState(false);
+    return shown ? <h2>Loaded title</h2> : <button onClick={() => setShown(true)}>load</button>;
+  }
+
+  it.each([
+    ['sheet with a label', () => new SheetRoute(() => <h2>Heading</h2>, { label: 'Given name' }), 'Given name'],
+    ['dialog with a label', () => new DialogRoute(() => <h2>Heading</h2>, { label: 'Given name' }), 'Given name'],
+    ['sheet without one', () => new SheetRoute(() => <div><p>text</p><h3>First heading</h3><h2>Second</h2></div>), 'First heading'],
+    ['dialog without one', () => new DialogRoute(() => <h2>Please confirm</h2>), 'Please confirm'],
+  ])('a %s is named', (_, route, name) => {
+    const nav = make();
+    act(() => {
+      nav.push(route());
+    });
+    expect(screen.getByRole('dialog', { name })).toBeInTheDocument();
+  });
+
+  it('a heading that appears later names the sheet', async () => {
+    const nav = make();
+    act(() => {
+      nav.push(new SheetRoute(() => <Lazy />));
+    });
+    act(() => screen.getByRole('button', { name: 'load' }).click());
+    // The name follows the content through a mutation observer.
+    await act(async () => {});
+    expect(screen.getByRole('dialog', { name: 'Loaded title' })).toBeInTheDocument();
+  });
+
+  it('the top page is the one main landmark; covered pages are hidden and inert, pages under a sheet inert', () => {
+    const nav = make();
+    const sectionOf = (text: string) => screen.getByText(text, { exact: false }).closest('section')!;
+    expect(screen.getByRole('main')).toContainElement(screen.getByRole('button', { name: 'home 0' }));
+
+    act(() => {
+      nav.pushNamed('/a');
+    });
+    expect(screen.getAllByRole('main')).toEqual([sectionOf('page a')]);
+    act(() => vi.advanceTimersByTime(400));
+    expect(sectionOf('home')).toHaveAttribute('hidden');
+    expect(sectionOf('home')).toHaveAttribute('inert');
+
+    act(() => {
+      nav.push(new SheetRoute(() => <p>sheet</p>));
+    });
+    // The page stays the main landmark under the sheet, but takes no input.
+    expect(screen.getAllByRole('main', { hidden: true })).toEqual([sectionOf('page a')]);
+    expect(sectionOf('page a')).toHaveAttribute('inert');
+    expect(sectionOf('page a')).not.toHaveAttribute('hidden');
+
+    act(() => nav.pop());
+    expect(sectionOf('page a')).not.toHaveAttribute('inert');
+    act(() => nav.pop());
+    expect(screen.getByRole('main', { hidden: true })).toBe(sectionOf('home'));
+    expect(sectionOf('home')).not.toHaveAttribute('inert');
+  });
+
+  it.each([
+    ['sheet', () => new SheetRoute(() => <button>inside</button>), 400],
+    ['dialog', () => new DialogRoute(() => <button>inside</button>), 150],
+  ])('a %s takes focus when it opens and gives it back to its opener when it closes', (_, route, exitMs) => {
+    const nav = make();
+    const opener = screen.getByRole('button', { name: 'home 0' });
+    opener.focus();
+    act(() => {
+      nav.push(route());
+    });
+    expect(document.activeElement).toBe(screen.getByRole('dialog'));
+    act(() => nav.pop());
+    expect(document.activeElement).toBe(opener);
+    act(() => vi.advanceTimersByTime(exitMs));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('focus moved elsewhere while a sheet closes stays there', () => {
+    const nav = make({ routes: { '/a': () => <button>other</button> } });
+    screen.getByRole('button', { name: 'home 0' }).focus();
+    act(() => {
+      nav.push(new SheetRoute(() => <p>sheet</p>));
+    });
+    act(() => {
+      nav.pop();
+      nav.pushNamed('/a');
+    });
+    const other = screen.getByRole('button', { name: 'other' });
+    other.focus();
+    act(() => vi.advanceTimersByTime(400));
+    expect(document.activeElement).toBe(other);
+  });
+});
+
 function touch(type: string, y: number): Event {
   const e = new Event(type, { bubbles: true, cancelable: true });
   const list = type === 'touchend' ? [] : [{ clientY: y, clientX: 10 }];

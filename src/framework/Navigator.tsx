@@ -1,7 +1,8 @@
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { attachBrowserHistory } from './BrowserHistory';
 import { NavigatorContext, RouteContext, useNavigator } from './NavigatorContext';
 import type { NavigatorState, RouteEntry } from './NavigatorState';
+import { useModalFocus, useModalName } from './modalLayer';
 import { DialogRoute, SheetRoute } from './Route';
 import { SheetView } from './SheetView';
 import { useNotifier } from './useNotifier';
@@ -45,11 +46,19 @@ export function Navigator({ state, browserHistory = true, systemBack, onExitRequ
   }, [state, systemBack, onExitRequest]);
 
   const entries = state.entries;
+  const mainIndex = topPageIndex(entries);
   return (
     <NavigatorContext.Provider value={state}>
       <div className={styles.navigator}>
         {entries.map((entry, i) => (
-          <RouteLayer key={entry.route.id} entry={entry} status={entry.status} covered={isCovered(entries, i)} />
+          <RouteLayer
+            key={entry.route.id}
+            entry={entry}
+            status={entry.status}
+            covered={isCovered(entries, i)}
+            blocked={isBlocked(entries, i)}
+            main={i === mainIndex}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>
@@ -64,28 +73,51 @@ function isCovered(entries: readonly RouteEntry[], i: number): boolean {
   return false;
 }
 
+const isLeaving = (e: RouteEntry) => e.status === 'popping' || e.status === 'removing';
+
+/** A route is blocked while a sheet or dialog that is not leaving lies over it. */
+function isBlocked(entries: readonly RouteEntry[], i: number): boolean {
+  for (let j = i + 1; j < entries.length; j++) {
+    if (entries[j].route.kind !== 'page' && !isLeaving(entries[j])) return true;
+  }
+  return false;
+}
+
+/** The page that is the document's main landmark: the top-most page that is not leaving. */
+function topPageIndex(entries: readonly RouteEntry[]): number {
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i].route.kind === 'page' && !isLeaving(entries[i])) return i;
+  }
+  return -1;
+}
+
 interface LayerProps {
   entry: RouteEntry;
   status: RouteEntry['status'];
   covered: boolean;
+  blocked: boolean;
+  main: boolean;
 }
 
-function RouteLayer({ entry, status, covered }: LayerProps) {
+function RouteLayer({ entry, status, covered, blocked, main }: LayerProps) {
   const route = entry.route;
   const leaving = status === 'popping' || status === 'removing';
   const vars = { '--t': `${route.transitionMs}ms` } as CSSProperties;
   let body;
   if (route instanceof SheetRoute) {
-    body = <SheetView route={route} status={status} hidden={covered} style={vars} />;
+    body = <SheetView route={route} status={status} hidden={covered} blocked={blocked} style={vars} />;
   } else if (route instanceof DialogRoute) {
-    body = <DialogLayer route={route} status={status} hidden={covered} style={vars} />;
+    body = <DialogLayer route={route} status={status} hidden={covered} blocked={blocked} style={vars} />;
   } else {
+    // The element stays a section whichever page is on top, so a page keeps its state when
+    // it stops or starts being the main one.
     body = (
       <section
         className={`${styles.page} ${styles[status] ?? ''}`}
         style={vars}
+        role={main ? 'main' : undefined}
         hidden={covered}
-        inert={covered || leaving}
+        inert={covered || blocked || leaving}
         data-route={route.settings.name}
       >
         {route.build()}
@@ -99,12 +131,16 @@ interface DialogLayerProps {
   route: DialogRoute;
   status: RouteEntry['status'];
   hidden: boolean;
+  blocked: boolean;
   style: CSSProperties;
 }
 
-function DialogLayer({ route, status, hidden, style }: DialogLayerProps) {
+function DialogLayer({ route, status, hidden, blocked, style }: DialogLayerProps) {
   const nav = useNavigator();
   const leaving = status === 'popping' || status === 'removing';
+  const boxRef = useRef<HTMLDivElement>(null);
+  const labelledBy = useModalName(boxRef, route.options.label);
+  useModalFocus(boxRef, leaving);
   const onBarrier = () => {
     if (!route.options.barrierDismissible || leaving) return;
     nav.close(route);
@@ -114,7 +150,7 @@ function DialogLayer({ route, status, hidden, style }: DialogLayerProps) {
       className={`${styles.overlayLayer} ${status === 'entering' ? styles.entering : ''} ${leaving ? styles.leaving : ''}`}
       style={style}
       hidden={hidden}
-      inert={hidden || leaving}
+      inert={hidden || blocked || leaving}
     >
       <div
         className={styles.barrier}
@@ -123,7 +159,15 @@ function DialogLayer({ route, status, hidden, style }: DialogLayerProps) {
         data-testid="dialog-barrier"
       />
       <div className={styles.dialogCentre}>
-        <div className={styles.dialogBox} role="dialog" aria-modal="true">
+        <div
+          ref={boxRef}
+          className={styles.dialogBox}
+          role="dialog"
+          aria-modal="true"
+          aria-label={route.options.label}
+          aria-labelledby={labelledBy}
+          tabIndex={-1}
+        >
           {route.build()}
         </div>
       </div>

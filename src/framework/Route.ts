@@ -82,6 +82,8 @@ export class PageRoute<T = unknown> extends Route<T> {
 }
 
 export interface SheetOptions {
+  /** The sheet's accessible name; its first heading names it when absent. */
+  label?: string;
   /** A tap on the barrier closes the sheet (default true). */
   dismissible?: boolean;
   /** A downward drag closes the sheet (default true). */
@@ -108,11 +110,12 @@ export class SheetRoute<T = unknown> extends Route<T> {
   readonly kind = 'sheet';
   readonly opaque = false;
   readonly transitionMs: number;
-  readonly options: Required<SheetOptions>;
+  readonly options: Required<Omit<SheetOptions, 'label'>> & Pick<SheetOptions, 'label'>;
 
   constructor(builder: () => ReactNode, opts: SheetOptions = {}, settings: RouteSettings = {}) {
     super(builder, settings);
     this.options = {
+      label: opts.label,
       dismissible: opts.dismissible ?? true,
       draggable: opts.draggable ?? true,
       expand: opts.expand ?? false,
@@ -127,6 +130,8 @@ export class SheetRoute<T = unknown> extends Route<T> {
 }
 
 export interface DialogOptions {
+  /** The dialog's accessible name; its first heading names it when absent. */
+  label?: string;
   /** A tap on the barrier closes the dialog (default true). */
   barrierDismissible?: boolean;
   /** CSS colour of the barrier (default black at 54 %). */
@@ -139,11 +144,12 @@ export class DialogRoute<T = unknown> extends Route<T> {
   readonly kind = 'dialog';
   readonly opaque = false;
   readonly transitionMs: number;
-  readonly options: Required<DialogOptions>;
+  readonly options: Required<Omit<DialogOptions, 'label'>> & Pick<DialogOptions, 'label'>;
 
   constructor(builder: () => ReactNode, opts: DialogOptions = {}, settings: RouteSettings = {}) {
     super(builder, settings);
     this.options = {
+      label: opts.label,
       barrierDismissible: opts.barrierDismissible ?? true,
       barrierColor: opts.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
       transitionMs: opts.transitionMs ?? 150,

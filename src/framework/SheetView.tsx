@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { useNavigator } from './NavigatorContext';
+import { useModalFocus, useModalName } from './modalLayer';
 import type { EntryStatus } from './NavigatorState';
 import type { SheetRoute } from './Route';
 import styles from './Navigator.module.css';
@@ -8,6 +9,8 @@ interface Props {
   route: SheetRoute;
   status: EntryStatus;
   hidden: boolean;
+  /** Set while a sheet or dialog lies over this one. */
+  blocked: boolean;
   style: CSSProperties;
 }
 
@@ -33,7 +36,7 @@ function insideScrolled(el: Element | null, stop: Element): boolean {
 }
 
 /** The modal bottom sheet: barrier, slide in and out, drag-to-dismiss. */
-export function SheetView({ route, status, hidden, style }: Props) {
+export function SheetView({ route, status, hidden, blocked, style }: Props) {
   const nav = useNavigator();
   const o = route.options;
   const sheetRef = useRef<HTMLDivElement>(null);
@@ -41,6 +44,8 @@ export function SheetView({ route, status, hidden, style }: Props) {
   const [offset, setOffset] = useState<number | null>(null);
   const [settling, setSettling] = useState(false);
   const leaving = status === 'popping' || status === 'removing';
+  const labelledBy = useModalName(sheetRef, o.label);
+  useModalFocus(sheetRef, leaving);
 
   const begin = (y: number, target: EventTarget | null): boolean => {
     const sheet = sheetRef.current;
@@ -161,7 +166,7 @@ export function SheetView({ route, status, hidden, style }: Props) {
       className={`${styles.overlayLayer} ${status === 'entering' ? styles.entering : ''} ${leaving ? styles.leaving : ''}`}
       style={style}
       hidden={hidden}
-      inert={hidden || leaving}
+      inert={hidden || blocked || leaving}
     >
       <div className={styles.barrier} style={barrierStyle} onClick={onBarrier} data-testid="sheet-barrier" />
       <div
@@ -170,6 +175,9 @@ export function SheetView({ route, status, hidden, style }: Props) {
         style={sheetStyle}
         role="dialog"
         aria-modal="true"
+        aria-label={o.label}
+        aria-labelledby={labelledBy}
+        tabIndex={-1}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}

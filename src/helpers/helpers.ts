@@ -7,7 +7,7 @@ import type { Argb } from '../theme';
 
 export { TAG_PATTERN, hasHashtag, handleTagAtInput, splitTags, type TagCallback, type TextPiece } from './tags';
 export { formatHashTags } from './formatHashTags';
-export { launchURL, sanitiseTelUrl } from './launchURL';
+export { dialableNumber, launchURL, sanitiseTelUrl } from './launchURL';
 
 // Read by the REST client too, so they live below the interface layer.
 export { currentLang, currentLat, userPinCode } from '../services/currentLocation';

@@ -14,6 +14,17 @@ export function sanitiseTelUrl(url: string): string {
   return `tel:${m[1] ?? ''}${number}`;
 }
 
+/**
+ * The part of a phone text the dialler may get: its digits, after a "+" when the text starts
+ * with one (blanks before it allowed). "" when no digit is left, so there is nothing to call.
+ */
+export function dialableNumber(phone: string | null | undefined): string {
+  if (phone == null) return '';
+  const digits = phone.replace(/[^0-9]/g, '');
+  if (digits === '') return '';
+  return (phone.trimStart().startsWith('+') ? '+' : '') + digits;
+}
+
 /** Opens the URL outside the app; fails with "Could not launch <url>" when nothing can open it. */
 export async function launchURL(url: string): Promise<boolean> {
   const target = sanitiseTelUrl(url);

@@ -28,7 +28,8 @@ export function TermsAndConditions(): ReactElement {
   };
   return (
     <div className={styles.card}>
-      <div className={styles.text}>
+      {/* A focusable region, so the text scrolls from the keyboard too. */}
+      <div className={styles.text} role="region" aria-label="Terms of Use and Data Policy" tabIndex={0}>
         <h2 className={styles.heading}>Terms of Use</h2>
         <p className={styles.intro}>
           Zarvo is a marketplace that connects business owners with their customers. It helps entrepreneurs grow

@@ -138,6 +138,77 @@ describe('CommentResponse', () => {
     expect(parent.remainingRepliesCount).toBe(0);
   });
 
+  it('a later page never lists a comment twice, also after a local post raised the total', () => {
+    // 10 held + 1 posted here (total 11 locally); the server now counts 11, so no skip happens
+    // and page 1 starts with the comment that the post pushed off page 0.
+    const held = page([99, ...range(1, 10)], { totalItems: 11, currentPage: 0 });
+    held.setCommentsData = page(range(10, 10), { totalItems: 11, currentPage: 1 });
+    expect(held.comments.map((c) => c.id)).toEqual([99, ...range(1, 10), ...range(11, 9)]);
+  });
+
+  describe('loadPage', () => {
+    function deferred() {
+      let resolve!: (p: CommentResponse) => void;
+      let reject!: (e: Error) => void;
+      const promise = new Promise<CommentResponse>((res, rej) => {
+        resolve = res;
+        reject = rej;
+      });
+      return { promise, resolve, reject };
+    }
+
+    it('asks once for a page that is still loading and merges it once', async () => {
+      const held = page([1, 2], { totalItems: 4, currentPage: 0 });
+      const d = deferred();
+      const fetch = vi.fn(() => d.promise);
+      const first = held.loadPage(1, fetch);
+      const second = held.loadPage(1, fetch);
+      d.resolve(page([3, 4], { totalItems: 4, currentPage: 1 }));
+      await Promise.all([first, second]);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(held.comments.map((c) => c.id)).toEqual([1, 2, 3, 4]);
+      // Done: the same page may be asked again.
+      await held.loadPage(1, async () => page([], { totalItems: 4, currentPage: 1 }));
+      expect(held.comments.map((c) => c.id)).toEqual([1, 2, 3, 4]);
+    });
+
+    it('drops a later page that lands after a newer refresh', async () => {
+      const held = page([1, 2], { totalItems: 4, currentPage: 0 });
+      const later = deferred();
+      const more = held.loadPage(1, () => later.promise);
+      await held.loadPage(0, async () => page([7, 1], { totalItems: 5, currentPage: 0 }));
+      later.resolve(page([3, 4], { totalItems: 4, currentPage: 1 }));
+      await more;
+      expect(held.comments.map((c) => c.id)).toEqual([7, 1]);
+      expect(held.currentPage).toBe(0);
+    });
+
+    it('passes a failure on and leaves the holder as it was', async () => {
+      const held = page([1, 2], { totalItems: 4, currentPage: 0 });
+      const d = deferred();
+      const load = held.loadPage(1, () => d.promise);
+      d.reject(new Error('offline'));
+      await expect(load).rejects.toThrow('offline');
+      expect([held.comments.length, held.currentPage]).toEqual([2, 0]);
+    });
+  });
+
+  it('a second loadReplies while the first runs asks for the page once', async () => {
+    const parent = Comment.fromMap({ id: 901, commentableId: 57, author, totalReplies: 2 });
+    const service = await import('../services/comment');
+    const spy = vi
+      .spyOn(service, 'fetchComments')
+      .mockImplementation(async () => page([5, 6], { totalItems: 2, currentPage: 0 }));
+    try {
+      await Promise.all([parent.loadReplies(), parent.loadReplies()]);
+      expect(spy).toHaveBeenCalledTimes(1);
+      expect(spy).toHaveBeenCalledWith(57, 0, 901);
+      expect(parent.replyData!.comments.map((c) => c.id)).toEqual([5, 6]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('newComment puts the comment at the head and counts it at once', () => {
     const p = page([1, 2], { totalItems: 7, currentPage: 0 });
     const listener = vi.fn();

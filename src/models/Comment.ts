@@ -111,9 +111,10 @@ export class Comment extends ChangeNotifier {
       const replies = this.replyData;
       if (!replies) throw new Error('no replies page');
       if (this.id === undefined) throw new Error('the comment has no id yet');
+      const id = this.id;
       const { fetchComments } = await import('../services/comment');
-      const page = await fetchComments(this.commentableId, replies.currentPage + 1, this.id);
-      replies.setCommentsData = page;
+      // A second call while the page loads joins that load instead of asking again.
+      await replies.loadPage(replies.currentPage + 1, (page) => fetchComments(this.commentableId, page, id));
       this.notifyListeners();
       return undefined;
     } catch (e) {

@@ -23,6 +23,9 @@ export class CommentResponse extends ChangeNotifier {
   totalPages: number;
   /** The last page merged; pages count from 0. */
   currentPage: number;
+  // Page loads still running, by page number, and a count of refreshes (page 0 loads).
+  private loads = new Map<number, Promise<void>>();
+  private refreshes = 0;
 
   constructor(init: CommentResponseInit) {
     super();
@@ -71,13 +74,40 @@ export class CommentResponse extends ChangeNotifier {
       this.comments = page.comments;
     } else {
       const d = page.totalItems - this.totalItems;
-      const candidates = d >= 1 && this.comments.length > 0 ? page.comments.slice(d) : page.comments;
+      const shifted = d >= 1 && this.comments.length > 0 ? page.comments.slice(d) : page.comments;
+      // A comment posted from here counts in the local total only once its page comes back,
+      // so the skip above can fall short: a comment already held is never listed twice.
+      const held = new Set(this.comments.map((c) => c.id).filter((id) => id !== undefined));
+      const candidates = shifted.filter((c) => c.id === undefined || !held.has(c.id));
       this.comments = [...this.comments, ...candidates];
     }
     this.totalItems = page.totalItems;
     this.totalPages = page.totalPages;
     this.currentPage = page.currentPage;
     this.notifyListeners();
+  }
+
+  /**
+   * Fetches page `page` and merges it. One request per page at a time: asking for a page that
+   * is still loading joins that load. A later page that lands after a newer refresh (page 0)
+   * started is dropped, since it continued the list the refresh replaced. Fails with the
+   * fetch's error, leaving the holder as it was.
+   */
+  loadPage(page: number, fetch: (page: number) => Promise<CommentResponse>): Promise<void> {
+    const running = this.loads.get(page);
+    if (running) return running;
+    const refreshes = page === 0 ? ++this.refreshes : this.refreshes;
+    const load = (async () => {
+      try {
+        const got = await fetch(page);
+        if (page !== 0 && refreshes !== this.refreshes) return;
+        this.setCommentsData = got;
+      } finally {
+        this.loads.delete(page);
+      }
+    })();
+    this.loads.set(page, load);
+    return load;
   }
 
   /** Shows a comment being written at the head of the page, before it is sent. */

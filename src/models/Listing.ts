@@ -346,7 +346,7 @@ export class Listing extends ChangeNotifier {
     return postCommentOn(this, message, id, parentId);
   }
 
-  /** Changes no field: the feeds flip `boost` themselves. Answers true when the request failed. */
+  /** Changes no field. Answers true when the request failed. */
   Boost(): Promise<boolean> {
     return boostPost(this.id, 1);
   }

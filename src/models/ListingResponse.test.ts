@@ -218,15 +218,21 @@ describe('mutators shared by the listing holders', () => {
   });
 
   it.each([
-    ['ListingResponse', 1, ListingResponse.fromJson],
-    ['vListingResponse', 1, vListingResponse.fromJson],
-    ['mListingResponse', 0, mListingResponse.fromJson],
-  ] as const)('%s toggleboost flips each match and notifies %i time(s)', (_n, notifications, parse) => {
+    ['ListingResponse', 1, ListingResponse.fromJson, 'Requested For Approval'],
+    ['vListingResponse', 1, vListingResponse.fromJson, 'Requested For Approval'],
+    // Mentions carry no approval state.
+    ['mListingResponse', 0, mListingResponse.fromJson, undefined],
+  ] as const)('%s toggleboost marks each match as waiting for approval, boost unchanged, and notifies %i time(s)', (_n, notifications, parse, status) => {
     const h = parse({ ...posts, listings: [...posts.listings, postJson(1, { boost: undefined })] });
+    const boosts = h.listings.map((l) => l.boost);
+    const statuses = h.listings.map((l) => ('approveStatus' in l ? l.approveStatus : undefined));
     const listener = vi.fn();
     h.addListener(listener);
     h.toggleboost = 1;
-    expect(h.listings.map((l) => l.boost)).toEqual([true, false, false, true]);
+    expect(h.listings.map((l) => l.boost)).toEqual(boosts);
+    expect(h.listings.map((l) => ('approveStatus' in l ? l.approveStatus : undefined))).toEqual(
+      h.listings.map((l, i) => (l.id === 1 && status !== undefined ? status : statuses[i])),
+    );
     expect(listener).toHaveBeenCalledTimes(notifications);
   });
 });

@@ -10,7 +10,7 @@ export class mListingResponse extends ProfileTabPage<MListing> {
     return new mListingResponse({ ...readCounts(m), listings: readListings(m, MListing.fromJson) });
   }
 
-  /** Flips the boost of the posts with the id; the caller notifies. */
+  /** A boost request of the post: mentions hold no approval state, so nothing changes; the caller notifies. */
   set toggleboost(id: number) {
     this.listings = toggleBoostOf(this.listings, id);
   }

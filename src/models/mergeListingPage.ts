@@ -93,8 +93,16 @@ export function addCommentTo<T extends PagedPost>(listings: T[], id: number): T[
   return [...listings];
 }
 
-/** Each post with the id flips its boost (no value counts as not boosted); returns a new list. */
+export const BOOST_REQUESTED = 'Requested For Approval';
+
+/**
+ * An accepted boost request: each post with the id that carries an approval state waits for
+ * approval. `boost` stays as the server sent it: a post is boosted only once approved.
+ * Returns a new list with the same posts.
+ */
 export function toggleBoostOf<T extends PagedPost>(listings: T[], id: number): T[] {
-  for (const post of listings) if (post.id === id) post.boost = post.boost !== true;
+  for (const post of listings) {
+    if (post.id === id && 'approveStatus' in post) (post as { approveStatus?: string }).approveStatus = BOOST_REQUESTED;
+  }
   return [...listings];
 }

@@ -9,12 +9,12 @@ import { ListingResponse } from '../models/ListingResponse';
 import { mListingResponse } from '../models/mListingResponse';
 import { vListingResponse } from '../models/vListingResponse';
 import { MultipartImageAttachment } from '../models/MultipartImageAttachment';
-import type { JsonMap } from '../models/json';
+import { optText, type JsonMap } from '../models/json';
 import { InitData } from '../models/InitData';
 import { getToken } from './account';
 import type { NewAttachment } from './NewAttachment';
 import type { NewListing } from './NewListing';
-import { apiUrl, expectMap, multipartForm, requestJson, send, type FilePart } from './request';
+import { apiUrl, expectMap, multipartForm, replyError, replyMap, requestJson, send, type FilePart } from './request';
 
 /** The shared JSON header map (the very same object in every REST area). */
 export const headers = Global.jsonHeaders;
@@ -128,6 +128,20 @@ export async function searchListingsTable(query: string, page: number): Promise<
 export async function fetchListing(id: number): Promise<Listing> {
   const m = await requestJson({ method: 'GET', url: apiUrl`/v2/listings/${id}`, headers: 'bearer' });
   return Listing.fromJson(m);
+}
+
+/**
+ * Counts a view of the post. Answers the reply's "message" on status 200 (undefined when it has
+ * none or is not JSON: a counted view needs no reply); another status throws `HttpException`.
+ */
+export async function viewListing(id: number): Promise<string | undefined> {
+  const reply = await send({ method: 'GET', url: apiUrl`/v2/listings/viewListing/${id}`, headers: 'bearer' });
+  if (reply.status !== 200) throw replyError(reply);
+  try {
+    return optText(replyMap(reply), 'message');
+  } catch {
+    return undefined;
+  }
 }
 
 export async function patchListing(caption: string, id: number): Promise<Listing> {

@@ -358,3 +358,25 @@ describe('the shared header map', () => {
     expect(Global.jsonHeaders.authorization).toMatch(/^Bearer .+/);
   });
 });
+
+describe('postal-code update', () => {
+  it('sends the token on its own request only and the server keeps the code', async () => {
+    forgetAuthorization();
+    const r = await user.updateUserPincode('654321');
+    expect(r).toEqual({ status: 200, reply: { message: 'Postal code updated successfully' } });
+    expect(server.last().headers.authorization).toMatch(/^Bearer .+/);
+    expect(server.last().body).toEqual({ pincode: '654321' });
+    expect(Global.jsonHeaders.authorization).toBeUndefined();
+    expect(server.state.users.find((u) => u.id === 1)?.pincode).toBe('654321');
+  });
+
+  it.each([
+    ['five digits', '12345', 422],
+    ['letters', 'abcdef', 422],
+  ])('%s are refused with a message', async (_, code, status) => {
+    const r = await user.updateUserPincode(code);
+    expect(r.status).toBe(status);
+    expect(r.reply.message).toBe('Postal code must be of 6 digit');
+    expect(server.state.users.find((u) => u.id === 1)?.pincode).toBe('100001');
+  });
+});

@@ -11,12 +11,13 @@ import { decodeJson, type JsonMap } from '../models/json';
 import { User } from '../models/User';
 import { UserResponse } from '../models/UserResponse';
 import { UserPreferences } from '../Preferences/UserPreferences';
-import { getuserid } from './account';
+import { getToken, getuserid } from './account';
 import type { NewFlag } from './NewFlag';
 import {
   apiUrl,
   multipartForm,
   replyError,
+  replyMap,
   requestJson,
   requestStatusMap,
   send,
@@ -236,4 +237,18 @@ export async function flagListing(flag: NewFlag): Promise<unknown> {
 export async function deleteStoryapi(storyId: number): Promise<StatusMap> {
   const url = apiUrl`/v2/story/deleteStory/${storyId}`;
   return requestStatusMap({ method: 'GET', url, headers: 'bearer' }, 'user');
+}
+
+/**
+ * Sends the signed-in user's postal code. The token goes on this request only; the shared map
+ * is left as it is. Answers the status and the decoded reply (a reply that is not a JSON
+ * object rejects).
+ */
+export async function updateUserPincode(pincode: string): Promise<{ status: number; reply: JsonMap }> {
+  const token = await getToken();
+  const own: Record<string, string> = {};
+  for (const [k, v] of Object.entries(Global.jsonHeaders)) if (k.toLowerCase() !== 'authorization') own[k] = v;
+  own.authorization = 'Bearer ' + token;
+  const r = await send({ method: 'POST', url: apiUrl`/v3/auth/updateUserPincode`, headers: { own }, body: { pincode } });
+  return { status: r.status, reply: replyMap(r) };
 }

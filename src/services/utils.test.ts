@@ -197,6 +197,9 @@ describe('boosts and payments', () => {
     expect(server.last().rawBody).toBe('{"amount":"2500","email":"amara@zarvo.test","postId":"7"}');
     const resData = ResData.fromJson((page.response as Record<string, unknown>).resData as Record<string, unknown>);
     expect(resData.data.authorizationUrl).toContain(resData.data.reference);
+    // The payer pays on the provider's page, which the server then counts as completed.
+    const paid = await fetch(resData.data.authorizationUrl ?? '', { method: 'POST', redirect: 'manual' });
+    expect(paid.status).toBe(303);
 
     vi.useFakeTimers({ toFake: ['Date'] });
     // 23:30 UTC on 4 March is already 5 March in Berlin.
@@ -229,6 +232,9 @@ describe('boosts and payments', () => {
     expect(server.last().status).toBe(201);
     expect(boost.isError).toBe(false);
     expect(social(server.state).boosts).toEqual([{ userId: 1, postId: 7, planDetailId: 2, duration: '7' }]);
+    // Not boosted before approval.
+    const post = content(server.state).listings.find((l) => l.id === 7);
+    expect([post?.boost, post?.approveStatus]).toEqual([false, 'Requested For Approval']);
   });
 
   it('a refused boost purchase returns the reply itself', async () => {

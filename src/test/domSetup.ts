@@ -1,5 +1,49 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { installFakeIntersectionObserver } from './fakeIntersection';
+import { sqlJsOpener } from '../platform/sql/SqlJsSql';
+import { setSqlOpener } from '../platform/sql/SqlPort';
 
 afterEach(() => cleanup());
+
+// Screens load their code on first use; on a busy machine that can take more than the default second.
+configure({ asyncUtilTimeout: 5000 });
+
+// jsdom has no matchMedia; the carousel asks it for its breakpoint options. Nothing matches.
+if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
+  window.matchMedia = (query: string): MediaQueryList =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => {},
+      removeListener: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+
+installFakeIntersectionObserver();
+
+// jsdom cannot run the browser's SQLite element: views that touch the chat database get sql.js in memory.
+setSqlOpener(sqlJsOpener());
+
+// jsdom lays nothing out, so sizes never change: a ResizeObserver that never reports.
+if (typeof window !== 'undefined' && typeof window.ResizeObserver !== 'function') {
+  window.ResizeObserver = class {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  } as unknown as typeof ResizeObserver;
+}
+
+// jsdom has no layout: lists are measured through VirtuosoMockContext, and nothing scrolls.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
+Element.prototype.scrollBy ??= function () {};
+Element.prototype.scrollTo ??= function () {};

@@ -145,6 +145,23 @@ export async function searchUser(p: UserProvider, text: string): Promise<void> {
   p.notifyListeners();
 }
 
+/**
+ * The next page of stored conversations after those listed (not while searching). Answers how
+ * many new partners came; 0 at the end.
+ */
+export async function loadMoreChats(p: UserProvider): Promise<number> {
+  if (searches.get(p)) return 0;
+  const list = base(p);
+  const page = await ChatDB.instance.fetchChats(null, myId(p), list.length);
+  const known = new Set(base(p).map((c) => c.id));
+  const fresh = page.filter((c) => !known.has(c.id));
+  if (fresh.length === 0) return 0;
+  base(p).push(...fresh);
+  showBase(p);
+  p.notifyListeners();
+  return fresh.length;
+}
+
 /** Forgets the conversations of an account that signed out, its chat search included. */
 export function clearChats(p: UserProvider): void {
   searches.delete(p);
@@ -190,6 +207,24 @@ export function setCurChatLastSeen(p: UserProvider, lastSeenMs: number | null | 
     }
   }
   p.notifyListeners();
+}
+
+/**
+ * The page of stored messages before the oldest one held for that partner, put in front of
+ * every list of the conversation. Answers how many were added (0 at the first message).
+ */
+export async function loadOlderMessages(p: UserProvider, partnerId: number): Promise<number> {
+  const firsts = listsOf(p, partnerId).flatMap((l) => (l[0]?.id === undefined ? [] : [l[0].id]));
+  if (firsts.length === 0) return 0;
+  const oldest = Math.min(...firsts);
+  const older = (await (await messageDb()).getUserMessagesBefore(partnerId, myId(p), oldest)).reverse();
+  if (older.length === 0) return 0;
+  for (const list of listsOf(p, partnerId)) {
+    const held = new Set(list.map((m) => m.id));
+    list.unshift(...older.filter((m) => !held.has(m.id)));
+  }
+  p.notifyListeners();
+  return older.length;
 }
 
 // ---- partners -----------------------------------------------------------------------------
@@ -330,7 +365,28 @@ function isForMe(m: Message, me: number): boolean {
  * when addressed to somebody else, or when a message with that incoming id from that partner
  * is already stored. Otherwise stored as DELIVERED and filed; notifies.
  */
-export async function receiveMsg(p: UserProvider, message: Message): Promise<Message | null> {
+export function receiveMsg(p: UserProvider, message: Message): Promise<Message | null> {
+  const run = receiveOne(p, message);
+  let running = receiving.get(p);
+  if (!running) {
+    running = new Set();
+    receiving.set(p, running);
+  }
+  running.add(run);
+  const done = () => running.delete(run);
+  run.then(done, done);
+  return run;
+}
+
+/** Incoming messages still being stored, per holder. */
+const receiving = new WeakMap<UserProvider, Set<Promise<unknown>>>();
+
+/** Resolves once every incoming message that had arrived when called is stored (or refused). */
+export async function incomingSettled(p: UserProvider): Promise<void> {
+  await Promise.allSettled([...(receiving.get(p) ?? [])]);
+}
+
+async function receiveOne(p: UserProvider, message: Message): Promise<Message | null> {
   const sender = message.sender;
   const me = myId(p);
   if (sender === undefined || sender.id === undefined) return null;

@@ -179,11 +179,17 @@ describe('changes made elsewhere', () => {
     for (const f of grids) expect(f).not.toHaveBeenCalled();
   });
 
-  it('toggleboost reaches the three grids', () => {
+  it('toggleboost marks the picture and video posts as waiting for approval; boost stays', () => {
     const was = p.mentionlistdata.find((l) => l.id === 12)?.boost;
+    const ids = [...p.listings, ...p.videoListings].map((l) => l.id);
+    const target = ids[0]!;
+    p.toggleboost = target;
     p.toggleboost = 12;
-    expect(p.mentionlistdata.find((l) => l.id === 12)?.boost).toBe(!was);
-    expect(seen).toHaveLength(1);
+    expect(p.mentionlistdata.find((l) => l.id === 12)?.boost).toBe(was);
+    for (const l of [...p.listings, ...p.videoListings].filter((x) => x.id === target)) {
+      expect(l.approveStatus).toBe('Requested For Approval');
+    }
+    expect(seen).toHaveLength(2);
   });
 
   it('updateListing changes the caption of the picture posts only', () => {

@@ -54,11 +54,12 @@ describe('followUser', () => {
     expect(notes).toBe(2);
   });
 
-  it('a server error reaches the caller and the optimistic change stays', async () => {
+  it('a server error reaches the caller after the optimistic change is undone', async () => {
     const g = ghost();
+    const before = counts(g);
     await expect(p.followUser(g)).rejects.toEqual(new HttpException('User not found'));
-    expect(counts(g)).toEqual({ followers: 6, following: 0, iFollow: true });
-    expect(notes).toBe(1);
+    expect(counts(g)).toEqual(before);
+    expect(notes).toBe(2);
   });
 });
 
@@ -110,11 +111,12 @@ describe('unFollow', () => {
     expect(counts(known)).toEqual({ followers: 3, following: 0, iFollow: true });
   });
 
-  it('a thrown error leaves the local unfollow in place', async () => {
+  it('a thrown error reaches the caller and undoes the local unfollow', async () => {
     const g = person(99, 'ghost', 5, true);
+    const following = p.user.totalFollowing;
     await expect(p.unFollow(g)).rejects.toThrow('User not found');
-    expect(counts(g)).toEqual({ followers: 4, following: 0, iFollow: false });
-    expect(p.user.totalFollowing).toBe(0);
+    expect(counts(g)).toEqual({ followers: 5, following: 0, iFollow: true });
+    expect(p.user.totalFollowing).toBe(following);
   });
 });
 

@@ -59,7 +59,15 @@ export async function followUser(p: UserProvider, other: User): Promise<unknown>
   const name = lower(other);
   const undo = raiseFollowers(other, p.user.username);
   p.notifyListeners();
-  const reply = await userApi.toggleFollow(RequestAction.Follow, other.id ?? 0);
+  let reply: unknown;
+  try {
+    reply = await userApi.toggleFollow(RequestAction.Follow, other.id ?? 0);
+  } catch (e) {
+    // No reply: the follow did not happen.
+    undo();
+    p.notifyListeners();
+    throw e;
+  }
   if (reqBool(asMap(reply, 'follow reply'), 'success')) {
     p.user.follows = name;
   } else {
@@ -104,11 +112,20 @@ function unfollowLocally(p: UserProvider, other: User): Undo {
  * Unfollows a user. A reply whose "success" is false undoes the local unfollow; a thrown error
  * (or a reply without a "success" flag) reaches the caller and leaves it in place.
  */
-export async function unFollow(p: UserProvider, other: User): Promise<void> {
+export async function unFollow(p: UserProvider, other: User): Promise<unknown> {
   const undo = unfollowLocally(p, other);
-  const reply = await userApi.toggleFollow(RequestAction.UnFollow, other.id ?? 0);
+  let reply: unknown;
+  try {
+    reply = await userApi.toggleFollow(RequestAction.UnFollow, other.id ?? 0);
+  } catch (e) {
+    // No reply: the unfollow did not happen.
+    undo();
+    p.notifyListeners();
+    throw e;
+  }
   if (!reqBool(asMap(reply, 'unfollow reply'), 'success')) undo();
   p.notifyListeners();
+  return reply;
 }
 
 /** Removes `target` itself (not an equal-id copy) from a page of users. */

@@ -60,6 +60,7 @@ export function ResetPasswordScreen({ from }: ResetPasswordScreenProps): ReactEl
               onChange={(t) => setPassword(t ?? '')}
               suffixIcon={eye}
               onSuffixTap={() => setObscure((o) => !o)}
+              suffixLabel={obscure ? 'Show passwords' : 'Hide passwords'}
             />
             <Input
               label="Confirm password"
@@ -69,6 +70,7 @@ export function ResetPasswordScreen({ from }: ResetPasswordScreenProps): ReactEl
               validator={(confirm) => validateConfirmPassword(password, confirm)}
               suffixIcon={eye}
               onSuffixTap={() => setObscure((o) => !o)}
+              suffixLabel={obscure ? 'Show passwords' : 'Hide passwords'}
             />
           </Form>
           <SignInAction

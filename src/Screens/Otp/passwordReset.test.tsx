@@ -147,8 +147,9 @@ describe('ResetPasswordScreen', () => {
     opened('/reset-password', new AuthProvider());
     const kinds = () => [screen.getByLabelText('Enter new password').tagName, screen.getByLabelText('Confirm password').tagName];
     expect(kinds()).toEqual(['INPUT', 'INPUT']);
-    act(() => fireEvent.click(screen.getAllByRole('button', { name: 'field action' })[1]));
+    act(() => fireEvent.click(screen.getAllByRole('button', { name: 'Show passwords' })[1]));
     expect(kinds()).toEqual(['TEXTAREA', 'TEXTAREA']);
+    expect(screen.getAllByRole('button', { name: 'Hide passwords' })).toHaveLength(2);
   });
 
   it('a confirmation with blanks around it passes; success closes the screen with the message', async () => {

@@ -2,16 +2,16 @@
 // server when none is kept, further pages as the list nears its end.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { LoadError } from '../../Components/LoadError';
 import { Loading } from '../../Components/Loading';
 import { TitleBar } from '../../Components/TitleBar';
 import { ListingProviderType, Status } from '../../enum';
 import { useViewContext } from '../../framework/ViewContext';
-import { useProvider } from '../../helpers/listingViewData';
+import { useListingProvider } from '../../helpers/listingData';
 import type { Listing } from '../../models/Listing';
 import { CategoryDataProvider } from '../../Providers/CategoryDataProvider';
 import type { FetchResult } from '../../Providers/results';
-import { ListingItem } from '../../Widgets/cardStandIn';
-import { CarouselPositions, CarouselPositionsContext } from '../../Widgets/carouselPositions';
+import { ListingItem } from '../../Widgets/ListingItem';
 import { postKey } from '../../Widgets/ListingListView';
 import { useEndReached } from '../../Widgets/useEndReached';
 import styles from './CategoryPostListingView.module.css';
@@ -24,12 +24,11 @@ function failedWith(r: FetchResult): string | undefined {
 export function CategoryPostListingView(): ReactElement {
   const ctx = useViewContext();
   // Rebuilds on every notification of the category holder.
-  useProvider(ListingProviderType.BUSINESSCATEGORY);
+  useListingProvider(ListingProviderType.BUSINESSCATEGORY);
   const [holder, setHolder] = useState<CategoryDataProvider | undefined>(undefined);
   const [title, setTitle] = useState('Category');
   const [loadingMore, setLoadingMore] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const [positions] = useState(() => new CarouselPositions());
   const busy = useRef(false);
 
   const loadFirst = useCallback(
@@ -85,12 +84,7 @@ export function CategoryPostListingView(): ReactElement {
     };
     body =
       error !== undefined || holder.categoryPostStatus === Status.Failed ? (
-        <div className={styles.center} role="alert">
-          <span>{error ?? 'Unable to load this category'}</span>
-          <button type="button" className={styles.retry} onClick={retry}>
-            Retry
-          </button>
-        </div>
+        <LoadError message={error ?? 'Unable to load this category'} onRetry={retry} />
       ) : holder.categoryPostStatus === Status.Completed ? (
         <div className={styles.center}>No result for this category base post</div>
       ) : (
@@ -101,16 +95,14 @@ export function CategoryPostListingView(): ReactElement {
   } else {
     body = (
       <div className={styles.column}>
-        <CarouselPositionsContext.Provider value={positions}>
-          <Virtuoso<Listing>
-            className={styles.list}
-            data={posts}
-            increaseViewportBy={{ top: 800, bottom: 1200 }}
-            computeItemKey={(i, post) => postKey(post, i)}
-            endReached={endReached}
-            itemContent={(_, post) => <ListingItem listing={post} showChat tag="follow" />}
-          />
-        </CarouselPositionsContext.Provider>
+        <Virtuoso<Listing>
+          className={styles.list}
+          data={posts}
+          increaseViewportBy={{ top: 800, bottom: 1200 }}
+          computeItemKey={(i, post) => postKey(post, i)}
+          endReached={endReached}
+          itemContent={(_, post) => <ListingItem listing={post} showChat tag="follow" />}
+        />
         {loadingMore && <Loading message="Load more data.." pleaseWait />}
       </div>
     );

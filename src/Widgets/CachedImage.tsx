@@ -1,0 +1,201 @@
+// The tile of one media URL: a picture from the browser's picture cache, or a video player
+// that starts only on the viewer's tap and counts the viewer's view of the post.
+import { Play } from 'lucide-react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { assetUrl } from '../Components/assets';
+import { useFocusLost, useVisibleFraction } from '../Components/VisibilityDetector';
+import { useNotifier } from '../framework/useNotifier';
+import { useViewContext, type ViewContext } from '../framework/ViewContext';
+import { Toast } from '../helpers/Toast';
+import { fileCache } from '../platform/fileCache/fileCache';
+import type { CachedFile } from '../platform/fileCache/FileCachePort';
+import { AuthProvider } from '../Providers/AuthProvider';
+import { HttpException } from '../services/HttpException';
+import { viewListing } from '../services/listing';
+import { getuserid } from '../services/utils';
+import { VideoController } from './VideoController';
+import styles from './CachedImage.module.css';
+
+export interface CachedImageProps {
+  url: string;
+  /** Receives the video controller once the video is set up (video tiles only). */
+  onVideoReady?: (controller: VideoController) => void;
+  /** The post the media belongs to; only for the view count. */
+  id?: number;
+  /** The post owner's user id; owners' taps count no view. */
+  ownerId?: number;
+  /** Play whenever the tile becomes visible. */
+  autoPlay?: boolean;
+}
+
+/** A video is a URL ending in ".mp4", lower case, at the very end. */
+export function isVideoTileUrl(url: string): boolean {
+  return url.endsWith('.mp4');
+}
+
+export const NO_IMAGE = 'assets/images/no_image.png';
+const TRANSBASE = 'assets/images/transbase.png';
+
+/** Whether the stored signed-in user owns the post; a tile without an owner id has none. */
+async function isOwner(ownerId: number | undefined): Promise<boolean> {
+  if (ownerId === undefined) return false;
+  return (await getuserid()) === ownerId;
+}
+
+/**
+ * Tells the server that the signed-in viewer watched the post. Signed out, or a tile that names
+ * no post, sends nothing. A refusal shows the server's message, any other failure a fixed text.
+ */
+export async function countView(ctx: ViewContext, id: number | undefined): Promise<void> {
+  if (ctx.read(AuthProvider).authProfile === undefined) return;
+  if (id === undefined) return;
+  try {
+    await viewListing(id);
+  } catch (e) {
+    const text = e instanceof HttpException && e.hasMessage ? e.message : 'Something went wrong';
+    new Toast(ctx, text).show();
+  }
+}
+
+/** Tests put a factory of fake players in place; undefined goes back to real ones. */
+let makeController = (source: string, onRelease: () => void) => new VideoController(source, { onRelease });
+
+export function setVideoControllerFactoryForTests(
+  factory: ((source: string, onRelease: () => void) => VideoController) | undefined,
+): void {
+  makeController = factory ?? ((source, onRelease) => new VideoController(source, { onRelease }));
+}
+
+export function CachedImage(props: CachedImageProps): ReactElement {
+  // The kind and the media are fixed when the tile is created.
+  const [url] = useState(props.url);
+  const [isVideo] = useState(() => isVideoTileUrl(props.url));
+  return isVideo ? <VideoTile {...props} url={url} /> : <PictureTile url={url} />;
+}
+
+function PictureTile({ url }: { url: string }): ReactElement {
+  const [failed, setFailed] = useState(false);
+  return (
+    <img
+      key={url}
+      className={styles.picture}
+      src={failed ? assetUrl(NO_IMAGE) : url}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onError={() => setFailed(true)}
+      data-testid="media-picture"
+    />
+  );
+}
+
+function VideoTile({ url, onVideoReady, id, ownerId, autoPlay = false }: CachedImageProps): ReactElement {
+  const ctx = useViewContext();
+  const [controller, setController] = useState<VideoController | undefined>();
+  const [ready, setReady] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  const latest = useRef({ onVideoReady, autoPlay, controller });
+  useEffect(() => {
+    latest.current = { onVideoReady, autoPlay, controller };
+  });
+
+  useEffect(() => {
+    let alive = true;
+    let ctl: VideoController | undefined;
+    let cached: CachedFile | undefined;
+    const setUp = async () => {
+      // A stored file plays from the device; the tile never fills the cache itself.
+      cached = await fileCache()
+        .getFileFromCache(url)
+        .catch(() => undefined);
+      if (!alive) {
+        cached?.release();
+        return;
+      }
+      ctl = makeController(cached?.url ?? url, () => cached?.release());
+      ctl.looping = false;
+      setController(ctl);
+      await ctl.initialize();
+      if (!ctl.isInitialized) await ctl.initialize();
+      if (!alive) return;
+      latest.current.onVideoReady?.(ctl);
+      setReady(true);
+    };
+    // A video that cannot be set up keeps its progress indicator; nothing is shown.
+    setUp().catch((e: unknown) => console.log('video not set up:', e instanceof Error ? e.message : e));
+    return () => {
+      alive = false;
+      ctl?.release();
+    };
+  }, [url]);
+
+  useVisibleFraction(box, (fraction) => {
+    const ctl = latest.current.controller;
+    if (!ctl) return;
+    if (fraction === 0) {
+      if (ctl.isInitialized) ctl.pause();
+    } else if (latest.current.autoPlay) {
+      ctl.play();
+    }
+  });
+
+  const onTap = async () => {
+    const ctl = controller;
+    if (!ctl) return;
+    if (ctl.isInitialized) {
+      if (ctl.isPlaying) ctl.pause();
+      else ctl.play();
+      if (!(await isOwner(ownerId))) await countView(ctx, id);
+    } else {
+      if (!(await isOwner(ownerId))) await countView(ctx, id);
+      ctl.initialize().catch((e: unknown) => console.log('video not set up:', e instanceof Error ? e.message : e));
+      ctl.play();
+    }
+  };
+
+  return (
+    <div ref={box} className={styles.videoBox} data-testid="media-video">
+      {controller && ready && controller.isInitialized ? (
+        <PlayerView controller={controller} onTap={() => void onTap().catch((e: unknown) => console.log('tap failed', e))} />
+      ) : (
+        <span className={styles.progress} role="progressbar" aria-label="Loading video" />
+      )}
+    </div>
+  );
+}
+
+function PlayerView({ controller, onTap }: { controller: VideoController; onTap: () => void }): ReactElement {
+  useNotifier(controller);
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    el.appendChild(controller.element);
+    return () => {
+      if (controller.element.parentNode === el) el.removeChild(controller.element);
+    };
+  }, [controller]);
+  useFocusLost(() => {
+    if (controller.isPlaying) controller.pause();
+  });
+  const ratio = controller.aspectRatio;
+  return (
+    <div className={styles.fit} style={{ ['--ratio' as string]: String(ratio) }}>
+      <div ref={host} className={styles.player} key={controller.source} />
+      <ControlsOverlay controller={controller} onTap={onTap} />
+      <img className={styles.transbase} src={assetUrl(TRANSBASE)} alt="" aria-hidden="true" />
+    </div>
+  );
+}
+
+function ControlsOverlay({ controller, onTap }: { controller: VideoController; onTap: () => void }): ReactElement {
+  const playing = controller.isPlaying;
+  return (
+    <div className={styles.controls} onClick={onTap} data-playing={playing} data-testid="video-controls">
+      <div className={playing ? styles.coverHidden : styles.cover}>
+        <Play size={50} color="#fff" fill="#fff" aria-label="Play" role="img" />
+      </div>
+    </div>
+  );
+}

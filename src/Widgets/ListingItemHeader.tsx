@@ -1,0 +1,168 @@
+// The top row of a listing card: who posted it, and the call, chat, boosted-mark and menu
+// actions. The video card's header is the same row with a few differences (`video`).
+import { EllipsisVertical, Phone, Rocket } from 'lucide-react';
+import { Suspense, lazy, type ReactElement, type ReactNode } from 'react';
+import { ImageBtn } from '../Components/ImageBtn';
+import { go } from '../Components/navigate';
+import { ProfileAvatar } from '../Components/ProfileAvatar';
+import { ReadMore } from '../Components/ReadMore';
+import { ThreeLevelBadges } from '../Components/ThreeLevelBadges';
+import { SheetRoute } from '../framework/Route';
+import { useWatch } from '../framework/SharedObjects';
+import { useViewContext, type ViewContext } from '../framework/ViewContext';
+import { dialableNumber, launchURL } from '../helpers/launchURL';
+import { openProfileSheet } from '../helpers/openProfileSheet';
+import type { Listing } from '../models/Listing';
+import type { User } from '../models/User';
+import { AuthProvider } from '../Providers/AuthProvider';
+import { UserProvider } from '../Providers/UserProvider';
+import { UtilsProvider } from '../Providers/UtilsProvider';
+import styles from './ListingItem.module.css';
+
+export interface ListingItemHeaderProps {
+  listing: Listing;
+  showChat: boolean;
+  tag?: string;
+}
+
+const BRAND = '#DF410B';
+
+/** The post menus are off the card's chunk: they load when a menu is first opened. */
+const ListingMenu = lazy(() => import('../modals/ListingMenuModal'));
+
+/** Opens a post menu in a bottom sheet over the current screen. */
+export function openMenuSheet(ctx: ViewContext, content: () => ReactNode): void {
+  go(
+    () =>
+      ctx.navigator.push(
+        new SheetRoute(() => <Suspense fallback={null}>{content()}</Suspense>, {
+          transitionMs: 400,
+          barrierColor: 'rgba(0, 0, 0, 0.4)',
+        }),
+      ),
+    'the post menu',
+  );
+}
+
+export function ListingItemHeader({ listing, showChat, tag }: ListingItemHeaderProps): ReactElement {
+  return (
+    <HeaderRow
+      owner={listing.owner}
+      boost={listing.boost}
+      approveStatus={listing.approveStatus}
+      showChat={showChat}
+      video={false}
+      menu={() => <ListingMenu listing={listing} tag={tag} isLoading={false} />}
+    />
+  );
+}
+
+export interface HeaderRowProps {
+  owner: User;
+  boost: boolean | undefined;
+  approveStatus: string | undefined;
+  showChat: boolean;
+  video: boolean;
+  menu: () => ReactNode;
+}
+
+/** The row shared by the picture and the video card headers. */
+export function HeaderRow({ owner, boost, approveStatus, showChat, video, menu }: HeaderRowProps): ReactElement {
+  const ctx = useViewContext();
+  // Signing in or out swaps the account the user holder follows without it notifying.
+  useWatch(AuthProvider);
+  const users = useWatch(UserProvider);
+  const viewer = users.user;
+  const signedIn = users.isLoggedIn;
+  const ownerView = signedIn && viewer.id === owner.id;
+  const shown = ownerView ? viewer : owner;
+  const nav = ctx.navigator;
+  const phone = video || ownerView ? '' : dialableNumber(owner.phone);
+  const company = shown.hasVerifiedCompany === true ? (shown.company?.name ?? '') : '';
+
+  const onUser = () => {
+    if (ownerView) {
+      go(() => nav.pushNamed('/profile'), 'the profile');
+      return;
+    }
+    openProfileSheet(ctx);
+    ctx
+      .read(UtilsProvider)
+      .getCurrentSellerProfile(owner)
+      .catch((e: unknown) => console.log('the profile did not load:', e instanceof Error ? e.message : e));
+  };
+
+  const onChat = signedIn
+    ? () => {
+        users.curChatUser = shown.chat;
+        users.notifyListeners();
+        go(() => nav.pushNamed('chat-messages'), 'the conversation');
+      }
+    : () => go(() => nav.pushNamed('/login'), 'the login');
+
+  const onCall = () => {
+    // A dialler that cannot be opened says nothing.
+    launchURL(`tel://${phone}`).catch((e: unknown) => console.log(e instanceof Error ? e.message : e));
+  };
+
+  return (
+    <div className={video ? styles.headerVideo : undefined}>
+      <div className={styles.header}>
+        <div
+          className={styles.who}
+          role="button"
+          tabIndex={0}
+          data-testid="header-user"
+          onClick={(e) => {
+            e.stopPropagation();
+            onUser();
+          }}
+        >
+          <ProfileAvatar padded={false} showRing={false} showOnlineDot={shown.isOnline === true} size={50} imageUrl={shown.avartar} />
+          <div className={styles.names}>
+            <div className={styles.nameRow} data-testid="header-name">
+              <ReadMore
+                trimLength={12}
+                text={shown.username ?? ''}
+                showToggle={false}
+                style={{ fontSize: 14, fontWeight: video ? 500 : 400 }}
+              />
+              <ThreeLevelBadges user={shown} />
+            </div>
+            {company !== '' && (
+              <div data-testid="header-company">
+                <ReadMore trimLength={25} text={company} showToggle={false} style={{ fontSize: 10, fontWeight: 400, color: 'rgba(0, 0, 0, 0.54)' }} />
+              </div>
+            )}
+          </div>
+        </div>
+        <div className={styles.actions} onClick={(e) => e.stopPropagation()}>
+          {phone !== '' && (
+            <button type="button" className={styles.action} style={{ marginLeft: 15 }} aria-label="Call" onClick={onCall}>
+              <Phone size={20} color={BRAND} />
+            </button>
+          )}
+          {!video && showChat && (
+            <span style={{ marginLeft: 10, display: 'inline-flex' }}>
+              <ImageBtn label="Chat" onTap={onChat} />
+            </span>
+          )}
+          {boost === true && approveStatus === 'Approved' && (
+            <span className={styles.action} style={{ marginLeft: 15 }} aria-label="Boosted" role="img">
+              <Rocket size={20} color={BRAND} />
+            </span>
+          )}
+          <button
+            type="button"
+            className={styles.action}
+            style={{ marginLeft: boost === true ? 10 : 15 }}
+            aria-label="Post menu"
+            onClick={() => openMenuSheet(ctx, menu)}
+          >
+            <EllipsisVertical size={20} color="rgba(0, 0, 0, 0.87)" />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

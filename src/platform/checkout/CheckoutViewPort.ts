@@ -1,0 +1,90 @@
+// The payment provider's hosted checkout, shown over the app until the provider sends the
+// browser to the payment callback address of this payment.
+
+export interface CheckoutRequest {
+  /** The provider's page; checked with `checkoutUrlAllowed` before it is opened. */
+  url: string;
+  /** The configured callback endpoint (scheme, host and path). */
+  callbackUrl: string;
+  /** The payment reference the callback must carry. */
+  reference: string;
+}
+
+export type CheckoutEnd =
+  /** The callback of this payment was reached (the address as reached). */
+  | { kind: 'callback'; url: string }
+  /** The user closed the checkout. */
+  | { kind: 'closed' }
+  /** The checkout tried to leave the provider's and the callback's hosts. */
+  | { kind: 'left' };
+
+export interface CheckoutSession {
+  /** Settles once, when the checkout ends. */
+  readonly ended: Promise<CheckoutEnd>;
+  /** True while the checkout window is not open (a blocked or closed popup on the web). */
+  readonly needsOpening: boolean;
+  /** Opens (or brings back) the checkout window; call from a tap so a browser allows it. */
+  reopen(): void;
+  /** Closes the checkout window; a session not yet ended ends as closed. */
+  close(): void;
+  /** Called whenever `needsOpening` changes. */
+  onChange?: () => void;
+}
+
+export interface CheckoutViewPort {
+  /**
+   * Opens the checkout. "listen" opens no window and only waits for the callback of a checkout
+   * opened before a reload of the app (the web's popup outlives the page that opened it).
+   */
+  open(request: CheckoutRequest, mode?: 'window' | 'listen'): CheckoutSession;
+}
+
+/** What the callback page posts to the app window that opened the checkout (web). */
+export const CALLBACK_MESSAGE = 'zarvo-payment-callback';
+
+/**
+ * Whether the client opens this checkout address: https only, or plain http to the local
+ * provider when the API server itself is a local development server on that same origin.
+ */
+export function checkoutUrlAllowed(url: string, apiBase: string): boolean {
+  const u = parse(url);
+  if (!u || u.username !== '' || u.password !== '') return false;
+  if (u.protocol === 'https:') return true;
+  const api = parse(apiBase);
+  return u.protocol === 'http:' && api !== undefined && isLoopback(api.hostname) && u.origin === api.origin;
+}
+
+/**
+ * True when `address` is the callback of the payment `reference`: the callback endpoint's
+ * origin and path, and a "reference" parameter equal to it. Other parameters, their order and
+ * a fragment do not matter, so a provider that adds or reorders parameters still completes.
+ */
+export function isPaymentCallback(address: string, callbackUrl: string, reference: string): boolean {
+  const a = parse(address);
+  const c = parse(callbackUrl);
+  if (!a || !c || reference === '') return false;
+  if (a.origin !== c.origin || trimSlash(a.pathname) !== trimSlash(c.pathname)) return false;
+  const refs = a.searchParams.getAll('reference');
+  return refs.length === 1 && refs[0] === reference;
+}
+
+/** Hosts the checkout may visit: the provider's and the callback's. */
+export function checkoutHosts(request: CheckoutRequest): string[] {
+  return [parse(request.url)?.host, parse(request.callbackUrl)?.host].filter((h): h is string => h !== undefined);
+}
+
+function parse(url: string): URL | undefined {
+  try {
+    return new URL(url);
+  } catch {
+    return undefined;
+  }
+}
+
+function trimSlash(path: string): string {
+  return path.length > 1 ? path.replace(/\/+$/, '') : path;
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '127.0.0.1' || host === '[::1]';
+}

@@ -1,0 +1,46 @@
+import type { CachedFile, FileCachePort } from './FileCachePort';
+
+const CACHE_NAME = 'zarvo-media';
+
+function objectUrlFile(blob: Blob): CachedFile {
+  const url = URL.createObjectURL(blob);
+  let released = false;
+  return {
+    url,
+    release() {
+      if (released) return;
+      released = true;
+      URL.revokeObjectURL(url);
+    },
+  };
+}
+
+/**
+ * The browser's Cache Storage (also inside the native shell's web view). Where it is missing
+ * (plain http pages other than localhost) every lookup is a miss and downloads are not kept.
+ */
+export class WebFileCache implements FileCachePort {
+  private open(): Promise<Cache> | undefined {
+    if (typeof caches === 'undefined') return undefined;
+    return caches.open(CACHE_NAME);
+  }
+
+  async getFileFromCache(url: string): Promise<CachedFile | undefined> {
+    const cache = await this.open();
+    if (!cache) return undefined;
+    const hit = await cache.match(url);
+    if (!hit || !hit.ok) return undefined;
+    return objectUrlFile(await hit.blob());
+  }
+
+  async downloadFile(url: string, key: string = url): Promise<CachedFile> {
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(`download of ${url} failed with status ${res.status}`);
+    const blob = await res.blob();
+    const cache = await this.open();
+    if (cache) {
+      await cache.put(key, new Response(blob, { headers: { 'content-type': blob.type } }));
+    }
+    return objectUrlFile(blob);
+  }
+}

@@ -1,0 +1,15 @@
+import { PassThroughVideoCompressor } from './PassThroughVideoCompressor';
+import type { VideoCompressorPort } from './VideoCompressorPort';
+
+let port: VideoCompressorPort | undefined;
+
+/** The process-wide video compressor. */
+export function videoCompressor(): VideoCompressorPort {
+  port ??= new PassThroughVideoCompressor();
+  return port;
+}
+
+/** Tests put a fake in place; undefined goes back to the real adapter. */
+export function setVideoCompressor(p: VideoCompressorPort | undefined): void {
+  port = p;
+}
