@@ -28,6 +28,8 @@ export default defineConfig({
   test: {
     // Tests compare local date texts; pin the zone so they mean the same everywhere.
     env: { TZ: 'Europe/Berlin' },
+    // The whole suite runs on every core at once; a screen's first render can then take seconds.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

@@ -10,7 +10,7 @@ test('signs in over the real REST calls and is re-validated after a reload', asy
   await expect(page.locator('#profile')).toHaveText('nobody');
 
   await page.getByLabel('User name or e-mail').fill('amara@zarvo.test');
-  await page.getByLabel('Password').fill('Amara#pass1');
+  await page.getByLabel('Password', { exact: true }).fill('Amara#pass1');
   await page.getByRole('button', { name: 'Sign in' }).click();
 
   await expect(page.locator('#message')).toHaveText('Login Successful');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { social } from '../server/routes/socialStore';
-import { test, expect } from './fixtures';
+import { test, expect, checkA11y } from './fixtures';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 const SUBMITTED = 'Request has been submitted, you will get a response within 30 days';
@@ -27,6 +27,7 @@ const paymentOps = (server: { app: { state: { log: Array<{ method: string; route
 test('boost an own post: pay on the provider page, come back, the post awaits approval', async ({ page, server }) => {
   await choose(page, 7, 'Slim wallets');
   await shot(page, 'boost-chosen');
+  await checkA11y(page, 'boost page');
 
   const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Pay' }).click();
@@ -35,6 +36,7 @@ test('boost an own post: pay on the provider page, come back, the post awaits ap
   await expect(popup.locator('#amount')).toHaveText('1600');
   await expect(page.getByText('Finish the payment in the payment window.')).toBeVisible();
   await shot(page, 'boost-checkout');
+  await checkA11y(page, 'payment checkout page');
 
   const closed = popup.waitForEvent('close');
   await popup.getByRole('button', { name: 'Pay now' }).click();

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { API_KEY_VALUE } from '../server/operation';
 import { test, expect, checkA11y } from './fixtures';
+import { firstRunToShell } from './firstRun';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/signin/${name}.png` });
 const toast = (page: Page) => page.getByRole('status');
@@ -29,12 +30,7 @@ const wrong = (code: string) => code.replace(/^./, (d) => String((Number(d) + 1)
 
 /** First run on a controlled clock: past the splash and the terms to the shell, then "/login". */
 async function openLogin(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto('/');
-  await page.clock.fastForward(6000);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'I agree' }).click();
-  await expect(shellBar(page)).toBeVisible();
+  await firstRunToShell(page);
   await shellBar(page).getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByRole('heading', { name: 'Welcome back!' })).toBeVisible();
   // Let the page transition finish before anything is measured or shot.
@@ -57,7 +53,7 @@ async function expectSignedInShell(page: Page): Promise<void> {
     })
     .toBe(1);
   await shellBar(page).getByRole('button', { name: 'Profile' }).click();
-  await expect(page.getByRole('heading', { name: 'ProfileScreen' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Profile' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Welcome back!' })).toHaveCount(0);
 }
 

@@ -10,6 +10,7 @@ import {
   type SeedUser,
   type ServerState,
 } from '../state';
+import { content } from './contentStore';
 import { social } from './socialStore';
 
 const device: Fields = { deviceToken: 'text', deviceType: 'text' };
@@ -53,7 +54,9 @@ export const authRoutes: RouteModule = [
       }
       const problem = rememberDevice(state, user, b);
       if (problem) return fail(400, problem);
-      return created(publicUser(user, { token }));
+      // The post count as the profile reply gives it: counted from the posts.
+      const totalListing = content(state).listings.filter((l) => l.userId === user.id).length;
+      return created(publicUser(user, { token, totalListing }));
     },
   },
   {

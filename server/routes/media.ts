@@ -69,7 +69,10 @@ function delivery(state: ServerState, cloud: string, kind: string, publicId: str
     const still = video?.resourceType === 'video' ? seedFile(VIDEO_STILL) : undefined;
     return still ? serve(still, 'image/jpeg') : fail(404, 'Resource not found');
   }
-  const media = hosted.get(`${cloud}/${publicId}`);
+  // A delivery address may carry transformations and a version before the id, and ".mp4" after
+  // a video's id ("q_auto/v1641722959/<id>.mp4"); the stand-in serves the file as uploaded.
+  const id = kind === 'video' ? publicId.replace(/^(?:[a-z]{1,3}_[^/]*\/)*(?:v\d+\/)?/, '').replace(/\.mp4$/, '') : publicId;
+  const media = hosted.get(`${cloud}/${id}`);
   if (media && media.resourceType === kind) return serve(media.data, media.mimeType);
   const seedPath = kind === 'image' ? SEED_MEDIA[publicId] : undefined;
   const seed = seedPath === undefined ? undefined : seedFile(seedPath);

@@ -22,7 +22,8 @@ export const storyRoutes: RouteModule = [
       }
       const type = f.type;
       if (type !== 'image' && type !== 'video' && type !== 'text') return fail(400, 'type must be image, video or text');
-      if (f.content.trim() === '') return fail(400, 'content must not be empty');
+      // A text story may be posted without any text; a picture or video needs its media id.
+      if (type !== 'text' && f.content.trim() === '') return fail(400, 'content must not be empty');
       if (f.duration !== 'null' && !/^\d+$/.test(f.duration)) return fail(400, 'duration must be milliseconds or null');
       const c = content(state);
       const story: StoryRecord = {

@@ -17,7 +17,7 @@ import {
   type RouteModule,
 } from '../operation';
 import { findUser, findUserByName, type SeedUser, type ServerState } from '../state';
-import { addToSet, content, pageReply, userJson } from './contentStore';
+import { addToSet, content, mimeFor, pageReply, userJson } from './contentStore';
 import {
   addFollow,
   matchesUser,
@@ -317,6 +317,26 @@ export const userRoutes: RouteModule = [
       const id = intParam(req, 'id');
       const rows = social(state).businesses.filter((b) => b.id === id && b.user_id === me.id).map(businessJson);
       return ok({ totalItems: rows.length, rows });
+    },
+  },
+  {
+    // A registration document is shown to its owner only.
+    method: 'GET',
+    path: '/business_document/:file',
+    apiKey: 'optional',
+    authorization: 'required',
+    handle(req, state) {
+      const me = needUser(req);
+      const s = social(state);
+      const name = req.params.file;
+      const owned = s.businesses.some((b) => b.user_id === me.id && b.document_link === name);
+      const file = owned ? s.documents.get(name) : undefined;
+      if (!file) return fail(404, 'File not found');
+      return ok(
+        new Response(new Uint8Array(file.data), {
+          headers: { 'content-type': mimeFor(file.fileName), 'x-content-type-options': 'nosniff', 'cache-control': 'private, max-age=60' },
+        }),
+      );
     },
   },
   {

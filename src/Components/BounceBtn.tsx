@@ -8,10 +8,14 @@ export interface BounceBtnProps {
   icon: ReactNode;
   onTap?: () => void;
   onDoubleTap?: () => void;
+  /** Shown under the icon, inside the button, so a tap on it counts as a tap on the icon. */
+  label?: ReactNode;
+  /** The button's class when it carries a label (its layout). */
+  className?: string;
 }
 
 /** An icon that grows to 1.3 times for a moment when tapped or double-tapped. */
-export function BounceBtn({ icon, onTap, onDoubleTap }: BounceBtnProps): ReactElement {
+export function BounceBtn({ icon, onTap, onDoubleTap, label, className }: BounceBtnProps): ReactElement {
   const [grown, setGrown] = useState(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -63,6 +67,7 @@ export function BounceBtn({ icon, onTap, onDoubleTap }: BounceBtnProps): ReactEl
       type="button"
       onClick={onClick}
       data-grown={grown}
+      className={className}
       style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'inline-flex' }}
     >
       <span
@@ -74,6 +79,7 @@ export function BounceBtn({ icon, onTap, onDoubleTap }: BounceBtnProps): ReactEl
       >
         {icon}
       </span>
+      {label}
     </button>
   );
 }

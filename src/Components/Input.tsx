@@ -80,7 +80,7 @@ export function Input(props: InputProps): ReactElement {
       <div className={`${styles.box} ${shadow ? styles.shadow : ''}`} style={box}>
         {field}
         {Suffix && !hideSuffix && (
-          <button type="button" className={styles.suffix} onClick={() => props.onSuffixTap?.()} aria-label={props.suffixLabel}>
+          <button type="button" className={styles.suffix} onClick={() => props.onSuffixTap?.()} aria-label={suffixLabel(props)}>
             <Suffix size={20} />
           </button>
         )}
@@ -88,4 +88,10 @@ export function Input(props: InputProps): ReactElement {
       {error !== undefined && <p className={fieldStyles.error}>{error}</p>}
     </div>
   );
+}
+
+function suffixLabel(props: InputProps): string {
+  if (props.suffixLabel !== undefined) return props.suffixLabel;
+  if (props.obscure !== undefined) return props.obscure ? 'Show password' : 'Hide password';
+  return 'field action';
 }

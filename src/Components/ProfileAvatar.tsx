@@ -13,6 +13,8 @@ export interface ProfileAvatarProps {
   imageUrl?: string | null;
   alignment?: Alignment;
   onTap?: () => void;
+  /** Accessible name of the tappable avatar. */
+  label?: string;
   storyCount?: number;
   /** Index of the last story seen, -1 when none; the story count when absent (all seen). */
   seenIndex?: number;
@@ -20,7 +22,7 @@ export interface ProfileAvatarProps {
 
 /** The round user picture with its loading placeholder, optional story ring and online dot. */
 export function ProfileAvatar(props: ProfileAvatarProps): ReactElement {
-  const { padded, showRing, showOnlineDot, size, imageUrl, alignment, onTap, storyCount } = props;
+  const { padded, showRing, showOnlineDot, size, imageUrl, alignment, onTap, label, storyCount } = props;
   const inset = padded ? 3 : 1;
   const side = size - 2 * inset;
   // A picture that fails to load is hidden so the placeholder keeps showing; with no address
@@ -33,6 +35,7 @@ export function ProfileAvatar(props: ProfileAvatarProps): ReactElement {
       style={{ width: size, height: size, ...alignmentStyle(alignment) }}
       onClick={onTap}
       role={onTap ? 'button' : undefined}
+      aria-label={onTap ? label : undefined}
       data-testid="profile-avatar"
     >
       <div

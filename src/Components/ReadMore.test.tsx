@@ -23,13 +23,16 @@ describe('ReadMore', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('collapses to 30 with shortCollapse, so a short address then shows whole with "..."', () => {
-    const address = '12 Long Street, Ikeja Lag'; // 25 characters
-    render(<ReadMore trimLength={20} text={address} showToggle shortCollapse />);
+  it.each([
+    [30, true],
+    [90, false],
+  ])('"...less" collapses to %s characters (shortCollapse %s)', (kept, short) => {
+    const address = '12 Long Street, Ikeja, Lagos State, near the old market gate, Nigeria'; // 68 characters
+    render(<ReadMore trimLength={20} text={address} showToggle shortCollapse={short} />);
     expect(shownText()).toBe(`${address.slice(0, 20)}...more`);
     fireEvent.click(screen.getByRole('button', { name: 'more' }));
     fireEvent.click(screen.getByRole('button', { name: '...less' }));
-    expect(shownText()).toBe(`${address}...more`);
+    expect(shownText()).toBe(`${address.slice(0, kept)}...more`);
   });
 
   it('counts user-perceived characters for the long-text test', () => {

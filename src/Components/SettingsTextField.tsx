@@ -42,7 +42,7 @@ export function SettingsTextField(props: SettingsTextFieldProps): ReactElement {
       >
         {field}
         {Suffix && (
-          <button type="button" className={inputStyles.suffix} onClick={() => props.onSuffixTap?.()} aria-label={props.suffixLabel}>
+          <button type="button" className={inputStyles.suffix} onClick={() => props.onSuffixTap?.()} aria-label={props.suffixLabel ?? (obscure ? 'Show password' : 'Hide password')}>
             <Suffix size={20} />
           </button>
         )}

@@ -85,28 +85,42 @@ describe('UserPreferences.saveUser', () => {
     expect(savedList()[0].avartar).toBe(`${BASE}/profile/old.png`);
   });
 
-  it('fails on a stored list that is not a saved-accounts list, after writing the signed-in keys', async () => {
+  it('fails on a stored list that is not a saved-accounts list, writing nothing', async () => {
     await store.setString('user_details', '{"not":"a list"}');
     await expect(new UserPreferences().saveUser(account(5))).rejects.toThrow(ParseError);
-    expect(store.getInt('userId')).toBe(5);
-    expect(store.getString('token')).toBe('tok5');
+    expect(store.containsKey('userId')).toBe(false);
+    expect(store.containsKey('token')).toBe(false);
     expect(store.getString('user_details')).toBe('{"not":"a list"}');
   });
 
-  it('stops at an account without a token, keeping the keys written before it', async () => {
-    await openWith({ token: 's:previous' });
+  it('stops at an account without a token and puts back every key it wrote', async () => {
+    await openWith({ token: 's:previous', userId: 'i:3' });
     const u = account(6);
     u.token = undefined;
     await expect(new UserPreferences().saveUser(u)).rejects.toThrow(KeyValueArgumentError);
-    expect(store.getInt('userId')).toBe(6);
-    expect(store.getString('phone')).toBe('');
+    await store.flush();
+    expect(store.getInt('userId')).toBe(3);
+    expect(store.containsKey('phone')).toBe(false);
     expect(store.getString('token')).toBe('previous');
     expect(store.containsKey('user_details')).toBe(false);
+  });
+
+  it('puts every key back when the device refuses one write', async () => {
+    await openWith({ token: 's:previous', userId: 'i:3' });
+    backend.failOn.add('user_details');
+    await expect(new UserPreferences().saveUser(account(7))).rejects.toThrow('write of "user_details" failed');
+    await store.flush();
+    expect(store.getInt('userId')).toBe(3);
+    expect(store.getString('token')).toBe('previous');
+    expect(store.containsKey('user_details')).toBe(false);
+    // The device holds the earlier values too, so the next start finds the earlier account.
+    expect(backend.texts.get('token')).toBe('s:previous');
+    expect(backend.texts.has('fullName')).toBe(false);
   });
 });
 
 describe('UserPreferences.removeUser and getUser', () => {
-  it('removes the sign-in keys and keeps the id, avatar, saved list and device flags', async () => {
+  it('removes every key of the account and its saved entry, keeping the device flags', async () => {
     const prefs = new UserPreferences();
     const u = account(8);
     u.email = 'e@x';
@@ -121,13 +135,30 @@ describe('UserPreferences.removeUser and getUser', () => {
     await store.flush();
 
     const back = await prefs.getUser;
-    expect(back).toMatchObject({ id: 8, fullName: '', email: '', phone: '', token: '' });
-    expect(back.avartar).toBe(`${BASE}/profile/user8.png`);
+    expect(back).toMatchObject({ id: 0, fullName: '', email: '', phone: '', token: '', avartar: '' });
     expect(await prefs.getBusinessID).toBe(0);
     expect(await prefs.hiddenListings).toEqual(['4']);
     expect(await prefs.isDeviceRegistered).toBe(true);
-    expect(await prefs.getuserlist()).toBe(store.getString('user_details'));
-    expect([...backend.texts.keys()].sort()).toEqual(['avartar', 'hiddenListings', 'isRegistered', 'userId', 'user_details']);
+    expect(await prefs.getuserlist()).toBeUndefined();
+    expect([...backend.texts.keys()].sort()).toEqual(['hiddenListings', 'isRegistered']);
+  });
+
+  it('keeps the other saved accounts, without the signed-out one', async () => {
+    const prefs = new UserPreferences();
+    await prefs.saveUser(account(1));
+    await prefs.saveUser(account(2));
+    await prefs.removeUser();
+    await store.flush();
+    const left = User.decode((await prefs.getuserlist())!);
+    expect(left.map((u) => [u.id, u.token])).toEqual([[1, 'tok1']]);
+    expect(backend.texts.get('user_details')).not.toContain('tok2');
+  });
+
+  it('drops an unreadable saved list as a whole', async () => {
+    await openWith({ userId: 'i:4', user_details: 's:[{"id":"x","token":"t"}]' });
+    await new UserPreferences().removeUser();
+    await store.flush();
+    expect(backend.texts.has('user_details')).toBe(false);
   });
 
   it('gives the empty account on a fresh install', async () => {
@@ -141,14 +172,14 @@ describe('UserPreferences.removeUser and getUser', () => {
 });
 
 describe('UserPreferences.changeUser and getuserlist', () => {
-  it('stores a decoded saved account with its single avatar URL and leaves the list and business id', async () => {
+  it('stores a decoded saved account with its single avatar URL and leaves the list', async () => {
     const prefs = new UserPreferences();
     await prefs.saveUser(account(1));
     await prefs.saveUser(account(2));
     await prefs.businessID(5);
     const listBefore = store.getString('user_details');
     const [first] = User.decode((await prefs.getuserlist())!);
-    expect(first.avartar).toBe(`${BASE}/profile/${BASE}/profile/user1.png`);
+    expect(first.avartar).toBe(`${BASE}/profile/user1.png`);
 
     await prefs.changeUser(first);
     await store.flush();
@@ -156,7 +187,24 @@ describe('UserPreferences.changeUser and getuserlist', () => {
     expect(now).toMatchObject({ id: 1, fullName: 'user1', token: 'tok1' });
     expect(now.avartar).toBe(`${BASE}/profile/user1.png`);
     expect(store.getString('user_details')).toBe(listBefore);
-    expect(await prefs.getBusinessID).toBe(5);
+    // The business id stored while account 2 was signed in is account 2's, not account 1's.
+    expect(await prefs.getBusinessID).toBe(0);
+  });
+
+  it('keeps a business id per account across switches and a sign-out of another account', async () => {
+    const prefs = new UserPreferences();
+    await prefs.saveUser(account(1));
+    await prefs.businessID(11);
+    await prefs.saveUser(account(2));
+    expect(await prefs.getBusinessID).toBe(0);
+    await prefs.businessID(22);
+    const [first, second] = User.decode((await prefs.getuserlist())!);
+    await prefs.changeUser(first);
+    expect(await prefs.getBusinessID).toBe(11);
+    await prefs.removeUser();
+    await store.flush();
+    await prefs.changeUser(second);
+    expect(await prefs.getBusinessID).toBe(22);
   });
 
   it('gives none without a list and fails on a list it cannot decode', async () => {

@@ -6,6 +6,8 @@ import { openKeyValueStore } from '../platform/keyValue/openKeyValueStore';
 // One store handle for the whole process, shared by every instance.
 let handle: KeyValueStore | undefined;
 let opening: Promise<KeyValueStore> | undefined;
+// What saveUser writes, put back as a whole when any part of it fails.
+const ACCOUNT_KEYS = ['userId', 'avartar', 'fullName', 'email', 'phone', 'token', 'user_details'];
 // The steps of hideListing run one after another, so two quick calls lose no id.
 let hideChain: Promise<void> = Promise.resolve();
 
@@ -48,6 +50,13 @@ function background(p: Promise<void>, key: string): void {
  * device flag, kept in the device's key-value store. Instances are cheap: they share the
  * one process-wide store handle, and reads come from its in-memory copy.
  */
+/** "userId:businessId" entries, one per account that stored a business. */
+const BUSINESS_IDS = 'businessIDs';
+
+function otherOwners(s: KeyValueStore, owner: number): string[] {
+  return (s.getStringList(BUSINESS_IDS) ?? []).filter((e) => !e.startsWith(`${owner}:`));
+}
+
 export class UserPreferences extends ChangeNotifier {
   /** Opens the device store once; later calls change nothing. */
   static async init(): Promise<void> {
@@ -76,33 +85,45 @@ export class UserPreferences extends ChangeNotifier {
     return UserPreferences.init();
   }
 
-  /** Stores `user` as the signed-in account and merges it into the saved accounts. */
+  /**
+   * Stores `user` as the signed-in account and merges it into the saved accounts. All of it
+   * is stored or none of it: a value the store refuses, or a write that fails, leaves every key
+   * as it was before the call.
+   */
   async saveUser(user: User): Promise<void> {
     const s = store();
-    // Issued one after the other without waiting; an absent id, avatar, name or token
-    // throws here and stops the operation, keeping the keys already written.
-    background(s.setInt('userId', user.id), 'userId');
-    background(s.setString('avartar', user.avartar), 'avartar');
-    background(s.setString('fullName', user.fullName), 'fullName');
-    background(s.setString('email', user.email ?? ''), 'email');
-    background(s.setString('phone', user.phone ?? ''), 'phone');
-    background(s.setString('token', user.token), 'token');
-
-    const single = User.encode([user]);
+    const before = s.snapshot(ACCOUNT_KEYS);
     const stored = s.getString('user_details');
+    let list: User[];
     if (stored !== undefined && stored !== '') {
-      const list = User.decode(stored);
-      // Decoding puts the profile prefix in front of each saved avatar once more; store
-      // the single URL again so the prefix does not grow with every merge.
+      list = User.decode(stored);
+      // Lists written by earlier builds may hold avatars with a grown profile prefix.
       for (const u of list) {
         if (u.avartar !== undefined) u.avartar = repairAvatarUrl(u.avartar);
       }
       const at = list.findIndex((u) => u.id === user.id);
       if (at >= 0) list[at] = user;
       else list.push(user);
-      await s.setString('user_details', User.encode(list));
     } else {
-      await s.setString('user_details', single);
+      list = [user];
+    }
+    const writes: Promise<void>[] = [];
+    try {
+      // A refused value throws at once; the writes issued before it are then put back.
+      writes.push(s.setInt('userId', user.id));
+      writes.push(s.setString('avartar', user.avartar));
+      writes.push(s.setString('fullName', user.fullName));
+      writes.push(s.setString('email', user.email ?? ''));
+      writes.push(s.setString('phone', user.phone ?? ''));
+      writes.push(s.setString('token', user.token));
+      writes.push(s.setString('user_details', User.encode(list)));
+      await Promise.all(writes);
+    } catch (e) {
+      await Promise.allSettled(writes);
+      await s.restore(before).catch((r: unknown) => {
+        console.log('the account keys were not put back:', r instanceof Error ? r.message : r);
+      });
+      throw e;
     }
   }
 
@@ -138,20 +159,49 @@ export class UserPreferences extends ChangeNotifier {
     return text;
   }
 
-  /** Signs the stored account out; "userId", "avartar" and the saved list stay. */
+  /**
+   * Signs the stored account out. Nothing of it stays: its keys go, and so does its entry in
+   * the saved accounts with its token, or a later user of the device could switch into it
+   * without a password. The other saved accounts stay.
+   */
   async removeUser(): Promise<void> {
     const s = store();
-    for (const key of ['fullName', 'email', 'phone', 'type', 'token', 'businessID']) {
+    const id = s.getInt('userId');
+    const stored = s.getString('user_details');
+    if (id !== undefined && stored !== undefined && stored !== '') {
+      let rest: User[] | undefined;
+      try {
+        rest = User.decode(stored).filter((u) => u.id !== id);
+      } catch (e) {
+        // An unreadable list cannot be trusted to hold no token: it goes as a whole.
+        console.log('the saved accounts were unreadable:', e instanceof Error ? e.message : e);
+      }
+      if (rest !== undefined && rest.length > 0) background(s.setString('user_details', User.encode(rest)), 'user_details');
+      else background(s.remove('user_details'), 'user_details');
+    }
+    for (const key of ['fullName', 'email', 'phone', 'type', 'token', 'businessID', 'userId', 'avartar']) {
       background(s.remove(key), key);
     }
+    const others = otherOwners(s, id ?? 0);
+    background(others.length > 0 ? s.setStringList(BUSINESS_IDS, others) : s.remove(BUSINESS_IDS), BUSINESS_IDS);
   }
 
+  /** Stores the signed-in account's business id; each account keeps its own. */
   async businessID(id: number): Promise<void> {
-    await store().setInt('businessID', id);
+    const s = store();
+    const owner = s.getInt('userId') ?? 0;
+    await s.setInt('businessID', id);
+    await s.setStringList(BUSINESS_IDS, [...otherOwners(s, owner), `${owner}:${id}`]);
   }
 
+  /** The signed-in account's business id; 0 when it has none stored. */
   get getBusinessID(): Promise<number> {
-    return Promise.resolve().then(() => store().getInt('businessID') ?? 0);
+    return Promise.resolve().then(() => {
+      const s = store();
+      const entry = (s.getStringList(BUSINESS_IDS) ?? []).find((e) => e.startsWith(`${s.getInt('userId') ?? 0}:`));
+      const id = entry === undefined ? NaN : Number(entry.slice(entry.indexOf(':') + 1));
+      return Number.isInteger(id) ? id : 0;
+    });
   }
 
   /** Appends a post id to the hidden posts in the background, then notifies at once. */

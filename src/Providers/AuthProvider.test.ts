@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../constants/Global';
 import { Status } from '../enum';
 import { User } from '../models/User';
@@ -94,6 +94,47 @@ describe('login and validate', () => {
     expect(r.message).toContain('user_details');
     expect(auth.loggedInStatus).toBe(Status.NotLoggedIn);
     expect(auth.authProfile).toBeUndefined();
+    // Nor is any of it stored for the next start to sign in.
+    const store = await UserPreferences.keyValueStore();
+    await store.flush();
+    expect(await getToken()).toBe('');
+    expect([...backend.texts.keys()]).toEqual([]);
+  });
+
+  it.each([
+    ['a password login', () => auth.login(amara)],
+    ['the re-validation', () => auth.validate()],
+  ])('%s still under way when the user signs out signs nobody in', async (_name, start) => {
+    const token = signIn(server.state, 3);
+    await new UserPreferences().saveUser(new User(3, 'chidi', { fullName: 'Chidi', token }));
+    const running = start();
+    auth.authProfile = undefined;
+    const r = await running;
+    expect(r.status).toBe(false);
+    expect(auth.authProfile).toBeUndefined();
+    const store = await UserPreferences.keyValueStore();
+    await store.flush();
+    expect(await getToken()).toBe('');
+    expect(Global.jsonHeaders.authorization).toBeUndefined();
+  });
+
+  it('a sign-out while the sign-in saves its account removes what it saved', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const save = UserPreferences.prototype.saveUser;
+    const spy = vi.spyOn(UserPreferences.prototype, 'saveUser').mockImplementation(async function (this: UserPreferences, u) {
+      await gate;
+      return save.call(this, u);
+    });
+    const running = auth.login(amara);
+    await vi.waitFor(() => expect(spy).toHaveBeenCalled());
+    auth.authProfile = undefined;
+    release();
+    expect((await running).status).toBe(false);
+    expect(auth.authProfile).toBeUndefined();
+    await (await UserPreferences.keyValueStore()).flush();
+    expect(await getToken()).toBe('');
+    spy.mockRestore();
   });
 });
 
@@ -210,13 +251,13 @@ describe('removing and switching the stored account', () => {
     expect(server.last().headers.authorization).toBeUndefined();
   });
 
-  it('updateAuth drops the previous token from the shared map and notifies twice', async () => {
+  it('updateAuth puts the new token in the shared map in place of the previous one and notifies twice', async () => {
     Global.jsonHeaders.authorization = 'Bearer previous';
     const other = new User(2, 'bayo', { fullName: 'Bayo', token: 'tok-2' });
     seen = [];
     auth.updateAuth(other);
     expect(auth.authProfile).toBe(other);
-    expect(Global.jsonHeaders.authorization).toBeUndefined();
+    expect(Global.jsonHeaders.authorization).toBe('Bearer tok-2');
     expect(seen).toHaveLength(2);
   });
 });

@@ -20,7 +20,8 @@ import {
   type NewUser,
   type Problem,
 } from '../services/auth';
-import { forgetAuthorization } from '../services/request';
+import { authorizeAs } from '../services/request';
+import { beginSession, checkSession, currentSession } from '../services/session';
 
 /** The map an operation returns: "status", "message", and the operation's extra entries. */
 export interface AuthResult {
@@ -66,34 +67,75 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /**
-   * Given an account: saves it (not waited for) and keeps it. Given none: removes the stored
-   * account (not waited for), clears the profile and drops the shared "authorization" entry.
+   * The account session: moves on at every sign-in, switch and sign-out. Holders bound to the
+   * account reset themselves when it changes, and work begun under an older one is dropped.
+   */
+  get session(): number {
+    return currentSession();
+  }
+
+  /**
+   * Given an account: saves it (not waited for) and keeps it. Given none: signs out, the same
+   * path as a switch: a new session, the stored account removed (not waited for) and the shared
+   * "authorization" entry dropped.
    */
   set authProfile(user: User | undefined) {
-    const prefs = new UserPreferences();
     if (user === undefined) {
-      prefs.removeUser().catch(logFailure('removing the stored account'));
-      forgetAuthorization();
-    } else {
-      prefs.saveUser(user).catch(logFailure('saving the account'));
+      this.startSession(undefined);
+      this.storeStep((prefs) => prefs.removeUser(), 'removing the stored account');
+      this.notifyListeners();
+      return;
     }
-    this.profile = user;
+    this.storeStep((prefs) => prefs.saveUser(user), 'saving the account');
+    // Another account given here is a switch; the same account's new profile is not.
+    if (this.profile === undefined || this.profile.id !== user.id) this.startSession(user);
+    else this.profile = user;
     this.notifyListeners();
   }
 
   /** Makes an account the signed-in one after the settings switched to it in the store. */
   updateAuth(user: User): void {
-    // The shared entry still carries the previous account's token.
-    forgetAuthorization();
-    this.authProfile = user;
+    this.startSession(user);
+    this.storeStep((prefs) => prefs.saveUser(user), 'saving the account');
+    // Observers hear it twice, as from the profile setter and then from the switch itself.
+    this.notifyListeners();
     this.notifyListeners();
   }
 
-  // Sign-in keeps the account only once it is saved, so success is never reported for an
-  // account the next start would not find.
-  private async adopt(user: User): Promise<void> {
-    await new UserPreferences().saveUser(user);
+  // Every sign-in, switch and sign-out starts here.
+  private startSession(user: User | undefined): void {
+    beginSession();
+    // The shared entry still carries the previous account's token.
+    authorizeAs(user?.token);
     this.profile = user;
+  }
+
+  // Store writes of the account run one after another, so a sign-out issued while a sign-in
+  // is saving removes what that sign-in wrote.
+  private storeChain: Promise<void> = Promise.resolve();
+
+  /** Resolves once the account writes issued so far have ended, whether or not they failed. */
+  get storeSettled(): Promise<void> {
+    return this.storeChain;
+  }
+
+  private storeStep(step: (prefs: UserPreferences) => Promise<void>, what: string): Promise<void> {
+    const run = this.storeChain.then(() => step(new UserPreferences()));
+    this.storeChain = run.catch(logFailure(what));
+    return run;
+  }
+
+  // Sign-in keeps the account only once all of it is saved, so success is never reported for
+  // an account the next start would not find; one that lands after a sign-out or switch begun
+  // meanwhile is dropped.
+  private async adopt(user: User, started: number): Promise<void> {
+    checkSession(started);
+    await this.storeStep(async (prefs) => {
+      checkSession(started);
+      await prefs.saveUser(user);
+    }, 'saving the account');
+    checkSession(started);
+    this.startSession(user);
     this.notifyListeners();
   }
 
@@ -119,9 +161,10 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private signIn(record: LoginUser | undefined): Promise<AuthResult> {
+    const started = currentSession();
     return this.track('loggedInStatus', Status.Authenticating, Status.LoggedIn, Status.NotLoggedIn, async () => {
       const user = await authenticateUser(record);
-      await this.adopt(user);
+      await this.adopt(user, started);
       return { message: 'Login Successful', data: user };
     });
   }
@@ -138,9 +181,10 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   register(user: NewUser, otp: string): Promise<AuthResult> {
+    const started = currentSession();
     return this.track('registeredStatus', Status.Registering, Status.Registered, Status.NotRegistered, async () => {
       const account = await createUser(user, otp);
-      await this.adopt(account);
+      await this.adopt(account, started);
       return { message: 'Welcome to the Rarazodi, Explore the market', data: account };
     });
   }

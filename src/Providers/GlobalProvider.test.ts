@@ -194,7 +194,8 @@ describe('logOut', () => {
     expect(users.chatUsers).toEqual([]);
     expect(users.allChatUsers).toEqual([]);
     expect(users.curChatUser).toBeUndefined();
-    expect(users.usersWithStory.map((u) => u.id)).not.toContain(1);
+    // Nobody's id is stored any more, so the strip is the one any visitor gets.
+    await vi.waitFor(() => expect(users.usersWithStory.map((u) => u.id)).toContain(1));
     expect(listings.itemsForMe).toEqual([]);
     expect(listings.listingStatusForMe).toBe(Status.Idle);
     expect(requests.items).toEqual([]);

@@ -1,7 +1,7 @@
 // The coordinator a view makes from its own context: it loads the market's start data and the
 // following feed, signs the user out, and fans per-post changes out to every holder keeping
 // posts. It holds no state; the holders it reaches belong to the root list.
-import { Status, ToastType } from '../enum';
+import { ToastType } from '../enum';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import type { ViewContext } from '../framework/ViewContext';
 import { Toast } from '../helpers/Toast';
@@ -9,42 +9,14 @@ import { fetchInitData } from '../services/listing';
 import { getuserid } from '../services/utils';
 import { AuthProvider } from './AuthProvider';
 import { HashTagProvider } from './HashTagProvider';
-import { ListingProvider, emptyListingResponse } from './ListingProvider';
+import { ListingProvider } from './ListingProvider';
 import { errorText } from './results';
-import {
-  UserProvider,
-  emptyMentionListingResponse,
-  emptyUserResponse,
-  emptyVideoListingResponse,
-} from './UserProvider';
-import { clearChats } from './user/chat';
+import { UserProvider } from './UserProvider';
 import { UtilsProvider } from './UtilsProvider';
 
-/**
- * Drops what the user holder keeps of a signed-out account: its posts, followers and
- * following, conversations and the story strip. The profile itself follows AuthProvider.
- */
+/** Drops what the user holder keeps of a signed-out account; the profile follows AuthProvider. */
 export function clearAccountState(users: UserProvider): void {
-  users.storyUsers = [];
-  users.userFollowing = emptyUserResponse();
-  users.userFollowers = emptyUserResponse();
-  users.getFollowingStatus = Status.Idle;
-  users.getFollowersStatus = Status.Idle;
-  users.userListings = emptyListingResponse();
-  users.userVideoListings = emptyVideoListingResponse();
-  users.userMentionListings = emptyMentionListingResponse();
-  users.userListingsStatus = Status.Idle;
-  users.blockingStatus = Status.Idle;
-  users.profileStatus = Status.Idle;
-  clearChats(users);
-  users.notifyListeners();
-}
-
-/** Drops the following feed of a signed-out account. */
-export function clearFollowingFeed(listings: ListingProvider): void {
-  listings.listingDataForMe = emptyListingResponse();
-  listings.listingStatusForMe = Status.Idle;
-  listings.notifyListeners();
+  users.resetAccountState();
 }
 
 export class GlobalProvider extends ChangeNotifier {
@@ -104,11 +76,8 @@ export class GlobalProvider extends ChangeNotifier {
    * fetched again without a token, and "/login" becomes the only route.
    */
   async logOut(): Promise<void> {
-    const users = this.userProvider;
+    // The new session resets every holder bound to the account (see rootList).
     this.authProListenFalse.authProfile = undefined;
-    // AuthProvider's notification has already taken the profile out of the user holder.
-    clearAccountState(users);
-    clearFollowingFeed(this.listingProvider);
     await this.initMarketData();
     this.context.navigator
       .pushNamedAndRemoveUntil('/login', () => false)

@@ -39,6 +39,18 @@ export class HashTagProvider extends ChangeNotifier {
   private readonly postsFetch: SubjectFetch = SubjectFetch.of(this, 'hashTagStatus');
   private readonly suggestionsFetch: FetchStatus = FetchStatus.of(this, 'tagSuggestionStatus');
 
+  /**
+   * A new account session: the viewed tag's follow flag belonged to the previous account, so
+   * the tag page starts over; replies still under way for it are dropped.
+   */
+  resetAccountState(): void {
+    this.postsFetch.switch();
+    this.tagData = untitledTag('');
+    this.hashtagPostData = emptyListingResponse();
+    this.hashTagStatus = Status.Idle;
+    this.notifyListeners();
+  }
+
   /** A new list of the posts held. */
   get items(): Listing[] {
     return [...this.hashtagPostData.listings];

@@ -58,6 +58,13 @@ export class ListingProvider extends ChangeNotifier {
   listingDataForMetr = emptyListingResponse();
   listingStatusForMetr = Status.Idle;
 
+  /** A new account session: the following feed was the previous account's. Notifies. */
+  resetAccountState(): void {
+    this.listingDataForMe = emptyListingResponse();
+    this.listingStatusForMe = Status.Idle;
+    this.notifyListeners();
+  }
+
   // One guard per status field: the two market fetches share theirs.
   private readonly marketStatus: FetchStatus = FetchStatus.of(this, 'listingStatus');
   private readonly followingStatus: FetchStatus = FetchStatus.of(this, 'listingStatusForMe');

@@ -88,19 +88,22 @@ describe('global search', () => {
     expect(p.users).toEqual([]);
   });
 
-  it('a second search while one runs answers the re-entry map and sends nothing', async () => {
+  it.each([
+    ['the first reply first', ['d', 'ded']],
+    ['the newest gate opened before the first', ['ded', 'd']],
+  ])('typing "d", "de", "ded" ends with "ded" searched and shown (%s)', async (_name, order) => {
     const p = await ready();
-    const release = hold(SEARCH);
-    const first = p.searchAll('leather');
-    const notes = vi.fn();
-    p.addListener(notes);
-    expect(await p.searchAll('phones')).toEqual({ status: false, message: 'Processing' });
-    expect(p.searchAllStatus).toBe(Status.Processing);
-    expect(notes).not.toHaveBeenCalled();
-    release();
-    await first;
-    expect(arrived.filter((u) => u.startsWith(SEARCH))).toEqual([SEARCH + 'null/0', SEARCH + 'leather/0']);
-    expect(p.query).toBe('leather');
+    const gates = Object.fromEntries(['d', 'de', 'ded'].map((t) => [t, hold(`${SEARCH}${t}/`)]));
+    const from = arrived.length;
+    const typed = ['d', 'de', 'ded'].map((t) => p.searchAll(t));
+    expect(p.query).toBe('ded');
+    for (const t of order) gates[t]();
+    const results = await Promise.all(typed);
+    expect(results.every((r) => r.status)).toBe(true);
+    // One search at a time: "de" was overtaken before its turn came.
+    expect(arrived.slice(from).filter((u) => u.startsWith(SEARCH))).toEqual([SEARCH + 'd/0', SEARCH + 'ded/0']);
+    expect(p.searchAllStatus).toBe(Status.Completed);
+    expect(p.users.map((u) => u.username)).toEqual(['dede']);
   });
 
   it('fails with the server message, keeping the results', async () => {
@@ -319,6 +322,36 @@ describe('seller profile', () => {
     expect(p.listingSearchStatus).toBe(Status.Processing);
     release();
     await search;
+  });
+
+  it("opening another seller releases the video guard, and the previous seller's videos never land", async () => {
+    const p = await ready();
+    p.currentSellerProfile = seedUser(1, 'amara');
+    const release = hold('/v5/listings/feeds/amara/');
+    const first = p.getvideoListings({ refresh: true });
+    await vi.waitFor(() => expect(s.asked('/v5/listings/feeds/amara/')).toHaveLength(1));
+    p.currentSellerProfile = seedUser(2, 'bayo');
+    const second = await p.getvideoListings({ refresh: true });
+    expect(second).toMatchObject({ status: true });
+    const bayos = p.videoListings.map((l) => l.id);
+    release();
+    await first;
+    expect(p.videoListings.map((l) => l.id)).toEqual(bayos);
+    expect(p.listingSearchStatus).toBe(Status.Completed);
+  });
+
+  it('a new account session drops the viewed profile and the found users and searches again', async () => {
+    const p = await ready();
+    await p.searchAll('bayo');
+    await p.getCurrentSellerProfile(seedUser(2, 'bayo'));
+    expect(p.currentSellerProfile).toBeDefined();
+    const from = arrived.length;
+    p.resetAccountState();
+    expect(p.currentSellerProfile).toBeUndefined();
+    expect(p.users).toEqual([]);
+    await vi.waitFor(() => expect(p.searchAllStatus).toBe(Status.Completed));
+    expect(arrived.slice(from)).toContain(SEARCH + 'bayo/0');
+    expect(p.users.map((u) => u.username)).toEqual(['bayo']);
   });
 
   it('hideListing and toggleboost reach the seller posts only', async () => {

@@ -21,7 +21,7 @@ import { searchDb, searchTag } from '../services/utils';
 import { emptyListingResponse, type RefreshOption } from './ListingProvider';
 import { visiblePage } from '../models/mergeListingPage';
 import { FetchStatus, type HeldResponse, heldIn, type MorePagesTest, type PageCounts, type PagedFetch, runGuarded, runPagedFetch } from './pagedFetch';
-import { errorText, type FetchResult, reentry } from './results';
+import { errorText, type FetchResult } from './results';
 import { SubjectFetch } from './search/SubjectFetch';
 import { emptyUserResponse, emptyVideoListingResponse, UserProvider } from './UserProvider';
 
@@ -58,7 +58,10 @@ export class UtilsProvider extends ChangeNotifier {
 
   private readonly searchAllFetch: FetchStatus = FetchStatus.of(this, 'searchAllStatus');
   private readonly hashtagFetch: FetchStatus = FetchStatus.of(this, 'hashtagSearchStatus');
-  private readonly listingSearchFetch: FetchStatus = FetchStatus.of(this, 'listingSearchStatus');
+  /** The post search and the seller's videos share this guard; a seller switch releases it. */
+  private readonly listingSearchFetch: SubjectFetch = SubjectFetch.of(this, 'listingSearchStatus');
+  /** Seller video fetches running now. */
+  private videoLoads = 0;
   private readonly userFetch: FetchStatus = FetchStatus.of(this, 'userSearchStatus');
   /** The seller's posts; switched with the seller. */
   private readonly sellerPostsFetch: SubjectFetch = SubjectFetch.of(this, 'sellerListingStatus');
@@ -74,6 +77,21 @@ export class UtilsProvider extends ChangeNotifier {
     this.searchAll('null').catch((e: unknown) => console.log('first search failed:', e));
   }
 
+  /**
+   * A new account session: the viewed profile and the found users carry the previous
+   * account's follow flags, so they go, and the current text is searched again.
+   */
+  resetAccountState(): void {
+    this.profileLoads++;
+    this.sellerStatus = Status.Idle;
+    this.sellerErrorMessage = '';
+    this.currentSellerProfile = undefined;
+    this.searchGeneration++;
+    this.userResults = emptyUserResponse();
+    this.hashtagResults = emptyHashTagResponse();
+    this.searchAll(this.query === '' ? 'null' : this.query).catch((e: unknown) => console.log('search failed:', e));
+  }
+
   // --- the viewed profile ---
 
   get currentSellerProfile(): User | undefined {
@@ -84,6 +102,8 @@ export class UtilsProvider extends ChangeNotifier {
   set currentSellerProfile(user: User | undefined) {
     this.seller = user;
     this.sellerPostsFetch.switch();
+    // A video fetch of the previous seller no longer holds the next one back.
+    if (this.videoLoads > 0) this.listingSearchFetch.switch();
     this.sellerListingData = emptyListingResponse();
     // The videos go too, or the previous user's would show until the next video fetch.
     this.sellerVideoData = emptyVideoListingResponse();
@@ -126,12 +146,26 @@ export class UtilsProvider extends ChangeNotifier {
 
   // --- search ---
 
-  /** Users, posts, categories and hashtags for a text ("null" is asked for an empty text). */
-  async searchAll(text: string): Promise<FetchResult> {
-    if (this.searchAllFetch.isBusy) return reentry();
+  /**
+   * Users, posts, categories and hashtags for a text ("null" is asked for an empty text). One
+   * search runs at a time; texts given meanwhile wait for it, and only the newest of them is
+   * searched next (its result answers every waiting call).
+   */
+  searchAll(text: string): Promise<FetchResult> {
     this.query = text;
+    if (this.searchAllFetch.isBusy) {
+      this.queuedSearch = text;
+      return new Promise((resolve) => this.searchWaiters.push(resolve));
+    }
+    return this.runSearch(text);
+  }
+
+  private queuedSearch: string | undefined;
+  private searchWaiters: Array<(r: FetchResult) => void> = [];
+
+  private async runSearch(text: string): Promise<FetchResult> {
     this.searchGeneration++;
-    return runGuarded({
+    const result = await runGuarded({
       status: this.searchAllFetch,
       notify: this.notify,
       message: 'Fetching completed',
@@ -146,6 +180,15 @@ export class UtilsProvider extends ChangeNotifier {
         this.hashtagResults = HashTagResponse.fromJson(reqMap(reply, 'hashtags'));
       },
     });
+    const next = this.queuedSearch;
+    if (next !== undefined) {
+      this.queuedSearch = undefined;
+      const waiters = this.searchWaiters.splice(0);
+      this.searchAll(next)
+        .then((r) => waiters.forEach((w) => w(r)))
+        .catch((e: unknown) => console.log('search failed:', e));
+    }
+    return result;
   }
 
   /**
@@ -187,7 +230,7 @@ export class UtilsProvider extends ChangeNotifier {
 
   searchListings = ({ refresh = false }: RefreshOption = {}): Promise<FetchResult> =>
     this.searchPage(
-      this.listingSearchFetch,
+      this.listingSearchFetch.status,
       heldIn(this, 'listingResults'),
       (query, page) => visiblePage(page, searchListingsTable(query, page)),
       (held, page) => {
@@ -288,9 +331,16 @@ export class UtilsProvider extends ChangeNotifier {
   /** The seller's video posts; shares its status (and re-entry guard) with the post search. */
   getvideoListings = ({ refresh = false }: RefreshOption = {}): Promise<FetchResult> =>
     this.sellerPage<vListingResponse>(
-      this.listingSearchFetch,
+      this.listingSearchFetch.status,
       heldIn(this, 'sellerVideoData'),
-      (page, userName) => visiblePage(page, vfetchUserListings(page, userName)),
+      async (page, userName) => {
+        this.videoLoads++;
+        try {
+          return await visiblePage(page, vfetchUserListings(page, userName));
+        } finally {
+          this.videoLoads--;
+        }
+      },
       (held, page) => {
         held.setListingsData = page;
       },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Status } from '../enum';
 import { HttpException } from '../services/HttpException';
+import { beginSession } from '../services/session';
 import { FetchStatus, type MorePagesTest, hasMorePages, runGuarded, runPagedFetch } from './pagedFetch';
 
 interface Page {
@@ -30,7 +31,7 @@ function makeHolder(start: Page, test: MorePagesTest = 'differs') {
       h.status = s;
     },
   );
-  const spec = {
+  const paged = {
     status,
     notify: () => h.notified.push(h.status),
     response: { get: () => h.data, set: (r: Page) => (h.data = r) },
@@ -46,7 +47,7 @@ function makeHolder(start: Page, test: MorePagesTest = 'differs') {
     },
     message: 'Fetching commpelted',
   };
-  return { h, status, spec };
+  return { h, status, paged };
 }
 
 /** Lets the awaits inside a running fetch proceed. */
@@ -54,8 +55,8 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the paged-fetch template', () => {
   it('asks a fresh holder for page 0 and merges it', async () => {
-    const { h, spec } = makeHolder(page(-1, 0));
-    const run = runPagedFetch(spec);
+    const { h, paged } = makeHolder(page(-1, 0));
+    const run = runPagedFetch(paged);
     await tick();
     expect(h.asked).toEqual([0]);
     expect(h.status).toBe(Status.Processing);
@@ -75,8 +76,8 @@ describe('the paged-fetch template', () => {
     ['below', 5, 3, undefined],
     ['always', 3, 3, 4],
   ] as const)('%s test with page %i of %i asks %s', async (test, current, total, asked) => {
-    const { h, spec } = makeHolder(page(current, total, ['x']), test);
-    const run = runPagedFetch(spec);
+    const { h, paged } = makeHolder(page(current, total, ['x']), test);
+    const run = runPagedFetch(paged);
     await tick();
     if (asked !== undefined) h.pending[0].resolve(page(asked, total, ['y']));
     expect(await run).toEqual({ status: true, message: 'Fetching commpelted' });
@@ -85,12 +86,46 @@ describe('the paged-fetch template', () => {
     expect(h.notified).toEqual([Status.Processing, Status.Completed]);
   });
 
-  it('refuses calls while a fetch runs, leaving the busy status shown', async () => {
-    const { h, spec } = makeHolder(page(-1, 0));
-    const first = runPagedFetch(spec);
+  it.each([
+    ['lands', (h: ReturnType<typeof makeHolder>['h']) => h.pending[0].resolve(page(0, 1, ['old']))],
+    ['fails', (h: ReturnType<typeof makeHolder>['h']) => h.pending[0].reject(new HttpException('old'))],
+  ])('a fetch of the previous account session neither holds back the next one nor lands when it %s', async (_name, end) => {
+    const { h, paged } = makeHolder(page(-1, 0));
+    const old = runPagedFetch(paged, true);
     await tick();
-    expect(await runPagedFetch(spec)).toEqual({ status: false, message: 'Processing' });
-    expect(await runPagedFetch(spec, true)).toEqual({ status: false, message: 'Processing' });
+    // The account changes; its holder resets the field.
+    beginSession();
+    h.status = Status.Idle;
+    const next = runPagedFetch(paged, true);
+    await tick();
+    expect(h.asked).toEqual([0, 0]);
+    end(h);
+    expect((await old).status).toBe(false);
+    expect(h.data.items).toEqual([]);
+    expect(h.status).toBe(Status.Processing);
+    h.pending[1].resolve(page(0, 1, ['new']));
+    expect((await next).status).toBe(true);
+    expect(h.data.items).toEqual(['new']);
+    expect(h.status).toBe(Status.Completed);
+  });
+
+  it('the busy value of a fetch whose session ended goes when it ends, if nothing newer shows it', async () => {
+    const { h, paged } = makeHolder(page(-1, 0));
+    const old = runPagedFetch(paged, true);
+    await tick();
+    beginSession();
+    h.pending[0].resolve(page(0, 1, ['old']));
+    await old;
+    expect(h.status).toBe(Status.Idle);
+    expect(h.data.items).toEqual([]);
+  });
+
+  it('refuses calls while a fetch runs, leaving the busy status shown', async () => {
+    const { h, paged } = makeHolder(page(-1, 0));
+    const first = runPagedFetch(paged);
+    await tick();
+    expect(await runPagedFetch(paged)).toEqual({ status: false, message: 'Processing' });
+    expect(await runPagedFetch(paged, true)).toEqual({ status: false, message: 'Processing' });
     expect(h.status).toBe(Status.Processing);
     expect(h.asked).toEqual([0]);
     expect(h.notified).toEqual([Status.Processing]);
@@ -98,7 +133,7 @@ describe('the paged-fetch template', () => {
     h.pending[0].resolve(page(0, 2, ['a']));
     expect((await first).status).toBe(true);
     // Once the first has ended, the next call fetches again.
-    const next = runPagedFetch(spec);
+    const next = runPagedFetch(paged);
     await tick();
     expect(h.asked).toEqual([0, 1]);
     h.pending[1].resolve(page(1, 2, ['b']));
@@ -107,26 +142,26 @@ describe('the paged-fetch template', () => {
   });
 
   it('refuses while a fetch runs even when another operation overwrote the status', async () => {
-    const { h, spec } = makeHolder(page(-1, 0));
-    const first = runPagedFetch(spec);
+    const { h, paged } = makeHolder(page(-1, 0));
+    const first = runPagedFetch(paged);
     await tick();
     h.status = Status.Completed; // e.g. a post creation finishing meanwhile
-    expect(await runPagedFetch(spec)).toEqual({ status: false, message: 'Processing' });
+    expect(await runPagedFetch(paged)).toEqual({ status: false, message: 'Processing' });
     h.pending[0].resolve(page(0, 1));
     await first;
   });
 
   it('refuses when the field shows the busy value set elsewhere', async () => {
-    const { h, spec } = makeHolder(page(-1, 0));
+    const { h, paged } = makeHolder(page(-1, 0));
     h.status = Status.Processing;
-    expect(await runPagedFetch(spec)).toEqual({ status: false, message: 'Processing' });
+    expect(await runPagedFetch(paged)).toEqual({ status: false, message: 'Processing' });
     expect(h.asked).toEqual([]);
   });
 
   it('keeps the held posts when a next page fails', async () => {
     const held = page(0, 3, ['a', 'b']);
-    const { h, spec } = makeHolder(held);
-    const run = runPagedFetch(spec);
+    const { h, paged } = makeHolder(held);
+    const run = runPagedFetch(paged);
     await tick();
     const error = new HttpException('Server down');
     h.pending[0].reject(error);
@@ -141,8 +176,8 @@ describe('the paged-fetch template', () => {
 
   it('replaces the held page on refresh, with the extra notification when asked', async () => {
     for (const notifyAfterRefresh of [false, true]) {
-      const { h, spec } = makeHolder(page(2, 3, ['old']));
-      const run = runPagedFetch({ ...spec, notifyAfterRefresh }, true);
+      const { h, paged } = makeHolder(page(2, 3, ['old']));
+      const run = runPagedFetch({ ...paged, notifyAfterRefresh }, true);
       await tick();
       const fresh = page(0, 3, ['new']);
       h.pending[0].resolve(fresh);
@@ -154,8 +189,8 @@ describe('the paged-fetch template', () => {
   });
 
   it('drops a refresh reply when the holder was reset while it ran', async () => {
-    const { h, spec } = makeHolder(page(2, 3, ['old account']));
-    const run = runPagedFetch(spec, true);
+    const { h, paged } = makeHolder(page(2, 3, ['old account']));
+    const run = runPagedFetch(paged, true);
     await tick();
     const reset = page(-1, 0);
     h.data = reset;
@@ -165,18 +200,18 @@ describe('the paged-fetch template', () => {
   });
 
   it('fails on a held page without counts', async () => {
-    const { h, spec } = makeHolder(page(undefined, undefined), 'below');
-    const result = await runPagedFetch(spec);
+    const { h, paged } = makeHolder(page(undefined, undefined), 'below');
+    const result = await runPagedFetch(paged);
     expect(result.status).toBe(false);
     expect(result.message).toBe('The loaded page has no page counts');
     expect(h.status).toBe(Status.Failed);
   });
 
   it('adds extra keys after the work and notifies where a holder asks', async () => {
-    const { h, spec } = makeHolder(page(3, 3));
+    const { h, paged } = makeHolder(page(3, 3));
     const errors: unknown[] = [];
     const result = await runPagedFetch({
-      ...spec,
+      ...paged,
       extra: () => ({ listingData: h.data }),
       notifyAfterPage: true,
       onError: (e) => errors.push(e),

@@ -4,14 +4,17 @@
 // the re-entry map. It leaves the status alone, so observers keep seeing the running fetch's
 // busy value until that fetch ends, and a third call is refused the same way.
 import { Status } from '../enum';
+import { currentSession, StaleSessionError } from '../services/session';
 import { type FetchResult, failure, reentry, success } from './results';
 
 /**
  * One status field of a holder, with the running count that the re-entry guard tests. Fetches
- * that share a status field share one `FetchStatus`.
+ * that share a status field share one `FetchStatus`. The count belongs to the account session:
+ * a fetch still running for a signed-out account does not hold back the next account's.
  */
 export class FetchStatus {
   private running = 0;
+  private runningSession = currentSession();
 
   /**
    * @param read reads the holder's field
@@ -37,16 +40,35 @@ export class FetchStatus {
 
   /** A fetch is running here, or the field shows the busy value (set by another operation). */
   get isBusy(): boolean {
-    return this.running > 0 || this.read() === this.busy;
+    return this.runningNow() > 0 || this.read() === this.busy;
+  }
+
+  private runningNow(): number {
+    const session = currentSession();
+    if (session !== this.runningSession) {
+      this.runningSession = session;
+      this.running = 0;
+    }
+    return this.running;
+  }
+
+  /**
+   * A fetch of an earlier session has ended: its busy value goes, unless a fetch of the
+   * current session shows it.
+   */
+  releaseStale(): void {
+    if (this.runningNow() === 0 && this.read() === this.busy) this.write(Status.Idle);
   }
 
   /** Runs `work` with the field marked as taken; released however `work` ends. */
   async hold<T>(work: () => Promise<T>): Promise<T> {
+    this.runningNow();
+    const session = this.runningSession;
     this.running++;
     try {
       return await work();
     } finally {
-      this.running--;
+      if (session === this.runningSession) this.running--;
     }
   }
 }
@@ -69,6 +91,11 @@ export interface GuardedFetch<X extends object> {
   onError?: (error: unknown) => void;
 }
 
+function dropStale(status: FetchStatus): FetchResult<never> {
+  status.releaseStale();
+  return failure(new StaleSessionError());
+}
+
 /**
  * Guard, busy status and notify, the work, then `Completed` with the success map; any error
  * becomes `Failed` with the failure map. Never throws.
@@ -80,15 +107,20 @@ export async function runGuarded<X extends object = object>(op: GuardedFetch<X>)
     if (op.notifyOnReentry) notify();
     return reentry();
   }
+  const session = currentSession();
+  // The account changed while the fetch ran: the holder was reset, so its fields are left alone.
+  const stale = () => session !== currentSession();
   return status.hold(async () => {
     try {
       status.write(status.busy);
       notify();
       await op.work();
+      if (stale()) return dropStale(status);
       status.write(Status.Completed);
       notify();
       return success(op.message, op.extra ? op.extra() : ({} as X));
     } catch (e) {
+      if (stale()) return dropStale(status);
       op.onError?.(e);
       status.write(Status.Failed);
       notify();
@@ -166,33 +198,36 @@ export interface PagedFetch<R extends PageCounts, X extends object = object> {
  * asks for page 0.
  */
 export function runPagedFetch<R extends PageCounts, X extends object = object>(
-  spec: PagedFetch<R, X>,
+  paged: PagedFetch<R, X>,
   refresh = false,
 ): Promise<FetchResult<X>> {
   return runGuarded<X>({
-    status: spec.status,
-    notify: spec.notify,
-    message: spec.message,
-    extra: spec.extra,
-    notifyOnEntry: spec.notifyOnEntry,
-    notifyOnReentry: spec.notifyOnReentry,
-    onError: spec.onError,
+    status: paged.status,
+    notify: paged.notify,
+    message: paged.message,
+    extra: paged.extra,
+    notifyOnEntry: paged.notifyOnEntry,
+    notifyOnReentry: paged.notifyOnReentry,
+    onError: paged.onError,
     async work() {
+      const session = currentSession();
       if (refresh) {
-        const held = spec.response.get();
-        const first = await spec.fetchPage(0);
+        const held = paged.response.get();
+        const first = await paged.fetchPage(0);
         // The holder was reset meanwhile (sign-out, another subject): the reply is stale.
-        if (spec.response.get() !== held) return;
-        spec.response.set(first);
-        if (spec.notifyAfterRefresh) spec.notify();
+        if (paged.response.get() !== held || session !== currentSession()) return;
+        paged.response.set(first);
+        if (paged.notifyAfterRefresh) paged.notify();
         return;
       }
-      const held = spec.response.get();
-      if (hasMorePages(spec.morePages, held)) {
+      const held = paged.response.get();
+      if (hasMorePages(paged.morePages, held)) {
         if (held.currentPage === undefined) throw new Error('The loaded page has no page counts');
-        spec.merge(held, await spec.fetchPage(held.currentPage + 1));
+        const next = await paged.fetchPage(held.currentPage + 1);
+        if (session !== currentSession()) return;
+        paged.merge(held, next);
       }
-      if (spec.notifyAfterPage) spec.notify();
+      if (paged.notifyAfterPage) paged.notify();
     },
   });
 }

@@ -1,6 +1,6 @@
 // The shared objects the root view installs above the whole app, in their order. Each is made
 // on its first lookup and sees only the objects listed before it.
-import { derive, provide, type SharedEntry } from '../framework/SharedObjects';
+import { derive, provide, type SharedEntry, type SharedType } from '../framework/SharedObjects';
 import type { MessengerState } from '../framework/MessengerState';
 import type { NavigatorState } from '../framework/NavigatorState';
 import { createViewContext } from '../framework/ViewContext';
@@ -24,6 +24,21 @@ export interface RootFrame {
   messenger?: MessengerState | null;
 }
 
+/** A holder following the sign-in holder: `reset` runs whenever the account session changes. */
+function resetOnNewSession<T extends object>(
+  type: SharedType<T>,
+  create: () => T,
+  reset: (holder: T) => void,
+): SharedEntry<T> {
+  const seen = new WeakMap<T, number>();
+  return derive(type, AuthProvider, create, (auth, holder) => {
+    const last = seen.get(holder);
+    if (last !== undefined && last !== auth.session) reset(holder);
+    seen.set(holder, auth.session);
+    return holder;
+  });
+}
+
 /** The thirteen shared objects, for `new SharedObjects(rootList(frame))`. */
 export function rootList(frame: RootFrame = {}): SharedEntry[] {
   return [
@@ -36,20 +51,12 @@ export function rootList(frame: RootFrame = {}): SharedEntry[] {
       () => new UserProvider(),
       (auth, users) => users.update(auth),
     ),
-    provide(ListingProvider, () => new ListingProvider()),
-    provide(HashTagProvider, () => new HashTagProvider()),
+    // What these hold of the signed-in account goes with its session.
+    resetOnNewSession(ListingProvider, () => new ListingProvider(), (h) => h.resetAccountState()),
+    resetOnNewSession(HashTagProvider, () => new HashTagProvider(), (h) => h.resetAccountState()),
     provide(CategoryDataProvider, () => new CategoryDataProvider()),
-    provide(UtilsProvider, () => new UtilsProvider()),
-    // The requests belong to the signed-in account: they go when nobody is signed in.
-    derive(
-      FollowRequestProvider,
-      AuthProvider,
-      () => new FollowRequestProvider(),
-      (auth, requests) => {
-        if (auth.authProfile === undefined) requests.clear();
-        return requests;
-      },
-    ),
+    resetOnNewSession(UtilsProvider, () => new UtilsProvider(), (h) => h.resetAccountState()),
+    resetOnNewSession(FollowRequestProvider, () => new FollowRequestProvider(), (h) => h.clear()),
     provide(UserPreferences, () => new UserPreferences()),
     provide(FlagProvider, () => new FlagProvider()),
     // Never looked up by the screens, which make their own from their context.

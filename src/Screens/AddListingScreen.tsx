@@ -10,6 +10,7 @@ import { Form, FormKey } from '../Components/Form';
 import { Input } from '../Components/Input';
 import { go } from '../Components/navigate';
 import { OptionRadio } from '../Components/OptionRadio';
+import { RetryRow } from '../Components/RetryRow';
 import { Status, ToastType } from '../enum';
 import { useWillPop } from '../framework/NavigatorContext';
 import { DialogRoute, PageRoute } from '../framework/Route';
@@ -614,12 +615,7 @@ export function AddListingScreen(): ReactElement {
             ))}
           </select>
           {categoryState === 'failed' && (
-            <div className={styles.retry}>
-              <span>Categories could not be loaded</span>
-              <button type="button" onClick={() => void loadCategories()}>
-                Retry
-              </button>
-            </div>
+            <RetryRow message="Categories could not be loaded" onRetry={() => void loadCategories()} />
           )}
 
           <Label text="Choose Listing Location" />

@@ -1,8 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ArrowLeft } from 'lucide-react';
 import { Button } from '../Components/Button';
-import { LoadingPicture } from '../Components/commonloader';
-import { go } from '../Components/navigate';
 import { ToastType } from '../enum';
 import { useSharedObjects } from '../framework/SharedObjects';
 import { useViewContext } from '../framework/ViewContext';
@@ -11,6 +8,8 @@ import type { JsonMap } from '../models/json';
 import type { User } from '../models/User';
 import { emptyUser, UserProvider } from '../Providers/UserProvider';
 import { CountryCodePicker } from '../Widgets/CountryCodePicker';
+import { FormPage } from './business/FormPage';
+import { CardHeading } from './confirmation/CardHeading';
 import { InputContainer } from './confirmation/InputContainer';
 import { PlainTextField, type PlainTextFieldProps } from './confirmation/PlainTextField';
 import styles from './ConfirmationScreen.module.css';
@@ -23,15 +22,6 @@ interface Draft {
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
-}
-
-function CardHeading({ title }: { title: string }): ReactElement {
-  return (
-    <div className={styles.heading}>
-      <span className={styles.headingText}>{title}</span>
-      <span className={styles.divider} />
-    </div>
-  );
 }
 
 /** A labelled one-line field; with `onSend` it also has the part that sends a code. */
@@ -101,16 +91,7 @@ export function ConfirmationScreen(): ReactElement {
   };
 
   return (
-    <div className={styles.page}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => go(() => ctx.navigator.maybePop(), 'back')}>
-          <ArrowLeft size={24} />
-        </button>
-        <h1 className={styles.title}>Account Confirmation</h1>
-        <span className={styles.trailing} />
-      </header>
-      <div className={styles.body}>
-        <div className={styles.scroll}>
+    <FormPage title="Account Confirmation" loading={loading} wrapTitle={false}>
           <p className={styles.intro}>Complete these few steps to confirm your account</p>
           <section className={styles.card}>
             <CardHeading title="Personal Details " />
@@ -176,14 +157,7 @@ export function ConfirmationScreen(): ReactElement {
               onPressed={() => void complete().catch((e) => console.log('confirmation failed', e))}
             />
           </div>
-        </div>
-        {loading && (
-          <div className={styles.overlay} data-testid="loading-overlay">
-            <LoadingPicture height="12vh" width="20vw" />
-          </div>
-        )}
-      </div>
-    </div>
+    </FormPage>
   );
 }
 

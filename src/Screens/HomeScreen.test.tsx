@@ -58,7 +58,7 @@ describe('HomeScreen', () => {
     [true, 1],
   ])('signed in %s: story box shown %i times; the strip, tabs and market are always there', async (signedIn, boxes) => {
     await home(signedIn);
-    expect(document.querySelectorAll('[data-slot="status-scroll-view"]')).toHaveLength(boxes);
+    expect(screen.queryAllByTestId('story-box')).toHaveLength(boxes);
     expect(screen.getByRole('tab', { name: 'Market' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByRole('tab', { name: 'Following' })).toHaveAttribute('aria-selected', 'false');
     expect(screen.getAllByTestId('listing-card')).toHaveLength(2);
@@ -76,10 +76,11 @@ describe('HomeScreen', () => {
   });
 
   it('the Following tab is built only once it is chosen', async () => {
-    await home(true);
-    expect(screen.queryByRole('heading', { name: 'FollowingScreen' })).toBeNull();
+    const frame = await home(true);
+    const following = vi.spyOn(frame.objects.read(ListingProvider), 'itemsForMe', 'get');
+    expect(following).not.toHaveBeenCalled();
     act(() => screen.getByRole('tab', { name: 'Following' }).click());
     expect(screen.getByRole('tab', { name: 'Following' })).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByRole('heading', { name: 'FollowingScreen' })).toBeInTheDocument();
+    expect(following).toHaveBeenCalled();
   });
 });

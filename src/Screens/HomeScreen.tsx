@@ -17,7 +17,8 @@ import { ListingProvider } from '../Providers/ListingProvider';
 import { UserProvider } from '../Providers/UserProvider';
 import { CategoryBaseListHorizontanl } from '../Widgets/CategoryBaseListHorizontanl';
 import { ListingListView } from '../Widgets/ListingListView';
-import { PlaceholderBody } from './PlaceholderPage';
+import { FollowingScreen } from './FollowingScreen';
+import { StatusScrollView } from './stories/StatusScrollView';
 import styles from './HomeScreen.module.css';
 
 const TABS = ['Market', 'Following'] as const;
@@ -62,9 +63,9 @@ function StoryBox(): ReactElement | null {
   const signedIn = useRead(AuthProvider).authProfile !== undefined;
   if (!signedIn) return null;
   return (
-    <div className={styles.storyBox}>
+    <div className={styles.storyBox} data-testid="story-box">
       <hr className={styles.fullDivider} />
-      <div data-slot="status-scroll-view" />
+      <StatusScrollView />
       <hr className={styles.shortDivider} />
     </div>
   );
@@ -148,7 +149,7 @@ function Body(): ReactElement {
           />
         </div>
         <div className={styles.page} role="tabpanel" aria-label="Following">
-          {followingShown && <PlaceholderBody name="FollowingScreen" />}
+          {followingShown && <FollowingScreen isPage={false} />}
         </div>
       </div>
     </div>

@@ -126,8 +126,10 @@ describe('LoginScreen results', () => {
     await settle();
     expect(h.toast()).toBe('Login Successful');
     expect(screen.getByRole('status')).toHaveStyle({ background: 'rgb(76, 175, 80)' });
-    // The shell waits for the market data.
+    // The shell waits for the market data; the loading row stays and no second login can go.
     expect(h.names()).toEqual(['/', '/login']);
+    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+    expect(text()).toContain('Authenticating');
     await act(async () => {
       load.resolve();
       await load.promise;

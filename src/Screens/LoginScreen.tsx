@@ -49,6 +49,9 @@ export function LoginScreen(): ReactElement {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
+  // From a successful sign-in until the shell replaces this screen: the first market data
+  // is loading, and a second tap must not send a second login.
+  const [entering, setEntering] = useState(false);
 
   useWillPop(() => buildExitDialog(ctx));
 
@@ -67,6 +70,7 @@ export function LoginScreen(): ReactElement {
       return;
     }
     new Toast(ctx, result.message ?? '', { type: ToastType.SUCCESS }).show();
+    setEntering(true);
     try {
       await new GlobalProvider(ctx).loadData();
     } catch (e) {
@@ -109,7 +113,7 @@ export function LoginScreen(): ReactElement {
           </Form>
           <SignInAction
             label="Login"
-            busy={auth.loggedInStatus === Status.Authenticating}
+            busy={entering || auth.loggedInStatus === Status.Authenticating}
             busyMessage="Authenticating"
             onPressed={() => void login().catch((e) => console.log('login failed', e))}
           />

@@ -107,15 +107,19 @@ describe('MainApp', () => {
     expect(net.listenerCount).toBe(1);
   });
 
-  it('a version reply with "isError" still leads to the location read', async () => {
-    version.reply = { isError: true, response: 'noResponse' };
+  it.each([
+    ['with "isError"', { isError: true, response: 'noResponse' }],
+    ['without "createdAt" (unreadable, logged)', { isError: false, response: { rows: [{ id: 1 }] } }],
+  ])('a version reply %s still leads to the location read and the watch', async (_case, reply) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    version.reply = reply;
     const f = await mainApp();
     expect(f.store.getString('save_latitude')).toBe('6.5');
     expect(net.listenerCount).toBe(1);
+    if (reply.isError === false) expect(log).toHaveBeenCalledWith('the version check failed:', expect.any(String));
   });
 
   it.each([
-    ['a version record without "createdAt"', () => (version.reply = { isError: false, response: { rows: [{ id: 1 }] } })],
     ['a failing location service', () => (location.failWith = new Error('gps failed'))],
   ])('%s ends the chain: no watch, no toast', async (_case, setUp) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

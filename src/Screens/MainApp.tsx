@@ -110,7 +110,10 @@ export function MainApp(): ReactElement {
     if (!started.current) {
       started.current = true;
       const chain = async () => {
-        await checkVersion(s);
+        // An unreadable version reply must not cost the run its location and connectivity watch.
+        await checkVersion(s).catch((e: unknown) => {
+          console.log('the version check failed:', e instanceof Error ? e.message : String(e));
+        });
         if (!ctx.mounted) return;
         await pickLocation(s);
         if (!ctx.mounted) return;

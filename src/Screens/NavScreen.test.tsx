@@ -13,8 +13,12 @@ const socket = vi.hoisted(() => ({ attach: vi.fn(() => () => {}), connect: vi.fn
 const pushSetUp = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('../helpers/chatConnection', () => ({ chatConnection: () => socket }));
 vi.mock('../helpers/firebase', () => ({ onOpenFCMHandler: pushSetUp }));
-// The home tab's own content is tested with the home screen.
-vi.mock('./HomeScreen', () => ({ default: () => <h2>HomeScreen</h2> }));
+// The shell is tested apart from its tab pages: each page only names itself.
+vi.mock('./navTabs', () => ({
+  navTabPages: ['HomeScreen', 'TrendingVideoListingRoutView', 'AddListingScreen', 'ProfileScreen', 'SettingsScreen'].map(
+    (name) => () => <h1>{name}</h1>,
+  ),
+}));
 
 const barButton = (label: string) => screen.getByRole('button', { name: label });
 const tabHeading = () => screen.getAllByRole('heading')[0]?.textContent;
@@ -27,10 +31,6 @@ function tap(label: string) {
 
 async function shell(signedIn = false): Promise<TestFrame> {
   const frame = await renderFrame(() => <NavScreen />);
-  // The home tab's code arrives with import().
-  await act(async () => {
-    await import('./HomeScreen');
-  });
   if (signedIn) {
     act(() => {
       frame.objects.read(AuthProvider).authProfile = new User(5, 'amara', { token: 't' });
@@ -72,6 +72,17 @@ describe('NavScreen', () => {
     expect(tabHeading()).toBe('HomeScreen');
   });
 
+  it.each([
+    ['Darize Zuveve', 'TrendingVideoListingRoutView'],
+    ['Profile', 'ProfileScreen'],
+    ['Settings', 'SettingsScreen'],
+  ])('a tap on the label "%s" acts like a tap on its icon', async (label, heading) => {
+    await shell(true);
+    fireEvent.click(screen.getByText(label));
+    act(() => vi.advanceTimersByTime(DOUBLE_TAP_TIMEOUT));
+    expect(tabHeading()).toBe(heading);
+  });
+
   it('a double tap on "Zarvo" on the reels tab reloads the market, keeping the posts shown and the reels', async () => {
     const frame = await shell();
     const listings = frame.objects.read(ListingProvider);
@@ -101,13 +112,10 @@ describe('NavScreen', () => {
     expect(screen.getByText('Profile')).toHaveStyle({ color: '#DF410B' });
 
     act(() => screen.getByRole('button', { name: 'Add listing' }).click());
-    await act(async () => {
-      await import('./AddListingScreen');
-    });
-    expect(screen.getByText('Select Media')).toBeInTheDocument();
+    expect(tabHeading()).toBe('AddListingScreen');
     expect(screen.queryByRole('button', { name: 'Add listing' })).toBeNull();
     // The add-listing item shows its selected picture; its label stays grey.
-    expect(screen.getByAltText('Add Listing')).toHaveAttribute('src', expect.stringContaining('add_listing_selected_icon'));
+    expect(barButton('Add Listing').querySelector('img')).toHaveAttribute('src', expect.stringContaining('add_listing_selected_icon'));
     expect(screen.getByText('Add Listing')).toHaveStyle({ color: '#BDBDBD' });
   });
 });

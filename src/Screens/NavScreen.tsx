@@ -56,22 +56,30 @@ interface NavItemProps {
 function NavItem({ asset, label, selected, onTap, onDoubleTap, natural = false }: NavItemProps): ReactElement {
   const colour = selected ? SELECTED : UNSELECTED;
   const url = assetUrl(asset);
+  // The label names the button; the picture is decoration.
   const icon: ReactNode = natural ? (
-    <img className={styles.icon} src={url} alt={label} width={24} height={24} />
+    <img className={styles.icon} src={url} alt="" width={24} height={24} />
   ) : (
     <span
-      role="img"
-      aria-label={label}
+      aria-hidden="true"
       className={styles.icon}
       style={{ backgroundColor: colour, maskImage: `url("${url}")`, WebkitMaskImage: `url("${url}")` }}
     />
   );
+  // The whole item is the tap target, its label included.
   return (
     <div className={styles.item} data-selected={selected}>
-      <BounceBtn icon={icon} onTap={onTap} onDoubleTap={onDoubleTap} />
-      <span className={styles.label} style={{ color: colour }}>
-        {label}
-      </span>
+      <BounceBtn
+        icon={icon}
+        onTap={onTap}
+        onDoubleTap={onDoubleTap}
+        className={styles.itemButton}
+        label={
+          <span className={styles.label} style={{ color: colour }}>
+            {label}
+          </span>
+        }
+      />
     </div>
   );
 }

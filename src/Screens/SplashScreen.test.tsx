@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogRoute } from '../framework/Route';
+import { requiredUpdate } from '../platform/updatePrompt/updatePrompt';
 import { SPLASH_MS, SplashScreen } from './SplashScreen';
 import { renderFrame } from './testFrame';
 
@@ -44,5 +45,23 @@ describe('SplashScreen', () => {
     act(() => vi.advanceTimersByTime(300));
     expect(screen.queryByText('prompt')).toBeNull();
     expect(screen.getByTestId('splash')).toBeInTheDocument();
+  });
+
+  it('a required update prompt is never replaced: the splash waits until it has gone', async () => {
+    const frame = await start();
+    act(() => {
+      requiredUpdate.set(true);
+      frame.navigator.push(new DialogRoute(() => <p>prompt</p>, { barrierDismissible: false })).catch(() => {});
+    });
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(screen.getByText('prompt')).toBeInTheDocument();
+    expect(frame.navigator.routes).toHaveLength(2);
+    act(() => {
+      frame.navigator.pop();
+      requiredUpdate.set(false);
+    });
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByText('main app')).toBeInTheDocument();
+    expect(frame.navigator.routes.map((r) => r.settings.name)).toEqual(['main-app']);
   });
 });

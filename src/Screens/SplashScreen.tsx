@@ -2,6 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 import { assetUrl } from '../Components/assets';
 import { useNavigator } from '../framework/NavigatorContext';
 import { PageRoute } from '../framework/Route';
+import { requiredUpdate } from '../platform/updatePrompt/updatePrompt';
 import { MainApp } from './MainApp';
 import { preloadHome } from './navTabs';
 import styles from './SplashScreen.module.css';
@@ -14,13 +15,27 @@ export function SplashScreen(): ReactElement {
   useEffect(() => {
     // The first tab's code arrives while the splash shows.
     preloadHome();
-    const timer = setTimeout(() => {
-      // The top route is the splash, or the update prompt over it.
+    let stopWaiting: (() => void) | undefined;
+    const replace = () => {
+      // A required update's prompt is not replaced: the run waits until it has gone.
+      if (requiredUpdate.isOpen) {
+        stopWaiting ??= requiredUpdate.onChange(() => {
+          if (requiredUpdate.isOpen) return;
+          stopWaiting?.();
+          replace();
+        });
+        return;
+      }
+      // The top route is the splash, or an optional update prompt over it.
       nav
         .pushReplacement(new PageRoute(() => <MainApp />, { name: 'main-app' }))
         .catch((e: unknown) => console.log('the main view failed', e));
-    }, SPLASH_MS);
-    return () => clearTimeout(timer);
+    };
+    const timer = setTimeout(replace, SPLASH_MS);
+    return () => {
+      clearTimeout(timer);
+      stopWaiting?.();
+    };
   }, [nav]);
 
   return (

@@ -22,6 +22,16 @@ function HomeTab(): ReactNode {
 
 // Off the first paint: the add-listing page's code loads when its tab is first chosen.
 const AddListingScreen = lazy(() => import('./AddListingScreen'));
+const ProfileScreen = lazy(() => import('./profile/ProfileScreen'));
+const TrendingVideoListingRoutView = lazy(() => import('./trending_view/TrendingVideoListingRoutView'));
+
+function TrendingTab(): ReactNode {
+  return (
+    <Suspense fallback={<LoadingPicture height="20vh" width="20vw" />}>
+      <TrendingVideoListingRoutView />
+    </Suspense>
+  );
+}
 
 function AddListingTab(): ReactNode {
   return (
@@ -33,8 +43,12 @@ function AddListingTab(): ReactNode {
 
 export const navTabPages: readonly (() => ReactNode)[] = [
   () => <HomeTab />,
-  () => <PlaceholderBody name="TrendingVideoListingRoutView" />,
+  () => <TrendingTab />,
   () => <AddListingTab />,
-  () => <PlaceholderBody name="ProfileScreen" />,
+  () => (
+    <Suspense fallback={<LoadingPicture height="20vh" width="20vw" />}>
+      <ProfileScreen />
+    </Suspense>
+  ),
   () => <PlaceholderBody name="SettingsScreen" />,
 ];

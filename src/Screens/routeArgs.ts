@@ -1,6 +1,7 @@
 // Argument records of the routes whose screens are built with constructor arguments.
-import type { ListingProviderType } from '../enum';
+import type { FollowType, ListingProviderType } from '../enum';
 import type { Listing } from '../models/Listing';
+import type { User } from '../models/User';
 import type { vListing } from '../models/vListing';
 
 /** "listings-screen": the tapped tile of a listing grid. */
@@ -40,5 +41,13 @@ export class PostDataArgs {
     readonly listing: Listing | undefined,
     readonly videoListing: vListing | undefined,
     readonly viewKind: 'ImageView' | 'VideoView',
+  ) {}
+}
+
+/** "followers": whose followers or following list, and which of the two to show. */
+export class FollowerScreenArguments {
+  constructor(
+    readonly user: User,
+    readonly followType: FollowType,
   ) {}
 }

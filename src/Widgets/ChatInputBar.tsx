@@ -1,5 +1,5 @@
 import { SendHorizontal } from 'lucide-react';
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement, type RefObject } from 'react';
 import { Global } from '../constants/Global';
 import { BRAND_COLOR, cssColor } from '../theme';
 import styles from './ChatInputBar.module.css';
@@ -37,7 +37,8 @@ export function ChatInputBar({ onSubmit, hint, autoFocus = false, inputRef }: Ch
     el.style.overflowY = el.scrollHeight > max ? 'auto' : 'hidden';
   }, [text, ref]);
 
-  useLayoutEffect(() => {
+  // After layout effects, so a sheet taking focus as it opens hands it on to the field.
+  useEffect(() => {
     if (autoFocus) ref.current?.focus({ preventScroll: true });
     // Only when first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -64,7 +64,9 @@ export function ListingItemFooter({ listing, showBoost, tag }: ListingItemFooter
       approveStatus={listing.approveStatus}
       showBoost={showBoost}
       video={false}
-      onComments={() => ListingCommentModal.show(ctx, listing)}
+      onComments={() => {
+        ListingCommentModal.show(ctx, listing).catch((e: unknown) => console.log('the comment sheet failed', e));
+      }}
       attach={() => listing}
       boostArgs={() => new PostDataArgs(listing, undefined, 'ImageView')}
       onBoostAccepted={() => {
@@ -131,7 +133,7 @@ export function FooterBody(props: FooterBodyProps): ReactElement {
           <ReadMore trimLength={90} text={caption ?? ''} prefix="" showToggle style={{ fontSize: 13, fontWeight: 400, color: '#000' }} />
         </div>
         <div className={styles.footerActions} style={video ? { width: '27vw', flex: 'none' } : undefined}>
-          <button type="button" className={styles.count} aria-label={`Comments ${totalComments}`} onClick={props.onComments}>
+          <button type="button" className={styles.count} aria-label={`${totalComments} Comments`} onClick={props.onComments}>
             <img src={assetUrl('assets/icons/comment.png')} alt="" height={22} />
             <span className={styles.countText} data-testid="comment-count">
               {totalComments}

@@ -48,8 +48,14 @@ export class ChatDBStore {
   async fetchChats(search: string | null | undefined, ownerId: number, offset = 0): Promise<ChatUser[]> {
     const db = await this.database;
     const searching = search !== null && search !== undefined && search !== '';
+    // The newest message id per partner, from the two directions' indexes.
+    const last =
+      `SELECT ${q('partner')}, MAX(${q('id')}) AS ${q('lastMessageId')} FROM (` +
+      `SELECT ${q('receiverId')} AS ${q('partner')}, MAX(${q('id')}) AS ${q('id')} FROM ${MESSAGES} WHERE ${q('senderId')} = ? GROUP BY ${q('receiverId')} ` +
+      `UNION ALL SELECT ${q('senderId')}, MAX(${q('id')}) FROM ${MESSAGES} WHERE ${q('receiverId')} = ? GROUP BY ${q('senderId')}` +
+      `) GROUP BY ${q('partner')}`;
     const params: SqlValue[] = [ownerId, ownerId, ownerId];
-    let where = `u.${q('id')} != ? AND (m.${q('senderId')} = ? OR m.${q('receiverId')} = ?)`;
+    let where = `u.${q('id')} != ?`;
     let order = `${q('lastMessageId')} DESC`;
     if (searching) {
       where += ` AND u.${q('username')} LIKE ?`;
@@ -61,9 +67,9 @@ export class ChatDBStore {
       orderParams.push(`${search}%`, `%${search}`);
     }
     const sql =
-      `SELECT u.*, MAX(m.${q('id')}) AS ${q('lastMessageId')} FROM ${USERS} AS u ` +
-      `JOIN ${MESSAGES} AS m ON (m.${q('senderId')} = u.${q('id')} OR m.${q('receiverId')} = u.${q('id')}) ` +
-      `WHERE ${where} GROUP BY u.${q('id')} ORDER BY ${order} LIMIT ?, ?`;
+      `SELECT u.*, l.${q('lastMessageId')} AS ${q('lastMessageId')} FROM ${USERS} AS u ` +
+      `JOIN (${last}) AS l ON l.${q('partner')} = u.${q('id')} ` +
+      `WHERE ${where} ORDER BY ${order} LIMIT ?, ?`;
     const rows = await db.query(sql, [...params, ...orderParams, offset, PAGE_SIZE]);
     const chats: ChatUser[] = [];
     for (const row of rows) {

@@ -12,7 +12,10 @@ export class DB {
   /** The shared connection; callers arriving while the first open runs share that open. */
   static get initChatDb(): Promise<SqlConnection> {
     if (!DB.connection) {
-      const opening = DB._initDB(CHAT_DB_NAME, DB._createChatTables);
+      const opening = DB._initDB(CHAT_DB_NAME, DB._createChatTables).then(async (db) => {
+        await DB._ensureIndexes(db);
+        return db;
+      });
       DB.connection = opening;
       // A failed open is not kept, so a later call tries again.
       opening.catch(() => {
@@ -34,6 +37,15 @@ export class DB {
   static async _createChatTables(db: SqlConnection, _version: number): Promise<void> {
     await db.execute(ChatUser.createChatTableQuery);
     await db.execute(Message.createMessageTableQuery);
+  }
+
+  /**
+   * The indexes that keep a conversation page and the list's last messages quick with a long
+   * history; made on every open, so databases created before them get them too.
+   */
+  static async _ensureIndexes(db: SqlConnection): Promise<void> {
+    await db.execute('CREATE INDEX IF NOT EXISTS `messages_by_sender` ON `messages` (`senderId`, `receiverId`, `id`)');
+    await db.execute('CREATE INDEX IF NOT EXISTS `messages_by_receiver` ON `messages` (`receiverId`, `senderId`, `id`)');
   }
 
   /** Tests only: forget the kept connection so the next use opens through the current opener. */

@@ -12,7 +12,6 @@ const q = (name: string) => '`' + name + '`';
 const TABLE = q(MessageFields.table);
 const COLUMNS = MessageFields.values.map(q).join(', ');
 /** Both sides of the conversation between the partner (first pair) and the owner (second). */
-const BETWEEN = '(`senderId` = ? OR `receiverId` = ?) AND (`senderId` = ? OR `receiverId` = ?)';
 
 function rowValues(row: JsonMap, keys: readonly string[]): SqlValue[] {
   return keys.map((k) => row[k] as SqlValue);
@@ -91,14 +90,40 @@ export class MessageDB {
     return changes;
   }
 
-  /** True when a message from the partner to the owner with that incoming id is stored. */
-  async hasIncoming(partnerId: number, ownerId: number, incomingId: number): Promise<boolean> {
+  /** Raises one of the owner's messages to `state` when its state word is one of `lowerWords`. */
+  async raiseOneStatus(id: number, senderId: number, state: ChatState, lowerWords: readonly string[]): Promise<number> {
+    if (lowerWords.length === 0) return 0;
+    const db = await this.database;
+    const sql =
+      `UPDATE ${TABLE} SET ${q('status')} = ? WHERE ${q('id')} = ? AND ${q('senderId')} = ? ` +
+      `AND ${q('status')} IN (${lowerWords.map(() => '?').join(', ')})`;
+    const { changes } = await db.run(sql, [chatStateText(state), id, senderId, ...lowerWords]);
+    return changes;
+  }
+
+  /**
+   * True when this message from the partner to the owner is stored already: the same
+   * incoming id (or none), text and sending time. The id alone is not enough: a sender whose
+   * local database was reset uses its ids again.
+   */
+  async hasIncoming(partnerId: number, ownerId: number, incomingId: number | undefined, content: string, time: string): Promise<boolean> {
     const db = await this.database;
     const rows = await db.query(
-      `SELECT ${q('id')} FROM ${TABLE} WHERE ${q('senderId')} = ? AND ${q('receiverId')} = ? AND ${q('incomingId')} = ? LIMIT 1`,
-      [partnerId, ownerId, incomingId],
+      `SELECT ${q('id')} FROM ${TABLE} WHERE ${q('senderId')} = ? AND ${q('receiverId')} = ? AND ${q('incomingId')} IS ? ` +
+        `AND ${q('content')} = ? AND ${q('time')} = ? LIMIT 1`,
+      [partnerId, ownerId, incomingId ?? null, content, time],
     );
     return rows.length > 0;
+  }
+
+  /** The owner's messages still waiting for the server's acknowledgement, oldest first. */
+  async pendingFrom(ownerId: number): Promise<Message[]> {
+    const db = await this.database;
+    const rows = await db.query(
+      `SELECT ${COLUMNS} FROM ${TABLE} WHERE ${q('senderId')} = ? AND ${q('status')} = ? ORDER BY ${q('id')}`,
+      [ownerId, chatStateText(ChatState.SNEDING)],
+    );
+    return rows.map(messageFromRow);
   }
 
   /** The owner's newest stored message (highest id), of any conversation. */
@@ -113,20 +138,20 @@ export class MessageDB {
 
   /** The newest 30 messages between the partner and the owner, newest first. */
   async getUserMessages(partnerId: number, ownerId: number): Promise<Message[]> {
-    const db = await this.database;
-    const rows = await db.query(
-      `SELECT ${COLUMNS} FROM ${TABLE} WHERE ${BETWEEN} ORDER BY ${q('id')} DESC LIMIT ? OFFSET ?`,
-      [partnerId, partnerId, ownerId, ownerId, PAGE_SIZE, 0],
-    );
-    return rows.map(messageFromRow);
+    return this.getUserMessagesBefore(partnerId, ownerId, Number.MAX_SAFE_INTEGER);
   }
 
-  /** Up to `limit` messages between the partner and the owner older than row `beforeId`, newest first. */
+  /**
+   * Up to `limit` messages between the partner and the owner older than row `beforeId`, newest
+   * first. Each direction is read through its index, so a page costs the same in a conversation
+   * of ten messages or ten thousand.
+   */
   async getUserMessagesBefore(partnerId: number, ownerId: number, beforeId: number, limit = PAGE_SIZE): Promise<Message[]> {
     const db = await this.database;
+    const side = `SELECT ${COLUMNS} FROM ${TABLE} WHERE ${q('senderId')} = ? AND ${q('receiverId')} = ? AND ${q('id')} < ? ORDER BY ${q('id')} DESC LIMIT ?`;
     const rows = await db.query(
-      `SELECT ${COLUMNS} FROM ${TABLE} WHERE (${BETWEEN}) AND ${q('id')} < ? ORDER BY ${q('id')} DESC LIMIT ?`,
-      [partnerId, partnerId, ownerId, ownerId, beforeId, limit],
+      `SELECT * FROM (SELECT * FROM (${side}) UNION ALL SELECT * FROM (${side})) ORDER BY ${q('id')} DESC LIMIT ?`,
+      [partnerId, ownerId, beforeId, limit, ownerId, partnerId, beforeId, limit, limit],
     );
     return rows.map(messageFromRow);
   }

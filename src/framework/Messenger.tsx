@@ -38,7 +38,7 @@ export function Messenger({ state, children }: { state: MessengerState; children
 function SnackBarView({ bar, phase, bottom }: { bar: ShownSnackBar; phase: ShownSnackBar['phase']; bottom: number }) {
   return (
     <div
-      className={`${styles.snackBar} ${styles[phase]} ${bottom > 0 ? styles.aboveBar : ''}`}
+      className={classes(styles.snackBar, styles[phase], bottom > 0 && styles.aboveBar)}
       style={{ background: bar.backgroundColor, bottom }}
       role="status"
     >
@@ -62,7 +62,7 @@ function TopBannerView({
   const start = useRef<{ x: number; y: number } | null>(null);
   return (
     <div
-      className={`${styles.banner} ${styles[phase]}`}
+      className={classes(styles.banner, styles[phase])}
       style={{ background: banner.backgroundColor }}
       role="alert"
       data-testid="top-banner"
@@ -92,4 +92,9 @@ function TopBannerView({
       </div>
     </div>
   );
+}
+
+/** A class list of the names given; a phase without a style of its own adds nothing. */
+function classes(...names: Array<string | false | undefined>): string {
+  return names.filter((n): n is string => typeof n === 'string' && n !== '').join(' ');
 }

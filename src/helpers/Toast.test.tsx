@@ -33,6 +33,16 @@ describe('Toast', () => {
     expect(screen.getByRole('status')).toHaveTextContent('hello');
   });
 
+  it.each([[0], [60]])('the snack bar class list names only real classes (bar inset %s)', (inset) => {
+    const { ctx, messenger } = setup();
+    if (inset > 0) messenger.pushBottomInset(inset);
+    act(() => new Toast(ctx, 'hello').show());
+    for (const ms of [0, 400]) {
+      act(() => vi.advanceTimersByTime(ms));
+      expect(screen.getByRole('status').className).not.toMatch(/undefined|\s$|^\s|\s\s/);
+    }
+  });
+
   it('the palette values are the ones the kinds name', () => {
     expect([TOAST_GREEN, TOAST_RED, TOAST_ORANGE].map(cssColor)).toEqual([
       'rgb(76, 175, 80)',

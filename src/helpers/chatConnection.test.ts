@@ -14,21 +14,18 @@ import { isoLocal } from '../models/dates';
 import type { Message } from '../models/Message';
 import { User } from '../models/User';
 import { FakeLifecycle } from '../platform/lifecycle/FakeLifecycle';
-import { setAppLifecycle } from '../platform/lifecycle/lifecycle';
 import { FakeLocalNotifications } from '../platform/localNotifications/FakeLocalNotifications';
-import { setLocalNotifications } from '../platform/localNotifications/localNotifications';
-import { FakePush } from '../platform/push/FakePush';
-import { setPushForTests } from '../platform/push/push';
 import { UserPreferences } from '../Preferences/UserPreferences';
 import { AuthProvider } from '../Providers/AuthProvider';
 import { rootList } from '../Providers/rootList';
 import { UserProvider } from '../Providers/UserProvider';
-import { chatSocket, resetChatSocketForTests } from '../services/chatSocket';
+import { chatSocket } from '../services/chatSocket';
+import { installChatPorts, resetChatPorts } from '../test/chatPorts';
 import { storeSignedIn } from '../test/signedIn';
 import { type TestServer, startTestServer } from '../test/testServer';
 import { partnerSocket, until } from '../test/sockets';
-import { chatConnection, resetChatConnectionForTests } from './chatConnection';
-import { onOpenFCMHandler, resetPushForTests } from './firebase';
+import { chatConnection } from './chatConnection';
+import { onOpenFCMHandler } from './firebase';
 
 const AMARA = 1;
 const BAYO = 2;
@@ -95,29 +92,16 @@ const users = () => objects.read(UserProvider);
 
 beforeEach(async () => {
   freshChatDb();
-  resetChatSocketForTests();
-  resetChatConnectionForTests();
-  resetPushForTests();
+  ({ lifecycle, notes } = installChatPorts());
   server = await startTestServer();
   await storeSignedIn(server);
-  lifecycle = new FakeLifecycle();
-  setAppLifecycle(lifecycle);
-  notes = new FakeLocalNotifications();
-  setLocalNotifications(notes);
-  setPushForTests(new FakePush());
   objects = new SharedObjects(rootList());
   navigator = new NavigatorState({ home: () => null, routes: { 'chat-messages': () => null } });
   await signInAs(AMARA, 'amara');
 });
 
 afterEach(async () => {
-  for (const s of raw.splice(0)) s.close();
-  resetChatConnectionForTests();
-  resetChatSocketForTests();
-  resetPushForTests();
-  setAppLifecycle(undefined);
-  setLocalNotifications(undefined);
-  setPushForTests(undefined);
+  resetChatPorts(raw);
   await server.close();
 });
 
@@ -129,11 +113,12 @@ describe('an incoming message', () => {
     const delivered: unknown[] = [];
     bayo.on('delivered', (d: unknown) => delivered.push(d));
 
-    await expect(sendFrom(bayo, 'hello amara')).resolves.toBe('delivered');
+    const id = nextId;
+    await expect(sendFrom(bayo, 'hello amara')).resolves.toBe('sent');
     await until(() => receivedAcks().length === 1, '"received"');
-    expect(receivedAcks()[0].args).toEqual([BAYO]);
+    expect(receivedAcks()[0].args).toEqual([BAYO, id]);
     await until(() => delivered.length === 1, 'the partner to hear of the delivery');
-    expect(delivered[0]).toEqual({ receiverId: AMARA });
+    expect(delivered[0]).toEqual({ receiverId: AMARA, id });
 
     const stored = await rows();
     expect(stored.map((m) => [m.content, m.senderId, m.receiverId, m.status])).toEqual([
@@ -165,7 +150,8 @@ describe('an incoming message', () => {
       notifyableType: 'new-message',
       senderId: String(BAYO),
       username: 'bayo',
-      avartar: 'http://x.test/b.jpeg',
+      // The server stamps the sender's own picture, whatever the payload says.
+      avartar: `${server.url}/profile/bayo.jpeg`,
     });
     expect(users().user.totalNotifications).toBe(1);
     await until(() => receivedAcks().length === 1, '"received"');
@@ -272,7 +258,7 @@ describe('shells and sign-out', () => {
     await showShell();
     await appOnline();
     const bayo = await partnerClient();
-    await expect(sendFrom(bayo, 'hi')).resolves.toBe('delivered');
+    await expect(sendFrom(bayo, 'hi')).resolves.toBe('sent');
     await until(() => receivedAcks().length === 1, '"received"');
   });
 });

@@ -15,4 +15,10 @@ export class Subscription {
     const p = optMap(m, 'package');
     return new Subscription(optInt(m, 'id'), p === undefined ? undefined : Package.fromJson(p));
   }
+
+  /** The form `fromJson` reads back. */
+  toMap(): JsonMap {
+    const p = this.package;
+    return { id: this.id ?? null, package: p === undefined ? null : { id: p.id ?? null, name: p.name ?? null } };
+  }
 }

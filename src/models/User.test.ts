@@ -3,6 +3,8 @@ import { overrideSettings } from '../constants/settings';
 import restFixture from '../test/fixtures/user-rest.json';
 import localFixture from '../test/fixtures/user-local.json';
 import { Company } from './Company';
+import { Package } from './Package';
+import { Subscription } from './Subscription';
 import { parseKk } from './dates';
 import { type JsonMap, ParseError } from './json';
 import { User, repairAvatarUrl } from './User';
@@ -12,10 +14,10 @@ const DEFAULT_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/;
 
 // Every key of the local form, in order; "stories" and "messages" come with their records.
 const LOCAL_KEYS = [
-  'id', 'fullName', 'username', 'fname', 'lname', 'country', 'email', 'avartar', 'phone', 'website',
+  'id', 'fullName', 'username', 'fname', 'lname', 'country', 'email', 'avartar', 'pincode', 'phone', 'website',
   'private', 'isPrivate', 'isNotification', 'confirmed', 'isVerified', 'iFollow', 'whatsapp',
   'isOnline', 'isAdmin', 'hasVerifiedCompany', 'hasPendingLoan', 'bio', 'storeAddress',
-  'totalFollowers', 'totalFollowing', 'stories', 'company', 'token', 'totalListing',
+  'totalFollowers', 'totalFollowing', 'stories', 'subscription', 'company', 'token', 'totalListing',
   'totalNotifications', 'renewalToken', 'lastSeen', 'joinedAt', 'messages', 'isBusiness',
 ];
 
@@ -136,7 +138,7 @@ describe('User.fromMap (local form)', () => {
       id: 12,
       avartar: 'https://api.example.test/profile/otto.jpg',
       country: 'EE',
-      pincode: undefined,
+      pincode: '99999',
       iFollow: true,
       whatsapp: 5550202,
       isOnline: true,
@@ -145,7 +147,7 @@ describe('User.fromMap (local form)', () => {
       totalFollowers: 4,
       renewalToken: 'renew-12',
       lastSeen: '2024-03-01 24:30:00',
-      isBusiness: false, // a boolean is not the number 1
+      isBusiness: true,
     });
     expect(u.subscription).toBeUndefined();
     expect(u.company?.name).toBe('Kask Bikes');
@@ -181,7 +183,7 @@ describe('User.fromMap (local form)', () => {
 });
 
 describe('User.toMap and the JSON forms', () => {
-  it('writes the local keys in order, null for no value, and never pincode, listings or subscription', () => {
+  it('writes the local keys in order, null for no value, and never listings', () => {
     const m = User.fromJson(restFixture).toMap();
     const pending = ['stories', 'messages'].filter((k) => !(k in m));
     expect(Object.keys(m)).toEqual(LOCAL_KEYS.filter((k) => !pending.includes(k)));
@@ -202,31 +204,24 @@ describe('User.toMap and the JSON forms', () => {
     expect(JSON.parse(text).user).toBe(u.toJson());
   });
 
-  it('encodes saved accounts with toJason and decodes them with the REST parser', () => {
+  it('encodes saved accounts with toJason and decodes them keeping every field', () => {
     const src = User.fromMap(localFixture);
+    src.subscription = new Subscription(3, new Package(9, 'Gold'));
     expect(src.toJason(src)).toEqual(src.toMap());
     const text = new User(0, '').encode([src]);
     expect(JSON.parse(text)).toEqual([src.toMap()]);
     const [back] = User.decode(text);
+    expect(back.toMap()).toEqual(src.toMap());
     expect(back).toMatchObject({
-      id: 12,
-      fullName: 'Otto Kask',
-      token: 'tok-12-secret',
-      // the REST parser puts the profile prefix in front once more
-      avartar: `${BASE}/profile/https://api.example.test/profile/otto.jpg`,
-      hasVerifiedCompany: true,
-      iFollow: false,
-      hasPendingLoan: false,
-      isBusiness: false,
-      pincode: '',
-      country: undefined,
-      whatsapp: undefined,
-      isOnline: false,
-      renewalToken: '',
+      avartar: 'https://api.example.test/profile/otto.jpg',
+      iFollow: true,
+      hasPendingLoan: true,
+      isBusiness: true,
+      pincode: '99999',
+      joinedAt: '2023-11-02 08:15:00',
+      lastSeen: '2024-03-01 24:30:00',
     });
-    expect(back.subscription?.id).toBe(1);
-    expect(back.joinedAt).toMatch(DEFAULT_TEXT);
-    expect(repairAvatarUrl(back.avartar!)).toBe('https://api.example.test/profile/otto.jpg');
+    expect(back.subscription).toMatchObject({ id: 3, package: { id: 9, name: 'Gold' } });
   });
 
   it.each([['{}'], ['[1]'], ['not json'], ['[{"id":"x"}]']])('decode fails on %s', (text) => {

@@ -227,7 +227,7 @@ export class User extends ChangeNotifier {
       country: optText(m, 'country'),
       email: optText(m, 'email'),
       avartar: optText(m, 'avartar') ?? '',
-      pincode: undefined,
+      pincode: optText(m, 'pincode'),
       phone: optText(m, 'phone'),
       website: optText(m, 'website'),
       private: optBool(m, 'private') ?? false,
@@ -253,7 +253,8 @@ export class User extends ChangeNotifier {
       renewalToken: optText(m, 'renewalToken') ?? '',
       lastSeen: optText(m, 'lastSeen') ?? '',
       joinedAt: optText(m, 'joinedAt') ?? '',
-      isBusiness: flagEq1(m, 'isBusiness') ?? false,
+      // Written as a boolean by `toMap`; older local forms held the server's 1.
+      isBusiness: typeof m.isBusiness === 'boolean' ? m.isBusiness : (flagEq1(m, 'isBusiness') ?? false),
     });
     user.listings = mapList(optList(m, 'listings') ?? [], (x) => Listing.fromJson(x), 'listings');
     user.stories = mapList(optList(m, 'stories') ?? [], (x) => Story.fromMap(x), 'stories');
@@ -272,6 +273,7 @@ export class User extends ChangeNotifier {
       country: this.country ?? null,
       email: this.email ?? null,
       avartar: this.avartar ?? null,
+      pincode: this.pincode ?? null,
       phone: this.phone ?? null,
       website: this.website ?? null,
       private: this.private ?? null,
@@ -290,6 +292,7 @@ export class User extends ChangeNotifier {
       totalFollowers: this.totalFollowers ?? null,
       totalFollowing: this.totalFollowing ?? null,
       stories: this.stories.map((s) => s.toMap()),
+      subscription: this.subscription === undefined ? null : this.subscription.toMap(),
       company: this.company === undefined ? null : this.company.toMap(),
       token: this.token ?? null,
       totalListing: this.totalListing ?? null,
@@ -329,9 +332,9 @@ export class User extends ChangeNotifier {
     return JSON.stringify(users.map((u) => User.toJason(u)));
   }
 
-  /** Reads a saved-accounts text: a JSON list of REST-form users. */
+  /** Reads a saved-accounts text: the list `encode` writes, in the local map form. */
   static decode(text: string): User[] {
-    return mapList(asList(decodeJson(text), 'saved accounts'), (m) => User.fromJson(m), 'saved accounts');
+    return mapList(asList(decodeJson(text), 'saved accounts'), (m) => User.fromMap(m), 'saved accounts');
   }
 
   set follows(_: unknown) {

@@ -9,6 +9,7 @@ import { deviceType } from '../platform/device/deviceType';
 import { push } from '../platform/push/push';
 import { getToken } from './account';
 import { apiUrl, bearerHeaders, expectMap, replyError, replyMap, requestJson, send, type HeaderMode } from './request';
+import { checkSession, currentSession } from './session';
 
 /** This area's header map: the shared map itself. */
 export const headers = Global.jsonHeaders;
@@ -46,7 +47,9 @@ export interface Problem {
  * A refused sign-in deletes the device's push token before the error is thrown.
  */
 export async function authenticateUser(user?: LoginUser): Promise<User> {
+  const session = currentSession();
   const token = user ? '' : await getToken();
+  checkSession(session);
   await bearerHeaders(token);
   const deviceToken = await push().getToken();
   const body: JsonMap = user

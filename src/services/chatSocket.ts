@@ -5,6 +5,7 @@
 
 import { Settings } from '../constants/settings';
 import { getToken } from './account';
+import { currentSession } from './session';
 
 type IoSocket = SocketIOClient.Socket;
 
@@ -77,6 +78,26 @@ export class ChatSocket {
     });
   }
 
+  /**
+   * Sends an event with its acknowledgement only while connected (nothing is held for a later
+   * connection); false when it was not sent.
+   */
+  emitIfConnected(event: string, arg: unknown, ack: Ack): boolean {
+    const s = this.inner;
+    if (this.disposed || !s?.connected) return false;
+    s.emit(event, arg, (...reply: unknown[]) => {
+      ack(reply[0]);
+    });
+    return true;
+  }
+
+  /** Counts the connections made so far; each "connect" moves it on. */
+  get connectionCount(): number {
+    return this.connections;
+  }
+
+  private connections = 0;
+
   /** Sends an event with one argument; `ack` gets the first argument of the server's reply. */
   emitWithAck(event: string, arg: unknown, ack: Ack): void {
     this.withSocket((s) => {
@@ -107,16 +128,27 @@ export class ChatSocket {
     this.inner?.close();
   }
 
-  /** Sign-out: closes the connection and removes every handler. */
+  /**
+   * The end of its session: closes the connection and drops every handler and every event
+   * still waiting to be sent, so nothing of this account goes out on another's connection.
+   */
   dispose(): void {
+    this.disposed = true;
+    this.waiting.length = 0;
+    const inner = this.inner as (IoSocket & { sendBuffer?: unknown[] }) | undefined;
+    if (inner?.sendBuffer) inner.sendBuffer.length = 0;
     this.close();
     for (const [event, set] of this.handlers) {
       for (const h of set) this.inner?.off(event, h);
     }
     this.handlers.clear();
+    this.query.token = '';
   }
 
+  private disposed = false;
+
   private withSocket(action: (s: IoSocket) => void): void {
+    if (this.disposed) return;
     if (this.inner) {
       action(this.inner);
       return;
@@ -141,10 +173,18 @@ export class ChatSocket {
       s.on('error', (e: unknown) => {
         logLine('connection refused or failed', e);
       });
+      // Registered before the handlers, so they read the new count.
+      s.on('connect', () => {
+        this.connections++;
+      });
       for (const [event, set] of this.handlers) {
         for (const h of set) s.on(event, h);
       }
       this.inner = s;
+      if (this.disposed) {
+        s.close();
+        return s;
+      }
       for (const action of this.waiting.splice(0)) action(s);
       return s;
     });
@@ -157,11 +197,27 @@ export class ChatSocket {
 }
 
 let shared: ChatSocket | undefined;
+let sharedSession = 0;
 
-/** The app-wide chat socket, created on first use. */
+/**
+ * The chat socket of the current account session, created on first use. A new session gets a
+ * new socket: the previous one is disposed with its handlers and its unsent events.
+ */
 export function chatSocket(): ChatSocket {
+  const session = currentSession();
+  if (shared !== undefined && sharedSession !== session) {
+    shared.dispose();
+    shared = undefined;
+  }
+  sharedSession = session;
   shared ??= new ChatSocket();
   return shared;
+}
+
+/** Sign-out: the socket in use is disposed; the next use makes a new one. */
+export function endChatSocket(): void {
+  shared?.dispose();
+  shared = undefined;
 }
 
 /** Tests only: dispose the shared socket so the next use makes a new one. */

@@ -9,12 +9,23 @@ import { ListingResponse } from '../models/ListingResponse';
 import { mListingResponse } from '../models/mListingResponse';
 import { vListingResponse } from '../models/vListingResponse';
 import { MultipartImageAttachment } from '../models/MultipartImageAttachment';
-import { optText, type JsonMap } from '../models/json';
+import type { JsonMap } from '../models/json';
 import { InitData } from '../models/InitData';
 import { getToken } from './account';
 import type { NewAttachment } from './NewAttachment';
 import type { NewListing } from './NewListing';
-import { apiUrl, expectMap, multipartForm, replyError, replyMap, requestJson, send, type FilePart } from './request';
+import {
+  apiUrl,
+  emptyPage,
+  expectMap,
+  multipartForm,
+  replyError,
+  replyMap,
+  requestJson,
+  searchOrNone,
+  send,
+  type FilePart,
+} from './request';
 
 /** The shared JSON header map (the very same object in every REST area). */
 export const headers = Global.jsonHeaders;
@@ -121,7 +132,10 @@ export async function fetchHashTagSearchByListings(text: string): Promise<JsonMa
 
 /** Post search; sends the shared headers as they stand (no token read). */
 export async function searchListingsTable(query: string, page: number): Promise<ListingResponse> {
-  const m = await requestJson({ method: 'GET', url: apiUrl`/v5/listings/search/${query}/${page}`, headers: 'shared' });
+  const m = await searchOrNone(
+    () => requestJson({ method: 'GET', url: apiUrl`/v5/listings/search/${query}/${page}`, headers: 'shared' }),
+    () => emptyPage('listings'),
+  );
   return ListingResponse.fromJson(m);
 }
 
@@ -131,14 +145,14 @@ export async function fetchListing(id: number): Promise<Listing> {
 }
 
 /**
- * Counts a view of the post. Answers the reply's "message" on status 200 (undefined when it has
- * none or is not JSON: a counted view needs no reply); another status throws `HttpException`.
+ * Counts a view of the post. Answers the decoded reply on status 200 (undefined when it is no
+ * JSON object: a counted view needs no reply); another status throws `HttpException`.
  */
-export async function viewListing(id: number): Promise<string | undefined> {
+export async function viewListing(id: number): Promise<JsonMap | undefined> {
   const reply = await send({ method: 'GET', url: apiUrl`/v2/listings/viewListing/${id}`, headers: 'bearer' });
   if (reply.status !== 200) throw replyError(reply);
   try {
-    return optText(replyMap(reply), 'message');
+    return replyMap(reply);
   } catch {
     return undefined;
   }

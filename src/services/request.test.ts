@@ -9,8 +9,12 @@ import { MemoryKeyValueBackend } from '../platform/keyValue/MemoryKeyValueBacken
 import { registerOperations, reply, type Operation } from '../../server/operation';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { HttpException } from './HttpException';
+import { searchListingsTable } from './listing';
+import { searchUsersTable } from './user';
+import { searchDb, searchTag } from './utils';
 import {
   apiUrl,
+  DotSegmentError,
   forgetAuthorization,
   multipartForm,
   requestJson,
@@ -83,6 +87,39 @@ describe('URLs', () => {
 
   it('reads API_BASE at the moment of the call', () => {
     expect(apiUrl`/v1/x`).toBe(Settings.API_BASE + '/v1/x');
+  });
+
+  // The URL parser resolves "." and ".." segments away (and "%2E" forms of them), which would
+  // send the call, token and all, to another endpoint.
+  it.each([['.'], ['..']])('a path value %j is never sent and fails clearly', async (text) => {
+    const before = server.log.length;
+    await expect(
+      (async () => send({ method: 'GET', url: apiUrl`/t/search/${text}/${0}`, headers: 'shared' }))(),
+    ).rejects.toBeInstanceOf(DotSegmentError);
+    expect(server.log.length).toBe(before);
+  });
+
+  it.each([['%2E'], ['%2e%2E'], ['.%2E'], ['...'], ['a..'], ['..a'], [' ..']])(
+    'a path value %j stays one segment of the call',
+    async (text) => {
+      await send({ method: 'GET', url: apiUrl`/t/search/${text}/${0}`, headers: 'shared' });
+      expect(server.last().params).toEqual({ text, page: '0' });
+    },
+  );
+
+  it('a query value of ".." is an ordinary value', () => {
+    expect(apiUrl`/t/search/x/0?value=${'..'}`).toBe(Settings.API_BASE + '/t/search/x/0?value=..');
+  });
+
+  it.each([
+    ['the combined search', () => searchDb('..'), (r: unknown) => expect(r).toMatchObject({ users: { users: [] }, hashtags: { rows: [] } })],
+    ['the hashtag search', () => searchTag('.', 0), (r: unknown) => expect(r).toMatchObject({ tags: [] })],
+    ['the post search', () => searchListingsTable('..', 0), (r: unknown) => expect(r).toMatchObject({ listings: [] })],
+    ['the user search', () => searchUsersTable('.', 0), (r: unknown) => expect(r).toMatchObject({ users: [] })],
+  ])('%s for a dot text answers no result and sends nothing', async (_name, search, check) => {
+    const before = server.log.length;
+    check(await search());
+    expect(server.log.length).toBe(before);
   });
 });
 
@@ -183,6 +220,17 @@ describe('throwing convention', () => {
     expect(e).toBeInstanceOf(HttpException);
     expect(String(e)).toBe('Username already taken');
     expect((e as HttpException).hasMessage).toBe(true);
+  });
+
+  it.each([
+    ['a list of texts', '{"message":["email must be an email","password is too short"]}', 'email must be an email, password is too short'],
+    ['a number', '{"message":42}', '42'],
+    ['a map', '{"message":{"field":"email"}}', '{"field":"email"}'],
+  ])('a "message" that is %s is kept as the server gave it', async (_name, body, text) => {
+    answer = { status: 400, body };
+    const e = await call().catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(HttpException);
+    expect(String(e)).toBe(text);
   });
 
   it('an empty JSON object gives an HttpException without a message', async () => {

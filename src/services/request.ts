@@ -6,6 +6,7 @@ import { Settings } from '../constants/settings';
 import { decodeJson, isMap, ParseError, type JsonMap } from '../models/json';
 import { getToken } from './account';
 import { HttpException } from './HttpException';
+import { checkSession, currentSession } from './session';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type HeaderMap = Record<string, string>;
@@ -18,15 +19,47 @@ export type HeaderMap = Record<string, string>;
  */
 export function apiUrl(parts: TemplateStringsArray, ...params: ReadonlyArray<string | number>): string {
   let path = parts[0];
+  let inQuery = path.includes('?');
   params.forEach((p, i) => {
-    path += encodeURIComponent(String(p)) + parts[i + 1];
+    const value = String(p);
+    // The URL parser resolves a "." or ".." segment away, encoded or not, which would send the
+    // call to another endpoint.
+    if (!inQuery && (value === '.' || value === '..')) throw new DotSegmentError(value);
+    path += encodeURIComponent(value) + parts[i + 1];
+    inQuery ||= parts[i + 1].includes('?');
   });
   return Settings.API_BASE + path;
 }
 
+/** A path value of "." or ".."; the call is never sent. */
+export class DotSegmentError extends Error {
+  constructor(value: string) {
+    super(`"${value}" cannot be sent as a path value`);
+    this.name = 'DotSegmentError';
+  }
+}
+
+/** A reply page without rows, as the server answers a search that finds nothing. */
+export function emptyPage(key: string): JsonMap {
+  return { totalItems: 0, [key]: [], totalPages: 0, currentPage: 0 };
+}
+
+/** Runs a search call; a search text that cannot be sent answers `none` (no result). */
+export async function searchOrNone<T>(call: () => Promise<T>, none: () => T): Promise<T> {
+  try {
+    return await call();
+  } catch (e) {
+    if (e instanceof DotSegmentError) return none();
+    throw e;
+  }
+}
+
 /** Bearer mode: write "authorization" = "Bearer " + token into the shared map; returns the map. */
 export async function bearerHeaders(token?: string): Promise<HeaderMap> {
+  const session = currentSession();
   const t = token ?? (await getToken());
+  // A token read before a sign-out or switch never goes back into the shared map.
+  checkSession(session);
   Global.jsonHeaders.authorization = 'Bearer ' + t;
   return Global.jsonHeaders;
 }
@@ -37,6 +70,12 @@ export async function bearerHeaders(token?: string): Promise<HeaderMap> {
  */
 export function forgetAuthorization(): void {
   delete Global.jsonHeaders.authorization;
+}
+
+/** A new session's account: the shared "authorization" entry carries its token (none: dropped). */
+export function authorizeAs(token: string | undefined): void {
+  if (token === undefined || token === '') forgetAuthorization();
+  else Global.jsonHeaders.authorization = 'Bearer ' + token;
 }
 
 /**
@@ -115,7 +154,11 @@ export function jsonBody(body: JsonMap): string {
 
 /** Send one request and read the complete reply. Transport errors reach the caller unchanged. */
 export async function send(call: ApiCall): Promise<ApiReply> {
+  // A call begun for an account that has since signed out or switched is neither sent (its
+  // headers may carry the new account's token) nor answered.
+  const session = currentSession();
   const map = await resolveHeaders(call.headers);
+  checkSession(session);
   // Snapshot: the shared map may change while this request is in flight.
   const sent: HeaderMap = { ...map };
   let body: string | FormData | undefined;
@@ -138,6 +181,7 @@ export async function send(call: ApiCall): Promise<ApiReply> {
     res.headers.forEach((v, k) => {
       replyHeaders[k] = v;
     });
+    checkSession(session);
     return { status: res.status, headers: replyHeaders, body: text };
   } catch (e) {
     if (controller?.signal.aborted) throw new RequestTimeout(call.timeoutMs ?? 0);
@@ -163,8 +207,10 @@ export function replyError(reply: ApiReply): HttpException {
   const m = replyMap(reply);
   const msg = m.message;
   if (msg === undefined || msg === null) return new HttpException();
-  if (typeof msg !== 'string') throw new ParseError(`reply ${reply.status}: "message" is not a text`);
-  return new HttpException(msg);
+  if (typeof msg === 'string') return new HttpException(msg);
+  // Some servers answer a list of messages (one per refused field).
+  if (Array.isArray(msg)) return new HttpException(msg.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(', '));
+  return new HttpException(JSON.stringify(msg));
 }
 
 /** Throwing convention applied to a complete reply. */

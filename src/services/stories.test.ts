@@ -71,8 +71,13 @@ describe('createStory', () => {
     expect(init.users[0].stories.at(-1)?.caption).toBe('ff276749');
   });
 
+  it('a text story without text is taken, on its colour', async () => {
+    const story = await createStory(new NewStory({ content: '', type: StoryType.TEXT, caption: 'ffdf410b' }));
+    expect([story.type, story.content, story.caption]).toEqual([StoryType.TEXT, '', 'ffdf410b']);
+  });
+
   it('fails with the server message', async () => {
-    await expect(createStory(new NewStory({ content: '', type: StoryType.TEXT }))).rejects.toThrow(
+    await expect(createStory(new NewStory({ content: '', type: StoryType.IMAGE }))).rejects.toThrow(
       new HttpException('content must not be empty'),
     );
     await storeSignedIn(server);

@@ -359,6 +359,20 @@ describe('the shared header map', () => {
   });
 });
 
+describe('business document', () => {
+  it('is read back by its owner only', async () => {
+    const reply = await user.createBusinessAPI(
+      { business_category: new BusinessCategory(3, 'Fashion'), business_name: 'Amara Leather', business_url: '' },
+      file('doc.png', 'png-bytes'),
+    );
+    const link = String(reply.document_link);
+    expect(await (await user.businessDocument(link)).text()).toBe('png-bytes');
+    await storeSignedIn(server, 2, 'bayo');
+    await expect(user.businessDocument(link)).rejects.toThrow('(404)');
+    await expect(user.businessDocument('../users.json')).rejects.toThrow('(404)');
+  });
+});
+
 describe('postal-code update', () => {
   it('sends the token on its own request only and the server keeps the code', async () => {
     forgetAuthorization();

@@ -12,14 +12,18 @@ import { User } from '../models/User';
 import { UserResponse } from '../models/UserResponse';
 import { UserPreferences } from '../Preferences/UserPreferences';
 import { getToken, getuserid } from './account';
+import { HttpException } from './HttpException';
 import type { NewFlag } from './NewFlag';
 import {
   apiUrl,
+  emptyPage,
   multipartForm,
+  multipartHeaders,
   replyError,
   replyMap,
   requestJson,
   requestStatusMap,
+  searchOrNone,
   send,
   type ApiCall,
   type FilePart,
@@ -74,8 +78,11 @@ export async function updateAvatar(image: UploadFile): Promise<JsonMap> {
 }
 
 export async function searchUsersTable(query: string, page: number): Promise<UserResponse> {
-  const url = apiUrl`/v2/users/search/${query}/${page}`;
-  return UserResponse.fromJson(await requestJson({ method: 'GET', url, headers: 'bearer' }));
+  const reply = await searchOrNone(
+    () => requestJson({ method: 'GET', url: apiUrl`/v2/users/search/${query}/${page}`, headers: 'bearer' }),
+    () => emptyPage('users'),
+  );
+  return UserResponse.fromJson(reply);
 }
 
 // ---- account confirmation -------------------------------------------------------------------
@@ -151,6 +158,14 @@ export async function updateBusinessAPI(form: JsonMap, document?: UploadFile): P
 export async function getBusinessDetailsAPI(businessId: number): Promise<JsonMap> {
   const url = apiUrl`/v4/businessDetails/business_details/${businessId}`;
   return requestJson({ method: 'GET', url, headers: { multipart: {} } });
+}
+
+/** The stored registration document's picture; only its owner may read it. */
+export async function businessDocument(documentLink: string): Promise<Blob> {
+  const headers = await multipartHeaders();
+  const res = await fetch(apiUrl`/business_document/${documentLink}`, { headers });
+  if (res.status !== 200) throw new HttpException(`The document could not be loaded (${res.status})`);
+  return res.blob();
 }
 
 export async function verifyProfile(form: JsonMap, certificate: UploadFile): Promise<JsonMap> {

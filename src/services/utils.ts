@@ -11,7 +11,7 @@ import { decodeJson, isMap, ParseError, type JsonMap } from '../models/json';
 import { NotificationResponse } from '../models/NotificationResponse';
 import { Product } from '../models/Product';
 import { getUserEmail, getuserid } from './account';
-import { apiUrl, expectMap, replyError, requestJson, requestStatusMap, send, type StatusMap } from './request';
+import { apiUrl, expectMap, replyError, requestJson, requestStatusMap, emptyPage, searchOrNone, send, type StatusMap } from './request';
 
 export { getToken, getUserEmail, getuserid } from './account';
 
@@ -62,13 +62,26 @@ async function decodedThenChecked(url: string, what: string): Promise<JsonMap> {
  * caller passes "null" for an empty query.
  */
 export async function searchDb(query: string): Promise<JsonMap> {
-  return decodedThenChecked(apiUrl`/v5/utility/search/${query}/0`, 'search');
+  return searchOrNone(
+    () => decodedThenChecked(apiUrl`/v5/utility/search/${query}/0`, 'search'),
+    () => ({
+      users: emptyPage('users'),
+      listings: emptyPage('listings'),
+      businessCategory: emptyPage('rows'),
+      hashtags: emptyPage('rows'),
+    }),
+  );
 }
+
 
 /** Hashtags matching a text; an empty text is sent as "null". */
 export async function searchTag(tag: string, page: number): Promise<HashTagResponse> {
   const t = tag.length === 0 ? 'null' : tag;
-  return HashTagResponse.fromJson(await decodedThenChecked(apiUrl`/v5/utility/hashtag/${t}/${page}`, 'hashtags'));
+  const reply = await searchOrNone(
+    () => decodedThenChecked(apiUrl`/v5/utility/hashtag/${t}/${page}`, 'hashtags'),
+    () => emptyPage('rows'),
+  );
+  return HashTagResponse.fromJson(reply);
 }
 
 /** The follow requests addressed to a user. */

@@ -17,6 +17,7 @@ import { type ChatSocket, chatSocket, resetChatSocketForTests } from '../../serv
 import { type TestServer, startTestServer } from '../../test/testServer';
 import { partnerSocket, until } from '../../test/sockets';
 import { UserProvider } from '../UserProvider';
+import { ChatAgent } from './chatAgent';
 
 const AMARA = 1;
 const BAYO = 2;
@@ -27,29 +28,9 @@ const chat = () => server.app.chat;
 let p: UserProvider;
 const raw: SocketIOClient.Socket[] = [];
 
-/** What the navigation shell registers on the socket (the shell itself comes later). */
+/** The session's chat agent handles the socket's events for the holder, as in the app. */
 function wire(s: ChatSocket, holder: UserProvider): void {
-  s.on('connect', () => {
-    void holder.loadChats();
-  });
-  s.on('sendMsg', (payload) => {
-    if (!isMap(payload) || typeof payload.senderId !== 'number') return;
-    const m = Message.fromMap(payload);
-    m.sender = new User(payload.senderId, String(payload.username), {
-      avartar: String(payload.avartar),
-      lastSeen: isoLocal(new Date()),
-    });
-    void holder.receiveMsg(m).then(() => s.emit('received', payload.senderId));
-  });
-  s.on('delivered', (d) => {
-    if (isMap(d) && typeof d.receiverId === 'number') holder.deliveredTo(d.receiverId);
-  });
-  s.on('user-online', (id) => {
-    if (typeof id === 'number') holder.userOnline = id;
-  });
-  s.on('user-offline', (id) => {
-    if (typeof id === 'number') holder.userOffline = id;
-  });
+  new ChatAgent(holder, s).start();
 }
 
 /** The app's socket for amara, connected and wired. */
@@ -130,9 +111,13 @@ describe('sending', () => {
     expect(stored.id).toBeGreaterThan(0);
     expect(stored).toMatchObject({ senderId: AMARA, receiverId: BAYO, status: ChatState.SNEDING });
 
-    expect(await appSend(app, stored)).toBe('delivered');
+    // Relayed is only "sent": "delivered" comes once bayo's device confirms it.
+    expect(await appSend(app, stored)).toBe('sent');
     await until(() => got.length === 1, 'bayo to get the message');
     expect(got[0]).toMatchObject({ message: 'hello bayo', senderId: AMARA, receiverId: BAYO, id: stored.id });
+    expect(p.curChatUser?.messages.map((m) => m.status)).toEqual([ChatState.SENT]);
+    bayo.emit('received', AMARA, stored.id);
+    await until(() => p.curChatUser?.messages[0].status === ChatState.DELIVERED, 'the delivery');
     // Memory follows the acknowledgement, not only the stored row.
     expect(p.curChatUser?.messages.map((m) => m.status)).toEqual([ChatState.DELIVERED]);
     expect(p.chats[0].messages[0].status).toBe(ChatState.DELIVERED);
@@ -172,14 +157,16 @@ describe('receiving while online', () => {
     const delivered: unknown[] = [];
     bayo.on('delivered', (d: unknown) => delivered.push(d));
 
-    expect(await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 41, 'hi amara'))).toBe('delivered');
+    expect(await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 41, 'hi amara'))).toBe('sent');
     await until(() => p.chats.length === 1 && p.chats[0].messages.length === 1, 'the conversation to show');
     const m = p.chats[0].messages[0];
     expect(p.chats[0].id).toBe(BAYO);
     expect(m).toMatchObject({ content: 'hi amara', senderId: BAYO, receiverId: AMARA, incomingId: 41, status: ChatState.DELIVERED });
     await until(() => delivered.length === 1, 'bayo to hear "delivered"');
-    expect(delivered[0]).toEqual({ receiverId: AMARA });
-    expect(chat().events.some((e) => e.userId === AMARA && e.event === 'received' && e.args[0] === BAYO)).toBe(true);
+    expect(delivered[0]).toEqual({ receiverId: AMARA, id: 41 });
+    expect(chat().events.find((e) => e.userId === AMARA && e.event === 'received')?.args).toEqual([BAYO, 41]);
+    // Confirmed, so no longer held.
+    expect(chat().held.get(AMARA)).toBeUndefined();
   });
 
   it('takes the sender from the token, not from what the payload claims', async () => {
@@ -191,15 +178,17 @@ describe('receiving while online', () => {
     expect(p.chats[0].username).toBe('bayo');
   });
 
-  it('ignores a duplicate delivery of the same incoming id, even after other messages', async () => {
+  it('ignores a repeat (same id, text and time), even after other messages', async () => {
     await connectApp();
     const bayo = await partnerClient();
-    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 5, 'one'));
+    const one = payloadFrom(BAYO, AMARA, 5, 'one');
+    const two = { ...payloadFrom(BAYO, AMARA, 6, 'two'), time: isoLocal(new Date(Date.now() + 1)) };
+    await emitAck(bayo, 'sendMsg', one);
     await until(async () => (await rows()).length === 1, 'the first message');
-    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 6, 'two'));
+    await emitAck(bayo, 'sendMsg', two);
     await until(async () => (await rows()).length === 2, 'the second message');
-    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 5, 'one'));
-    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 6, 'two'));
+    await emitAck(bayo, 'sendMsg', one);
+    await emitAck(bayo, 'sendMsg', two);
     // Let the handlers of the repeats run out.
     await new Promise((r) => setTimeout(r, 150));
     expect((await rows()).map((m) => m.content)).toEqual(['two', 'one']);
@@ -239,7 +228,7 @@ describe('receiving while online', () => {
 describe('offline messages', () => {
   it('hands the held messages over on "refresh" exactly once, under new row ids, then "messages-delivered"', async () => {
     // Local rows 1..3 (a conversation with chidi), so bayo's ids 2 and 3 collide with them.
-    for (const text of ['a', 'b', 'c']) await MessageDB.instance.create(msg(AMARA, CHIDI, text));
+    for (const text of ['a', 'b', 'c']) await MessageDB.instance.create(msg(AMARA, CHIDI, text, { status: ChatState.SENT }));
     const bayo = await partnerClient();
     const delivered: unknown[] = [];
     bayo.on('delivered', (d: unknown) => delivered.push(d));
@@ -258,7 +247,11 @@ describe('offline messages', () => {
     const listed = p.chats.find((c) => c.id === BAYO);
     expect(listed?.messages.map((m) => m.content)).toEqual(['while you were away', 'and again']);
     expect(listed?.avartar).toBe(`${server.url}/profile/bayo.jpeg`);
-    await until(() => delivered.length === 1, 'bayo to hear "delivered"');
+    await until(() => delivered.length === 2, 'bayo to hear "delivered" for each');
+    expect(delivered).toEqual([
+      { receiverId: AMARA, id: 2 },
+      { receiverId: AMARA, id: 3 },
+    ]);
     // "messages-delivered" went out only after both rows were stored.
     const events = chat().events.filter((e) => e.userId === AMARA).map((e) => e.event);
     expect(events).toEqual(['refresh', 'messages-delivered']);

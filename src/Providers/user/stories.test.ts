@@ -170,9 +170,13 @@ describe('addSory', () => {
     ],
     [
       'a refused story call',
-      () => overrideSettings({}),
-      () => new NewStory({ content: '   ', type: StoryType.TEXT }),
-      (e: unknown) => e instanceof HttpException && e.message === 'content must not be empty',
+      () => {
+        // The session is gone: the server refuses the story.
+        server.state.sessions.clear();
+        return () => undefined;
+      },
+      () => new NewStory({ content: 'x', type: StoryType.TEXT }),
+      (e: unknown) => e instanceof HttpException && e.message === 'Unauthenticated',
       1,
     ],
   ])('%s calls onError, then onComplete once, and adds no story', async (_name, arrange, story, isExpected, calls) => {

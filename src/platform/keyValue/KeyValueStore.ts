@@ -3,6 +3,9 @@
 // that copy at once and reach the backend in the background, one after another, in the
 // order they were issued.
 
+/** Values of some keys at one moment, for `KeyValueStore.restore`. */
+export type KeyValueSnapshot = ReadonlyMap<string, unknown>;
+
 /** Where the values persist: a plain text store (Capacitor preferences, secure storage, memory). */
 export interface KeyValueBackend {
   keys(): Promise<string[]>;
@@ -166,6 +169,20 @@ export class KeyValueStore {
     // A failed write must not stop the ones after it.
     this.queue = run.catch(() => undefined);
     return run;
+  }
+
+  /** The values of `keys` as they stand now, for `restore`. */
+  snapshot(keys: readonly string[]): KeyValueSnapshot {
+    return new Map(keys.map((k) => [k, this.cache.get(k)]));
+  }
+
+  /** Puts the keys of a snapshot back as they were (absent ones are removed). */
+  restore(snapshot: KeyValueSnapshot): Promise<void> {
+    const steps: Promise<void>[] = [];
+    for (const [key, entry] of snapshot as Map<string, Entry | undefined>) {
+      steps.push(entry === undefined ? this.remove(key) : this.write(key, entry));
+    }
+    return Promise.all(steps).then(() => undefined);
   }
 
   /** Settles once every write issued so far has reached the backend. */

@@ -5,7 +5,7 @@ import { renderFrame } from '../../Screens/testFrame';
 import { setAppInfo } from '../appInfo/appInfo';
 import { FakeAppInfo } from '../appInfo/FakeAppInfo';
 import { FakeUpdatePrompt } from './FakeUpdatePrompt';
-import { setUpdatePrompt } from './updatePrompt';
+import { requiredUpdate, setUpdatePrompt } from './updatePrompt';
 import type { PromptRecord, StoreListing } from './UpdatePromptPort';
 import { UpgradeAlert, type PromptRecordStore } from './UpgradeAlert';
 
@@ -74,6 +74,8 @@ describe('UpgradeAlert', () => {
     await vi.waitFor(() => expect(store.opened).toHaveLength(1));
     expect(frame.navigator.routes).toHaveLength(2);
     expect(screen.queryByText('Release Notes')).toBeNull();
+    // The splash holds back while it is open.
+    expect(requiredUpdate.isOpen).toBe(true);
   });
 
   it.each([

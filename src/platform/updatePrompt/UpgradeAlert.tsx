@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../framework/NavigatorContext';
 import { DialogRoute } from '../../framework/Route';
 import { appInfo } from '../appInfo/appInfo';
-import { updatePrompt } from './updatePrompt';
+import { requiredUpdate, updatePrompt } from './updatePrompt';
 import {
   UPDATE_TEXTS,
   decidePrompt,
@@ -72,7 +72,14 @@ export function UpgradeAlert({ records, children, now = Date.now }: UpgradeAlert
         );
         // The system back does not close it.
         dialog.willPop.add(() => false);
-        nav.push(dialog).catch((e: unknown) => log('the dialog failed', e));
+        const forced = decision === 'forced';
+        if (forced) requiredUpdate.set(true);
+        nav
+          .push(dialog)
+          .catch((e: unknown) => log('the dialog failed', e))
+          .finally(() => {
+            if (forced) requiredUpdate.set(false);
+          });
       }, 0);
     };
     run().catch((e: unknown) => log('store lookup failed', e));

@@ -1,0 +1,61 @@
+// For the chat bench: the web chat database (as the app uses it) filled with one long
+// conversation in a single statement, then the conversation screen opened on it.
+// `window.chatBench.open()` resolves with the milliseconds until its newest message shows.
+import '../../src/theme.css';
+import { ChatDB } from '../../src/db/ChatDB';
+import { DB } from '../../src/db/DB';
+import { User } from '../../src/models/User';
+import { ChatUser } from '../../src/models/ChatUser';
+import { UserPreferences } from '../../src/Preferences/UserPreferences';
+import { AuthProvider } from '../../src/Providers/AuthProvider';
+import { UserProvider } from '../../src/Providers/UserProvider';
+import { routeTable } from '../../src/routes';
+import { applyTheme, lightThemeData } from '../../src/theme';
+import { pageFrame, renderFrame } from './pageFrame';
+
+const ME = 1;
+const PARTNER = 2;
+const out = document.getElementById('out')!;
+
+declare global {
+  interface Window {
+    chatBench?: { open(): Promise<number> };
+  }
+}
+
+async function fill(count: number): Promise<void> {
+  await ChatDB.instance.create(new ChatUser(PARTNER, 'bayo', 'https://x.test/b.jpg', new Date(2024, 0, 1)));
+  const db = await DB.initChatDb;
+  const rows: string[] = [];
+  const start = Date.UTC(2024, 0, 1);
+  for (let i = 0; i < count; i++) {
+    const mine = i % 3 === 0;
+    const time = new Date(start + i * 1000).toISOString().replace('Z', '');
+    rows.push(`('message ${i}', 'ChatState.SEEN', '${time}', ${mine ? ME : PARTNER}, ${mine ? PARTNER : ME})`);
+  }
+  await db.execute(`INSERT INTO messages (content, status, time, senderId, receiverId) VALUES ${rows.join(', ')}`);
+}
+
+async function start(): Promise<void> {
+  applyTheme(document.documentElement, lightThemeData());
+  await UserPreferences.init();
+  const count = Number(new URLSearchParams(location.search).get('messages') ?? '10000');
+  const frame = pageFrame({ home: () => <div>bench</div>, ...routeTable });
+  const { navigator, objects } = frame;
+  objects.read(AuthProvider).authProfile = new User(ME, 'amara', { token: 'local' });
+  await fill(count);
+  renderFrame(frame);
+  window.chatBench = {
+    async open() {
+      const started = performance.now();
+      objects.read(UserProvider).curChatUser = await ChatDB.instance.fetchChat(PARTNER, ME);
+      navigator.pushNamed('chat-messages').catch(() => undefined);
+      return started;
+    },
+  };
+  out.textContent = 'ready';
+}
+
+start().catch((e: unknown) => {
+  out.textContent = `failed ${e instanceof Error ? e.message : String(e)}`;
+});

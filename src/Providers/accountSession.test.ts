@@ -1,0 +1,203 @@
+// One account session at a time, through the real holders and chat connection against the
+// local server: amara (1) signs in and loads everything, then switches to bayo (2) with
+// requests and socket work of hers still under way; nothing of hers may land afterwards, nothing
+// may go out with her token, and bayo's own fetches must all run.
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatDB } from '../db/ChatDB';
+import { freshChatDb } from '../db/testing';
+import { Global } from '../constants/Global';
+import { NavigatorState } from '../framework/NavigatorState';
+import { SharedObjects } from '../framework/SharedObjects';
+import { createViewContext } from '../framework/ViewContext';
+import { chatConnection } from '../helpers/chatConnection';
+import { isoLocal } from '../models/dates';
+import { User } from '../models/User';
+import { UserPreferences } from '../Preferences/UserPreferences';
+import { chatSocket } from '../services/chatSocket';
+import { cannedServerForFile } from '../test/cannedReplies';
+import { installChatPorts, resetChatPorts } from '../test/chatPorts';
+import { storeSignedIn } from '../test/signedIn';
+import { partnerSocket, until } from '../test/sockets';
+import { AuthProvider } from './AuthProvider';
+import { FollowRequestProvider } from './FollowRequestProvider';
+import { ListingProvider } from './ListingProvider';
+import { rootList } from './rootList';
+import { UserProvider } from './UserProvider';
+import { UtilsProvider } from './UtilsProvider';
+
+const AMARA = 1;
+const BAYO = 2;
+const CHIDI = 3;
+const s = cannedServerForFile();
+const raw: SocketIOClient.Socket[] = [];
+let objects: SharedObjects;
+
+const auth = () => objects.read(AuthProvider);
+const users = () => objects.read(UserProvider);
+const listings = () => objects.read(ListingProvider);
+
+async function login(email: string, password: string): Promise<User> {
+  const result = await auth().login({ usernameOrEmail: email, password });
+  expect(result).toMatchObject({ status: true, message: 'Login Successful' });
+  return auth().authProfile!;
+}
+
+/** The fetches a signed-in user's screens start: own posts, follow lists, following feed, requests, search. */
+async function loadAll(id: number) {
+  // The own-post grids share one guard, so the videos follow the pictures.
+  const ownPosts = async () => [await users().getListings({ refresh: true }), await users().getvideoListings({ refresh: true })];
+  const [posts, ...rest] = await Promise.all([
+    ownPosts(),
+    users().getUserFollowers(id, { refresh: true }),
+    users().getUserFollowing(id, { refresh: true }),
+    listings().getListingsForMe({ refresh: true }),
+  ]);
+  return [...posts, ...rest];
+}
+
+/** The settings' switch: the saved account made current in the store, then in the holder. */
+async function switchTo(id: number): Promise<void> {
+  const prefs = new UserPreferences();
+  const saved = User.decode((await prefs.getuserlist())!).find((u) => u.id === id)!;
+  await prefs.changeUser(saved);
+  auth().updateAuth(saved);
+}
+
+/** What the holders show that names the account, to compare with another account's. */
+function shown() {
+  const u = users();
+  return {
+    profile: u.user.id,
+    ownPosts: u.userListings.listings.map((l) => l.id),
+    ownVideos: u.userVideoListings.listings.map((l) => l.id),
+    followers: u.userFollowers.users.map((x) => x.id),
+    following: u.userFollowing.users.map((x) => x.id),
+    followingFeed: listings().listingDataForMe.listings.map((l) => l.id),
+    chats: u.allChatUsers.map((c) => c.id),
+    shownChats: u.chatUsers.map((c) => c.id),
+    requests: objects.read(FollowRequestProvider).items.length,
+  };
+}
+
+function shell() {
+  const navigator = new NavigatorState({ home: () => null, routes: {} });
+  const ctx = createViewContext({ read: (t) => objects.read(t), navigator, mounted: () => true });
+  return chatConnection().attach(ctx);
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  freshChatDb();
+  installChatPorts();
+  await storeSignedIn(s.server);
+  delete Global.jsonHeaders.authorization;
+  objects = new SharedObjects(rootList());
+});
+
+afterEach(() => {
+  resetChatPorts(raw);
+  vi.restoreAllMocks();
+});
+
+describe('switching account with work of the first still under way', () => {
+  it('leaves nothing of the first in the holders, sends nothing with its token, and runs every fetch of the second', async () => {
+    const server = s.server;
+    // Bayo's loads as they are when nothing is in the way: the reference for after the switch.
+    const bayo = await login('bayo@zarvo.test', 'Bayo#pass2');
+    await loadAll(BAYO);
+    const bayoAlone = shown();
+    const amara = await login('amara@zarvo.test', 'Amara#pass1');
+    expect(amara.id).toBe(AMARA);
+    expect(shown()).toMatchObject({ ownPosts: [], followers: [], following: [] });
+
+    // Amara's loads and a conversation, all landed.
+    const detach = shell();
+    await chatConnection().connect();
+    await until(() => server.app.chat.isOnline(AMARA), 'amara online');
+    const chidi = await partnerSocket(server, CHIDI, raw);
+    await new Promise((r) =>
+      chidi.emit('sendMsg', { message: 'for amara', receiverId: AMARA, senderId: CHIDI, time: isoLocal(new Date()), id: 1 }, r),
+    );
+    await until(() => users().allChatUsers.length === 1, 'amara listing the conversation');
+    await loadAll(AMARA);
+    const amaraShown = shown();
+    expect(amaraShown.ownPosts.length + amaraShown.followers.length + amaraShown.followingFeed.length).toBeGreaterThan(0);
+
+    // Her next loads are held by the server; a message arrives whose storing is slow.
+    const holdFrom = s.urls.length;
+    const releases = [
+      s.hold('/v5/listings/feeds/amara/'),
+      s.hold('/v5/listings/feeds/following/'),
+      s.hold(`/v2/users/follow`),
+    ];
+    let openStore!: () => void;
+    const slowStore = new Promise<void>((r) => (openStore = r));
+    const findOrCreate = ChatDB.instance.findOrCreate.bind(ChatDB.instance);
+    vi.spyOn(ChatDB.instance, 'findOrCreate').mockImplementation(async (...args) => {
+      await slowStore;
+      return findOrCreate(...args);
+    });
+    const amaraLoads = loadAll(AMARA);
+    await until(
+      () =>
+        s.asked('/v5/listings/feeds/amara/', holdFrom).length === 1 &&
+        s.asked('/v2/users/follow', holdFrom).length === 2 &&
+        s.asked('/v5/listings/feeds/following/', holdFrom).length === 1,
+      'her requests to reach the server',
+    );
+    await new Promise((r) =>
+      chidi.emit('sendMsg', { message: 'late', receiverId: AMARA, senderId: CHIDI, time: isoLocal(new Date()), id: 2 }, r),
+    );
+    const amaraChats = users().loadChats();
+
+    const from = server.log.length;
+    const inFlight = s.urls.slice(holdFrom);
+    const eventsFrom = server.app.chat.events.length;
+    await switchTo(BAYO);
+    expect(shown()).toMatchObject({ profile: BAYO, ownPosts: [], followers: [], following: [], followingFeed: [], chats: [] });
+
+    // Bayo's fetches run at once, none refused as "Processing".
+    const bayoLoads = loadAll(BAYO);
+    for (const release of releases) release();
+    openStore();
+    const results = await bayoLoads;
+    expect(results.map((r) => r.message)).not.toContain('Processing');
+    expect(results.every((r) => r.status)).toBe(true);
+    await Promise.all([amaraLoads, amaraChats]);
+    await until(() => server.app.chat.isOnline(BAYO), 'the socket reopened for bayo');
+    await users().loadChats();
+    await new Promise((r) => setTimeout(r, 100));
+
+    const after = shown();
+    expect(after).toEqual({ ...bayoAlone, requests: after.requests });
+    expect(users().allChatUsers.some((c) => c.id === CHIDI)).toBe(false);
+    const amaraToken = amara.token!;
+    const sentWithHers = server.log.slice(from).filter((r) => String(r.headers.authorization ?? '').includes(amaraToken));
+    // Only the requests already at the server when the switch came (held there) carry her token.
+    expect(sentWithHers.map((r) => r.url).sort()).toEqual([...inFlight].sort());
+    expect(server.app.chat.events.slice(eventsFrom).filter((e) => e.userId === AMARA)).toEqual([]);
+    expect(chatSocket().connected).toBe(true);
+    expect(bayo.id).toBe(BAYO);
+    detach();
+
+    // Signing out of every saved account leaves nothing of either in the holders or the store.
+    auth().authProfile = undefined;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(shown()).toEqual({
+      profile: 0,
+      ownPosts: [],
+      ownVideos: [],
+      followers: [],
+      following: [],
+      followingFeed: [],
+      chats: [],
+      shownChats: [],
+      requests: 0,
+    });
+    expect(objects.read(UtilsProvider).currentSellerProfile).toBeUndefined();
+    const store = await UserPreferences.keyValueStore();
+    for (const key of ['token', 'userId', 'avartar', 'fullName', 'email']) expect(store.containsKey(key)).toBe(false);
+    expect(Global.jsonHeaders.authorization).toBeUndefined();
+  });
+});

@@ -1,0 +1,239 @@
+// The signed-in user's own profile: the card (avatar, counters, names, store address, bio) over
+// four tabs of grids (posts, videos, stories, mentions). All data lives in UserProvider.
+import { X } from 'lucide-react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { assetUrl } from '../../Components/assets';
+import { CustomAppBar } from '../../Components/CustomAppBar';
+import { Loading } from '../../Components/Loading';
+import { go } from '../../Components/navigate';
+import { Pipe } from '../../Components/Pipe';
+import { ProfileAvatar } from '../../Components/ProfileAvatar';
+import { ReadMore } from '../../Components/ReadMore';
+import { FollowType, ListingProviderType, Status } from '../../enum';
+import { useWillPop } from '../../framework/NavigatorContext';
+import { DialogRoute } from '../../framework/Route';
+import { useWatch } from '../../framework/SharedObjects';
+import { useViewContext, type ViewContext } from '../../framework/ViewContext';
+import { UserProvider } from '../../Providers/UserProvider';
+import { UtilsProvider } from '../../Providers/UtilsProvider';
+import { FollowerScreenArguments, ListingsArgs, MListingsArgs, VListingsArgs } from '../routeArgs';
+import { ProfileGrid } from './ProfileGrid';
+import { slistingscreen as StoriesTab } from '../stories/slistingscreen';
+import styles from './ProfileScreen.module.css';
+
+const TABS = [
+  { name: 'Posts', dark: 'assets/icons/gallery_icon.svg', light: 'assets/icons/Gallery_grey.svg' },
+  { name: 'Videos', dark: 'assets/icons/video_icon_dark.svg', light: 'assets/icons/video_icon.svg' },
+  { name: 'Stories', dark: 'assets/icons/reel_icon_dark.svg', light: 'assets/icons/reel_icon.svg' },
+  { name: 'Mentions', dark: 'assets/icons/export_icon_dark.svg', light: 'assets/icons/export_icon.svg' },
+] as const;
+
+function log(what: string, e: unknown): void {
+  console.log(`${what}:`, e instanceof Error ? e.message : e);
+}
+
+/** The own lists from their first page, one after the other (they share one request guard). */
+export async function loadOwnLists(users: UserProvider): Promise<void> {
+  console.log('Profile model api call');
+  await users.getListings({ refresh: true });
+  await users.getvideoListings({ refresh: true });
+  await users.getMentionListings({ refresh: true });
+}
+
+export default function ProfileScreen(): ReactElement {
+  const users = useWatch(UserProvider);
+  if (!users.isLoggedIn) {
+    return (
+      <div className={styles.clearing}>
+        <Loading message="Clearing your data" />
+      </div>
+    );
+  }
+  return <OwnProfile users={users} />;
+}
+
+function OwnProfile({ users }: { users: UserProvider }): ReactElement {
+  const ctx = useViewContext();
+  const [tab, setTab] = useState(0);
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const user = users.user;
+
+  // Once per visit: the held pages of an earlier visit are replaced by the first pages.
+  useEffect(() => {
+    loadOwnLists(users).catch((e: unknown) => log('the profile lists failed', e));
+  }, [users]);
+
+  useWillPop(() => {
+    go(() => ctx.navigator.pushReplacementNamed('/nav'), 'the shell');
+    return false;
+  });
+
+  const openFollows = (type: FollowType) => {
+    requestAnimationFrame(() => {
+      ctx.read(UtilsProvider).currentSellerProfile = user;
+      const load = type === FollowType.FOLLOWERS ? users.getUserFollowers : users.getUserFollowing;
+      load(user.id ?? 0, { refresh: true }).catch((e: unknown) => log('the follow list failed', e));
+      go(() => ctx.navigator.pushNamed('followers', new FollowerScreenArguments(user, type)), 'the follow list');
+    });
+  };
+
+  const loading = (empty: boolean) => empty && users.userListingsStatus === Status.Processing;
+  const more = (load: () => Promise<unknown>) => () => {
+    load().catch((e: unknown) => log('the next page failed', e));
+  };
+  const push = (name: string, args: unknown) => go(() => ctx.navigator.pushNamed(name, args), name);
+
+  return (
+    <div className={styles.page}>
+      <CustomAppBar isLoggedIn totalNotifications={user.totalNotifications ?? 0} />
+      <div className={styles.scroll} ref={setScrollEl}>
+        <section className={styles.card} aria-label="Profile">
+          <div className={styles.topRow}>
+            <MyProfileImage users={users} />
+            <div className={styles.counters}>
+              <Counter value={user.totalFollowers} label="Followers" onTap={() => openFollows(FollowType.FOLLOWERS)} />
+              <Pipe height={30} />
+              <Counter value={user.totalFollowing} label="Following" onTap={() => openFollows(FollowType.FOLLOWING)} />
+              <Pipe height={30} />
+              <Counter value={user.totalListing} label="Products" />
+            </div>
+          </div>
+          <div className={styles.namesRow}>
+            <div className={styles.names}>
+              <div className={styles.username}>
+                <span className={styles.usernameText}>{user.username ?? ''}</span>
+                <button
+                  type="button"
+                  className={styles.edit}
+                  aria-label="Edit profile"
+                  onClick={() => go(() => ctx.navigator.pushNamed('/edit-profile'), 'the profile editor')}
+                >
+                  <span
+                    className={styles.editIcon}
+                    style={{ maskImage: `url("${assetUrl('assets/icons/editing.png')}")`, WebkitMaskImage: `url("${assetUrl('assets/icons/editing.png')}")` }}
+                  />
+                </button>
+              </div>
+              <div className={styles.fullName}>{user.fullName ?? ''}</div>
+            </div>
+            {(user.storeAddress ?? '') !== '' && (
+              <div className={styles.store} data-testid="store-address">
+                <div className={styles.storeCaption}>Store Address</div>
+                <ReadMore trimLength={30} text={user.storeAddress ?? ''} showToggle shortCollapse style={{ color: '#757575', fontSize: 13 }} />
+              </div>
+            )}
+          </div>
+          {(user.bio ?? '') !== '' && (
+            <p className={styles.bio} data-testid="bio">
+              {user.bio}
+            </p>
+          )}
+        </section>
+
+        <div className={styles.tabs} role="tablist">
+          {TABS.map((t, i) => (
+            <button
+              key={t.name}
+              type="button"
+              role="tab"
+              aria-selected={tab === i}
+              aria-label={t.name}
+              className={`${styles.tab} ${tab === i ? styles.tabSelected : ''}`}
+              onClick={() => setTab(i)}
+            >
+              <img src={assetUrl(tab === i ? t.dark : t.light)} alt="" className={styles.tabIcon} />
+            </button>
+          ))}
+        </div>
+
+        <div className={styles.tabView} role="tabpanel" aria-label={TABS[tab].name}>
+          {tab === 0 && (
+            <ProfileGrid
+              items={users.listings}
+              loading={loading(users.listings.length === 0)}
+              emptyText="No listing yet"
+              scrollParent={scrollEl}
+              onEnd={more(() => users.getListings())}
+              onTap={(i) => push('listings-screen', new ListingsArgs(i, ListingProviderType.USER, true))}
+            />
+          )}
+          {tab === 1 && (
+            <ProfileGrid
+              items={users.videoListings}
+              loading={loading(users.videoListings.length === 0)}
+              emptyText="No listing yet"
+              scrollParent={scrollEl}
+              onEnd={more(() => users.getvideoListings())}
+              onTap={(i) => push('video-listings-screen', new VListingsArgs(i, ListingProviderType.USER, true))}
+            />
+          )}
+          {tab === 2 && <StoriesTab />}
+          {tab === 3 && (
+            <ProfileGrid
+              items={users.mentionlistdata}
+              loading={loading(users.mentionlistdata.length === 0)}
+              emptyText="No listing yet"
+              scrollParent={scrollEl}
+              onEnd={more(() => users.getMentionListings())}
+              onTap={(i) => push('m-listings-screen', new MListingsArgs(i, ListingProviderType.USER))}
+            />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Counter({ value, label, onTap }: { value: number | undefined; label: string; onTap?: () => void }): ReactElement {
+  const body = (
+    <>
+      <span className={styles.count}>{String(value ?? 0)}</span>{' '}
+      <span className={styles.countLabel}>{label}</span>
+    </>
+  );
+  return onTap ? (
+    <button type="button" className={styles.counter} onClick={onTap}>
+      {body}
+    </button>
+  ) : (
+    <div className={styles.counter} aria-label={`${value ?? 0} ${label}`}>
+      {body}
+    </div>
+  );
+}
+
+/** The avatar of the own profile; a tap shows the picture in a dialog. */
+export function MyProfileImage({ users }: { users: UserProvider }): ReactElement {
+  const ctx = useViewContext();
+  const size = Math.round(window.innerHeight * 0.12);
+  return (
+    <ProfileAvatar
+      size={size}
+      imageUrl={users.user.avartar}
+      padded
+      showRing={false}
+      showOnlineDot={false}
+      onTap={() => imageDialog(ctx, users.user.avartar)}
+      label="Profile picture"
+    />
+  );
+}
+
+export function imageDialog(ctx: ViewContext, url: string | undefined): void {
+  ctx.navigator
+    .push(
+      new DialogRoute(() => (
+        <div className={styles.dialog}>
+          <div className={styles.dialogTitleRow}>
+            <h2 className={styles.dialogTitle}>Profile picture</h2>
+            <button type="button" className={styles.dialogClose} aria-label="Close" onClick={() => ctx.navigator.pop()}>
+              <X size={22} color="#FF5252" />
+            </button>
+          </div>
+          {url ? <img className={styles.dialogPicture} src={url} alt="Profile picture" decoding="async" /> : <div className={styles.dialogPicture} />}
+        </div>
+      )),
+    )
+    .catch((e: unknown) => log('the picture dialog failed', e));
+}
+
