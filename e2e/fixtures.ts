@@ -51,17 +51,17 @@ export const test = base.extend<{ pageErrors: string[]; serverUrl: string }, { s
 
 export { expect };
 
-type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
-type AxeNode = AxeResults['violations'][number]['nodes'][number];
+type Prescribed = { why: string; fg: readonly string[]; bg: readonly string[]; within?: string };
 
 /**
  * Text colours the design prescribes although they fall short of the contrast rule's ratio.
  * The app keeps them as designed, so axe's contrast rule forgives exactly these foreground and
  * background pairs (where `within` is given, only inside such an element); every other rule
- * still runs on them, and any other pair fails. White labels on the brand gradient need no entry:
+ * still runs on them, and any other pair fails. A see-through element (a toast fading in or out)
+ * is judged by the colours it is styled with. White labels on the brand gradient need no entry:
  * axe cannot measure text on a gradient and leaves it undecided, which does not fail.
  */
-const PRESCRIBED_CONTRAST: ReadonlyArray<{ why: string; fg: readonly string[]; bg: readonly string[]; within?: string }> = [
+const PRESCRIBED_CONTRAST: readonly Prescribed[] = [
   { why: 'brand orange text on the light page and the white bars', fg: ['#df410b'], bg: ['#fafafa', '#ffffff'] },
   { why: 'grey section headings of the forms', fg: ['#9ca3af'], bg: ['#ffffff'] },
   { why: 'light-grey labels of the tabs not selected', fg: ['#bdbdbd'], bg: ['#ffffff'], within: 'nav, [role="tablist"]' },
@@ -73,26 +73,63 @@ const PRESCRIBED_CONTRAST: ReadonlyArray<{ why: string; fg: readonly string[]; b
   },
 ];
 
-/** The contrast findings that are not one of the prescribed colour pairs. */
-async function withoutPrescribedContrast(page: Page, nodes: readonly AxeNode[]): Promise<AxeNode[]> {
-  const checks = nodes.map((node) => {
-    const data = node.any.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined;
-    const fg = data?.fgColor?.toLowerCase() ?? '';
-    const bg = data?.bgColor?.toLowerCase() ?? '';
-    const selector = node.target.length === 1 && typeof node.target[0] === 'string' ? node.target[0] : undefined;
-    const entries = PRESCRIBED_CONTRAST.filter((e) => e.fg.includes(fg) && e.bg.includes(bg));
-    return { selector, within: entries.map((e) => e.within ?? '') };
-  });
-  // One look at the page, as axe left it, for the entries bound to a container.
-  const prescribed = await page.evaluate(
-    (list) =>
-      list.map(({ selector, within }) => {
-        const el = selector === undefined ? null : document.querySelector(selector);
-        return within.some((w) => w === '' || (el !== null && el.closest(w) !== null));
-      }),
-    checks,
-  );
-  return nodes.filter((_, i) => !prescribed[i]);
+interface Finding {
+  rule: string;
+  impact: string | null | undefined;
+  target: string;
+  summary: string;
+}
+
+/**
+ * The contrast rule alone, run in the page with the axe that `analyze` put there, so that each
+ * finding's element is judged against the prescribed pairs in the same pass (a toast may be gone
+ * a moment later).
+ */
+async function contrastFindings(page: Page): Promise<Finding[]> {
+  return page.evaluate(async (prescribed: readonly Prescribed[]) => {
+    interface Node {
+      element?: Element;
+      target: unknown[];
+      failureSummary?: string;
+      any: Array<{ id: string; data?: { fgColor?: string; bgColor?: string } }>;
+    }
+    interface Axe {
+      run(ctx: Document, opts: object): Promise<{ violations: Array<{ id: string; impact?: string | null; help: string; nodes: Node[] }> }>;
+    }
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'rule', values: ['color-contrast'] }, elementRef: true });
+    const hex = (css: string) => {
+      const m = /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)$/.exec(css);
+      if (!m || m[4] === '0') return undefined;
+      return `#${[m[1], m[2], m[3]].map((c) => Number(c).toString(16).padStart(2, '0')).join('')}`;
+    };
+    /** The colours as styled, when the element is see-through (a toast fading in or out). */
+    const styled = (el: Element | undefined): { fg?: string; bg?: string } => {
+      let faded = false;
+      let bg: string | undefined;
+      for (let e: Element | null = el ?? null; e; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (Number(style.opacity) < 1) faded = true;
+        bg ??= hex(style.backgroundColor);
+      }
+      return faded && el ? { fg: hex(getComputedStyle(el).color), bg: bg ?? '#ffffff' } : {};
+    };
+    const isPrescribed = (n: Node) => {
+      const data = n.any.find((c) => c.id === 'color-contrast')?.data;
+      const measured = { fg: data?.fgColor?.toLowerCase(), bg: data?.bgColor?.toLowerCase() };
+      const pairs = [measured, styled(n.element)];
+      return prescribed.some(
+        (p) =>
+          pairs.some((c) => c.fg !== undefined && c.bg !== undefined && p.fg.includes(c.fg) && p.bg.includes(c.bg)) &&
+          (!p.within || (n.element?.closest(p.within) ?? null) !== null),
+      );
+    };
+    return result.violations.flatMap((v) =>
+      v.nodes
+        .filter((n) => !isPrescribed(n))
+        .map((n) => ({ rule: v.id, impact: v.impact, target: n.target.join(' '), summary: n.failureSummary ?? v.help })),
+    );
+  }, PRESCRIBED_CONTRAST);
 }
 
 /** Waits for the running transitions that end (a sheet sliding in, a page fading) to finish. */
@@ -114,14 +151,15 @@ async function settleAnimations(page: Page): Promise<void> {
  */
 export async function checkA11y(page: Page, label: string): Promise<void> {
   await settleAnimations(page);
-  const results = await new AxeBuilder({ page }).analyze();
-  const found: string[] = [];
-  for (const v of results.violations) {
-    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
-    const nodes = v.id === 'color-contrast' ? await withoutPrescribedContrast(page, v.nodes) : v.nodes;
-    for (const n of nodes) {
-      found.push(`${v.id} (${v.impact}) ${n.target.join(' ')}: ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ')}`);
-    }
-  }
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const findings: Finding[] = [
+    ...results.violations.flatMap((v) =>
+      v.nodes.map((n) => ({ rule: v.id, impact: v.impact, target: n.target.join(' '), summary: n.failureSummary ?? v.help })),
+    ),
+    ...(await contrastFindings(page)),
+  ];
+  const found = findings
+    .filter((f) => f.impact === 'critical' || f.impact === 'serious')
+    .map((f) => `${f.rule} (${f.impact}) ${f.target}: ${f.summary.replace(/\s+/g, ' ')}`);
   expect(found, `accessibility of ${label}`).toEqual([]);
 }

@@ -137,4 +137,23 @@ test.describe('app frame', () => {
     await expect(sheet).toHaveCount(0);
     await expect(opener).toBeFocused();
   });
+
+  const injected: Array<[string, string, boolean]> = [
+    ['brand orange text on white', '<p style="color:#df410b;background:#fff">Zarvo</p>', true],
+    ['light grey text outside a tab bar', '<p style="color:#bdbdbd;background:#fff">Later</p>', false],
+    ['light grey tab label', '<nav aria-label="tabs"><span style="color:#bdbdbd;background:#fff">Later</span></nav>', true],
+    ['some other grey', '<p style="color:#aaaaaa;background:#fff">Faint</p>', false],
+    ['an icon button without a name', '<button type="button"><svg width="24" height="24"></svg></button>', false],
+  ];
+  for (const [what, html, passes] of injected) {
+    test(`the axe check ${passes ? 'forgives' : 'fails on'} ${what}`, async ({ page }) => {
+      await page.getByRole('main').evaluate((main, h) => main.insertAdjacentHTML('afterbegin', h), html);
+      const outcome = await checkA11y(page, what).then(
+        () => 'passed',
+        (e: unknown) => String(e),
+      );
+      if (passes) expect(outcome).toBe('passed');
+      else expect(outcome).toContain(`accessibility of ${what}`);
+    });
+  }
 });

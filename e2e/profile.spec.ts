@@ -1,18 +1,14 @@
 import type { Page } from '@playwright/test';
 import { findUser } from '../server/state';
+import { firstRunToShell } from './firstRun';
 import { test, expect, checkA11y } from './fixtures';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 const shellBar = (page: Page) => page.getByRole('navigation');
 const profileCard = (page: Page) => page.getByRole('region', { name: 'Profile' });
 
-/** Past the splash (and, on a first run, the terms) to the shell. */
-async function toShell(page: Page, firstRun: boolean): Promise<void> {
-  if (firstRun) {
-    await page.clock.fastForward(6000);
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'I agree' }).click();
-  }
+/** Past the splash of a later run to the shell. */
+async function toShell(page: Page): Promise<void> {
   // The splash waits on the controlled clock; its timer starts once the app has opened its store.
   await expect
     .poll(async () => {
@@ -28,9 +24,7 @@ test('the own profile shows the seed counts and posts; bio and avatar edits surv
   page.on('response', (r) => {
     if (r.status() >= 400) refused.push(`${r.status()} ${new URL(r.url()).pathname}`);
   });
-  await page.clock.install();
-  await page.goto('/');
-  await toShell(page, true);
+  await firstRunToShell(page);
   await shellBar(page).getByRole('button', { name: 'Profile' }).click();
   await page.getByLabel('E-mail').fill('amara@zarvo.test');
   await page.getByLabel('Password', { exact: true }).fill('Amara#pass1');
@@ -51,6 +45,15 @@ test('the own profile shows the seed counts and posts; bio and avatar edits surv
   await page.clock.fastForward(400);
   await shot(page, 'profile-own');
   await checkA11y(page, 'own profile');
+  // The sign-in toast has gone by the time the picture is opened.
+  await page.clock.fastForward(5000);
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await card.getByRole('button', { name: 'Profile picture' }).click();
+  const pictureDialog = page.getByRole('dialog', { name: 'Profile picture' });
+  await expect(pictureDialog).toBeVisible();
+  await checkA11y(page, 'profile picture dialog');
+  await pictureDialog.getByRole('button', { name: 'Close' }).click();
+  await expect(pictureDialog).toHaveCount(0);
 
   // The bio.
   await card.getByRole('button', { name: 'Edit profile' }).click();
@@ -68,6 +71,8 @@ test('the own profile shows the seed counts and posts; bio and avatar edits surv
   // The avatar, cropped.
   await card.getByRole('button', { name: 'Edit profile' }).click();
   await page.getByRole('button', { name: 'Change profile photo' }).click();
+  await expect(page.getByRole('dialog', { name: 'Change profile photo' })).toBeVisible();
+  await checkA11y(page, 'photo choice');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('menuitem', { name: 'Pick from Gallery' }).click();
   await (await chooser).setFiles('server/seed/media/listings/tote-front.jpg');
@@ -83,7 +88,7 @@ test('the own profile shows the seed counts and posts; bio and avatar edits surv
   await shot(page, 'profile-edit-avatar');
 
   await page.reload();
-  await toShell(page, false);
+  await toShell(page);
   await shellBar(page).getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByTestId('bio')).toHaveText(bio);
   await expect(profileCard(page).locator('[data-testid="profile-avatar"] img')).toHaveAttribute('src', /\/profile\/uploads\/avatar-1/);

@@ -1,92 +1,71 @@
-// The story viewer against the local server: another account's stories play in order, a reply
-// reaches that account's conversation, viewing is recorded, and an own story is deleted.
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { content } from '../server/routes/contentStore';
-import type { ChatServer } from '../server/socket';
-import { expect, test } from './fixtures';
+import { test, expect } from './fixtures';
+import { shot } from './shots';
 
-const AMARA = 1;
-const BAYO = 2;
+test.use({
+  permissions: ['camera', 'microphone'],
+  launchOptions: async ({ launchOptions }, provide) => {
+    await provide({
+      ...launchOptions,
+      args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    });
+  },
+});
 
-async function signIn(page: Page) {
-  await page.goto('/e2e/pages/stories.html');
-  await expect(page.locator('#out')).toHaveText('signed in', { timeout: 20_000 });
-  await expect.poll(() => page.evaluate(() => window.storiesProbe?.connected() ?? false), { timeout: 20_000 }).toBe(true);
+const picture = { name: 'sale.png', mimeType: 'image/png', buffer: readFileSync('server/seed/media/listings/sale.png') };
+
+/** The add badge opens the composer, whose library is the files picked here. */
+async function openComposer(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add story' }).click();
+  await (await chooser).setFiles(picture);
+  // The pages closed by the last post have left (exit transitions included).
+  await expect(page.getByRole('button', { name: 'Camera', exact: true })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Camera', exact: true })).toBeVisible();
 }
 
-test('stories play in order, a reply is sent with the story, viewing is recorded, an own story is deleted', async ({
-  page,
-  server,
-}) => {
-  test.setTimeout(60_000);
-  const store = content(server.app.state);
-  const added = {
-    id: store.nextStoryId++,
-    userId: BAYO,
-    type: 'text' as const,
-    content: 'Chargers in stock',
-    caption: 'ffffffff',
-    duration: 3000,
-    totalView: 0,
-    viewedBy: [] as number[],
-    createdAt: new Date().toISOString(),
-  };
-  store.stories.push(added);
-  const bayoStories = store.stories.filter((s) => s.userId === BAYO).map((s) => s.id);
+test('a camera picture story and a text story from the home strip', async ({ page, server }) => {
+  const stories = () => content(server.app.state).stories.filter((s) => s.userId === 1);
+  const before = stories().length;
+  await page.goto('/e2e/pages/stories.html');
+  await expect(page.getByTestId('story-strip')).toBeVisible();
+  const ownRing = page.getByTestId('story-tile').first().getByTestId('story-ring');
+  // Amara starts without a story of her own: no ring yet.
+  await expect(ownRing).toHaveCount(0);
+  await shot(page, 'stories-strip-before');
 
-  await signIn(page);
-  expect((await page.evaluate(() => window.storiesProbe!.withStories()))[0]).toBe('bayo');
-  await page.evaluate(() => window.storiesProbe!.open(false));
-
-  const view = page.getByTestId('story-view').first();
-  await expect(view.getByTestId('text-story')).toHaveText('Phones on sale today');
-  await expect(view).toContainText('bayo');
-  // Once the page has slid in.
-  await expect.poll(async () => (await view.boundingBox())?.x).toBe(0);
-  await page.screenshot({ path: 'test-results/shots/stories-first.png' });
-
-  // A reply from the panel goes out as a chat message with the story attached.
-  // The handle bobs up and down for ever: a click at a fixed point may miss it, so the click goes to it.
-  await view.getByRole('button', { name: 'Reply' }).dispatchEvent('click');
-  const field = view.getByRole('textbox', { name: 'Type message' });
-  await expect(field).toBeFocused();
-  await page.screenshot({ path: 'test-results/shots/stories-reply.png' });
-  await field.fill('Is the blue one still there?');
-  await page.keyboard.press('Enter');
-  await expect(view.getByRole('button', { name: 'Reply' })).toBeVisible();
-  const chat = (server.app as unknown as { chat: ChatServer }).chat;
+  await openComposer(page);
+  await shot(page, 'stories-composer');
+  await page.getByRole('button', { name: 'Camera', exact: true }).click();
   await expect
-    .poll(() => (chat.held.get(BAYO) ?? []).filter((m) => m.message === 'Is the blue one still there?').length)
-    .toBe(1);
-  const held = chat.held.get(BAYO)!.find((m) => m.message === 'Is the blue one still there?')!;
-  expect([held.senderId, held.refType]).toEqual([AMARA, 'story']);
-  expect(JSON.parse(held.chatable as string)).toMatchObject({ id: bayoStories[0], content: 'Phones on sale today' });
+    .poll(() => page.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth))
+    .toBeGreaterThan(0);
+  await shot(page, 'stories-camera');
+  await page.getByRole('button', { name: 'Shutter' }).click();
+  await expect(page.getByAltText('Story picture')).toBeVisible();
+  await page.getByPlaceholder('Add caption...').fill('Fresh from the market');
+  await shot(page, 'stories-picture-preview');
+  await page.getByPlaceholder('Add caption...').press('Enter');
+  await expect.poll(() => stories().length).toBe(before + 1);
+  expect(stories().at(-1)).toMatchObject({ type: 'image', caption: 'Fresh from the market', duration: 4000 });
+  await expect(page.getByTestId('story-strip')).toBeVisible();
 
-  // Forward through bayo's stories: both are recorded as viewed.
-  await view.getByTestId('story-area').click({ position: { x: 300, y: 400 } });
-  await expect(view.getByTestId('text-story')).toHaveText('Chargers in stock');
-  await page.screenshot({ path: 'test-results/shots/stories-second.png' });
-  await view.getByTestId('story-area').click({ position: { x: 300, y: 400 } });
-  await expect.poll(() => bayoStories.every((id) => store.stories.find((s) => s.id === id)?.viewedBy.includes(AMARA))).toBe(true);
-
-  // The viewer moves on through the other users and closes after the last.
-  for (let i = 0; i < 10 && (await page.getByTestId('stories').count()) > 0; i++) {
-    // The page may turn away under the tap; the loop looks again.
-    await page
-      .getByTestId('story-area')
-      .last()
-      .click({ position: { x: 300, y: 400 }, timeout: 2000 })
-      .catch(() => undefined);
-  }
-  await expect(page.getByTestId('stories')).toHaveCount(0);
-
-  // Own stories: delete the one on screen.
-  await page.evaluate(() => window.storiesProbe!.open(true));
-  const own = page.getByTestId('story-view');
-  await expect(own.getByTestId('text-story')).toHaveText('New bags this week');
-  await expect(own.getByRole('button', { name: 'Reply' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Delete story' }).click();
-  await expect(page.getByText('Story Deleted Successfully')).toBeVisible();
-  await expect(page.getByTestId('stories')).toHaveCount(0);
-  expect(store.stories.some((s) => s.id === 1)).toBe(false);
+  await openComposer(page);
+  await page.getByRole('button', { name: 'Camera', exact: true }).click();
+  await page.getByRole('button', { name: 'Text story' }).click();
+  await page.getByLabel('Story text').fill('Yams are in!');
+  await page.getByRole('button', { name: 'Background 009688' }).click();
+  await shot(page, 'stories-text');
+  await page.getByRole('button', { name: 'Post story' }).click();
+  await expect.poll(() => stories().length).toBe(before + 2);
+  expect(stories().at(-1)).toMatchObject({ type: 'text', content: 'Yams are in!', caption: 'ff009688' });
+  // Back on the composer that opened the camera; its back arrow returns to the home strip.
+  await expect(page.getByRole('heading', { name: 'Add Story' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('story-strip')).toBeVisible();
+  // The own ring now has one arc per new story.
+  await expect(ownRing.locator('path')).toHaveCount(2);
+  await shot(page, 'stories-strip-after');
 });

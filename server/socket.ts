@@ -1,7 +1,8 @@
 // The chat socket of the local server: Socket.IO at the root, accepting the app's Engine.IO 3
 // client over WebSocket. The sign-in token in the handshake query names the user; a handshake
-// without a known token is refused. Messages go straight to an online receiver and are held
-// for an offline one until it has stored them ("refresh", then "messages-delivered").
+// without a known token is refused. Every message is held until the receiver confirms it:
+// a live one by "received" with its id, the ones handed over by "refresh" by
+// "messages-delivered" on that same connection. Only then does the sender hear "delivered".
 
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
@@ -28,9 +29,17 @@ export interface HeldMessage {
   refType?: unknown;
 }
 
+/** Where a held message was handed over (socket ids). */
+interface Handovers {
+  /** Connections it was relayed to live. */
+  relayedOn: Set<string>;
+  /** Connections a "refresh" handed it over on. */
+  handedOverOn: Set<string>;
+}
+
 export interface ChatServer {
   io: Server;
-  /** Held messages by receiver id, oldest first. */
+  /** Messages not yet confirmed by their receiver, by receiver id, oldest first. */
   held: Map<number, HeldMessage[]>;
   /** When each user's last connection closed (milliseconds since the epoch). */
   lastSeen: Map<number, number>;
@@ -66,6 +75,27 @@ export function attachChatSocket(app: FastifyInstance, state: ServerState): Chat
     isOnline: (userId) => (io.sockets.adapter.rooms.get(room(userId))?.size ?? 0) > 0,
   };
   app.decorate('chat', chat);
+  const handovers = new WeakMap<HeldMessage, Handovers>();
+  const handoversOf = (m: HeldMessage): Handovers => {
+    let h = handovers.get(m);
+    if (!h) {
+      h = { relayedOn: new Set(), handedOverOn: new Set() };
+      handovers.set(m, h);
+    }
+    return h;
+  };
+  const sameMessage = (a: HeldMessage, senderId: number, p: Payload) =>
+    a.senderId === senderId && a.id === p.id && a.time === p.time && a.message === p.message;
+  /** Drops the held messages `which` picks and tells each sender which of its messages arrived. */
+  const confirm = (to: number, which: (m: HeldMessage, h: Handovers) => boolean): number => {
+    const list = chat.held.get(to) ?? [];
+    const done = list.filter((m) => which(m, handoversOf(m)));
+    const rest = list.filter((m) => !done.includes(m));
+    if (rest.length === 0) chat.held.delete(to);
+    else chat.held.set(to, rest);
+    for (const m of done) io.to(room(m.senderId)).emit('delivered', { receiverId: to, id: m.id });
+    return done.length;
+  };
 
   io.use((socket, next) => {
     const token = socket.handshake.query.token;
@@ -97,16 +127,20 @@ export function attachChatSocket(app: FastifyInstance, state: ServerState): Chat
         avartar: avatarUrl(socket, sender?.avartar),
       };
       const to = payload.receiverId;
-      if (chat.isOnline(to)) {
-        io.to(room(to)).emit('sendMsg', relayed);
-        return reply('delivered');
-      }
       const list = chat.held.get(to) ?? [];
-      const item: HeldMessage = { id: payload.id, senderId: me, receiverId: to, message: payload.message, time: payload.time, status: 'sent' };
-      if (payload.chatable !== undefined) item.chatable = payload.chatable;
-      if (payload.refType !== undefined) item.refType = payload.refType;
-      list.push(item);
-      chat.held.set(to, list);
+      // A message sent again (same id, time and text) is held once.
+      let item = list.find((m) => sameMessage(m, me, payload));
+      if (!item) {
+        item = { id: payload.id, senderId: me, receiverId: to, message: payload.message, time: payload.time, status: 'sent' };
+        if (payload.chatable !== undefined) item.chatable = payload.chatable;
+        if (payload.refType !== undefined) item.refType = payload.refType;
+        list.push(item);
+        chat.held.set(to, list);
+      }
+      const marks = handoversOf(item);
+      for (const id of io.sockets.adapter.rooms.get(room(to)) ?? []) marks.relayedOn.add(id);
+      if (chat.isOnline(to)) io.to(room(to)).emit('sendMsg', relayed);
+      // Relayed or held: "delivered" follows once the receiver confirms it.
       reply('sent');
     });
 
@@ -115,6 +149,7 @@ export function attachChatSocket(app: FastifyInstance, state: ServerState): Chat
       const listed = Array.isArray(ids) ? ids.filter(isInt) : [];
       const bySender = new Map<number, HeldMessage[]>();
       for (const m of chat.held.get(me) ?? []) {
+        handoversOf(m).handedOverOn.add(socket.id);
         const l = bySender.get(m.senderId) ?? [];
         l.push(m);
         bySender.set(m.senderId, l);
@@ -135,13 +170,9 @@ export function attachChatSocket(app: FastifyInstance, state: ServerState): Chat
       (ack as (v: unknown) => void)({ offlineChats, onlineIds: listed.filter((id) => chat.isOnline(id)) });
     });
 
-    // The receiver has stored its held messages: drop them and tell each sender.
+    // The receiver has stored what "refresh" handed over on this connection: only those go.
     socket.on('messages-delivered', () => {
-      const messages = chat.held.get(me) ?? [];
-      chat.held.delete(me);
-      for (const senderId of new Set(messages.map((m) => m.senderId))) {
-        io.to(room(senderId)).emit('delivered', { receiverId: me });
-      }
+      confirm(me, (_m, h) => h.handedOverOn.has(socket.id));
     });
 
     socket.on('chat-open', (partnerId: unknown, ack?: unknown) => {
@@ -154,9 +185,22 @@ export function attachChatSocket(app: FastifyInstance, state: ServerState): Chat
       if (isInt(partnerId)) io.to(room(partnerId)).emit('seen', me);
     });
 
-    // A live message reached the receiver's app: the sender hears it was delivered.
-    socket.on('received', (senderId: unknown) => {
-      if (isInt(senderId)) io.to(room(senderId)).emit('delivered', { receiverId: me });
+    // A live message reached the receiver's app: it goes, and the sender hears it was
+    // delivered. Without an id (an older client), the sender's messages relayed on this
+    // connection count as received.
+    socket.on('received', (senderId: unknown, id?: unknown) => {
+      if (!isInt(senderId)) return;
+      if (id === undefined || id === null) {
+        const dropped = confirm(me, (m, h) => m.senderId === senderId && h.relayedOn.has(socket.id));
+        if (dropped === 0) io.to(room(senderId)).emit('delivered', { receiverId: me });
+        return;
+      }
+      let first = true;
+      confirm(me, (m) => {
+        if (!first || m.senderId !== senderId || m.id !== id) return false;
+        first = false;
+        return true;
+      });
     });
 
     socket.on('disconnect', () => {

@@ -223,7 +223,9 @@ const feedOps: Operation[] = [
     method: 'GET',
     path: '/v5/listings/search/:query/:page',
     handle(req, state) {
-      const q = req.params.query.toLowerCase();
+      // "null" is what the client sends for an empty search: it matches every post.
+      const asked = req.params.query.trim().toLowerCase();
+      const q = asked === 'null' ? '' : asked;
       const found = market(state).filter((l) => {
         const owner = state.users.find((u) => u.id === l.userId);
         return l.caption.toLowerCase().includes(q) || (owner?.username.toLowerCase().includes(q) ?? false);

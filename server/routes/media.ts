@@ -69,14 +69,32 @@ function delivery(state: ServerState, cloud: string, kind: string, publicId: str
     const still = video?.resourceType === 'video' ? seedFile(VIDEO_STILL) : undefined;
     return still ? serve(still, 'image/jpeg') : fail(404, 'Resource not found');
   }
-  const media = hosted.get(`${cloud}/${publicId}`);
+  // A delivery address may carry transformations and a version before the id, and ".mp4" after
+  // a video's id ("q_auto/v1641722959/<id>.mp4"); the stand-in serves the file as uploaded.
+  const id = kind === 'video' ? publicId.replace(/^(?:[a-z]{1,3}_[^/]*\/)*(?:v\d+\/)?/, '').replace(/\.mp4$/, '') : publicId;
+  const media = hosted.get(`${cloud}/${id}`);
   if (media && media.resourceType === kind) return serve(media.data, media.mimeType);
   const seedPath = kind === 'image' ? SEED_MEDIA[publicId] : undefined;
   const seed = seedPath === undefined ? undefined : seedFile(seedPath);
   return seed ? serve(seed, mimeFor(seedPath ?? '')) : fail(404, 'Resource not found');
 }
 
+/** The generic pictures the app asks the API host for: a category without its own, a hashtag. */
+const GENERIC_PICTURES: Array<[string, string]> = [
+  ['/static/category.png', 'media/static/category.svg'],
+  ['/listing/hashtag.jpeg', 'media/static/hashtag.svg'],
+];
+
 export const mediaRoutes: RouteModule = [
+  ...GENERIC_PICTURES.map(([path, file]) => ({
+    method: 'GET' as const,
+    path,
+    apiKey: 'optional' as const,
+    handle() {
+      const data = seedFile(file);
+      return data ? serve(data, 'image/svg+xml') : fail(404, 'Resource not found');
+    },
+  })),
   {
     method: 'POST',
     path: '/media/:cloud/upload',

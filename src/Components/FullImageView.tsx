@@ -1,7 +1,7 @@
 import { X } from 'lucide-react';
 import type { ReactElement } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useNavigator } from '../framework/NavigatorContext';
+import { ZoomPicture } from './ZoomPicture';
 import styles from './FullImageView.module.css';
 
 /** A full-screen picture with pinch zoom. Load it with import(): the zoom library stays off the main road. */
@@ -10,11 +10,7 @@ export function FullImageView({ imageUrl }: { imageUrl: string }): ReactElement 
   return (
     <div className={styles.page}>
       <div className={styles.frame}>
-        <TransformWrapper>
-          <TransformComponent wrapperClass={styles.zoom} contentClass={styles.zoomContent}>
-            <img className={styles.picture} src={imageUrl} alt="" onError={() => console.log('Error Image Load')} />
-          </TransformComponent>
-        </TransformWrapper>
+        <ZoomPicture url={imageUrl} fit="contain" onError={() => console.log('Error Image Load')} />
       </div>
       <button type="button" className={styles.close} aria-label="Close" onClick={() => nav.pop()}>
         <X size={30} color="#fff" />

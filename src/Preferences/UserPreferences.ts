@@ -152,6 +152,11 @@ export class UserPreferences extends ChangeNotifier {
     background(s.setString('token', user.token), 'token');
   }
 
+  /** Replaces the saved accounts. */
+  async saveUserList(users: User[]): Promise<void> {
+    await store().setString('user_details', User.encode(users));
+  }
+
   /** The stored saved-accounts text; fails when it is not a valid saved-accounts list. */
   async getuserlist(): Promise<string | undefined> {
     const text = store().getString('user_details');
@@ -182,7 +187,7 @@ export class UserPreferences extends ChangeNotifier {
     for (const key of ['fullName', 'email', 'phone', 'type', 'token', 'businessID', 'userId', 'avartar']) {
       background(s.remove(key), key);
     }
-    const others = otherOwners(s, s.getInt('userId') ?? 0);
+    const others = otherOwners(s, id ?? 0);
     background(others.length > 0 ? s.setStringList(BUSINESS_IDS, others) : s.remove(BUSINESS_IDS), BUSINESS_IDS);
   }
 

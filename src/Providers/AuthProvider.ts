@@ -114,6 +114,11 @@ export class AuthProvider extends ChangeNotifier {
   // is saving removes what that sign-in wrote.
   private storeChain: Promise<void> = Promise.resolve();
 
+  /** Resolves once the account writes issued so far have ended, whether or not they failed. */
+  get storeSettled(): Promise<void> {
+    return this.storeChain;
+  }
+
   private storeStep(step: (prefs: UserPreferences) => Promise<void>, what: string): Promise<void> {
     const run = this.storeChain.then(() => step(new UserPreferences()));
     this.storeChain = run.catch(logFailure(what));

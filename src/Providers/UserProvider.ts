@@ -5,6 +5,7 @@
 
 import { ChatState, Status } from '../enum';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
+import type { Chatable } from '../models/Chatable';
 import type { ChatUser } from '../models/ChatUser';
 import type { JsonMap } from '../models/json';
 import type { Listing } from '../models/Listing';
@@ -16,6 +17,7 @@ import { User } from '../models/User';
 import { UserResponse } from '../models/UserResponse';
 import { vListingResponse } from '../models/vListingResponse';
 import type { NewStory } from '../services/NewStory';
+import { type ChatSocket, chatSocket } from '../services/chatSocket';
 import type { StatusMap } from '../services/request';
 import type { UploadFile } from '../services/user';
 import type { AuthProvider } from './AuthProvider';
@@ -25,6 +27,7 @@ import type { FetchResult, OkResult, Result } from './results';
 import * as ownPosts from './user/ownPosts';
 import * as profile from './user/profile';
 import * as chat from './user/chat';
+import { Outbox } from './user/outbox';
 import * as socialGraph from './user/socialGraph';
 import * as stories from './user/stories';
 
@@ -114,6 +117,10 @@ export class UserProvider extends ChangeNotifier {
     this.userListingsStatus = Status.Idle;
     this.blockingStatus = Status.Idle;
     this.profileStatus = Status.Idle;
+    // The previous account's unsent messages stay stored for it; they never go out now.
+    this.sessionOutbox?.dispose();
+    this.sessionOutbox = undefined;
+    this.chatSocketOf = chatSocket;
     chat.clearChats(this);
     this.notifyListeners();
   }
@@ -310,9 +317,50 @@ export class UserProvider extends ChangeNotifier {
     chat.setCurChatLastSeen(this, lastSeenMs);
   }
 
-  /** On every socket connection: conversations from the store, then "refresh". */
-  loadChats(): Promise<void> {
-    return chat.loadChats(this);
+  /** On every socket connection: conversations from the store, then "refresh" on that socket. */
+  loadChats(socket?: ChatSocket): Promise<void> {
+    return chat.loadChats(this, socket);
+  }
+
+  // --- Sending: the outbox of the account session ---
+
+  private chatSocketOf: () => ChatSocket = chatSocket;
+  private sessionOutbox: Outbox | undefined;
+
+  /** The socket the outbox sends on (the session's chat agent sets it). */
+  useChatSocket(socket: () => ChatSocket): void {
+    this.chatSocketOf = socket;
+  }
+
+  /** The outbox of the account session now running (a new one after every sign-in or switch). */
+  get outbox(): Outbox {
+    this.sessionOutbox ??= new Outbox(
+      this,
+      {
+        store: (m) => chat.sendMsg(this, m),
+        pending: () => chat.pendingMessages(this),
+        acknowledged: (m, state) => chat.acknowledge(this, m, state),
+        setState: (m, state) => chat.setMessageState(this, m, state),
+      },
+      () => this.chatSocketOf(),
+    );
+    return this.sessionOutbox;
+  }
+
+  /**
+   * Sends a message of mine to the open conversation: the chat screen's messages and the story
+   * replies go through here. It is stored (SNEDING) and listed first, then emitted; it stays
+   * pending until the server acknowledges it (SENT, later DELIVERED), is emitted again after
+   * every reconnect, and turns FAILED after 15 s connected without an answer. Completes with
+   * the stored copy, or null when no conversation is open (nothing is stored).
+   */
+  sendChatMessage(message: Message, attached?: Chatable): Promise<Message | null> {
+    return this.outbox.send(message, attached);
+  }
+
+  /** Sends a FAILED message of mine again, under its own id and time. */
+  resendChatMessage(message: Message): void {
+    this.outbox.resend(message);
   }
 
   /** Stores the held messages of the "refresh" acknowledgement; the work goes on alone. */
@@ -364,9 +412,9 @@ export class UserProvider extends ChangeNotifier {
     chat.updateChatState(this, partnerId, state);
   }
 
-  /** The server's "delivered" event: my messages to that partner were received. */
-  deliveredTo(partnerId: number): void {
-    chat.deliveredTo(this, partnerId);
+  /** The server's "delivered" event: my message `messageId` (none: all) to that partner arrived. */
+  deliveredTo(partnerId: number, messageId?: number): void {
+    chat.deliveredTo(this, partnerId, messageId);
   }
 
   set userOnline(userId: number) {

@@ -29,6 +29,7 @@ const socket = vi.hoisted(() => {
       connected: true,
       emit: (event: string, arg: unknown) => emitted.push({ event, arg }),
       emitWithAck: (event: string, arg: unknown, ack: (v: unknown) => void) => emitted.push({ event, arg, ack }),
+      emitIfConnected: (event: string, arg: unknown, ack: (v: unknown) => void) => emitted.push({ event, arg, ack }) > 0,
       on: (event: string, h: (...a: unknown[]) => void) => {
         const set = handlers.get(event) ?? new Set();
         set.add(h);

@@ -16,7 +16,6 @@ import { Toast } from '../helpers/Toast';
 import type { Chatable } from '../models/Chatable';
 import { isMap } from '../models/json';
 import { Message } from '../models/Message';
-import { chatPayload, emitChatMessage } from '../Providers/user/chatOutgoing';
 import { UserProvider } from '../Providers/UserProvider';
 import { UtilsProvider } from '../Providers/UtilsProvider';
 import { chatSocket, type Handler } from '../services/chatSocket';
@@ -132,10 +131,6 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const deliver = (stored: Message, item: Chatable | undefined) => {
-    emitChatMessage(users, stored, chatPayload(users, stored, item));
-  };
-
   const sendMsg = (text: string, kind: MediaType) => {
     if (text.length === 0) return;
     const item = attached;
@@ -148,11 +143,9 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
       story: item?.story,
     });
     users
-      .sendMsg(message)
+      .sendChatMessage(message, item)
       .then((stored) => {
-        if (!stored) return;
-        deliver(stored, item);
-        if (!ctx.mounted) return;
+        if (!stored || !ctx.mounted) return;
         scrollToEnd();
         setAttached(undefined);
       })
@@ -230,7 +223,7 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
                       own={m.senderId === me}
                       runEnd={next === undefined || next.senderId !== m.senderId}
                       onPicture={(url) => openChatImage(ctx, url)}
-                      onResend={(failed) => deliver(failed, undefined)}
+                      onResend={(failed) => users.resendChatMessage(failed)}
                     />
                   </div>
                 );

@@ -13,6 +13,12 @@ const socket = vi.hoisted(() => ({ attach: vi.fn(() => () => {}), connect: vi.fn
 const pushSetUp = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('../helpers/chatConnection', () => ({ chatConnection: () => socket }));
 vi.mock('../helpers/firebase', () => ({ onOpenFCMHandler: pushSetUp }));
+// The shell is tested apart from its tab pages: each page only names itself.
+vi.mock('./navTabs', () => ({
+  navTabPages: ['HomeScreen', 'TrendingVideoListingRoutView', 'AddListingScreen', 'ProfileScreen', 'SettingsScreen'].map(
+    (name) => () => <h1>{name}</h1>,
+  ),
+}));
 
 const barButton = (label: string) => screen.getByRole('button', { name: label });
 const tabHeading = () => screen.getAllByRole('heading')[0]?.textContent;
@@ -101,17 +107,11 @@ describe('NavScreen', () => {
     await shell(true);
     expect(screen.queryByRole('button', { name: 'Add listing' })).toBeNull();
     act(() => barButton('Profile').click());
-    await act(async () => {
-      await import('./profile/ProfileScreen');
-    });
-    expect(screen.getByRole('region', { name: 'Profile' })).toBeInTheDocument();
+    expect(tabHeading()).toBe('ProfileScreen');
     expect(screen.getByText('Profile')).toHaveStyle({ color: '#DF410B' });
 
     act(() => screen.getByRole('button', { name: 'Add listing' }).click());
-    await act(async () => {
-      await import('./AddListingScreen');
-    });
-    expect(screen.getByText('Select Media')).toBeInTheDocument();
+    expect(tabHeading()).toBe('AddListingScreen');
     expect(screen.queryByRole('button', { name: 'Add listing' })).toBeNull();
     // The add-listing item shows its selected picture; its label stays grey.
     expect(barButton('Add Listing').querySelector('img')).toHaveAttribute('src', expect.stringContaining('add_listing_selected_icon'));

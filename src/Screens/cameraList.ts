@@ -1,8 +1,7 @@
-/** One camera of the device. */
-export interface CameraDescription {
-  id: string;
-  label: string;
-}
+import { cameraDevice } from '../platform/camera/camera';
+import type { CameraDescription } from '../platform/camera/CameraDevicePort';
+
+export type { CameraDescription };
 
 /**
  * The device's cameras, listed once by the entry sequence before the root view starts; empty
@@ -12,14 +11,6 @@ export const cameraList = {
   cameras: [] as CameraDescription[],
 
   async load(): Promise<void> {
-    const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
-    if (!media?.enumerateDevices) {
-      cameraList.cameras = [];
-      return;
-    }
-    const devices = await media.enumerateDevices();
-    cameraList.cameras = devices
-      .filter((d) => d.kind === 'videoinput')
-      .map((d, i) => ({ id: d.deviceId, label: d.label || `camera ${i + 1}` }));
+    cameraList.cameras = await cameraDevice().listCameras();
   },
 };

@@ -6,6 +6,7 @@ import { CustomAppBar } from '../Components/CustomAppBar';
 import { useWatch } from '../framework/SharedObjects';
 import { UserProvider } from '../Providers/UserProvider';
 import { PlaceholderBody } from './PlaceholderPage';
+import { StatusScrollView } from './stories/StatusScrollView';
 import styles from './NavScreen.module.css';
 
 function HomeTabPlaceholder(): ReactNode {
@@ -13,6 +14,7 @@ function HomeTabPlaceholder(): ReactNode {
   return (
     <div className={styles.tabColumn}>
       <CustomAppBar isLoggedIn={users.isLoggedIn} totalNotifications={users.user.totalNotifications ?? 0} />
+      <StatusScrollView />
       <PlaceholderBody name="HomeScreen" />
     </div>
   );
@@ -21,6 +23,16 @@ function HomeTabPlaceholder(): ReactNode {
 // Off the first paint: the add-listing page's code loads when its tab is first chosen.
 const AddListingScreen = lazy(() => import('./AddListingScreen'));
 const ProfileScreen = lazy(() => import('./profile/ProfileScreen'));
+const SettingsScreen = lazy(() => import('./settings/SettingsScreen'));
+const TrendingVideoListingRoutView = lazy(() => import('./trending_view/TrendingVideoListingRoutView'));
+
+function TrendingTab(): ReactNode {
+  return (
+    <Suspense fallback={<LoadingPicture height="20vh" width="20vw" />}>
+      <TrendingVideoListingRoutView />
+    </Suspense>
+  );
+}
 
 function AddListingTab(): ReactNode {
   return (
@@ -32,12 +44,16 @@ function AddListingTab(): ReactNode {
 
 export const navTabPages: readonly (() => ReactNode)[] = [
   () => <HomeTabPlaceholder />,
-  () => <PlaceholderBody name="TrendingVideoListingRoutView" />,
+  () => <TrendingTab />,
   () => <AddListingTab />,
   () => (
     <Suspense fallback={<LoadingPicture height="20vh" width="20vw" />}>
       <ProfileScreen />
     </Suspense>
   ),
-  () => <PlaceholderBody name="SettingsScreen" />,
+  () => (
+    <Suspense fallback={<LoadingPicture height="20vh" width="20vw" />}>
+      <SettingsScreen />
+    </Suspense>
+  ),
 ];

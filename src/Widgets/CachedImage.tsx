@@ -13,6 +13,7 @@ import { AuthProvider } from '../Providers/AuthProvider';
 import { HttpException } from '../services/HttpException';
 import { viewListing } from '../services/listing';
 import { getuserid } from '../services/utils';
+import { usePlayerElement } from './usePlayerElement';
 import { VideoController } from './VideoController';
 import styles from './CachedImage.module.css';
 
@@ -167,15 +168,7 @@ function VideoTile({ url, onVideoReady, id, ownerId, autoPlay = false }: CachedI
 
 function PlayerView({ controller, onTap }: { controller: VideoController; onTap: () => void }): ReactElement {
   useNotifier(controller);
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = host.current;
-    if (!el) return;
-    el.appendChild(controller.element);
-    return () => {
-      if (controller.element.parentNode === el) el.removeChild(controller.element);
-    };
-  }, [controller]);
+  const host = usePlayerElement(controller);
   useFocusLost(() => {
     if (controller.isPlaying) controller.pause();
   });

@@ -64,7 +64,9 @@ export function ListingItemFooter({ listing, showBoost, tag }: ListingItemFooter
       approveStatus={listing.approveStatus}
       showBoost={showBoost}
       video={false}
-      onComments={() => ListingCommentModal.show(ctx, listing)}
+      onComments={() => {
+        ListingCommentModal.show(ctx, listing).catch((e: unknown) => console.log('the comment sheet failed', e));
+      }}
       attach={() => listing}
       boostArgs={() => new PostDataArgs(listing, undefined, 'ImageView')}
       onBoostAccepted={() => {

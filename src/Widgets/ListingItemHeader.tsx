@@ -66,31 +66,76 @@ export interface HeaderRowProps {
   menu: () => ReactNode;
 }
 
-/** The row shared by the picture and the video card headers. */
-export function HeaderRow({ owner, boost, approveStatus, showChat, video, menu }: HeaderRowProps): ReactElement {
-  const ctx = useViewContext();
+/** The avatar, name, badge and verified company of the user a header shows. */
+export function OwnerGroup(props: {
+  shown: User;
+  company: string;
+  nameWeight: number;
+  color: string;
+  companyColor: string;
+  testId: string;
+  onTap: () => void;
+}): ReactElement {
+  const { shown, company, nameWeight, color, companyColor, testId, onTap } = props;
+  return (
+    <div
+      className={styles.who}
+      role="button"
+      tabIndex={0}
+      data-testid={testId}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      <ProfileAvatar padded={false} showRing={false} showOnlineDot={shown.isOnline === true} size={50} imageUrl={shown.avartar} />
+      <div className={styles.names}>
+        <div className={styles.nameRow} data-testid="header-name">
+          <ReadMore trimLength={12} text={shown.username ?? ''} showToggle={false} style={{ fontSize: 14, fontWeight: nameWeight, color }} />
+          <ThreeLevelBadges user={shown} />
+        </div>
+        {company !== '' && (
+          <div data-testid="header-company">
+            <ReadMore trimLength={25} text={company} showToggle={false} style={{ fontSize: 10, fontWeight: 400, color: companyColor }} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Who a header shows: the viewer's own current profile on their own posts, else the owner. */
+export function useShownUser(owner: User): { shown: User; ownerView: boolean; company: string; users: UserProvider } {
   // Signing in or out swaps the account the user holder follows without it notifying.
   useWatch(AuthProvider);
   const users = useWatch(UserProvider);
-  const viewer = users.user;
+  const ownerView = users.isLoggedIn && users.user.id === owner.id;
+  const shown = ownerView ? users.user : owner;
+  const company = shown.hasVerifiedCompany === true ? (shown.company?.name ?? '') : '';
+  return { shown, ownerView, company, users };
+}
+
+/** A tap on the owner: one's own profile, or the owner's profile sheet while it loads. */
+export function openOwner(ctx: ViewContext, owner: User, ownerView: boolean): void {
+  if (ownerView) {
+    go(() => ctx.navigator.pushNamed('/profile'), 'the profile');
+    return;
+  }
+  openProfileSheet(ctx);
+  ctx
+    .read(UtilsProvider)
+    .getCurrentSellerProfile(owner)
+    .catch((e: unknown) => console.log('the profile did not load:', e instanceof Error ? e.message : e));
+}
+
+/** The row shared by the picture and the video card headers. */
+export function HeaderRow({ owner, boost, approveStatus, showChat, video, menu }: HeaderRowProps): ReactElement {
+  const ctx = useViewContext();
+  const { shown, ownerView, company, users } = useShownUser(owner);
   const signedIn = users.isLoggedIn;
-  const ownerView = signedIn && viewer.id === owner.id;
-  const shown = ownerView ? viewer : owner;
   const nav = ctx.navigator;
   const phone = video || ownerView ? '' : dialableNumber(owner.phone);
-  const company = shown.hasVerifiedCompany === true ? (shown.company?.name ?? '') : '';
-
-  const onUser = () => {
-    if (ownerView) {
-      go(() => nav.pushNamed('/profile'), 'the profile');
-      return;
-    }
-    openProfileSheet(ctx);
-    ctx
-      .read(UtilsProvider)
-      .getCurrentSellerProfile(owner)
-      .catch((e: unknown) => console.log('the profile did not load:', e instanceof Error ? e.message : e));
-  };
+  const onUser = () => openOwner(ctx, owner, ownerView);
 
   const onChat = signedIn
     ? () => {
@@ -108,34 +153,15 @@ export function HeaderRow({ owner, boost, approveStatus, showChat, video, menu }
   return (
     <div className={video ? styles.headerVideo : undefined}>
       <div className={styles.header}>
-        <div
-          className={styles.who}
-          role="button"
-          tabIndex={0}
-          data-testid="header-user"
-          onClick={(e) => {
-            e.stopPropagation();
-            onUser();
-          }}
-        >
-          <ProfileAvatar padded={false} showRing={false} showOnlineDot={shown.isOnline === true} size={50} imageUrl={shown.avartar} />
-          <div className={styles.names}>
-            <div className={styles.nameRow} data-testid="header-name">
-              <ReadMore
-                trimLength={12}
-                text={shown.username ?? ''}
-                showToggle={false}
-                style={{ fontSize: 14, fontWeight: video ? 500 : 400 }}
-              />
-              <ThreeLevelBadges user={shown} />
-            </div>
-            {company !== '' && (
-              <div data-testid="header-company">
-                <ReadMore trimLength={25} text={company} showToggle={false} style={{ fontSize: 10, fontWeight: 400, color: 'rgba(0, 0, 0, 0.54)' }} />
-              </div>
-            )}
-          </div>
-        </div>
+        <OwnerGroup
+          shown={shown}
+          company={company}
+          nameWeight={video ? 500 : 400}
+          color="#000"
+          companyColor="rgba(0, 0, 0, 0.54)"
+          testId="header-user"
+          onTap={onUser}
+        />
         <div className={styles.actions} onClick={(e) => e.stopPropagation()}>
           {phone !== '' && (
             <button type="button" className={styles.action} style={{ marginLeft: 15 }} aria-label="Call" onClick={onCall}>

@@ -40,7 +40,9 @@ export function VideoListingItemFooter({ listing, showBoost }: VideoListingItemF
       approveStatus={listing.approveStatus}
       showBoost={showBoost}
       video
-      onComments={() => VideoListingCommentModal.show(ctx, listing)}
+      onComments={() => {
+        VideoListingCommentModal.show(ctx, listing).catch((e: unknown) => console.log('the comment sheet failed', e));
+      }}
       attach={() => listingOfVideo(listing)}
       boostArgs={() => new PostDataArgs(undefined, listing, 'VideoView')}
       onBoostAccepted={() => {

@@ -3,6 +3,7 @@ import { Settings } from './settings';
 /** A video player the reels register so they can pause all but the one on screen. */
 export interface PausablePlayer {
   pause(): void;
+  play(): void;
 }
 
 let jsonHeadersMap: Record<string, string> | undefined;

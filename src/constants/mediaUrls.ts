@@ -17,3 +17,9 @@ export function mediaVideoThumbnailUrl(publicId: string): string {
   const account = Settings.MEDIA_DELIVERY_BASE.replace(/\/image\/upload\/?$/, '');
   return account + '/video/upload/' + pathOf(publicId) + '.jpg';
 }
+
+/** A story video: the account base + "/video/upload/q_auto/v1641722959/" + id + ".mp4". */
+export function storyVideoUrl(publicId: string): string {
+  const account = Settings.MEDIA_DELIVERY_BASE.replace(/\/image\/upload\/?$/, '');
+  return account + '/video/upload/q_auto/v1641722959/' + pathOf(publicId) + '.mp4';
+}

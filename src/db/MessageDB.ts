@@ -90,14 +90,47 @@ export class MessageDB {
     return changes;
   }
 
-  /** True when a message from the partner to the owner with that incoming id is stored. */
-  async hasIncoming(partnerId: number, ownerId: number, incomingId: number): Promise<boolean> {
+  /** Gives one row a new state, leaving its other columns as stored. */
+  async setStatus(id: number, state: ChatState): Promise<number> {
+    const db = await this.database;
+    const { changes } = await db.run(`UPDATE ${TABLE} SET ${q('status')} = ? WHERE ${q('id')} = ?`, [chatStateText(state), id]);
+    return changes;
+  }
+
+  /** Raises one of the owner's messages to `state` when its state word is one of `lowerWords`. */
+  async raiseOneStatus(id: number, senderId: number, state: ChatState, lowerWords: readonly string[]): Promise<number> {
+    if (lowerWords.length === 0) return 0;
+    const db = await this.database;
+    const sql =
+      `UPDATE ${TABLE} SET ${q('status')} = ? WHERE ${q('id')} = ? AND ${q('senderId')} = ? ` +
+      `AND ${q('status')} IN (${lowerWords.map(() => '?').join(', ')})`;
+    const { changes } = await db.run(sql, [chatStateText(state), id, senderId, ...lowerWords]);
+    return changes;
+  }
+
+  /**
+   * True when this message from the partner to the owner is stored already: the same
+   * incoming id (or none), text and sending time. The id alone is not enough: a sender whose
+   * local database was reset uses its ids again.
+   */
+  async hasIncoming(partnerId: number, ownerId: number, incomingId: number | undefined, content: string, time: string): Promise<boolean> {
     const db = await this.database;
     const rows = await db.query(
-      `SELECT ${q('id')} FROM ${TABLE} WHERE ${q('senderId')} = ? AND ${q('receiverId')} = ? AND ${q('incomingId')} = ? LIMIT 1`,
-      [partnerId, ownerId, incomingId],
+      `SELECT ${q('id')} FROM ${TABLE} WHERE ${q('senderId')} = ? AND ${q('receiverId')} = ? AND ${q('incomingId')} IS ? ` +
+        `AND ${q('content')} = ? AND ${q('time')} = ? LIMIT 1`,
+      [partnerId, ownerId, incomingId ?? null, content, time],
     );
     return rows.length > 0;
+  }
+
+  /** The owner's messages still waiting for the server's acknowledgement, oldest first. */
+  async pendingFrom(ownerId: number): Promise<Message[]> {
+    const db = await this.database;
+    const rows = await db.query(
+      `SELECT ${COLUMNS} FROM ${TABLE} WHERE ${q('senderId')} = ? AND ${q('status')} = ? ORDER BY ${q('id')}`,
+      [ownerId, chatStateText(ChatState.SNEDING)],
+    );
+    return rows.map(messageFromRow);
   }
 
   /** The owner's newest stored message (highest id), of any conversation. */

@@ -377,6 +377,18 @@ describe('landmarks, names and focus', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('a field that focuses itself as the sheet opens keeps the focus, which still returns to the opener', () => {
+    const nav = make();
+    const opener = screen.getByRole('button', { name: 'home 0' });
+    opener.focus();
+    act(() => {
+      nav.push(new SheetRoute(() => <input aria-label="comment" autoFocus />));
+    });
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'comment' }));
+    act(() => nav.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('focus moved elsewhere while a sheet closes stays there', () => {
     const nav = make({ routes: { '/a': () => <button>other</button> } });
     screen.getByRole('button', { name: 'home 0' }).focus();

@@ -113,11 +113,12 @@ describe('an incoming message', () => {
     const delivered: unknown[] = [];
     bayo.on('delivered', (d: unknown) => delivered.push(d));
 
-    await expect(sendFrom(bayo, 'hello amara')).resolves.toBe('delivered');
+    const id = nextId;
+    await expect(sendFrom(bayo, 'hello amara')).resolves.toBe('sent');
     await until(() => receivedAcks().length === 1, '"received"');
-    expect(receivedAcks()[0].args).toEqual([BAYO]);
+    expect(receivedAcks()[0].args).toEqual([BAYO, id]);
     await until(() => delivered.length === 1, 'the partner to hear of the delivery');
-    expect(delivered[0]).toEqual({ receiverId: AMARA });
+    expect(delivered[0]).toEqual({ receiverId: AMARA, id });
 
     const stored = await rows();
     expect(stored.map((m) => [m.content, m.senderId, m.receiverId, m.status])).toEqual([
@@ -257,7 +258,7 @@ describe('shells and sign-out', () => {
     await showShell();
     await appOnline();
     const bayo = await partnerClient();
-    await expect(sendFrom(bayo, 'hi')).resolves.toBe('delivered');
+    await expect(sendFrom(bayo, 'hi')).resolves.toBe('sent');
     await until(() => receivedAcks().length === 1, '"received"');
   });
 });

@@ -1,22 +1,19 @@
-// The app's one chat connection and its reactions, owned once for the process however many
-// navigation shells exist. Each live shell attaches itself; the newest one still mounted is the
-// one whose holders and context handle the events, so each event is handled exactly once. The
-// handlers are registered on the socket once (re-registered only after a sign-out removed them),
+// The app's one chat connection, owned once for the process however many navigation shells
+// exist. Each live shell attaches itself; the newest one still mounted is the one whose holders
+// and context handle the events, through the session's chat agent, so each event is handled
+// exactly once. Each account session gets its own socket and agent,
 // the lifecycle is watched once, and the socket closes only when the last shell goes away or
 // the account signs out. The connection URL carries the token: nothing here logs it.
 
 import type { ViewContext } from '../framework/ViewContext';
-import { isoLocal } from '../models/dates';
-import { isMap, type JsonMap } from '../models/json';
-import { Message } from '../models/Message';
-import { User } from '../models/User';
 import { appLifecycle } from '../platform/lifecycle/lifecycle';
 import type { AppLifecycleState } from '../platform/lifecycle/LifecyclePort';
 import { localNotifications } from '../platform/localNotifications/localNotifications';
 import { AuthProvider } from '../Providers/AuthProvider';
 import { UserProvider } from '../Providers/UserProvider';
 import { getToken } from '../services/account';
-import { chatSocket, endChatSocket, type Handler } from '../services/chatSocket';
+import { ChatAgent, type Incoming } from '../Providers/user/chatAgent';
+import { type ChatSocket, chatSocket, endChatSocket } from '../services/chatSocket';
 import { currentSession } from '../services/session';
 import { foregroundFCMHandler } from './firebase';
 
@@ -24,35 +21,7 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-
-/** A "sendMsg" payload as the handler accepts it; undefined when it must be ignored. */
-interface Incoming {
-  message: Message;
-  senderId: number;
-  username: string;
-  avartar: string;
-}
-
-/**
- * Reads an incoming "sendMsg": a map with an integer "senderId" and, when present, texts for
- * "username" and "avartar", that `Message.fromMap` accepts. Anything else is ignored.
- */
-export function readIncoming(payload: unknown): Incoming | undefined {
-  if (!isMap(payload)) return undefined;
-  const { senderId, username, avartar } = payload;
-  if (!isInt(senderId)) return undefined;
-  if (username !== undefined && username !== null && typeof username !== 'string') return undefined;
-  if (avartar !== undefined && avartar !== null && typeof avartar !== 'string') return undefined;
-  let message: Message;
-  try {
-    message = Message.fromMap(payload as JsonMap);
-  } catch (e) {
-    console.log(`chat: an incoming message is unreadable: ${errorText(e)}`);
-    return undefined;
-  }
-  return { message, senderId, username: username ?? '', avartar: avartar ?? '' };
-}
+export { readIncoming } from '../Providers/user/chatAgent';
 
 /** The owner of the app's chat connection. One per process: `chatConnection()`. */
 export class ChatConnection {
@@ -109,7 +78,7 @@ export class ChatConnection {
       if (session !== currentSession()) return;
       const socket = chatSocket();
       socket.setToken(token);
-      this.register();
+      this.agentFor(socket);
       this.wanted = true;
       if (this.tokenInUse !== undefined && this.tokenInUse !== token) socket.close();
       this.tokenInUse = token;
@@ -123,6 +92,8 @@ export class ChatConnection {
   signOut(): void {
     this.wanted = false;
     this.tokenInUse = undefined;
+    this.agent?.dispose();
+    this.agent = undefined;
     endChatSocket();
   }
 
@@ -135,84 +106,42 @@ export class ChatConnection {
     this.shells.length = 0;
     this.wanted = false;
     this.tokenInUse = undefined;
+    this.agent?.dispose();
+    this.agent = undefined;
   }
 
-  // ---- handlers ---------------------------------------------------------------------------
+  // ---- the session's agent -------------------------------------------------------------
 
-  /** Registers the handlers; the socket keeps one of each however often this runs. */
-  private register(): void {
-    const socket = chatSocket();
-    socket.on('connect', this.onConnect);
-    socket.on('sendMsg', this.onSendMsg);
-    socket.on('delivered', this.onDelivered);
-    socket.on('seen', this.onSeen);
-    socket.on('user-offline', this.onUserOffline);
-    socket.on('user-online', this.onUserOnline);
-  }
-
-  private users(): UserProvider | undefined {
-    return this.owner?.read(UserProvider);
-  }
-
-  private readonly onConnect: Handler = () => {
-    const users = this.users();
-    if (!users) return;
-    users.loadChats().catch((e: unknown) => console.log(`chat: loading conversations failed: ${errorText(e)}`));
-  };
-
-  private readonly onSendMsg: Handler = (payload) => {
-    this.receiveMsg(payload).catch((e: unknown) => console.log(`chat: storing a message failed: ${errorText(e)}`));
-  };
-
-  /**
-   * An incoming message: stored, announced while the app is not in front, then acknowledged
-   * with "received". One that is unreadable or not for the signed-in account is dropped.
-   */
-  async receiveMsg(payload: unknown): Promise<void> {
+  /** The chat agent of the current session and socket, made on the first connect. */
+  private agentFor(socket: ChatSocket): ChatAgent | undefined {
+    if (this.agent?.socket === socket) return this.agent;
+    this.agent?.dispose();
+    this.agent = undefined;
     const ctx = this.owner;
-    if (!ctx) return;
-    // The acknowledgement goes back on the connection the message came by, and not at all
-    // once the account has changed.
-    const socket = chatSocket();
-    const session = currentSession();
-    const users = ctx.read(UserProvider);
-    const me = users.user.id;
-    const incoming = readIncoming(payload);
-    if (!incoming) return;
-    if (me === undefined || me === 0 || incoming.message.receiverId !== me) return;
-    const { message, senderId, username, avartar } = incoming;
-    message.sender = new User(senderId, username, { avartar, lastSeen: isoLocal(new Date()) });
-    const stored = await users.receiveMsg(message);
-    if (session !== currentSession()) return;
-    // A message stored before (sent again by the server) is acknowledged but not announced.
-    const state = appLifecycle().state;
-    if (stored !== null && (state === 'paused' || state === 'inactive')) {
-      foregroundFCMHandler(ctx, {
-        notification: { title: 'New message 💬', body: `You have a new message 📩 from @${username}` },
-        data: { notifyableType: 'new-message', senderId: String(senderId), username, avartar },
-      }).catch((e: unknown) => console.log(`chat: the message notification failed: ${errorText(e)}`));
-    }
-    socket.emit('received', senderId);
+    if (!ctx) return undefined;
+    const agent = new ChatAgent(ctx.read(UserProvider), socket, { onStored: (_m, incoming) => this.announce(incoming) });
+    agent.start();
+    this.agent = agent;
+    return agent;
   }
 
-  /** The partner received my messages: those still sending or sent become delivered. */
-  private readonly onDelivered: Handler = (payload) => {
-    if (!isMap(payload) || !isInt(payload.receiverId)) return;
-    this.users()?.deliveredTo(payload.receiverId);
-  };
+  private agent: ChatAgent | undefined;
 
-  // The partner has seen my messages; nothing shows that yet.
-  private readonly onSeen: Handler = () => {};
+  /** Tests: an incoming "sendMsg" as the socket would hand it over. */
+  async receiveMsg(payload: unknown): Promise<void> {
+    await this.agentFor(chatSocket())?.receiveMsg(payload);
+  }
 
-  private readonly onUserOffline: Handler = (id) => {
-    const users = this.users();
-    if (users && isInt(id)) users.userOffline = id;
-  };
-
-  private readonly onUserOnline: Handler = (id) => {
-    const users = this.users();
-    if (users && isInt(id)) users.userOnline = id;
-  };
+  /** A new message while the app is not in front: the local notification. */
+  private announce({ senderId, username, avartar }: Incoming): void {
+    const ctx = this.owner;
+    const state = appLifecycle().state;
+    if (!ctx || (state !== 'paused' && state !== 'inactive')) return;
+    foregroundFCMHandler(ctx, {
+      notification: { title: 'New message 💬', body: `You have a new message 📩 from @${username}` },
+      data: { notifyableType: 'new-message', senderId: String(senderId), username, avartar },
+    }).catch((e: unknown) => console.log(`chat: the message notification failed: ${errorText(e)}`));
+  }
 
   // ---- lifecycle and sign-out ---------------------------------------------------------------
 

@@ -127,7 +127,8 @@ function mutate(reply: Json, mutations: Mutation[]): Json {
       if (Array.isArray(parent) && typeof last === 'number') parent.splice(last, 1);
       else delete holder[last];
     } else if (kind === 'wrap') holder[last] = [holder[last] ?? null];
-    else holder[last] = value;
+    // A copy: the same constant placed twice must not make the reply cyclic, which JSON never is.
+    else holder[last] = structuredClone(value);
   }
   return copy;
 }

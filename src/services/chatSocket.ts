@@ -78,6 +78,26 @@ export class ChatSocket {
     });
   }
 
+  /**
+   * Sends an event with its acknowledgement only while connected (nothing is held for a later
+   * connection); false when it was not sent.
+   */
+  emitIfConnected(event: string, arg: unknown, ack: Ack): boolean {
+    const s = this.inner;
+    if (this.disposed || !s?.connected) return false;
+    s.emit(event, arg, (...reply: unknown[]) => {
+      ack(reply[0]);
+    });
+    return true;
+  }
+
+  /** Counts the connections made so far; each "connect" moves it on. */
+  get connectionCount(): number {
+    return this.connections;
+  }
+
+  private connections = 0;
+
   /** Sends an event with one argument; `ack` gets the first argument of the server's reply. */
   emitWithAck(event: string, arg: unknown, ack: Ack): void {
     this.withSocket((s) => {
@@ -152,6 +172,10 @@ export class ChatSocket {
       });
       s.on('error', (e: unknown) => {
         logLine('connection refused or failed', e);
+      });
+      // Registered before the handlers, so they read the new count.
+      s.on('connect', () => {
+        this.connections++;
       });
       for (const [event, set] of this.handlers) {
         for (const h of set) s.on(event, h);

@@ -9,7 +9,7 @@ import { ListingResponse } from '../models/ListingResponse';
 import { mListingResponse } from '../models/mListingResponse';
 import { vListingResponse } from '../models/vListingResponse';
 import { MultipartImageAttachment } from '../models/MultipartImageAttachment';
-import { optText, type JsonMap } from '../models/json';
+import type { JsonMap } from '../models/json';
 import { InitData } from '../models/InitData';
 import { getToken } from './account';
 import type { NewAttachment } from './NewAttachment';
@@ -145,14 +145,14 @@ export async function fetchListing(id: number): Promise<Listing> {
 }
 
 /**
- * Counts a view of the post. Answers the reply's "message" on status 200 (undefined when it has
- * none or is not JSON: a counted view needs no reply); another status throws `HttpException`.
+ * Counts a view of the post. Answers the decoded reply on status 200 (undefined when it is no
+ * JSON object: a counted view needs no reply); another status throws `HttpException`.
  */
-export async function viewListing(id: number): Promise<string | undefined> {
+export async function viewListing(id: number): Promise<JsonMap | undefined> {
   const reply = await send({ method: 'GET', url: apiUrl`/v2/listings/viewListing/${id}`, headers: 'bearer' });
   if (reply.status !== 200) throw replyError(reply);
   try {
-    return optText(replyMap(reply), 'message');
+    return replyMap(reply);
   } catch {
     return undefined;
   }

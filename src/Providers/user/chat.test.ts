@@ -17,6 +17,8 @@ import { type ChatSocket, chatSocket, resetChatSocketForTests } from '../../serv
 import { type TestServer, startTestServer } from '../../test/testServer';
 import { partnerSocket, until } from '../../test/sockets';
 import { UserProvider } from '../UserProvider';
+import { ChatAgent } from './chatAgent';
+import { incomingRefusal } from './chat';
 
 const AMARA = 1;
 const BAYO = 2;
@@ -27,29 +29,9 @@ const chat = () => server.app.chat;
 let p: UserProvider;
 const raw: SocketIOClient.Socket[] = [];
 
-/** What the navigation shell registers on the socket (the shell itself comes later). */
+/** The session's chat agent handles the socket's events for the holder, as in the app. */
 function wire(s: ChatSocket, holder: UserProvider): void {
-  s.on('connect', () => {
-    void holder.loadChats();
-  });
-  s.on('sendMsg', (payload) => {
-    if (!isMap(payload) || typeof payload.senderId !== 'number') return;
-    const m = Message.fromMap(payload);
-    m.sender = new User(payload.senderId, String(payload.username), {
-      avartar: String(payload.avartar),
-      lastSeen: isoLocal(new Date()),
-    });
-    void holder.receiveMsg(m).then(() => s.emit('received', payload.senderId));
-  });
-  s.on('delivered', (d) => {
-    if (isMap(d) && typeof d.receiverId === 'number') holder.deliveredTo(d.receiverId);
-  });
-  s.on('user-online', (id) => {
-    if (typeof id === 'number') holder.userOnline = id;
-  });
-  s.on('user-offline', (id) => {
-    if (typeof id === 'number') holder.userOffline = id;
-  });
+  new ChatAgent(holder, s).start();
 }
 
 /** The app's socket for amara, connected and wired. */
@@ -130,9 +112,13 @@ describe('sending', () => {
     expect(stored.id).toBeGreaterThan(0);
     expect(stored).toMatchObject({ senderId: AMARA, receiverId: BAYO, status: ChatState.SNEDING });
 
-    expect(await appSend(app, stored)).toBe('delivered');
+    // Relayed is only "sent": "delivered" comes once bayo's device confirms it.
+    expect(await appSend(app, stored)).toBe('sent');
     await until(() => got.length === 1, 'bayo to get the message');
     expect(got[0]).toMatchObject({ message: 'hello bayo', senderId: AMARA, receiverId: BAYO, id: stored.id });
+    expect(p.curChatUser?.messages.map((m) => m.status)).toEqual([ChatState.SENT]);
+    bayo.emit('received', AMARA, stored.id);
+    await until(() => p.curChatUser?.messages[0].status === ChatState.DELIVERED, 'the delivery');
     // Memory follows the acknowledgement, not only the stored row.
     expect(p.curChatUser?.messages.map((m) => m.status)).toEqual([ChatState.DELIVERED]);
     expect(p.chats[0].messages[0].status).toBe(ChatState.DELIVERED);
@@ -172,14 +158,16 @@ describe('receiving while online', () => {
     const delivered: unknown[] = [];
     bayo.on('delivered', (d: unknown) => delivered.push(d));
 
-    expect(await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 41, 'hi amara'))).toBe('delivered');
+    expect(await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 41, 'hi amara'))).toBe('sent');
     await until(() => p.chats.length === 1 && p.chats[0].messages.length === 1, 'the conversation to show');
     const m = p.chats[0].messages[0];
     expect(p.chats[0].id).toBe(BAYO);
     expect(m).toMatchObject({ content: 'hi amara', senderId: BAYO, receiverId: AMARA, incomingId: 41, status: ChatState.DELIVERED });
     await until(() => delivered.length === 1, 'bayo to hear "delivered"');
-    expect(delivered[0]).toEqual({ receiverId: AMARA });
-    expect(chat().events.some((e) => e.userId === AMARA && e.event === 'received' && e.args[0] === BAYO)).toBe(true);
+    expect(delivered[0]).toEqual({ receiverId: AMARA, id: 41 });
+    expect(chat().events.find((e) => e.userId === AMARA && e.event === 'received')?.args).toEqual([BAYO, 41]);
+    // Confirmed, so no longer held.
+    expect(chat().held.get(AMARA)).toBeUndefined();
   });
 
   it('takes the sender from the token, not from what the payload claims', async () => {
@@ -191,15 +179,17 @@ describe('receiving while online', () => {
     expect(p.chats[0].username).toBe('bayo');
   });
 
-  it('ignores a duplicate delivery of the same incoming id, even after other messages', async () => {
+  it('ignores a repeat (same id, text and time), even after other messages', async () => {
     await connectApp();
     const bayo = await partnerClient();
-    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 5, 'one'));
+    const one = payloadFrom(BAYO, AMARA, 5, 'one');
+    const two = { ...payloadFrom(BAYO, AMARA, 6, 'two'), time: isoLocal(new Date(Date.now() + 1)) };
+    await emitAck(bayo, 'sendMsg', one);
     await until(async () => (await rows()).length === 1, 'the first message');
-    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 6, 'two'));
+    await emitAck(bayo, 'sendMsg', two);
     await until(async () => (await rows()).length === 2, 'the second message');
-    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 5, 'one'));
-    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 6, 'two'));
+    await emitAck(bayo, 'sendMsg', one);
+    await emitAck(bayo, 'sendMsg', two);
     // Let the handlers of the repeats run out.
     await new Promise((r) => setTimeout(r, 150));
     expect((await rows()).map((m) => m.content)).toEqual(['two', 'one']);
@@ -239,7 +229,7 @@ describe('receiving while online', () => {
 describe('offline messages', () => {
   it('hands the held messages over on "refresh" exactly once, under new row ids, then "messages-delivered"', async () => {
     // Local rows 1..3 (a conversation with chidi), so bayo's ids 2 and 3 collide with them.
-    for (const text of ['a', 'b', 'c']) await MessageDB.instance.create(msg(AMARA, CHIDI, text));
+    for (const text of ['a', 'b', 'c']) await MessageDB.instance.create(msg(AMARA, CHIDI, text, { status: ChatState.SENT }));
     const bayo = await partnerClient();
     const delivered: unknown[] = [];
     bayo.on('delivered', (d: unknown) => delivered.push(d));
@@ -258,7 +248,11 @@ describe('offline messages', () => {
     const listed = p.chats.find((c) => c.id === BAYO);
     expect(listed?.messages.map((m) => m.content)).toEqual(['while you were away', 'and again']);
     expect(listed?.avartar).toBe(`${server.url}/profile/bayo.jpeg`);
-    await until(() => delivered.length === 1, 'bayo to hear "delivered"');
+    await until(() => delivered.length === 2, 'bayo to hear "delivered" for each');
+    expect(delivered).toEqual([
+      { receiverId: AMARA, id: 2 },
+      { receiverId: AMARA, id: 3 },
+    ]);
     // "messages-delivered" went out only after both rows were stored.
     const events = chat().events.filter((e) => e.userId === AMARA).map((e) => e.event);
     expect(events).toEqual(['refresh', 'messages-delivered']);
@@ -282,6 +276,104 @@ describe('offline messages', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(chat().events.filter((e) => e.userId === AMARA).map((e) => e.event)).toEqual(['refresh']);
     expect(chat().events[0].args[0]).toEqual([BAYO]);
+  });
+});
+
+describe('checks and repeats', () => {
+  it("a sender whose database was reset reuses ids and every message arrives; a real repeat is stored once", async () => {
+    await connectApp();
+    const bayo = await partnerClient();
+    const first = payloadFrom(BAYO, AMARA, 5, 'before the reset');
+    await emitAck(bayo, 'sendMsg', first);
+    await until(async () => (await rows()).length === 1, 'the first message');
+    const reused = { ...payloadFrom(BAYO, AMARA, 5, 'after the reset'), time: isoLocal(new Date(Date.now() + 5)) };
+    await emitAck(bayo, 'sendMsg', reused);
+    await until(async () => (await rows()).length === 2, 'the message with the reused id');
+    await emitAck(bayo, 'sendMsg', reused);
+    await new Promise((r) => setTimeout(r, 150));
+    expect((await rows()).map((m) => m.content).reverse()).toEqual(['before the reset', 'after the reset']);
+  });
+
+  it.each([
+    ['empty', { message: '' }],
+    ['with a time that is not a time', { time: 'yesterday-ish' }],
+    ['over 64 kB', { message: 'x'.repeat(64 * 1024 + 1) }],
+  ])('a message %s is refused, confirmed so it is not sent again, and the next good one is stored', async (_name, change) => {
+    await connectApp();
+    const bayo = await partnerClient();
+    await emitAck(bayo, 'sendMsg', { ...payloadFrom(BAYO, AMARA, 8, 'x'), ...change });
+    await until(() => chat().events.some((e) => e.userId === AMARA && e.event === 'received'), 'the refusal confirmed');
+    expect(chat().held.get(AMARA)).toBeUndefined();
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 9, 'good'));
+    await until(async () => (await rows()).length === 1, 'the good message');
+    expect((await rows())[0].content).toBe('good');
+  });
+
+  it('a message "from" the signed-in user herself is refused', async () => {
+    const m = Message.fromMap(payloadFrom(AMARA, AMARA, 4, 'me to me'));
+    expect(incomingRefusal(m, AMARA, AMARA)).toBe('it comes from the signed-in user');
+  });
+
+  it('a hand-over with one unreadable message stores the others and confirms them all', async () => {
+    const bayo = await partnerClient();
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'first'));
+    await emitAck(bayo, 'sendMsg', { ...payloadFrom(BAYO, AMARA, 2, 'broken'), id: 'not a number' });
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 3, 'third'));
+    expect(chat().held.get(AMARA)).toHaveLength(3);
+    await connectApp();
+    await until(() => chat().held.get(AMARA) === undefined, 'the hand-over confirmed');
+    expect((await rows()).map((m) => m.content).reverse()).toEqual(['first', 'third']);
+  });
+
+  it('lists a held message sent earlier before a live one sent after it, whatever the arrival order', async () => {
+    const bayo = await partnerClient();
+    const early = payloadFrom(BAYO, AMARA, 1, 'sent first, held');
+    await emitAck(bayo, 'sendMsg', early);
+    await ChatDB.instance.create(bayoUser().chat);
+    // The live message arrives before the hand-over is stored.
+    const m = Message.fromMap({ ...payloadFrom(BAYO, AMARA, 2, 'sent later, live'), time: isoLocal(new Date(Date.now() + 1000)) });
+    m.sender = bayoUser();
+    await p.receiveMsg(m);
+    await connectApp();
+    await until(() => chat().held.get(AMARA) === undefined && p.chats[0]?.messages.length === 2, 'both listed');
+    expect(p.chats[0].messages.map((x) => x.content)).toEqual(['sent first, held', 'sent later, live']);
+  });
+});
+
+describe('the server holds every message until its receiver confirms it', () => {
+  it('"messages-delivered" drops only what "refresh" handed over on that connection', async () => {
+    const bayo = await partnerClient();
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'handed over'));
+    // Amara's raw device asks for its held messages, then a new one arrives before it confirms.
+    const amara = await partnerClient(AMARA);
+    const ack = (await emitAck(amara, 'refresh', [])) as { offlineChats: Array<{ messages: unknown[] }> };
+    expect(ack.offlineChats[0].messages).toHaveLength(1);
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 2, 'after the hand-over'));
+    amara.emit('messages-delivered');
+    await until(() => chat().held.get(AMARA)?.length === 1, 'the first one dropped');
+    expect(chat().held.get(AMARA)![0].message).toBe('after the hand-over');
+    // A confirmation on another connection drops nothing it did not hand over.
+    const again = await partnerClient(AMARA);
+    again.emit('messages-delivered');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(chat().held.get(AMARA)).toHaveLength(1);
+  });
+
+  it('"delivered" names one message: only it is raised, and a SEEN one stays SEEN', async () => {
+    await ChatDB.instance.create(bayoUser().chat);
+    const a = await MessageDB.instance.create(msg(AMARA, BAYO, 'a', { status: ChatState.SENT }));
+    const b = await MessageDB.instance.create(msg(AMARA, BAYO, 'b', { status: ChatState.SEEN }));
+    await MessageDB.instance.create(msg(AMARA, BAYO, 'c', { status: ChatState.SENT }));
+    await p.loadChats();
+    p.deliveredTo(BAYO, a.id);
+    p.deliveredTo(BAYO, b.id);
+    expect(p.chats[0].messages.map((m) => [m.content, m.status])).toEqual([
+      ['a', ChatState.DELIVERED],
+      ['b', ChatState.SEEN],
+      ['c', ChatState.SENT],
+    ]);
+    await until(async () => (await rows()).find((m) => m.content === 'a')?.status === ChatState.DELIVERED, 'the row');
+    expect((await rows()).map((m) => m.status).reverse()).toEqual([ChatState.DELIVERED, ChatState.SEEN, ChatState.SENT]);
   });
 });
 

@@ -16,7 +16,7 @@ import { profileUrl } from '../../constants/settings';
 import { ChatUser } from '../../models/ChatUser';
 import { isoLocal } from '../../models/dates';
 import { isMap } from '../../models/json';
-import { type Message, chatStateText } from '../../models/Message';
+import { Message, bySendTime, chatStateText, sendTimeMs } from '../../models/Message';
 import { type ChatSocket, chatSocket } from '../../services/chatSocket';
 import { currentSession, StaleSessionError } from '../../services/session';
 import type { UserProvider } from '../UserProvider';
@@ -77,8 +77,13 @@ function setBase(p: UserProvider, list: ChatUser[]): void {
   showBase(p);
 }
 
+/** Adds the message once, after every message sent no later than it. */
 function appendOnce(list: Message[], m: Message): void {
-  if (!list.some((x) => x.id === m.id)) list.push(m);
+  if (list.some((x) => x.id === m.id)) return;
+  const t = sendTimeMs(m);
+  let at = list.length;
+  while (at > 0 && sendTimeMs(list[at - 1]) > t) at--;
+  list.splice(at, 0, m);
 }
 
 /** Every distinct message list of the conversation with that id: listed, shown and open. */
@@ -221,7 +226,7 @@ export async function loadOlderMessages(p: UserProvider, partnerId: number): Pro
   const firsts = listsOf(p, partnerId).flatMap((l) => (l[0]?.id === undefined ? [] : [l[0].id]));
   if (firsts.length === 0) return 0;
   const oldest = Math.min(...firsts);
-  const older = (await (await messageDb()).getUserMessagesBefore(partnerId, myId(p), oldest)).reverse();
+  const older = bySendTime((await (await messageDb()).getUserMessagesBefore(partnerId, myId(p), oldest)).reverse());
   if (older.length === 0) return 0;
   for (const list of listsOf(p, partnerId)) {
     const held = new Set(list.map((m) => m.id));
@@ -247,14 +252,13 @@ export async function getChat(p: UserProvider, partner: ChatUser, me: number = m
  * acknowledgement's held messages are stored, and only once all of them are stored does
  * "messages-delivered" tell the server it may drop them. Errors go to the console.
  */
-export async function loadChats(p: UserProvider): Promise<void> {
+export async function loadChats(p: UserProvider, socket: ChatSocket = chatSocket()): Promise<void> {
   try {
     const session = currentSession();
     const list = await ChatDB.instance.fetchChats(null, myId(p));
     // Signed out or switched meanwhile: these are the previous account's conversations.
     if (session !== currentSession()) return;
     setBase(p, list);
-    const socket = chatSocket();
     socket.emitWithAck(
       'refresh',
       list.map((c) => c.id),
@@ -268,7 +272,30 @@ export async function loadChats(p: UserProvider): Promise<void> {
   }
 }
 
-/** The "refresh" acknowledgement: {"offlineChats": [partner with "messages"], "onlineIds": [ids]}. */
+/** A partner of the "refresh" acknowledgement with the held messages that could be read. */
+function readOfflinePartner(item: unknown): { partner: ChatUser; unreadable: number } {
+  if (!isMap(item)) throw new Error('entry is not a map');
+  const partner = ChatUser.fromMap({ ...item, messages: [] });
+  let unreadable = 0;
+  const list = Array.isArray(item.messages) ? item.messages : [];
+  for (const m of list) {
+    try {
+      if (!isMap(m)) throw new Error('message is not a map');
+      partner.messages.push(Message.fromMap(m));
+    } catch (e) {
+      unreadable++;
+      console.log(`refresh: a held message from ${partner.id} is unreadable, left out: ${errorText(e)}`);
+    }
+  }
+  return { partner, unreadable };
+}
+
+/**
+ * The "refresh" acknowledgement: {"offlineChats": [partner with "messages"], "onlineIds": [ids]}.
+ * Once the held messages are stored, "messages-delivered" tells the server, on the connection
+ * that handed them over and only then, that it may drop them. Unreadable messages are left
+ * out (and confirmed with the rest, so they do not come back for ever).
+ */
 export function onRefreshAck(p: UserProvider, ack: unknown, socket: ChatSocket = chatSocket()): void {
   if (!isMap(ack)) {
     console.log('refresh: the acknowledgement is not a map');
@@ -276,22 +303,26 @@ export function onRefreshAck(p: UserProvider, ack: unknown, socket: ChatSocket =
   }
   const offline = ack.offlineChats;
   const session = currentSession();
+  const connection = socket.connectionCount;
   if (Array.isArray(offline) && offline.length > 0) {
     const partners: ChatUser[] = [];
-    let unreadable = 0;
+    let unreadablePartners = 0;
     for (const item of offline) {
       try {
-        if (!isMap(item)) throw new Error('entry is not a map');
-        partners.push(ChatUser.fromMap(item));
+        partners.push(readOfflinePartner(item).partner);
       } catch (e) {
-        unreadable++;
+        unreadablePartners++;
         console.log(`refresh: an offline conversation is unreadable: ${errorText(e)}`);
       }
     }
     receiveOfflineChats(p, partners)
       .then((allStored) => {
-        // The server keeps what we could not store and sends it again on the next refresh.
-        if (allStored && unreadable === 0 && session === currentSession()) socket.emit('messages-delivered');
+        // What could not be stored is handed over again on the next refresh; a confirmation
+        // on a later connection would drop what that one handed over unseen.
+        const sameConnection = socket.connected && socket.connectionCount === connection;
+        if (allStored && unreadablePartners === 0 && session === currentSession() && sameConnection) {
+          socket.emitIfConnected('messages-delivered', undefined, () => undefined);
+        }
       })
       .catch((e: unknown) => {
         console.log(`refresh: storing the offline messages failed: ${errorText(e)}`);
@@ -330,6 +361,11 @@ async function receiveOfflinePartner(p: UserProvider, partner: ChatUser): Promis
   for (const m of held) {
     if (session !== currentSession()) throw new StaleSessionError();
     if (!isForMe(m, me) || (m.senderId !== undefined && m.senderId !== partner.id)) continue;
+    const refused = incomingRefusal(m, partner.id, me);
+    if (refused !== undefined) {
+      console.log(`refresh: a held message from ${partner.id} is refused: ${refused}`);
+      continue;
+    }
     const stored = await storeIncoming(p, partner.id, m, me);
     if (stored && session === currentSession()) fileMessage(p, chat, stored);
   }
@@ -346,14 +382,15 @@ const incomingQueues = new WeakMap<UserProvider, Promise<unknown>>();
 function storeIncoming(p: UserProvider, partnerId: number, m: Message, me: number): Promise<Message | null> {
   const step = (incomingQueues.get(p) ?? Promise.resolve()).then(async () => {
     const messages = await messageDb();
-    if (m.incomingId !== undefined && (await messages.hasIncoming(partnerId, me, m.incomingId))) return null;
+    const time = m.time ?? isoLocal(new Date());
+    if (await messages.hasIncoming(partnerId, me, m.incomingId, m.content, time)) return null;
     return messages.create(
       m.copyWith({
         id: -1,
         senderId: partnerId,
         receiverId: me,
         status: ChatState.DELIVERED,
-        time: m.time ?? isoLocal(new Date()),
+        time,
       }),
     );
   });
@@ -362,6 +399,22 @@ function storeIncoming(p: UserProvider, partnerId: number, m: Message, me: numbe
     step.catch(() => undefined),
   );
   return step;
+}
+
+/** Incoming texts above this size (UTF-8) are refused. */
+export const MAX_INCOMING_BYTES = 64 * 1024;
+
+/**
+ * Why an incoming message must not be stored, or undefined when it may: it has neither text nor
+ * media, its sending time cannot be read, it claims to come from the signed-in user, or its
+ * text is over 64 kB.
+ */
+export function incomingRefusal(m: Message, senderId: number | undefined, me: number): string | undefined {
+  if (m.content === '' && (m.media === undefined || m.media === '')) return 'no text and no media';
+  if (m.time !== undefined && sendTimeMs(m) === Infinity) return 'its time is not a time';
+  if (senderId === me) return 'it comes from the signed-in user';
+  if (new TextEncoder().encode(m.content).length > MAX_INCOMING_BYTES) return 'its text is over 64 kB';
+  return undefined;
 }
 
 function isForMe(m: Message, me: number): boolean {
@@ -444,11 +497,15 @@ export function acknowledge(p: UserProvider, message: Message, state: ChatState)
       if (m.id === message.id && m.status !== status) list[i] = m.copyWith({ status });
     });
   }
-  messageDb()
-    .then((messages) => messages.update(message.copyWith({ status })))
-    .catch((e: unknown) => {
-      console.log(`Message ${String(message.id)}: saving its state failed: ${errorText(e)}`);
-    });
+  // Only the state column: rewriting the row would store the read-back incoming id as well.
+  if (message.id !== undefined) {
+    const id = message.id;
+    messageDb()
+      .then((messages) => messages.setStatus(id, status))
+      .catch((e: unknown) => {
+        console.log(`Message ${String(id)}: saving its state failed: ${errorText(e)}`);
+      });
+  }
   p.notifyListeners();
 }
 
@@ -470,12 +527,28 @@ export function updateChatState(p: UserProvider, partnerId: number, state: ChatS
 }
 
 /**
- * The server's "delivered" (the partner has received my messages): my messages to that partner
- * that are still sending or sent become DELIVERED. Nothing happens for a partner not listed.
+ * The server's "delivered": the partner has received my message with that id, which becomes
+ * DELIVERED (a SEEN one stays SEEN). An event naming no message (a server that sends no ids)
+ * raises all my earlier messages to that partner. Nothing happens for a partner not listed.
  */
-export function deliveredTo(p: UserProvider, partnerId: number): void {
-  if (!base(p).some((c) => c.id === partnerId)) return;
+export function deliveredTo(p: UserProvider, partnerId: number, messageId?: number): void {
   const me = myId(p);
+  if (messageId !== undefined) {
+    const mine = (m: Message) => m.id === messageId && m.senderId === me && m.receiverId === partnerId;
+    let found: Message | undefined;
+    for (const list of allLists(p)) for (const m of list) if (mine(m)) found = m;
+    if (found !== undefined) {
+      raiseInMemory(p, partnerId, mine, ChatState.DELIVERED);
+      p.notifyListeners();
+    }
+    messageDb()
+      .then((messages) => messages.raiseOneStatus(messageId, me, ChatState.DELIVERED, lowerWords(ChatState.DELIVERED)))
+      .catch((e: unknown) => {
+        console.log(`Message ${messageId}: saving the delivery failed: ${errorText(e)}`);
+      });
+    return;
+  }
+  if (!base(p).some((c) => c.id === partnerId)) return;
   raiseInMemory(p, partnerId, (m) => m.senderId === me && m.receiverId === partnerId, ChatState.DELIVERED);
   p.notifyListeners();
   messageDb()
@@ -483,6 +556,29 @@ export function deliveredTo(p: UserProvider, partnerId: number): void {
     .catch((e: unknown) => {
       console.log(`Chat ${partnerId}: saving the delivery failed: ${errorText(e)}`);
     });
+}
+
+/** Sets a message's state in memory and in the store, up or down (FAILED, or SNEDING again). */
+export function setMessageState(p: UserProvider, message: Message, state: ChatState): void {
+  for (const list of allLists(p)) {
+    list.forEach((m, i) => {
+      if (m.id === message.id && m.status !== state) list[i] = m.copyWith({ status: state });
+    });
+  }
+  if (message.id !== undefined) {
+    const id = message.id;
+    messageDb()
+      .then((messages) => messages.setStatus(id, state))
+      .catch((e: unknown) => {
+        console.log(`Message ${String(id)}: saving its state failed: ${errorText(e)}`);
+      });
+  }
+  p.notifyListeners();
+}
+
+/** My messages still waiting for the server's acknowledgement, oldest first. */
+export async function pendingMessages(p: UserProvider): Promise<Message[]> {
+  return (await messageDb()).pendingFrom(myId(p));
 }
 
 function raiseInMemory(p: UserProvider, partnerId: number, which: (m: Message) => boolean, state: ChatState): void {

@@ -1,9 +1,8 @@
-// Sending a stored message of mine on the chat socket and recording its acknowledgement.
-// The payload keys keep the order the server and other clients expect.
+// The "sendMsg" payload of a stored message of mine, as the outbox emits it. The keys keep the
+// order the server and other clients expect.
 import type { Chatable } from '../../models/Chatable';
 import type { Message } from '../../models/Message';
 import { isoLocal } from '../../models/dates';
-import { chatSocket } from '../../services/chatSocket';
 import type { UserProvider } from '../UserProvider';
 
 export interface ChatPayload {
@@ -41,12 +40,4 @@ export function chatPayload(users: UserProvider, stored: Message, attached?: Cha
     payload.refType = 'story';
   }
   return payload;
-}
-
-/** Emits the payload; "delivered" as the answer records DELIVERED, any other answer SENT. */
-export function emitChatMessage(users: UserProvider, stored: Message, payload: ChatPayload): void {
-  chatSocket().emitWithAck('sendMsg', payload, (ack) => {
-    if (ack === 'delivered') users.msgDelivered = stored;
-    else users.msgSent = stored;
-  });
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearControllersForTests, putPermanent } from '../../framework/ControllerRegistry';
 import { BusinessCategory } from '../../models/BusinessCategory';
@@ -53,6 +53,8 @@ async function openPage(l = listing()): Promise<{ result: Promise<unknown> }> {
     result = frame.navigator.pushNamed('/post-boost-view', new PostDataArgs(l, undefined, 'ImageView'));
   });
   await screen.findByRole('heading', { name: 'Boost Post' });
+  // The page asks for its lists once it has drawn.
+  await waitFor(() => expect(c.listOfPlan).toHaveBeenCalled());
   return { result };
 }
 

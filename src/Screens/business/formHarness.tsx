@@ -29,9 +29,12 @@ export async function openForm(
   const frame = await renderFrame(() => <p>home</p>);
   await new UserPreferences().saveUser(user);
   const users = frame.objects.read(UserProvider);
+  const auth = frame.objects.read(AuthProvider);
   act(() => {
-    frame.objects.read(AuthProvider).authProfile = user;
+    auth.authProfile = user;
   });
+  // The sign-in saves the account in the background; arrangements of the store come after it.
+  await auth.storeSettled;
   users.user = user;
   await arrange?.(users);
   act(() => {

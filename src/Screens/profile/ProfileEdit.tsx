@@ -133,7 +133,7 @@ export function MyProfileImage({ users }: { users: UserProvider }): ReactElement
 
 function openChoice(ctx: ViewContext, users: UserProvider): void {
   ctx.navigator
-    .push(new DialogRoute(() => <PhotoChoice users={users} page={ctx} />))
+    .push(new DialogRoute(() => <PhotoChoice users={users} page={ctx} />, { label: 'Change profile photo' }))
     .catch((e: unknown) => console.log('the photo choice failed:', errorText(e)));
 }
 

@@ -9,17 +9,16 @@ import { go } from '../../Components/navigate';
 import { Pipe } from '../../Components/Pipe';
 import { ProfileAvatar } from '../../Components/ProfileAvatar';
 import { ReadMore } from '../../Components/ReadMore';
-import { mediaImageUrl, mediaVideoThumbnailUrl } from '../../constants/mediaUrls';
-import { FollowType, ListingProviderType, Status, StoryType } from '../../enum';
+import { FollowType, ListingProviderType, Status } from '../../enum';
 import { useWillPop } from '../../framework/NavigatorContext';
 import { DialogRoute } from '../../framework/Route';
 import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext, type ViewContext } from '../../framework/ViewContext';
-import type { Story } from '../../models/Story';
 import { UserProvider } from '../../Providers/UserProvider';
 import { UtilsProvider } from '../../Providers/UtilsProvider';
 import { FollowerScreenArguments, ListingsArgs, MListingsArgs, VListingsArgs } from '../routeArgs';
 import { ProfileGrid } from './ProfileGrid';
+import { slistingscreen as StoriesTab } from '../stories/slistingscreen';
 import styles from './ProfileScreen.module.css';
 
 const TABS = [
@@ -83,7 +82,6 @@ function OwnProfile({ users }: { users: UserProvider }): ReactElement {
     load().catch((e: unknown) => log('the next page failed', e));
   };
   const push = (name: string, args: unknown) => go(() => ctx.navigator.pushNamed(name, args), name);
-  const stories = user.stories ?? [];
 
   return (
     <div className={styles.page}>
@@ -169,7 +167,7 @@ function OwnProfile({ users }: { users: UserProvider }): ReactElement {
               onTap={(i) => push('video-listings-screen', new VListingsArgs(i, ListingProviderType.USER, true))}
             />
           )}
-          {tab === 2 && <StoriesGrid stories={stories} />}
+          {tab === 2 && <StoriesTab />}
           {tab === 3 && (
             <ProfileGrid
               items={users.mentionlistdata}
@@ -225,9 +223,9 @@ export function imageDialog(ctx: ViewContext, url: string | undefined): void {
   ctx.navigator
     .push(
       new DialogRoute(() => (
-        <div className={styles.dialog} role="document" aria-label="Profile picture">
+        <div className={styles.dialog}>
           <div className={styles.dialogTitleRow}>
-            <strong>Profile picture</strong>
+            <h2 className={styles.dialogTitle}>Profile picture</h2>
             <button type="button" className={styles.dialogClose} aria-label="Close" onClick={() => ctx.navigator.pop()}>
               <X size={22} color="#FF5252" />
             </button>
@@ -239,28 +237,3 @@ export function imageDialog(ctx: ViewContext, url: string | undefined): void {
     .catch((e: unknown) => log('the picture dialog failed', e));
 }
 
-/** The own stories, newest first as held; a tile shows the picture, the video's still or the text. */
-function StoriesGrid({ stories }: { stories: readonly Story[] }): ReactElement {
-  if (stories.length === 0) return <p className={styles.gridNote}>No Story yet</p>;
-  return (
-    <div className={styles.gridList}>
-      {stories.map((s, i) => (
-        <div key={s.id ?? `s${i}`} className={styles.gridItem}>
-          <div className={styles.tile} data-testid="story-tile">
-            {s.type === StoryType.TEXT ? (
-              <span className={styles.textStory}>{s.content}</span>
-            ) : (
-              <img
-                className={styles.tileImage}
-                src={s.type === StoryType.VIDEO ? mediaVideoThumbnailUrl(s.content) : mediaImageUrl(s.content)}
-                alt=""
-                loading="lazy"
-                decoding="async"
-              />
-            )}
-          </div>
-        </div>
-      ))}
-    </div>
-  );
-}

@@ -1,0 +1,152 @@
+// One account session's chat: its socket's events handled for its user holder. Incoming
+// messages are checked and stored, then confirmed with "received" (sender id, message id) on
+// the connection they came by; each connection loads the conversations and hands the outbox
+// its turn; "delivered" raises the message it names. Made anew for every session and thrown
+// away with it, so no event of an old connection reaches the next account.
+
+import { isoLocal } from '../../models/dates';
+import { isMap, type JsonMap } from '../../models/json';
+import { Message } from '../../models/Message';
+import { User } from '../../models/User';
+import type { ChatSocket, Handler } from '../../services/chatSocket';
+import { currentSession } from '../../services/session';
+import type { UserProvider } from '../UserProvider';
+import { incomingRefusal } from './chat';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** A "sendMsg" payload as the handler accepts it; undefined when it must be ignored. */
+export interface Incoming {
+  message: Message;
+  senderId: number;
+  username: string;
+  avartar: string;
+}
+
+/**
+ * Reads an incoming "sendMsg": a map with an integer "senderId" and, when present, texts for
+ * "username" and "avartar", that `Message.fromMap` accepts. Anything else is ignored.
+ */
+export function readIncoming(payload: unknown): Incoming | undefined {
+  if (!isMap(payload)) return undefined;
+  const { senderId, username, avartar } = payload;
+  if (!isInt(senderId)) return undefined;
+  if (username !== undefined && username !== null && typeof username !== 'string') return undefined;
+  if (avartar !== undefined && avartar !== null && typeof avartar !== 'string') return undefined;
+  let message: Message;
+  try {
+    message = Message.fromMap(payload as JsonMap);
+  } catch (e) {
+    console.log(`chat: an incoming message is unreadable: ${errorText(e)}`);
+    return undefined;
+  }
+  return { message, senderId, username: username ?? '', avartar: avartar ?? '' };
+}
+
+export interface ChatAgentHooks {
+  /** A new incoming message was stored (the shell announces it while the app is not in front). */
+  onStored?(stored: Message, incoming: Incoming): void;
+}
+
+export class ChatAgent {
+  private disposed = false;
+  private readonly session = currentSession();
+
+  constructor(
+    readonly users: UserProvider,
+    readonly socket: ChatSocket,
+    private readonly hooks: ChatAgentHooks = {},
+  ) {
+    users.useChatSocket(() => socket);
+  }
+
+  /** Registers the handlers; the socket keeps one of each however often this runs. */
+  start(): void {
+    const s = this.socket;
+    s.on('connect', this.onConnect);
+    s.on('disconnect', this.onDisconnect);
+    s.on('sendMsg', this.onSendMsg);
+    s.on('delivered', this.onDelivered);
+    s.on('user-offline', this.onUserOffline);
+    s.on('user-online', this.onUserOnline);
+    // Registered after the connection came up: this one has started already.
+    if (s.connected) this.onConnect();
+  }
+
+  /** The session ended: no handler runs any more and the outbox sends nothing. */
+  dispose(): void {
+    this.disposed = true;
+    const s = this.socket;
+    s.off('connect', this.onConnect);
+    s.off('disconnect', this.onDisconnect);
+    s.off('sendMsg', this.onSendMsg);
+    s.off('delivered', this.onDelivered);
+    s.off('user-offline', this.onUserOffline);
+    s.off('user-online', this.onUserOnline);
+  }
+
+  private get live(): boolean {
+    return !this.disposed && this.session === currentSession();
+  }
+
+  private readonly onConnect: Handler = () => {
+    if (!this.live) return;
+    this.users.loadChats(this.socket).catch((e: unknown) => console.log(`chat: loading conversations failed: ${errorText(e)}`));
+    this.users.outbox.connected().catch((e: unknown) => console.log(`chat: the outbox failed: ${errorText(e)}`));
+  };
+
+  private readonly onDisconnect: Handler = () => {
+    if (this.live) this.users.outbox.disconnected();
+  };
+
+  private readonly onSendMsg: Handler = (payload) => {
+    this.receiveMsg(payload).catch((e: unknown) => console.log(`chat: storing a message failed: ${errorText(e)}`));
+  };
+
+  /**
+   * An incoming message: checked, stored, then confirmed with "received" (sender id, message
+   * id). One that is refused is confirmed too, so it is not sent again; one that cannot be read
+   * or is not for the signed-in account is dropped. Null unless a new message was stored.
+   */
+  async receiveMsg(payload: unknown): Promise<Message | null> {
+    if (!this.live) return null;
+    const socket = this.socket;
+    const me = this.users.user.id;
+    const incoming = readIncoming(payload);
+    if (!incoming) return null;
+    if (me === undefined || me === 0 || incoming.message.receiverId !== me) return null;
+    const { message, senderId, username, avartar } = incoming;
+    const confirm = () => socket.emit('received', senderId, message.incomingId ?? message.id);
+    const refused = incomingRefusal(message, senderId, me);
+    if (refused !== undefined) {
+      console.log(`chat: a message from ${senderId} is refused: ${refused}`);
+      confirm();
+      return null;
+    }
+    message.sender = new User(senderId, username, { avartar, lastSeen: isoLocal(new Date()) });
+    const stored = await this.users.receiveMsg(message);
+    if (!this.live) return null;
+    if (stored !== null) this.hooks.onStored?.(stored, incoming);
+    // A message stored before (sent again by the server) is confirmed but not announced.
+    confirm();
+    return stored;
+  }
+
+  /** My message arrived ("id" names it; without one, all my earlier ones to that partner). */
+  private readonly onDelivered: Handler = (payload) => {
+    if (!this.live || !isMap(payload) || !isInt(payload.receiverId)) return;
+    this.users.deliveredTo(payload.receiverId, isInt(payload.id) ? payload.id : undefined);
+  };
+
+  private readonly onUserOffline: Handler = (id) => {
+    if (this.live && isInt(id)) this.users.userOffline = id;
+  };
+
+  private readonly onUserOnline: Handler = (id) => {
+    if (this.live && isInt(id)) this.users.userOnline = id;
+  };
+}

@@ -1,0 +1,232 @@
+// What one reel does with its player: set it up from the download cache or the network when
+// the reel comes into view, play only while it is the most visible reel, keep a pause the user
+// made, release the player (and its media) when the reel leaves, and count a streamed view.
+import { Global } from '../../constants/Global';
+import { ChangeNotifier } from '../../framework/ChangeNotifier';
+import type { JsonMap } from '../../models/json';
+import type { Listing } from '../../models/Listing';
+import { fileCache } from '../../platform/fileCache/fileCache';
+import type { CachedFile } from '../../platform/fileCache/FileCachePort';
+import { viewListing } from '../../services/listing';
+import { VideoController } from '../../Widgets/VideoController';
+
+/** The video of one reel page: the listing's first media entry. */
+export class Video {
+  constructor(readonly url: string) {}
+}
+
+/** A reel holds a player while at least this share of it (0.6 per cent) is on screen. */
+export const MIN_VISIBLE = 0.006;
+/** No more video elements than this hold a source at once. */
+export const MAX_PLAYERS = 3;
+
+export interface ReelDeps {
+  /** Whether a user is signed in now (views are counted only then). */
+  signedIn: () => boolean;
+  makePlayer?: (source: string, onRelease: () => void) => VideoController;
+}
+
+const defaultPlayer = (source: string, onRelease: () => void) => new VideoController(source, { muted: true, onRelease });
+
+/** The reels on screen, so only the one with the largest visible share plays. */
+class ReelStage {
+  private readonly shown = new Map<ReelState, number>();
+
+  report(reel: ReelState, fraction: number): void {
+    if (fraction >= MIN_VISIBLE) this.shown.set(reel, fraction);
+    else this.shown.delete(reel);
+    this.arrange();
+  }
+
+  leave(reel: ReelState): void {
+    if (this.shown.delete(reel)) this.arrange();
+  }
+
+  /** The most visible reel leads; ties go to the one that reported last. */
+  get leader(): ReelState | undefined {
+    let best: ReelState | undefined;
+    let share = -1;
+    for (const [reel, f] of this.shown) {
+      if (f >= share) {
+        best = reel;
+        share = f;
+      }
+    }
+    return best;
+  }
+
+  private arrange(): void {
+    const leader = this.leader;
+    for (const reel of this.shown.keys()) reel.arrange(reel === leader);
+    // Beyond the cap, the least visible reels give their players up.
+    const byShare = [...this.shown].sort((a, b) => b[1] - a[1]);
+    for (const [reel] of byShare.slice(MAX_PLAYERS)) reel.freeController();
+  }
+}
+
+export const reelStage = new ReelStage();
+
+export class ReelState extends ChangeNotifier {
+  readonly video: Video;
+  readonly listing: Listing;
+  /** This reel's player; none until set up, and again after it is released. */
+  player: VideoController | undefined;
+  /** The player has loaded: the video shows instead of "Loading...". */
+  ready = false;
+  private setupTicket = 0;
+  private settingUp = false;
+  private userPaused = false;
+  private leading = false;
+  private gone = false;
+  private readonly deps: ReelDeps;
+
+  constructor(video: Video, listing: Listing, deps: ReelDeps) {
+    super();
+    this.video = video;
+    this.listing = listing;
+    this.deps = deps;
+  }
+
+  get key(): string {
+    return `visible-video--key-${this.video.url}`;
+  }
+
+  /** A visibility report of the reel's page. */
+  onVisibility(fraction: number): void {
+    if (this.gone) return;
+    const p = fraction * 100;
+    console.log(`${this.key}: ${p}%`);
+    if (Number.isNaN(fraction)) fraction = 0;
+    if (fraction >= MIN_VISIBLE) {
+      this.setupController().catch((e: unknown) => console.log('reel not set up:', e instanceof Error ? e.message : e));
+    } else {
+      this.freeController();
+    }
+    reelStage.report(this, fraction);
+  }
+
+  /** Told by the stage whether this reel is the one that plays. */
+  arrange(leading: boolean): void {
+    this.leading = leading;
+    const player = this.player;
+    if (!player || !player.isInitialized) return;
+    if (leading && !this.userPaused) this.playAlone(player);
+    else if (!leading) player.pause();
+  }
+
+  private playAlone(player: VideoController): void {
+    for (const other of Global.player) if (other !== player) other.pause();
+    player.play();
+    if (!Global.player.includes(player)) Global.player.push(player);
+  }
+
+  /** The video in the download cache, or nothing. */
+  async checkCacheFor(url: string): Promise<CachedFile | undefined> {
+    try {
+      return await fileCache().getFileFromCache(url);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Downloads the video into the cache under its URL. */
+  async cachedForUrl(url: string): Promise<void> {
+    await fileCache().downloadFile(url, url);
+    console.log('downloaded successfully done for ' + url);
+  }
+
+  /** Sets the player up once; a release meanwhile cancels the set-up. */
+  async setupController(): Promise<void> {
+    if (this.player || this.settingUp || this.gone || this.video.url === '') return;
+    this.settingUp = true;
+    const ticket = ++this.setupTicket;
+    const current = () => ticket === this.setupTicket && !this.gone;
+    try {
+      const cached = await this.checkCacheFor(this.video.url);
+      if (!current()) {
+        cached?.release();
+        return;
+      }
+      if (cached) {
+        console.log('fileInfo Save Video... ' + cached.url);
+      } else {
+        console.log('Video play form network');
+        this.updateViewCounts().catch(() => {});
+        this.cachedForUrl(this.video.url).catch((e: unknown) => console.log('reel not cached:', e instanceof Error ? e.message : e));
+      }
+      const make = this.deps.makePlayer ?? defaultPlayer;
+      const player = make(cached?.url ?? this.video.url, () => cached?.release());
+      player.looping = false;
+      this.player = player;
+      this.userPaused = false;
+      this.notifyListeners();
+      try {
+        await player.initialize();
+      } catch (e) {
+        // Not playable: "Loading..." stays until the reel is released.
+        console.log('reel video not loaded:', e instanceof Error ? e.message : e);
+        return;
+      }
+      if (!current() || this.player !== player) return;
+      this.ready = true;
+      this.notifyListeners();
+      this.arrange(this.leading || reelStage.leader === this);
+    } finally {
+      if (ticket === this.setupTicket) this.settingUp = false;
+    }
+  }
+
+  /** Pauses, unregisters and releases the player; a set-up under way is cancelled. */
+  freeController(): void {
+    this.setupTicket++;
+    this.settingUp = false;
+    const player = this.player;
+    if (!player) return;
+    player.pause();
+    const i = Global.player.indexOf(player);
+    if (i >= 0) Global.player.splice(i, 1);
+    player.release();
+    this.player = undefined;
+    this.ready = false;
+    this.userPaused = false;
+    if (!this.gone) this.notifyListeners();
+  }
+
+  /** A tap on the video: pause or play, as the user wants it kept. */
+  toggleByUser(): void {
+    const player = this.player;
+    if (!player || !player.isInitialized) return;
+    if (player.isPlaying) {
+      this.userPaused = true;
+      player.pause();
+    } else {
+      this.userPaused = false;
+      this.playAlone(player);
+    }
+  }
+
+  /** Counts the signed-in viewer's view; a counted one raises the shown count. */
+  async updateViewCounts(): Promise<void> {
+    if (!this.deps.signedIn()) return;
+    const id = this.listing.id;
+    if (id === undefined) return;
+    let reply: JsonMap | undefined;
+    try {
+      reply = await viewListing(id);
+    } catch {
+      return;
+    }
+    if (reply === undefined || reply.message === 'You have already view') return;
+    if (!/^\d+$/.test(this.listing.totalView)) return;
+    this.listing.totalView = String(Number(this.listing.totalView) + 1);
+    if (!this.gone) this.notifyListeners();
+  }
+
+  /** The reel leaves the view tree. */
+  override dispose(): void {
+    this.freeController();
+    reelStage.leave(this);
+    this.gone = true;
+    super.dispose();
+  }
+}

@@ -1,0 +1,107 @@
+// One reel page: the listing's video filling the page (muted autoplay while it is the most
+// visible reel), its header at the top and its counters along the right.
+import { Play } from 'lucide-react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useVisibleFraction } from '../../Components/VisibilityDetector';
+import { useNotifier } from '../../framework/useNotifier';
+import { useViewContext } from '../../framework/ViewContext';
+import { openProfileSheet } from '../../helpers/openProfileSheet';
+import type { Listing } from '../../models/Listing';
+import { AuthProvider } from '../../Providers/AuthProvider';
+import { UtilsProvider } from '../../Providers/UtilsProvider';
+import type { VideoController } from '../../Widgets/VideoController';
+import { ListingItemTrendFooter } from '../../Widgets/ListingItemTrendFooter';
+import { ListingItemTrendHeader } from '../../Widgets/ListingItemTrendHeader';
+import { usePlayerElement } from '../../Widgets/usePlayerElement';
+import { ReelState, type ReelDeps, type Video } from './ReelState';
+import styles from './TrendingReelView.module.css';
+
+export interface TrendingReelViewProps {
+  video: Video;
+  listing: Listing;
+}
+
+let playerFactory: ReelDeps['makePlayer'];
+
+/** Tests put a factory of fake players in place; undefined goes back to real ones. */
+export function setReelPlayerFactoryForTests(factory: ReelDeps['makePlayer']): void {
+  playerFactory = factory;
+}
+
+export function TrendingReelView({ video, listing }: TrendingReelViewProps): ReactElement {
+  const ctx = useViewContext();
+  const [reel, setReel] = useState<ReelState | undefined>();
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const r = new ReelState(video, listing, {
+      signedIn: () => ctx.read(AuthProvider).authProfile !== undefined,
+      makePlayer: playerFactory,
+    });
+    setReel(r);
+    return () => r.dispose();
+  }, [ctx, video, listing]);
+
+  // A report can come before the reel's state exists: the last one is handed over then.
+  const seen = useRef<number | undefined>(undefined);
+  const latest = useRef(reel);
+  useEffect(() => {
+    latest.current = reel;
+    if (reel && seen.current !== undefined) reel.onVisibility(seen.current);
+  }, [reel]);
+  useVisibleFraction(box, (fraction) => {
+    seen.current = fraction;
+    latest.current?.onVisibility(fraction);
+  });
+
+  const onHeader = () => {
+    ctx.read(UtilsProvider).currentSellerProfile = listing.owner;
+    openProfileSheet(ctx);
+  };
+
+  return (
+    <div ref={box} className={styles.reel} data-testid="reel" data-listing={listing.id} data-key={`visible-video--key-${video.url}`}>
+      {reel ? <ReelVideo reel={reel} /> : <ReelLoading />}
+      <div className={styles.top} onClick={onHeader}>
+        <ListingItemTrendHeader listing={listing} />
+      </div>
+      <div className={styles.side}>
+        <ListingItemTrendFooter listing={listing} />
+      </div>
+    </div>
+  );
+}
+
+function ReelLoading(): ReactElement {
+  return (
+    <div className={styles.loading}>
+      <span className={styles.progress} role="progressbar" aria-label="Loading video" />
+      <span>Loading...</span>
+    </div>
+  );
+}
+
+function ReelVideo({ reel }: { reel: ReelState }): ReactElement {
+  useNotifier(reel);
+  const player = reel.player;
+  if (!player || !reel.ready) return <ReelLoading />;
+  return <ReelPlayer reel={reel} player={player} />;
+}
+
+function ReelPlayer({ reel, player }: { reel: ReelState; player: VideoController }): ReactElement {
+  useNotifier(player);
+  const host = usePlayerElement(player);
+  return (
+    <div className={styles.videoLayer}>
+      <div ref={host} className={styles.player} />
+      <div
+        className={styles.tap}
+        data-testid="reel-controls"
+        data-playing={player.isPlaying}
+        onClick={() => reel.toggleByUser()}
+      >
+        {!player.isPlaying && <Play size={64} color="#fff" fill="rgba(255,255,255,0.85)" aria-label="Play" role="img" />}
+      </div>
+    </div>
+  );
+}

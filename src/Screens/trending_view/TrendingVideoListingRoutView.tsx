@@ -1,0 +1,73 @@
+// The "Darize Zuveve" tab (and "/trending-route"): the trending reels as a full-page pager.
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator } from '../../Components/ActivityIndicator';
+import { useWatch } from '../../framework/SharedObjects';
+import { ListingProvider } from '../../Providers/ListingProvider';
+import { ReelPager } from './ReelPager';
+import styles from './ReelPager.module.css';
+
+export const FIRST_LOAD_DELAY_MS = 2000;
+
+function logFailure(e: unknown): void {
+  console.log('trending reels not loaded:', e instanceof Error ? e.message : e);
+}
+
+/**
+ * The spinner flag of a reels pager: set until the delayed first load has completed (at once
+ * when listings are held already). The load starts 2 seconds after the view opens, and not at
+ * all when it has closed by then.
+ */
+export function useFirstLoad(load: () => Promise<unknown>, held: boolean): boolean {
+  const [loading, setLoading] = useState(!held);
+  const run = useRef(load);
+  useEffect(() => {
+    run.current = load;
+  });
+  useEffect(() => {
+    let shown = true;
+    const timer = setTimeout(() => {
+      run.current()
+        .catch(logFailure)
+        .finally(() => {
+          if (shown) setLoading(false);
+        });
+    }, FIRST_LOAD_DELAY_MS);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, []);
+  return loading;
+}
+
+export function PagerSpinner(): ReactElement {
+  return (
+    <div className={styles.spinner}>
+      <ActivityIndicator />
+    </div>
+  );
+}
+
+export function TrendingVideoListingRoutView(): ReactElement {
+  const listings = useWatch(ListingProvider);
+  // Listings already held show at once; the first page replaces them 2 seconds later.
+  const loading = useFirstLoad(
+    () => listings.getListingsForTrending({ refresh: true }),
+    listings.listingDataForMetr.listings.length > 0,
+  );
+  return (
+    <section className={styles.region} aria-label="Darize Zuveve">
+      {loading ? (
+        <PagerSpinner />
+      ) : (
+        <ReelPager
+          listings={listings.itemsForMetr}
+          onRefresh={() => listings.getListingsForTrending({ refresh: true })}
+          onLoadMore={() => listings.getListingsForTrending()}
+        />
+      )}
+    </section>
+  );
+}
+
+export default TrendingVideoListingRoutView;
