@@ -8,6 +8,7 @@ import { useNavigator, useRoute } from '../framework/NavigatorContext';
 import { useNotifier } from '../framework/useNotifier';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
 import { chatConnection } from '../helpers/chatConnection';
+import { reloadMarket } from '../helpers/reloadMarket';
 import { onOpenFCMHandler } from '../helpers/firebase';
 import { AuthProvider } from '../Providers/AuthProvider';
 import { ListingProvider } from '../Providers/ListingProvider';
@@ -22,14 +23,9 @@ function log(what: string, e: unknown): void {
   console.log(`${what}:`, e instanceof Error ? e.message : e);
 }
 
-/** The market feed from page 0, emptied first so the list shows the reload. */
+/** The market feed from page 0; the posts shown stay until it arrives. */
 export function refreshMarket(ctx: ViewContext): void {
-  const listings = ctx.read(ListingProvider);
-  if (listings.listingData.listings.length > 0) {
-    listings.listingData.listings = [];
-    listings.notifyListeners();
-  }
-  listings.getListings({ refresh: true }).catch((e: unknown) => log('reloading the market failed', e));
+  reloadMarket(ctx).catch((e: unknown) => log('reloading the market failed', e));
 }
 
 /** The trending reels from page 0, emptied first. */

@@ -4,6 +4,7 @@ import { useNavigator } from '../framework/NavigatorContext';
 import { PageRoute } from '../framework/Route';
 import { requiredUpdate } from '../platform/updatePrompt/updatePrompt';
 import { MainApp } from './MainApp';
+import { preloadHome } from './navTabs';
 import styles from './SplashScreen.module.css';
 import { prefetchAfterSplash } from './startupPrefetch';
 
@@ -34,6 +35,8 @@ export function SplashScreen(): ReactElement {
   }, []);
 
   useEffect(() => {
+    // The first tab's code arrives while the splash shows.
+    preloadHome();
     let stopWaiting: (() => void) | undefined;
     const replace = () => {
       // A required update's prompt is not replaced: the run waits until it has gone.

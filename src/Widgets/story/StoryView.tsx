@@ -17,7 +17,6 @@ import { Message } from '../../models/Message';
 import type { Story } from '../../models/Story';
 import type { User } from '../../models/User';
 import { formatKk } from '../../models/dates';
-import { chatPayload, emitChatMessage } from '../../Providers/user/chatOutgoing';
 import { UserProvider } from '../../Providers/UserProvider';
 import { UtilsProvider } from '../../Providers/UtilsProvider';
 import { ToastType } from '../../enum';
@@ -192,12 +191,11 @@ export function StoryView({ user, onViewed, onCompleted, resting, replyFocus }: 
     users.curChatUser = user.chat;
     const story = stories[indexRef.current].copyWith({ user });
     const message = new Message({ id: -1, content: text, status: ChatState.SNEDING, story });
+    // Through the outbox, as the conversation sends, so the reply follows the delivery states.
     users
-      .sendMsg(message)
+      .sendChatMessage(message, new Chatable({ type: ChatableType.STORY, story }))
       .then((stored) => {
         if (!stored) throw new Error('The conversation is not open');
-        // Through the same send as the conversation, so the reply follows the delivery states.
-        emitChatMessage(users, stored, chatPayload(users, stored, new Chatable({ type: ChatableType.STORY, story })));
         if (ctx.mounted) closePanel();
       })
       .catch((e: unknown) => {
