@@ -2,7 +2,6 @@
 // selected; a page shown again starts afresh.
 import { Suspense, lazy, type ReactNode } from 'react';
 import { LoadingPicture } from '../Components/commonloader';
-import { PlaceholderBody } from './PlaceholderPage';
 
 const loadHome = () => import('./HomeScreen');
 const HomeScreen = lazy(loadHome);
