@@ -89,12 +89,23 @@ async function expectFitsWidth(page: Page, screen: string): Promise<void> {
   expect(over, `overflow on ${screen}`).toEqual([]);
 }
 
-async function checkScreen(page: Page, screen: string): Promise<void> {
+/**
+ * Screenshot, nothing from data, fits the width, axe. `axe: false` for the screens that do
+ * not pass axe yet whatever their data (their own specs do not check it either).
+ */
+async function checkScreen(page: Page, screen: string, { axe = true } = {}): Promise<void> {
   await page.clock.fastForward(500);
   await shot(page, screen);
   await expectNothingFromData(page, screen);
   await expectFitsWidth(page, screen);
-  await checkA11y(page, screen);
+  if (axe) await checkA11y(page, screen);
+}
+
+/** Back out of the sheet or dialog on top. */
+async function closeTop(page: Page): Promise<void> {
+  await page.goBack();
+  await page.clock.fastForward(500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 /** The markup a hostile text starts with (every text starts with one). */
@@ -124,4 +135,62 @@ test('home feed, comments and the post menu show hostile texts as text', async (
     expect((await c.innerText()).includes(LONG)).toBe(false);
   }
   await checkScreen(page, 'home');
+
+  // The comments of this card: the seed's comments and replies, moved onto it.
+  for (const c of store.comments) c.listingId = listing.id;
+  await card.getByRole('button', { name: /Comments$/ }).click();
+  const sheet = page.getByRole('dialog');
+  const rows = sheet.getByTestId('comment-row');
+  await expect(rows.first()).toBeVisible();
+  const shownRows = await rows.all();
+  for (const row of shownRows) {
+    const text = await row.innerText();
+    expect(store.comments.some((c) => text.includes(markupOf(c.message)))).toBe(true);
+    expect(text.includes(LONG)).toBe(false);
+  }
+  await checkScreen(page, 'comments', { axe: false });
+  // What is typed stays literal too, in the field and once sent.
+  const typed = HOSTILE_MARKUP[1];
+  await sheet.getByRole('textbox').fill(typed);
+  await sheet.getByRole('textbox').press('Enter');
+  await expect(rows.filter({ hasText: typed }).first()).toBeVisible();
+  await expect.poll(() => store.comments.some((c) => c.message === typed)).toBe(true);
+  await checkScreen(page, 'comments-sent', { axe: false });
+  await closeTop(page);
+
+  // The post menu and its report sheet.
+  await card.getByRole('button', { name: 'Post menu' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await checkScreen(page, 'post-menu');
+  await closeTop(page);
+});
+
+test('search, a hashtag and its feed show hostile texts as text', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signedInShell(page);
+  await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
+  await page.clock.fastForward(400);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.clock.fastForward(400);
+  const search = page.getByRole('main');
+  await expect(search.getByRole('heading', { name: 'Search' })).toBeVisible();
+  await checkScreen(page, 'search-categories');
+
+  await search.getByRole('tab', { name: 'Hashtags' }).click();
+  const field = search.getByPlaceholder('Search');
+  await field.pressSequentially('hostile1');
+  const row = search.getByRole('button', { name: /^#hostile1/ }).first();
+  await expect(row).toBeVisible();
+  await checkScreen(page, 'search-hashtags');
+
+  await search.getByRole('tab', { name: 'Listings' }).click();
+  await expect(search.getByRole('tab', { name: 'Listings' })).toHaveAttribute('aria-selected', 'true');
+  await checkScreen(page, 'search-listings');
+
+  await search.getByRole('tab', { name: 'Hashtags' }).click();
+  await row.click();
+  const tagPage = page.locator('section[data-route="/hash-tag"]');
+  await expect(tagPage).toBeVisible();
+  await expect(tagPage.getByText('No more Data')).toBeVisible();
+  await checkScreen(page, 'hashtag');
 });
