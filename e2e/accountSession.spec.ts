@@ -23,10 +23,10 @@ test('first run: no console error beyond the empty re-validation; each bar label
   const label = (text: string) => shellBar(page).getByText(text, { exact: true });
   await label('Darize Zuveve').click();
   await page.clock.fastForward(400);
-  await expect(page.getByRole('heading', { name: 'TrendingVideoListingRoutView' })).toBeVisible();
+  await expect(page.getByTestId('tab-page')).toHaveAttribute('data-tab', '1');
   await label('Zarvo').click();
   await page.clock.fastForward(400);
-  await expect(page.getByRole('heading', { name: 'HomeScreen' })).toBeVisible();
+  await expect(page.getByTestId('tab-page')).toHaveAttribute('data-tab', '0');
   // Signed out, the gated labels open the login as their icons do.
   await label('Profile').click();
   await expect(page.getByRole('heading', { name: 'Welcome back!' })).toBeVisible();
@@ -44,14 +44,14 @@ test('first run: no console error beyond the empty re-validation; each bar label
       return (await shellBar(page).count()) === 1 && (await page.getByRole('heading', { name: 'Welcome back!' }).count()) === 0;
     })
     .toBe(true);
-  for (const [text, heading] of [
-    ['Profile', 'ProfileScreen'],
-    ['Settings', 'SettingsScreen'],
-    ['Zarvo', 'HomeScreen'],
+  for (const [text, tab] of [
+    ['Profile', '3'],
+    ['Settings', '4'],
+    ['Zarvo', '0'],
   ]) {
     await label(text).click();
     await page.clock.fastForward(400);
-    await expect(page.getByRole('heading', { name: heading }).first()).toBeVisible();
+    await expect(page.getByTestId('tab-page')).toHaveAttribute('data-tab', tab);
   }
   await shot(page, '02-signed-in-label-tap');
 

@@ -57,16 +57,17 @@ test('a message sent by another user arrives in the signed-in app once, however 
       }),
     );
     const text = `hello from bayo ${Date.now()}`;
+    const id = Date.now() % 100000;
     const ack = await new Promise<unknown>((resolve) =>
       bayo.emit(
         'sendMsg',
-        { message: text, receiverId: AMARA, senderId: BAYO, username: 'bayo', avartar: 'avatar_2.jpeg', time: new Date().toISOString().replace('Z', ''), id: Date.now() % 100000 },
+        { message: text, receiverId: AMARA, senderId: BAYO, username: 'bayo', avartar: 'avatar_2.jpeg', time: new Date().toISOString().replace('Z', ''), id },
         resolve,
       ),
     );
-    expect(ack).toBe('delivered');
-    // The app acknowledged with "received", which the server passes on to the sender.
-    await expect(delivered).resolves.toEqual({ receiverId: AMARA });
+    // Relayed: the server has it; "delivered" follows once the app confirms it with "received".
+    expect(ack).toBe('sent');
+    await expect(delivered).resolves.toEqual({ receiverId: AMARA, id });
 
     await expect
       .poll(async () => (await page.evaluate((id) => window.chatProbe!.rows(id), BAYO)).filter((m) => m.content === text), {

@@ -100,7 +100,7 @@ test.describe('start-up', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'I agree' }).click();
     await expect(shellBar(page)).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'Market' })).toBeVisible();
+    await expect(page.getByTestId('tab-page')).toHaveAttribute('data-tab', '0');
     await expect(headline).toHaveCount(0);
     await expect(shellBar(page).getByText('Zarvo')).toHaveCSS('color', 'rgb(223, 65, 11)');
     await expect(shellBar(page).getByText('Profile')).toHaveCSS('color', 'rgb(189, 189, 189)');
@@ -139,10 +139,10 @@ test.describe('start-up', () => {
       await page.getByRole('button', { name: 'Yes' }).click();
       await expect(login).toHaveCount(0);
       // The selected tab did not change.
-      await expect(page.getByRole('tab', { name: 'Market' })).toBeVisible();
+      await expect(page.getByTestId('tab-page')).toHaveAttribute('data-tab', '0');
     }
     await barButton(page, 'Darize Zuveve').click();
-    await expect(page.getByRole('heading', { name: 'TrendingVideoListingRoutView' })).toBeVisible();
+    await expect(page.getByTestId('tab-page')).toHaveAttribute('data-tab', '1');
     await expect(shellBar(page).getByText('Darize Zuveve')).toHaveCSS('color', 'rgb(223, 65, 11)');
     await shot(page, '08-reels-tab');
     await checkA11y(page, 'shell, reels tab');

@@ -15,6 +15,7 @@ import { utilRoutes } from './routes/utils';
 import { boostRoutes } from './routes/boosts';
 import { mediaRoutes } from './routes/media';
 import { attachChatSocket } from './socket';
+import { registerAppFiles } from './appFiles';
 import { categoryRoutes } from './routes/categories';
 import { checkoutRoutes } from './routes/checkout';
 
@@ -96,7 +97,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   let appRoot: string | undefined;
   if (options.appDir && existsSync(options.appDir)) {
     appRoot = resolve(options.appDir);
-    await app.register(fastifyStatic, { root: appRoot, wildcard: false });
+    await registerAppFiles(app, appRoot);
   }
 
   app.setNotFoundHandler((req, reply) => {

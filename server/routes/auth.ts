@@ -144,6 +144,20 @@ export const authRoutes: RouteModule = [
     },
   },
   {
+    method: 'GET',
+    path: '/v3/auth/deleteUser',
+    authorization: 'required',
+    query: { userId: 'any' },
+    // The account the token names goes, whatever "userId" says; its sign-ins end with it.
+    handle(req, state) {
+      const me = needUser(req);
+      const at = state.users.findIndex((u) => u.id === me.id);
+      if (at >= 0) state.users.splice(at, 1);
+      for (const [token, id] of state.sessions) if (id === me.id) state.sessions.delete(token);
+      return ok({ message: 'Account deleted' });
+    },
+  },
+  {
     method: 'POST',
     path: '/v3/auth/updateUserPincode',
     authorization: 'required',

@@ -152,6 +152,11 @@ export class UserPreferences extends ChangeNotifier {
     background(s.setString('token', user.token), 'token');
   }
 
+  /** Replaces the saved accounts. */
+  async saveUserList(users: User[]): Promise<void> {
+    await store().setString('user_details', User.encode(users));
+  }
+
   /** The stored saved-accounts text; fails when it is not a valid saved-accounts list. */
   async getuserlist(): Promise<string | undefined> {
     const text = store().getString('user_details');

@@ -52,6 +52,18 @@ interface NavItemProps {
   natural?: boolean;
 }
 
+const ICONS = {
+  home: 'assets/icons/home_icon.svg',
+  trending: 'assets/icons/trending_icon.svg',
+  addListing: 'assets/icons/add_listing_icon.svg',
+  addListingSelected: 'assets/icons/add_listing_selected_icon.svg',
+  profile: 'assets/icons/profile_icon.svg',
+  settings: 'assets/icons/settings_icon.svg',
+} as const;
+
+/** The bar's pictures, fetched ahead while the splash shows. */
+export const NAV_PICTURES: readonly string[] = Object.values(ICONS);
+
 /** One bar item: the picture in the bounce button above its label. */
 function NavItem({ asset, label, selected, onTap, onDoubleTap, natural = false }: NavItemProps): ReactElement {
   const colour = selected ? SELECTED : UNSELECTED;
@@ -136,38 +148,38 @@ export function NavScreen(): ReactElement {
 
   return (
     <div className={styles.shell}>
-      <div className={styles.body} key={selected}>
+      <div className={styles.body} key={selected} data-testid="tab-page" data-tab={selected}>
         {navTabPages[selected]()}
       </div>
       {selected === 3 && (
         <button type="button" className={styles.fab} aria-label="Add listing" onClick={gated(2)}>
-          <img src={assetUrl('assets/icons/add_listing_selected_icon.svg')} alt="" width={28} height={28} />
+          <img src={assetUrl(ICONS.addListingSelected)} alt="" width={28} height={28} />
         </button>
       )}
       <nav className={styles.bar} style={{ height: Global.bottomNavHeight }}>
         <NavItem
-          asset="assets/icons/home_icon.svg"
+          asset={ICONS.home}
           label="Zarvo"
           selected={selected === 0}
           onTap={() => setSelected(0)}
           onDoubleTap={() => refreshMarket(ctx)}
         />
         <NavItem
-          asset="assets/icons/trending_icon.svg"
+          asset={ICONS.trending}
           label="Darize Zuveve"
           selected={selected === 1}
           onTap={() => setSelected(1)}
           onDoubleTap={() => refreshTrending(ctx)}
         />
         <NavItem
-          asset={selected === 2 ? 'assets/icons/add_listing_selected_icon.svg' : 'assets/icons/add_listing_icon.svg'}
+          asset={selected === 2 ? ICONS.addListingSelected : ICONS.addListing}
           label="Add Listing"
           selected={false}
           natural={selected === 2}
           onTap={gated(2)}
         />
-        <NavItem asset="assets/icons/profile_icon.svg" label="Profile" selected={selected === 3} onTap={gated(3)} />
-        <NavItem asset="assets/icons/settings_icon.svg" label="Settings" selected={selected === 4} onTap={gated(4)} />
+        <NavItem asset={ICONS.profile} label="Profile" selected={selected === 3} onTap={gated(3)} />
+        <NavItem asset={ICONS.settings} label="Settings" selected={selected === 4} onTap={gated(4)} />
       </nav>
     </div>
   );

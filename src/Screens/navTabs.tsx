@@ -2,7 +2,6 @@
 // selected; a page shown again starts afresh.
 import { Suspense, lazy, type ReactNode } from 'react';
 import { LoadingPicture } from '../Components/commonloader';
-import { PlaceholderBody } from './PlaceholderPage';
 
 const loadHome = () => import('./HomeScreen');
 const HomeScreen = lazy(loadHome);
@@ -23,6 +22,7 @@ function HomeTab(): ReactNode {
 // Off the first paint: the add-listing page's code loads when its tab is first chosen.
 const AddListingScreen = lazy(() => import('./AddListingScreen'));
 const ProfileScreen = lazy(() => import('./profile/ProfileScreen'));
+const SettingsScreen = lazy(() => import('./settings/SettingsScreen'));
 const TrendingVideoListingRoutView = lazy(() => import('./trending_view/TrendingVideoListingRoutView'));
 
 function TrendingTab(): ReactNode {
@@ -50,5 +50,9 @@ export const navTabPages: readonly (() => ReactNode)[] = [
       <ProfileScreen />
     </Suspense>
   ),
-  () => <PlaceholderBody name="SettingsScreen" />,
+  () => (
+    <Suspense fallback={<LoadingPicture height="20vh" width="20vw" />}>
+      <SettingsScreen />
+    </Suspense>
+  ),
 ];

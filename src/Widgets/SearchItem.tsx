@@ -1,64 +1,78 @@
-// One search result row: round picture, "@" or "#" title, subtitle, and a chevron or a follow
-// control at its end.
-import type { ReactElement } from 'react';
+// One result row of the search lists (accounts and hashtags): picture, "@" or "#" title, subtitle
+// and, at the end, a chevron or the follow control.
 import { ChevronRight } from 'lucide-react';
-import { assetUrl, LOADING_PICTURE } from '../Components/assets';
+import { useState, type ReactElement } from 'react';
 import { Button } from '../Components/Button';
+import { LoadingPicture } from '../Components/commonloader';
+import { ChangeNotifier } from '../framework/ChangeNotifier';
+import { useNotifier } from '../framework/useNotifier';
 import type { HashTag } from '../models/HashTag';
 import type { User } from '../models/User';
 import styles from './SearchItem.module.css';
 
 export interface SearchItemProps {
   title: string;
-  isAccount: boolean;
+  /** An account row: "@" before the title; otherwise "#". */
+  account: boolean;
+  /** A chevron at the end instead of the follow control. */
   chevron: boolean;
-  imageUrl?: string | null;
-  subtitle?: string;
-  onFollow?: () => void;
-  onTap?: () => void;
+  imageUrl: string;
+  subtitle: string;
+  onFollow: () => void;
+  onTap: () => void;
   user?: User;
-  hashTag?: HashTag;
+  hashtag?: HashTag;
 }
 
-/** The grey box of a followed row: "Requested" for a private account, else "Following". */
-function FollowedBox({ text, onTap }: { text: string; onTap?: () => void }): ReactElement {
+/** What the follow control reads: "Follow" (the main button) or the grey box's text. */
+export function followLabel(user: User | undefined, hashtag: HashTag | undefined): 'Follow' | 'Following' | 'Requested' {
+  if (user?.iFollow === true) return user.private === true ? 'Requested' : 'Following';
+  return hashtag?.iFollow === true ? 'Following' : 'Follow';
+}
+
+/** Stands in for the hashtag of an account row; it never notifies. */
+const NO_HASHTAG = new ChangeNotifier();
+
+function Picture({ url }: { url: string }): ReactElement {
+  const [failed, setFailed] = useState(false);
   return (
-    <button
-      type="button"
-      className={styles.followed}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap?.();
-      }}
-    >
-      {text}
-    </button>
+    <span className={styles.picture}>
+      <span className={styles.loading} aria-hidden="true">
+        <LoadingPicture height="100%" width="100%" />
+      </span>
+      {!failed && url !== '' && (
+        <img src={url} alt="" width={50} height={50} loading="lazy" decoding="async" onError={() => setFailed(true)} />
+      )}
+    </span>
   );
 }
 
-export function SearchItem({ title, isAccount, chevron, imageUrl, subtitle, onFollow, onTap, user, hashTag }: SearchItemProps): ReactElement {
-  let trailing: ReactElement;
-  if (chevron) trailing = <ChevronRight size={20} aria-hidden />;
-  else if (user?.iFollow === true) trailing = <FollowedBox text={user.private === true ? 'Requested' : 'Following'} onTap={onFollow} />;
-  else if (hashTag?.iFollow === true) trailing = <FollowedBox text="Following" onTap={onFollow} />;
-  else
-    trailing = (
-      <span onClick={(e) => e.stopPropagation()}>
-        <Button label="Follow" labelColor="#fff" paddingHorizontal={14} paddingVertical={8} onPressed={onFollow} />
-      </span>
-    );
+export function SearchItem(props: SearchItemProps): ReactElement {
+  const { title, account, chevron, imageUrl, subtitle, onFollow, onTap, user, hashtag } = props;
+  // The row redraws when its hashtag's follow flag flips (at once, and back on a refusal).
+  useNotifier(hashtag ?? NO_HASHTAG);
+  const heading = `${account ? '@' : '#'}${title}`;
+  const label = followLabel(user, hashtag);
   return (
-    <div className={styles.row} role="listitem">
+    <div className={styles.row}>
       <button type="button" className={styles.main} onClick={onTap}>
-        <span className={styles.picture} style={{ backgroundImage: `url("${assetUrl(LOADING_PICTURE)}")` }}>
-          {imageUrl ? <img src={imageUrl} alt="" loading="lazy" decoding="async" width={50} height={50} /> : null}
-        </span>
+        <Picture url={imageUrl} />
         <span className={styles.texts}>
-          <span className={styles.title}>{`${isAccount ? '@' : '#'}${title}`}</span>
-          {subtitle ? <span className={styles.subtitle}>{subtitle}</span> : null}
+          <span className={styles.title}>{heading}</span>
+          {subtitle !== '' && <span className={styles.subtitle}>{subtitle}</span>}
         </span>
+        {chevron && <ChevronRight size={24} aria-hidden="true" />}
       </button>
-      {trailing}
+      {!chevron &&
+        (label === 'Follow' ? (
+          <span className={styles.trailing}>
+            <Button label="Follow" labelColor="#ffffff" paddingHorizontal={16} onPressed={onFollow} />
+          </span>
+        ) : (
+          <button type="button" className={`${styles.trailing} ${styles.followed}`} onClick={onFollow}>
+            {label}
+          </button>
+        ))}
     </div>
   );
 }

@@ -38,7 +38,7 @@ export interface AppSettings {
   /** Path of profile pictures on the API host. */
   PROFILE_PATH: string;
   FALLBACK_CATEGORY_IMAGE: string;
-  /** The generic hashtag picture of search results and the hashtag screen. */
+  /** The generic picture of a hashtag row. */
   HASHTAG_IMAGE: string;
   PAYMENT_CALLBACK_URL: string;
   TERMS_URL: string;

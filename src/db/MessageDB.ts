@@ -90,6 +90,13 @@ export class MessageDB {
     return changes;
   }
 
+  /** Gives one row a new state, leaving its other columns as stored. */
+  async setStatus(id: number, state: ChatState): Promise<number> {
+    const db = await this.database;
+    const { changes } = await db.run(`UPDATE ${TABLE} SET ${q('status')} = ? WHERE ${q('id')} = ?`, [chatStateText(state), id]);
+    return changes;
+  }
+
   /** Raises one of the owner's messages to `state` when its state word is one of `lowerWords`. */
   async raiseOneStatus(id: number, senderId: number, state: ChatState, lowerWords: readonly string[]): Promise<number> {
     if (lowerWords.length === 0) return 0;

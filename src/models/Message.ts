@@ -1,6 +1,7 @@
 // One chat message, in every form it travels in: a row of the local "messages" table,
 // an incoming "sendMsg" payload and an item of the "refresh" acknowledgement.
 import { ChatState, ChatableType, MediaType } from '../enum';
+import { parseDateTime } from './dates';
 import { type JsonMap, asMap, decodeJson, optInt, optMap, optText } from './json';
 // Value imports used only inside functions, so the import cycle through the records
 // never runs at module load.
@@ -357,4 +358,22 @@ export class Message {
     ];
     return `Message(${fields.map(([k, v]) => `${k}: ${v === undefined ? 'null' : String(v)}`).join(', ')})`;
   }
+}
+
+/** The sending time in milliseconds; a message without a readable one sorts last. */
+export function sendTimeMs(m: Message): number {
+  if (m.time === undefined) return Infinity;
+  try {
+    return parseDateTime(m.time).getTime();
+  } catch {
+    return Infinity;
+  }
+}
+
+/** In sending order, whatever order they arrived in; equal times keep their order. */
+export function bySendTime(list: readonly Message[]): Message[] {
+  return list
+    .map((m, i) => ({ m, i, t: sendTimeMs(m) }))
+    .sort((a, b) => (a.t === b.t ? a.i - b.i : a.t < b.t ? -1 : 1))
+    .map((x) => x.m);
 }

@@ -146,3 +146,18 @@ export async function reportproblem(problem: Problem): Promise<User> {
   });
   return User.fromJson(expectMap(reply, 201));
 }
+
+/**
+ * Deletes the signed-in account ("?userId=" names it; the server acts on the token's account).
+ * "ok" for a 200, whatever its body; otherwise the server's "message" (or the error's text).
+ */
+export async function deleteUser(userId: number): Promise<string> {
+  const token = await getToken();
+  const reply = await send({
+    method: 'GET',
+    url: apiUrl`/v3/auth/deleteUser?userId=${userId}`,
+    headers: { own: { ...Global.jsonHeaders, authorization: 'Bearer ' + token } },
+  });
+  if (reply.status === 200) return 'ok';
+  return replyError(reply).message;
+}

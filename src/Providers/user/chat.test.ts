@@ -18,6 +18,7 @@ import { type TestServer, startTestServer } from '../../test/testServer';
 import { partnerSocket, until } from '../../test/sockets';
 import { UserProvider } from '../UserProvider';
 import { ChatAgent } from './chatAgent';
+import { incomingRefusal } from './chat';
 
 const AMARA = 1;
 const BAYO = 2;
@@ -196,8 +197,10 @@ describe('receiving while online', () => {
   });
 
   it('stores a message arriving twice at the same moment once', async () => {
+    // The same message twice: same id, text and sending time.
+    const payload = payloadFrom(BAYO, AMARA, 77, 'racing');
     const twice = () => {
-      const m = Message.fromMap(payloadFrom(BAYO, AMARA, 77, 'racing'));
+      const m = Message.fromMap(payload);
       m.sender = bayoUser();
       return p.receiveMsg(m);
     };
@@ -275,6 +278,104 @@ describe('offline messages', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(chat().events.filter((e) => e.userId === AMARA).map((e) => e.event)).toEqual(['refresh']);
     expect(chat().events[0].args[0]).toEqual([BAYO]);
+  });
+});
+
+describe('checks and repeats', () => {
+  it("a sender whose database was reset reuses ids and every message arrives; a real repeat is stored once", async () => {
+    await connectApp();
+    const bayo = await partnerClient();
+    const first = payloadFrom(BAYO, AMARA, 5, 'before the reset');
+    await emitAck(bayo, 'sendMsg', first);
+    await until(async () => (await rows()).length === 1, 'the first message');
+    const reused = { ...payloadFrom(BAYO, AMARA, 5, 'after the reset'), time: isoLocal(new Date(Date.now() + 5)) };
+    await emitAck(bayo, 'sendMsg', reused);
+    await until(async () => (await rows()).length === 2, 'the message with the reused id');
+    await emitAck(bayo, 'sendMsg', reused);
+    await new Promise((r) => setTimeout(r, 150));
+    expect((await rows()).map((m) => m.content).reverse()).toEqual(['before the reset', 'after the reset']);
+  });
+
+  it.each([
+    ['empty', { message: '' }],
+    ['with a time that is not a time', { time: 'yesterday-ish' }],
+    ['over 64 kB', { message: 'x'.repeat(64 * 1024 + 1) }],
+  ])('a message %s is refused, confirmed so it is not sent again, and the next good one is stored', async (_name, change) => {
+    await connectApp();
+    const bayo = await partnerClient();
+    await emitAck(bayo, 'sendMsg', { ...payloadFrom(BAYO, AMARA, 8, 'x'), ...change });
+    await until(() => chat().events.some((e) => e.userId === AMARA && e.event === 'received'), 'the refusal confirmed');
+    expect(chat().held.get(AMARA)).toBeUndefined();
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 9, 'good'));
+    await until(async () => (await rows()).length === 1, 'the good message');
+    expect((await rows())[0].content).toBe('good');
+  });
+
+  it('a message "from" the signed-in user herself is refused', async () => {
+    const m = Message.fromMap(payloadFrom(AMARA, AMARA, 4, 'me to me'));
+    expect(incomingRefusal(m, AMARA, AMARA)).toBe('it comes from the signed-in user');
+  });
+
+  it('a hand-over with one unreadable message stores the others and confirms them all', async () => {
+    const bayo = await partnerClient();
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'first'));
+    await emitAck(bayo, 'sendMsg', { ...payloadFrom(BAYO, AMARA, 2, 'broken'), id: 'not a number' });
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 3, 'third'));
+    expect(chat().held.get(AMARA)).toHaveLength(3);
+    await connectApp();
+    await until(() => chat().held.get(AMARA) === undefined, 'the hand-over confirmed');
+    expect((await rows()).map((m) => m.content).reverse()).toEqual(['first', 'third']);
+  });
+
+  it('lists a held message sent earlier before a live one sent after it, whatever the arrival order', async () => {
+    const bayo = await partnerClient();
+    const early = payloadFrom(BAYO, AMARA, 1, 'sent first, held');
+    await emitAck(bayo, 'sendMsg', early);
+    await ChatDB.instance.create(bayoUser().chat);
+    // The live message arrives before the hand-over is stored.
+    const m = Message.fromMap({ ...payloadFrom(BAYO, AMARA, 2, 'sent later, live'), time: isoLocal(new Date(Date.now() + 1000)) });
+    m.sender = bayoUser();
+    await p.receiveMsg(m);
+    await connectApp();
+    await until(() => chat().held.get(AMARA) === undefined && p.chats[0]?.messages.length === 2, 'both listed');
+    expect(p.chats[0].messages.map((x) => x.content)).toEqual(['sent first, held', 'sent later, live']);
+  });
+});
+
+describe('the server holds every message until its receiver confirms it', () => {
+  it('"messages-delivered" drops only what "refresh" handed over on that connection', async () => {
+    const bayo = await partnerClient();
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'handed over'));
+    // Amara's raw device asks for its held messages, then a new one arrives before it confirms.
+    const amara = await partnerClient(AMARA);
+    const ack = (await emitAck(amara, 'refresh', [])) as { offlineChats: Array<{ messages: unknown[] }> };
+    expect(ack.offlineChats[0].messages).toHaveLength(1);
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 2, 'after the hand-over'));
+    amara.emit('messages-delivered');
+    await until(() => chat().held.get(AMARA)?.length === 1, 'the first one dropped');
+    expect(chat().held.get(AMARA)![0].message).toBe('after the hand-over');
+    // A confirmation on another connection drops nothing it did not hand over.
+    const again = await partnerClient(AMARA);
+    again.emit('messages-delivered');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(chat().held.get(AMARA)).toHaveLength(1);
+  });
+
+  it('"delivered" names one message: only it is raised, and a SEEN one stays SEEN', async () => {
+    await ChatDB.instance.create(bayoUser().chat);
+    const a = await MessageDB.instance.create(msg(AMARA, BAYO, 'a', { status: ChatState.SENT }));
+    const b = await MessageDB.instance.create(msg(AMARA, BAYO, 'b', { status: ChatState.SEEN }));
+    await MessageDB.instance.create(msg(AMARA, BAYO, 'c', { status: ChatState.SENT }));
+    await p.loadChats();
+    p.deliveredTo(BAYO, a.id);
+    p.deliveredTo(BAYO, b.id);
+    expect(p.chats[0].messages.map((m) => [m.content, m.status])).toEqual([
+      ['a', ChatState.DELIVERED],
+      ['b', ChatState.SEEN],
+      ['c', ChatState.SENT],
+    ]);
+    await until(async () => (await rows()).find((m) => m.content === 'a')?.status === ChatState.DELIVERED, 'the row');
+    expect((await rows()).map((m) => m.status).reverse()).toEqual([ChatState.DELIVERED, ChatState.SEEN, ChatState.SENT]);
   });
 });
 

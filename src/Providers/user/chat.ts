@@ -14,9 +14,9 @@ import { loadOnce } from '../../db/loadOnce';
 import { ChatState } from '../../enum';
 import { profileUrl } from '../../constants/settings';
 import { ChatUser } from '../../models/ChatUser';
-import { isoLocal, parseDateTime } from '../../models/dates';
+import { isoLocal } from '../../models/dates';
 import { isMap } from '../../models/json';
-import { Message, chatStateText } from '../../models/Message';
+import { Message, bySendTime, chatStateText, sendTimeMs } from '../../models/Message';
 import { type ChatSocket, chatSocket } from '../../services/chatSocket';
 import { currentSession, StaleSessionError } from '../../services/session';
 import type { UserProvider } from '../UserProvider';
@@ -75,24 +75,6 @@ function showBase(p: UserProvider): void {
 function setBase(p: UserProvider, list: ChatUser[]): void {
   p.allChatUsers = list;
   showBase(p);
-}
-
-/** The sending time in milliseconds; a message without a readable one sorts last. */
-export function sendTimeMs(m: Message): number {
-  if (m.time === undefined) return Infinity;
-  try {
-    return parseDateTime(m.time).getTime();
-  } catch {
-    return Infinity;
-  }
-}
-
-/** In sending order, whatever order they arrived in; equal times keep their order. */
-export function bySendTime(list: readonly Message[]): Message[] {
-  return list
-    .map((m, i) => ({ m, i, t: sendTimeMs(m) }))
-    .sort((a, b) => (a.t === b.t ? a.i - b.i : a.t < b.t ? -1 : 1))
-    .map((x) => x.m);
 }
 
 /** Adds the message once, after every message sent no later than it. */
@@ -515,11 +497,15 @@ export function acknowledge(p: UserProvider, message: Message, state: ChatState)
       if (m.id === message.id && m.status !== status) list[i] = m.copyWith({ status });
     });
   }
-  messageDb()
-    .then((messages) => messages.update(message.copyWith({ status })))
-    .catch((e: unknown) => {
-      console.log(`Message ${String(message.id)}: saving its state failed: ${errorText(e)}`);
-    });
+  // Only the state column: rewriting the row would store the read-back incoming id as well.
+  if (message.id !== undefined) {
+    const id = message.id;
+    messageDb()
+      .then((messages) => messages.setStatus(id, status))
+      .catch((e: unknown) => {
+        console.log(`Message ${String(id)}: saving its state failed: ${errorText(e)}`);
+      });
+  }
   p.notifyListeners();
 }
 
@@ -579,11 +565,14 @@ export function setMessageState(p: UserProvider, message: Message, state: ChatSt
       if (m.id === message.id && m.status !== state) list[i] = m.copyWith({ status: state });
     });
   }
-  messageDb()
-    .then((messages) => messages.update(message.copyWith({ status: state })))
-    .catch((e: unknown) => {
-      console.log(`Message ${String(message.id)}: saving its state failed: ${errorText(e)}`);
-    });
+  if (message.id !== undefined) {
+    const id = message.id;
+    messageDb()
+      .then((messages) => messages.setStatus(id, state))
+      .catch((e: unknown) => {
+        console.log(`Message ${String(id)}: saving its state failed: ${errorText(e)}`);
+      });
+  }
   p.notifyListeners();
 }
 

@@ -38,7 +38,7 @@ async function list(signedIn: boolean, pickMode = false, onPick?: (u: User) => v
   return { frame, provider, users: frame.objects.read(UserProvider) };
 }
 
-const row = (name: string) => screen.getByText(`@${name}`).closest('[role="listitem"]') as HTMLElement;
+const row = (name: string) => screen.getByText(`@${name}`).closest('button')?.parentElement as HTMLElement;
 const rowButton = (name: string, label: string) =>
   [...row(name).querySelectorAll('button')].find((b) => b.textContent === label) as HTMLButtonElement;
 

@@ -116,9 +116,9 @@ function Rows({ scroller, load, users, pickMode, onFollow, onTap }: RowsProps): 
         itemContent={(_, u) => (
           <SearchItem
             title={u.username ?? ''}
-            subtitle={u.fullName}
-            imageUrl={u.avartar}
-            isAccount
+            subtitle={u.fullName ?? ''}
+            imageUrl={u.avartar ?? ''}
+            account
             chevron={pickMode}
             user={u}
             onFollow={() => onFollow(u)}

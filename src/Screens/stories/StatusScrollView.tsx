@@ -58,6 +58,7 @@ export function StatusScrollView(): ReactElement {
               size={70}
               imageUrl={users.user.avartar}
               storyCount={users.storyLen}
+              label="Your story"
               onTap={openOwn}
             />
           </div>
@@ -81,6 +82,7 @@ export function StatusScrollView(): ReactElement {
             imageUrl={u.avartar}
             storyCount={u.stories.length}
             seenIndex={lastSeenIndex(u)}
+            label={`Stories of ${u.username}`}
             onTap={() => openStories(ctx, k, false)}
           />
         </div>

@@ -1,0 +1,61 @@
+// The saved accounts of the device as the settings screen uses them: sign-out, switching and
+// the avatar text repairs. Each ends by replacing the whole route stack.
+import type { ViewContext } from '../../framework/ViewContext';
+import { chatConnection } from '../../helpers/chatConnection';
+import { User, repairAvatarUrl } from '../../models/User';
+import { UserPreferences } from '../../Preferences/UserPreferences';
+import { AuthProvider } from '../../Providers/AuthProvider';
+import { GlobalProvider } from '../../Providers/GlobalProvider';
+import { getuserid } from '../../services/account';
+
+/** The avatar of a saved account as its card shows it. */
+export function cardAvatar(avartar: string | undefined): string {
+  const text = avartar ?? '';
+  const http = text.lastIndexOf('http://');
+  if (text.includes('http://')) return 'http://' + text.slice(http + 'http://'.length);
+  return repairAvatarUrl(text);
+}
+
+/** The saved accounts as stored; none when nothing (or an empty text) is stored. */
+export async function savedAccounts(): Promise<User[]> {
+  const text = await new UserPreferences().getuserlist();
+  return text === undefined || text === '' ? [] : User.decode(text);
+}
+
+function log(what: string, e: unknown): void {
+  console.log(`${what}:`, e instanceof Error ? e.message : e);
+}
+
+/**
+ * Makes a saved account the signed-in one: stored, its avatar text repaired, a new session
+ * (the chat connection reopens with its token), then "/nav" alone.
+ */
+export async function switchToAccount(ctx: ViewContext, account: User): Promise<void> {
+  await new UserPreferences().changeUser(account);
+  account.avartar = repairAvatarUrl(account.avartar ?? '');
+  ctx.read(AuthProvider).updateAuth(account);
+  await ctx.read(AuthProvider).storeSettled;
+  await ctx.navigator.pushNamedAndRemoveUntil('/nav', () => false);
+}
+
+/**
+ * Signs the current account out. With other saved accounts, it leaves the list and the first
+ * of the others is signed in ("/nav" alone); otherwise the account is signed out altogether
+ * and "/login" is left alone. Reports no error.
+ */
+export async function doLogout(ctx: ViewContext): Promise<void> {
+  try {
+    const current = await getuserid();
+    const list = await savedAccounts();
+    if (list.length > 1) {
+      const rest = list.filter((u) => u.id !== current);
+      await new UserPreferences().saveUserList(rest);
+      await switchToAccount(ctx, rest[0]);
+      return;
+    }
+    chatConnection().signOut();
+    new GlobalProvider(ctx).logOut().catch((e: unknown) => log('signing out failed', e));
+  } catch (e) {
+    log('signing out failed', e);
+  }
+}
