@@ -26,6 +26,7 @@ import { HttpException } from '../services/HttpException';
 import { ListingGridView } from '../Widgets/ListingGridView';
 import { SearchItem } from '../Widgets/SearchItem';
 import { PlaceholderBody } from './PlaceholderPage';
+import { AccountList } from './search/AccountList';
 import styles from './SearchScreen.module.css';
 
 /** The field's text, shared by every opening of the screen: it shows the last text again. */
@@ -99,7 +100,15 @@ export function SearchScreen(): ReactElement {
       </div>
       <div className={styles.panel} role="tabpanel" id="search-tab-panel" aria-labelledby={`search-tab-${tab}`}>
         {tab === 0 && <CategoryBaseList utils={utils} />}
-        {tab === 1 && <PlaceholderBody name="AccountList" />}
+        {tab === 1 && (
+          <AccountList
+            provider={utils}
+            pickMode={false}
+            onClearQuery={() => {
+              searchText.value = '';
+            }}
+          />
+        )}
         {tab === 2 && <HashtagList utils={utils} />}
         {tab === 3 && (
           <div className={styles.stack}>
