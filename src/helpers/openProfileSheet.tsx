@@ -4,8 +4,9 @@ import type { ViewContext } from '../framework/ViewContext';
 import { SheetRoute } from '../framework/Route';
 import { PlaceholderBody } from '../Screens/PlaceholderPage';
 
-export function openProfileSheet(ctx: ViewContext): void {
-  ctx.navigator
+/** Completes when the sheet closes (never rejects). */
+export function openProfileSheet(ctx: ViewContext): Promise<unknown> {
+  return ctx.navigator
     .push(
       new SheetRoute(() => (
         <div data-placeholder="ProfileViewModal">
