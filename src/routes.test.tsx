@@ -40,8 +40,8 @@ describe('route table', () => {
   });
 
   it('a screen not built yet is a page naming its route', async () => {
-    await push('search');
-    expect(screen.getByRole('heading', { name: 'search' })).toBeInTheDocument();
+    await push('followers');
+    expect(screen.getByRole('heading', { name: 'followers' })).toBeInTheDocument();
   });
 
   it('"/nav" builds the shell', async () => {

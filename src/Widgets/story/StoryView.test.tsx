@@ -108,6 +108,18 @@ describe('StoryView', () => {
     expect(barWidth()).toBeCloseTo(50, 0);
   });
 
+  it('a video story runs its bar only once the player is ready', async () => {
+    setFileCache(new FakeFileCache());
+    await show(owner([story(1, false, { type: StoryType.VIDEO, content: 'clip', caption: undefined })]));
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(barWidth()).toBe(0);
+    const video = document.querySelector('video')!;
+    expect(video.getAttribute('src')).toMatch(/^cached:.*\/video\/upload\/q_auto\/v1641722959\/clip\.mp4$/);
+    fireEvent.loadedData(video);
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(barWidth()).toBeCloseTo(25, 0);
+  });
+
   it('own stories show no reply handle', async () => {
     await show(owner([story(1)], 1));
     expect(screen.queryByRole('button', { name: 'Reply' })).toBeNull();
