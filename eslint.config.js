@@ -4,7 +4,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'public', 'test-results', 'playwright-report'] },
+  // android/ and ios/ hold copies of the web build (npm run cap:sync).
+  { ignores: ['dist', 'node_modules', 'public', 'test-results', 'playwright-report', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -23,6 +24,18 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    // Records stay free of I/O: their server calls go through models/recordServices.ts, which
+    // services/ provides at start-up.
+    files: ['src/models/**/*.{ts,tsx}'],
+    ignores: ['src/models/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/services/*'], message: 'models call the server through recordServices()' }] },
+      ],
     },
   },
 );

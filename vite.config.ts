@@ -2,6 +2,9 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { inlinePictures } from './scripts/vite/inlinePictures.ts';
+import { precompress } from './scripts/vite/precompress.ts';
+import { startupHints } from './scripts/vite/startupHints.ts';
 
 // Test-only pages (e2e/pages/*.html) are built only for the end-to-end run.
 function e2ePages(): Record<string, string> {
@@ -14,8 +17,27 @@ function e2ePages(): Record<string, string> {
   );
 }
 
+// Modules behind import()s that the start-up awaits or that the screens after the splash use
+// (see scripts/vite/startupHints.ts).
+const hints = {
+  // The preferences store opens before the first render.
+  preload: ['@capacitor/preferences/dist/esm/web.js'],
+  prefetch: {
+    welcome: ['src/modals/TermsAndConditions.tsx', '@capacitor/network/dist/esm/index.js', '@capacitor/network/dist/esm/web.js'],
+    shell: ['socket.io-client/lib/index.js'],
+    chat: [
+      'src/db/ChatDBStore.ts',
+      'src/db/MessageDB.ts',
+      'src/platform/sql/CapacitorSql.ts',
+      '@capacitor-community/sqlite/dist/esm/index.js',
+      '@capacitor-community/sqlite/dist/esm/web.js',
+      'jeep-sqlite/dist/components/jeep-sqlite.js',
+    ],
+  },
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), inlinePictures(), startupHints(hints), precompress()],
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -36,7 +58,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
       {

@@ -3,6 +3,7 @@ import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/state';
 import { test, expect } from './fixtures';
+import { shot } from './shots';
 
 const MEDIA = 'server/seed/media/listings/';
 interface Pick {
@@ -49,12 +50,6 @@ function photo(width: number, height: number): Buffer {
   header[9] = 2; // RGB
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))]);
-}
-
-/** A screenshot once the page and dialog transitions have finished. */
-async function shot(page: Page, name: string) {
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
-  await page.screenshot({ path: `test-results/shots/${name}.png` });
 }
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 6.5244, longitude: 3.3792 } });

@@ -2,12 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/state';
 import { test, expect } from './fixtures';
-
-/** A screenshot once the page and dialog transitions have finished. */
-async function shot(page: Page, name: string) {
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
-  await page.screenshot({ path: `test-results/shots/${name}.png` });
-}
+import { shot } from './shots';
 
 const documentPhoto = { name: 'registration.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/seed/media/listings/phone.jpg') };
 

@@ -22,6 +22,7 @@ async function acceptTerms(page: Page): Promise<void> {
 const SIGNED_OUT_REFUSALS = [/\/auth\/login$/];
 const REFUSAL_LINE = 'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
 let refused: string[] = [];
+const OFFLINE_LINE = 'console: Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
 
 test.describe('start-up', () => {
   test.beforeEach(async ({ context, page }) => {
@@ -147,7 +148,7 @@ test.describe('start-up', () => {
     await checkA11y(page, 'shell, reels tab');
   });
 
-  test('connectivity toasts when the browser goes offline and back', async ({ page, context }) => {
+  test('connectivity toasts when the browser goes offline and back', async ({ page, context, pageErrors }) => {
     test.setTimeout(60_000);
     await acceptTerms(page);
     // A registered run keeps the main view, and its watch, behind the shell.
@@ -157,7 +158,12 @@ test.describe('start-up', () => {
     await expect(toast).toHaveText('Wifi connection established');
 
     // The axe check below lays text out in the theme's fonts: fetch them while still online.
-    await page.evaluate(() => Promise.all([document.fonts.load('400 16px Poppins'), document.fonts.load('400 16px Inter')]));
+    // The home feed shows bolder weights too (tab labels, names).
+    await page.evaluate(() =>
+      Promise.all(
+        ['400', '500', '600', '700'].flatMap((w) => [document.fonts.load(`${w} 16px Poppins`), document.fonts.load(`${w} 16px Inter`)]),
+      ),
+    );
     await context.setOffline(true);
     await expect(toast).toHaveText('No internet connection');
     await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
@@ -171,5 +177,7 @@ test.describe('start-up', () => {
     await page.waitForTimeout(300);
     await shot(page, '10-online');
     await checkA11y(page, 'shell with the online toast');
+    // The feed's media that came into use while offline failed to load; the browser says so.
+    for (let i = pageErrors.indexOf(OFFLINE_LINE); i >= 0; i = pageErrors.indexOf(OFFLINE_LINE)) pageErrors.splice(i, 1);
   });
 });

@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { logRequest, registerOperations, type RouteModule } from './operation';
-import { createState, PROFILE_DIR, type ServerState } from './state';
+import { createState, LISTING_PICTURES_DIR, PROFILE_DIR, STATIC_DIR, type ServerState } from './state';
 import { authRoutes } from './routes/auth';
 import { listingRoutes } from './routes/listings';
 import { commentRoutes } from './routes/comments';
@@ -15,6 +15,7 @@ import { utilRoutes } from './routes/utils';
 import { boostRoutes } from './routes/boosts';
 import { mediaRoutes } from './routes/media';
 import { attachChatSocket } from './socket';
+import { registerAppFiles } from './appFiles';
 import { categoryRoutes } from './routes/categories';
 import { checkoutRoutes } from './routes/checkout';
 
@@ -90,11 +91,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   attachChatSocket(app, state);
 
   await app.register(fastifyStatic, { root: PROFILE_DIR, prefix: '/profile/', decorateReply: false });
+  await app.register(fastifyStatic, { root: STATIC_DIR, prefix: '/static/', decorateReply: false });
+  await app.register(fastifyStatic, { root: LISTING_PICTURES_DIR, prefix: '/listing/', decorateReply: false });
 
   let appRoot: string | undefined;
   if (options.appDir && existsSync(options.appDir)) {
     appRoot = resolve(options.appDir);
-    await app.register(fastifyStatic, { root: appRoot, wildcard: false });
+    await registerAppFiles(app, appRoot);
   }
 
   app.setNotFoundHandler((req, reply) => {

@@ -8,6 +8,10 @@ import { fileURLToPath } from 'node:url';
 export const SEED_DIR = fileURLToPath(new URL('./seed/', import.meta.url));
 /** Profile pictures served under "/profile/". */
 export const PROFILE_DIR = fileURLToPath(new URL('./seed/profile/', import.meta.url));
+/** Category pictures (and the default one, category.png) served under "/static/". */
+export const STATIC_DIR = fileURLToPath(new URL('./seed/categories/', import.meta.url));
+/** The generic hashtag picture, served under "/listing/". */
+export const LISTING_PICTURES_DIR = fileURLToPath(new URL('./seed/listing/', import.meta.url));
 
 /** A user as the server keeps it: the REST form of an account plus the server-only password. */
 export interface SeedUser {

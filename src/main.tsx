@@ -1,7 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
+import { initFirebase } from './helpers/firebase';
 import { MyApp } from './MyApp';
+import { provideRecordServices } from './models/recordServices';
+import { restRecordServices } from './services/recordServices';
 import { orientation } from './platform/orientation/orientation';
 import { UserPreferences } from './Preferences/UserPreferences';
 import { cameraList } from './Screens/cameraList';
@@ -19,10 +22,12 @@ async function step(name: string, run: () => Promise<unknown>): Promise<void> {
 
 /** The entry sequence, each step after the previous one; returns when the root view has started. */
 export async function main(): Promise<void> {
+  // The records' own server calls go through the REST client.
+  provideRecordServices(restRecordServices);
   // The platform bindings of the web build are ready once the page has loaded this module.
   await step('listing the cameras', () => cameraList.load());
-  // Push code loads with import(): the first screen does not need it.
-  await step('push start-up', () => import('./helpers/firebase').then((m) => m.initFirebase()));
+  // The push SDK itself loads with import() inside the push port, and only with a push project.
+  await step('push start-up', () => initFirebase());
   await step('opening the preferences store', () => new UserPreferences().init());
   await step('locking the orientation', () => orientation().lockPortrait());
   createRoot(document.getElementById('root')!).render(

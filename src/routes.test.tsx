@@ -40,8 +40,8 @@ describe('route table', () => {
   });
 
   it('a screen not built yet is a page naming its route', async () => {
-    await push('search');
-    expect(screen.getByRole('heading', { name: 'search' })).toBeInTheDocument();
+    await push('followers');
+    expect(screen.getByRole('heading', { name: 'followers' })).toBeInTheDocument();
   });
 
   it('"/nav" builds the shell', async () => {
@@ -58,14 +58,14 @@ describe('route table', () => {
 
 describe('argument routes', () => {
   it.each([
-    ['listings-screen', new ListingsArgs(2, SELLER, false), 'listings-screen', 'index 2, source SELLER, flag true'],
-    ['video-listings-screen', new VListingsArgs(1, HASHTAG, false), 'video-listings-screen', 'index 1, source USER, flag true'],
-    ['m-listings-screen', new MListingsArgs(4, SELLER), 'm-listings-screen', 'index 4, source USER'],
-    ['any-other-name', new MListingsArgs(0, HASHTAG), 'm-listings-screen', 'index 0, source USER'],
-  ])('"%s" builds its screen from the record', async (name, args, screenName, detail) => {
+    ['listings-screen', new ListingsArgs(2, SELLER, false), 'Post'],
+    ['listings-screen', new ListingsArgs(2, USER, false), 'My Post'],
+    ['video-listings-screen', new VListingsArgs(1, SELLER, false), 'My Posts'],
+    ['m-listings-screen', new MListingsArgs(4, SELLER), 'My Posts'],
+    ['any-other-name', new MListingsArgs(0, HASHTAG), 'My Posts'],
+  ])('"%s" builds its screen from the record', async (name, args, title) => {
     const frame = await push(name, args);
-    expect(screen.getByRole('heading', { name: screenName })).toBeInTheDocument();
-    expect(screen.getByText(detail)).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
     // The screen has its data by constructor: the route carries no name or arguments.
     expect(frame.navigator.top.settings).toEqual({});
   });

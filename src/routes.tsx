@@ -40,28 +40,28 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/register': lazyScreen(() => import('./Screens/RegisterScreen')),
   '/login': lazyScreen(() => import('./Screens/LoginScreen')),
   '/forgot-password': lazyScreen(() => import('./Screens/Otp/ForgotPasswordScreen')),
-  '/home': placeholder('/home'),
+  '/home': lazyScreen(() => import('./Screens/HomeScreen')),
   '/profile': lazyScreen(() => import('./Screens/profile/ProfileScreen')),
   '/add-listing': lazyScreen(() => import('./Screens/AddListingScreen')),
-  '/hash-tag': placeholder('/hash-tag'),
+  '/hash-tag': lazyScreen(() => import('./Screens/HashTagScreen')),
   '/nav': () => <NavScreen />,
   'chats-list': lazyScreen(() => import('./Screens/ChatListScreen')),
   'chat-messages': lazyScreen(() => import('./Screens/ChatScreen')),
-  search: placeholder('search'),
-  '/business-category': placeholder('/business-category'),
+  search: lazyScreen(() => import('./Screens/SearchScreen')),
+  '/business-category': lazyScreen(() => import('./Screens/BusinessPostScreen')),
   '/trending-route': lazyScreen(() => import('./Screens/trending_view/TrendingRoutePage')),
   '/edit-profile': lazyScreen(() => import('./Screens/profile/ProfileEdit')),
   '/otp': lazyScreen(() => import('./Screens/Otp/OtpScreen')),
   '/reset-password': lazyScreen(() => import('./Screens/Otp/ResetPasswordScreen')),
   followers: placeholder('followers'),
-  category_post_listing: placeholder('category_post_listing'),
+  category_post_listing: lazyScreen(() => import('./Screens/category_view/CategoryPostListingView')),
   '/following': lazyScreen(() => import('./Screens/FollowingScreen')),
   'notifications-screen': placeholder('notifications-screen'),
   'single-listings-screen': lazyScreen(() => import('./Screens/SingleListingScreen')),
   '/confirmation-screen': lazyScreen(() => import('./Screens/ConfirmationScreen')),
   '/verification-screen': lazyScreen(() => import('./Screens/VerificationScreen')),
   '/loan-application-screen': lazyScreen(() => import('./Screens/LoanApplicationScreen')),
-  stories: placeholder('stories'),
+  stories: lazyScreen(() => import('./Screens/Stories')),
   'text-story-screen': lazyScreen(() => import('./Screens/TextStoryScreen')),
   'camera-screen': lazyScreen(() => import('./Screens/CameraScreen')),
   '/settingsScreen': lazyScreen(() => import('./Screens/settings/SettingsScreen')),
@@ -69,10 +69,6 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/EmailOtp': lazyScreen(() => import('./Screens/Otp/EmailOtp')),
   '/post-boost-view': lazyScreen(() => import('./Screens/boost/PostBoostBuyView')),
 };
-
-function typeName(t: ListingProviderType): string {
-  return t.replace(/^ListingProviderType\./, '');
-}
 
 /** A full page built with constructor arguments; it carries no name or arguments. All are listing feeds. */
 function argumentPage(build: () => ReactNode): Route {
@@ -87,18 +83,19 @@ export function onGenerateRoute(settings: RouteSettings): Route | undefined {
   const args = settings.arguments;
   if (settings.name === 'listings-screen') {
     if (!(args instanceof ListingsArgs)) return undefined;
-    return argumentPage(() => (
-      <PlaceholderPage name="listings-screen" detail={`index ${args.index}, source ${typeName(args.type)}, flag true`} />
-    ));
+    return argumentPage(lazyScreen(() => import('./Screens/ListingsScreen'), { index: args.index, type: args.type, flag: args.flag }));
   }
   if (settings.name === 'video-listings-screen') {
     if (!(args instanceof VListingsArgs)) return undefined;
-    return argumentPage(() => (
-      <PlaceholderPage name="video-listings-screen" detail={`index ${args.index}, source USER, flag true`} />
-    ));
+    // The grid's own source: a viewed user's video tile lists that user's videos.
+    return argumentPage(
+      lazyScreen(() => import('./Screens/VideoListingsScreen'), { index: args.index, type: args.type, flag: true }),
+    );
   }
   if (args instanceof MListingsArgs) {
-    return argumentPage(() => <PlaceholderPage name="m-listings-screen" detail={`index ${args.index}, source USER`} />);
+    return argumentPage(
+      lazyScreen(() => import('./Screens/MListingsScreen'), { index: args.index, type: ListingProviderType.USER }),
+    );
   }
   return undefined;
 }

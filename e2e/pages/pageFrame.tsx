@@ -7,6 +7,8 @@ import { Navigator } from '../../src/framework/Navigator';
 import { NavigatorState, type NavigatorOptions } from '../../src/framework/NavigatorState';
 import { SharedObjects, SharedObjectsProvider } from '../../src/framework/SharedObjects';
 import { rootList } from '../../src/Providers/rootList';
+import { provideRecordServices } from '../../src/models/recordServices';
+import { restRecordServices } from '../../src/services/recordServices';
 
 export interface PageFrame {
   navigator: NavigatorState;
@@ -16,6 +18,7 @@ export interface PageFrame {
 
 /** The app's shared objects over a navigator with these routes. */
 export function pageFrame(routes: NavigatorOptions): PageFrame {
+  provideRecordServices(restRecordServices);
   const messenger = new MessengerState();
   const navigator = new NavigatorState(routes);
   const objects = new SharedObjects(rootList({ navigator, messenger }));

@@ -60,12 +60,14 @@ describe('requests that do not match their operation get 400 and a message', () 
 describe('feeds', () => {
   it('pages the market without repeats or gaps, newest first', async () => {
     const ids: number[] = [];
-    for (let page = 0; page < 3; page++) {
+    for (let page = 0; page < 10; page++) {
       const res = await call('POST', `/v5/listings/feed/marketDataWithRadius/${page}`, emptyLocation);
-      expect(res.body).toMatchObject({ totalItems: 13, totalPages: 3, currentPage: page });
+      expect(res.body).toMatchObject({ totalItems: 49, totalPages: 10, currentPage: page });
       ids.push(...(res.body?.listings as Array<{ id: number }>).map((l) => l.id));
     }
-    expect(ids).toEqual([13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    // The older feed posts (ids 14 on) come after the first thirteen.
+    const older = Array.from({ length: 36 }, (_, i) => 14 + i);
+    expect(ids).toEqual([13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, ...older]);
   });
 
   it('the market answers a signed-out caller; the following feed does not', async () => {

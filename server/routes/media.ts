@@ -79,7 +79,22 @@ function delivery(state: ServerState, cloud: string, kind: string, publicId: str
   return seed ? serve(seed, mimeFor(seedPath ?? '')) : fail(404, 'Resource not found');
 }
 
+/** The generic pictures the app asks the API host for: a category without its own, a hashtag. */
+const GENERIC_PICTURES: Array<[string, string]> = [
+  ['/static/category.png', 'media/static/category.svg'],
+  ['/listing/hashtag.jpeg', 'media/static/hashtag.svg'],
+];
+
 export const mediaRoutes: RouteModule = [
+  ...GENERIC_PICTURES.map(([path, file]) => ({
+    method: 'GET' as const,
+    path,
+    apiKey: 'optional' as const,
+    handle() {
+      const data = seedFile(file);
+      return data ? serve(data, 'image/svg+xml') : fail(404, 'Resource not found');
+    },
+  })),
   {
     method: 'POST',
     path: '/media/:cloud/upload',

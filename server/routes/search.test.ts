@@ -56,3 +56,9 @@ it('a story video is delivered at its viewer address with the quality and versio
   expect(res.statusCode).toBe(200);
   expect(res.headers['content-type']).toContain('video/mp4');
 });
+
+it.each(['/static/category.png', '/listing/hashtag.jpeg'])('the generic picture %s is served', async (url) => {
+  const res = await app.inject({ method: 'GET', url });
+  expect(res.statusCode).toBe(200);
+  expect(res.headers['content-type']).toContain('image/svg+xml');
+});

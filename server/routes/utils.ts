@@ -24,14 +24,15 @@ function searchText(v: string): string {
   return t === 'null' ? '' : t;
 }
 
-function categoryRows(state: ServerState): Array<Record<string, unknown>> {
+/** Category pictures are served under /static/ (see app.ts); the reply carries full addresses. */
+function categoryRows(state: ServerState, base: string): Array<Record<string, unknown>> {
   const s = social(state);
   const listings = content(state).listings;
   return s.categories.map((c) => ({
     id: c.id,
     name: c.category_name,
     category_name: c.category_name,
-    category_image: c.category_image,
+    category_image: c.category_image ? `${base}/static/${encodeURIComponent(c.category_image)}` : null,
     status: c.status,
     totalListing: listings.filter((l) => l.categoryId === c.id).length,
     createdAt: s.seedTime,
@@ -95,8 +96,8 @@ export const utilRoutes: RouteModule = [
   {
     method: 'GET',
     path: '/v4/businessCategory/businessCategoryList',
-    handle(_req, state) {
-      const rows = categoryRows(state);
+    handle(req, state) {
+      const rows = categoryRows(state, mediaBase(req.headers));
       return ok({ totalItems: rows.length, rows, totalPages: 1, currentPage: 0 });
     },
   },
@@ -145,7 +146,7 @@ export const utilRoutes: RouteModule = [
           (l) => (me === undefined || !isBlocked(state, me.id, l.userId)) && l.caption.toLowerCase().includes(text),
         ),
       );
-      const categories = categoryRows(state).filter((c) => String(c.category_name).toLowerCase().includes(text));
+      const categories = categoryRows(state, mediaBase(req.headers)).filter((c) => String(c.category_name).toLowerCase().includes(text));
       return ok({
         users: pageReply(users, page, PAGE_SIZE, 'users', (u) => userJson(state, u, me)),
         listings: listingPage(state, listings, page, me, mediaBase(req.headers)),

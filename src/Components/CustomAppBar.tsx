@@ -12,6 +12,16 @@ export interface CustomAppBarProps {
   totalNotifications?: number;
 }
 
+const PICTURES = {
+  logo: 'assets/images/logo.png',
+  messages: 'assets/icons/msg.png',
+  search: 'assets/icons/search.png',
+  notifications: 'assets/icons/notification.png',
+} as const;
+
+/** The bar's pictures, fetched ahead while the splash shows. */
+export const APP_BAR_PICTURES: readonly string[] = Object.values(PICTURES);
+
 /** The home app bar: logo, chats, search and notifications. */
 export function CustomAppBar({ isLoggedIn, totalNotifications = 0 }: CustomAppBarProps): ReactElement {
   const nav = useNavigator();
@@ -19,10 +29,10 @@ export function CustomAppBar({ isLoggedIn, totalNotifications = 0 }: CustomAppBa
   return (
     <div className={styles.safeArea}>
       <div className={styles.bar}>
-        <img className={styles.logo} src={assetUrl('assets/images/logo.png')} alt="Zarvo" width={150} height={40} />
+        <img className={styles.logo} src={assetUrl(PICTURES.logo)} alt="Zarvo" width={150} height={40} />
         <CircleButton
           image
-          assetPath="assets/icons/msg.png"
+          assetPath={PICTURES.messages}
           size={22}
           margin={7}
           backgroundColor="transparent"
@@ -31,7 +41,7 @@ export function CustomAppBar({ isLoggedIn, totalNotifications = 0 }: CustomAppBa
         />
         <CircleButton
           image
-          assetPath="assets/icons/search.png"
+          assetPath={PICTURES.search}
           size={22}
           margin={7}
           backgroundColor="transparent"
@@ -41,7 +51,7 @@ export function CustomAppBar({ isLoggedIn, totalNotifications = 0 }: CustomAppBa
         <span className={styles.notification}>
           <CircleButton
             image
-            assetPath="assets/icons/notification.png"
+            assetPath={PICTURES.notifications}
             size={22}
             margin={7}
             backgroundColor="transparent"

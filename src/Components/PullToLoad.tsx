@@ -1,5 +1,5 @@
 import { Check, RefreshCw } from 'lucide-react';
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type TouchEvent } from 'react';
 import { commonloader } from './commonloader';
 import styles from './PullToLoad.module.css';
 
@@ -10,19 +10,51 @@ const LOAD_TRIGGER = 15;
 
 type HeaderPhase = 'idle' | 'pulling' | 'refreshing' | 'completed';
 
+/** What a virtualised list inside needs: the scroll container and the load trigger. */
+export interface PullToLoadScroll {
+  scroller: HTMLDivElement;
+  /** Starts a load unless one runs (a list's end-reached report). */
+  load: () => void;
+}
+
 export interface PullToLoadProps {
-  /** The list; this wrapper is its scroll container. */
-  children?: ReactNode;
+  /**
+   * The list; this wrapper is its scroll container. A function is called once the container
+   * exists, so a virtualised list can scroll with it.
+   */
+  children?: ReactNode | ((scroll: PullToLoadScroll) => ReactNode);
   onRefresh: () => Promise<unknown>;
   onLoad: () => Promise<unknown>;
+  /** The footer reads "No more Data" even while a load runs. */
+  textFooter?: boolean;
+  /** Told the scroll offset on every scroll (a collapsing header above, say). */
+  onScrollTop?: (top: number) => void;
   /** Gets the scroll container, for a virtualised list inside it. */
   scrollerRef?: (el: HTMLDivElement | null) => void;
   style?: CSSProperties;
 }
 
 /** Pull down to refresh, pull up (or scroll to the end) to load more. */
-export function PullToLoad({ children, onRefresh, onLoad, scrollerRef, style }: PullToLoadProps): ReactElement {
+export function PullToLoad({
+  children,
+  onRefresh,
+  onLoad,
+  textFooter = false,
+  onScrollTop,
+  scrollerRef,
+  style,
+}: PullToLoadProps): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const outerRef = useRef(scrollerRef);
+  useEffect(() => {
+    outerRef.current = scrollerRef;
+  });
+  const attach = useCallback((el: HTMLDivElement | null) => {
+    scroller.current = el;
+    setElement(el);
+    outerRef.current?.(el);
+  }, []);
   const [phase, setPhase] = useState<HeaderPhase>('idle');
   const [pull, setPull] = useState(0);
   const [loading, setLoading] = useState(false);
@@ -103,15 +135,13 @@ export function PullToLoad({ children, onRefresh, onLoad, scrollerRef, style }: 
     }
   };
   const onScroll = () => {
+    onScrollTop?.(scroller.current?.scrollTop ?? 0);
     if (atEnd() && (scroller.current?.scrollTop ?? 0) > 0) load().catch((err) => console.log('load failed', err));
   };
 
   return (
     <div
-      ref={(el) => {
-        scroller.current = el;
-        scrollerRef?.(el);
-      }}
+      ref={attach}
       className={styles.scroller}
       style={style}
       onTouchStart={onTouchStart}
@@ -128,9 +158,11 @@ export function PullToLoad({ children, onRefresh, onLoad, scrollerRef, style }: 
           </span>
         )}
       </div>
-      {children}
+      {typeof children === 'function'
+        ? element && children({ scroller: element, load: () => load().catch((err) => console.log('load failed', err)) })
+        : children}
       <div className={styles.footer} data-testid="pull-to-load-footer">
-        {loading ? commonloader.commonloader() : <span>No more Data</span>}
+        {loading && !textFooter ? commonloader.commonloader() : <span>No more Data</span>}
       </div>
     </div>
   );

@@ -11,7 +11,7 @@ import { fetchHashTagListings, fetchHashTagSearchByListings } from '../services/
 import { emptyListingResponse } from './ListingProvider';
 import { withoutHidden } from '../models/mergeListingPage';
 import { FetchStatus, runGuarded, runPagedFetch } from './pagedFetch';
-import type { FetchResult } from './results';
+import { errorText, type FetchResult } from './results';
 import { SubjectFetch } from './search/SubjectFetch';
 
 export interface HashTagListingsOptions {
@@ -133,12 +133,20 @@ export class HashTagProvider extends ChangeNotifier {
     await this.getListings1(text);
   }
 
-  /** Flips the follow of the viewed hashtag at once; the record notifies as its request goes. */
-  toggleHashTagFollow(): void {
+  /**
+   * Flips the follow of the viewed hashtag at once; the record notifies as its request goes and
+   * puts the flag back when it fails. Resolves with the failure's text, or undefined.
+   */
+  toggleHashTagFollow(): Promise<string | undefined> {
     const tag = this.tagData;
-    tag.toggleHashTagFollow().catch((e: unknown) => {
-      console.log(`hashtag follow of #${tag.tag} failed:`, e instanceof Error ? e.message : e);
-    });
+    const done = tag.toggleHashTagFollow().then(
+      () => undefined,
+      (e: unknown) => {
+        console.log(`hashtag follow of #${tag.tag} failed:`, e instanceof Error ? e.message : e);
+        return errorText(e);
+      },
+    );
     this.notifyListeners();
+    return done;
   }
 }

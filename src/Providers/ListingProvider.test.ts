@@ -64,23 +64,23 @@ describe('market feed', () => {
     expect(pagesAsked(MARKET, from)).toEqual(['0']);
     expect(seen).toEqual([Status.Processing, Status.Completed]);
     await vi.waitFor(() => expect(p.items).toHaveLength(5));
-    expect(p.listingData).toMatchObject({ currentPage: 0, totalPages: 3, totalItems: 13 });
+    expect(p.listingData).toMatchObject({ currentPage: 0, totalPages: 10, totalItems: 49 });
   });
 
   it('pages on while the page count differs from the current page, then stops', async () => {
     const p = new ListingProvider();
-    await loadedMarket(p, 3);
-    expect(p.items.map((l) => l.id)).toHaveLength(13);
+    await loadedMarket(p, 10);
+    expect(p.items.map((l) => l.id)).toHaveLength(49);
     const from = server.log.length;
-    // Page 2 of 3 pages: the differs test still asks page 3, which comes back empty.
+    // Page 9 of 10 pages: the differs test still asks page 10, which comes back empty.
     await p.getListings();
-    await vi.waitFor(() => expect(p.listingData.currentPage).toBe(3));
-    expect(pagesAsked(MARKET, from)).toEqual(['3']);
+    await vi.waitFor(() => expect(p.listingData.currentPage).toBe(10));
+    expect(pagesAsked(MARKET, from)).toEqual(['10']);
 
-    // currentPage 3 of 3: nothing more is asked, and the call still succeeds.
+    // currentPage 10 of 10: nothing more is asked, and the call still succeeds.
     const seen = watch(p);
     expect(await p.getListings()).toEqual({ status: true, message: 'Fetching compelted' });
-    expect(pagesAsked(MARKET, from)).toEqual(['3']);
+    expect(pagesAsked(MARKET, from)).toEqual(['10']);
     expect(seen).toEqual([Status.Processing, Status.Completed]);
   });
 

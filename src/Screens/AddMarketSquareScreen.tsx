@@ -134,8 +134,9 @@ export function AddMarketSquareScreen(): ReactElement {
   };
 
   useEffect(() => {
+    // A page being closed may still hold the earlier picks; this screen starts afresh.
+    mediaLibrary().release?.();
     void requestAssets('All').catch((e: unknown) => console.log('the library could not be read', e));
-    return () => mediaLibrary().release?.();
     // Once per screen life; filter changes ask again themselves.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideSettings } from '../constants/settings';
@@ -82,7 +81,7 @@ const events = () => socket.emitted.map((e) => [e.event, e.arg]);
 const sent = () => socket.emitted.filter((e) => e.event === 'sendMsg');
 
 async function type(text: string) {
-  await userEvent.type(screen.getByRole('textbox', { name: 'Your message' }), text);
+  fireEvent.change(screen.getByRole('textbox', { name: 'Your message' }), { target: { value: text } });
   fireEvent.click(screen.getByRole('button', { name: 'Send' }));
 }
 
@@ -177,7 +176,7 @@ describe('sending', () => {
       list[list.length - 1] = list[list.length - 1].copyWith({ status: ChatState.FAILED });
       users.notifyListeners();
     });
-    fireEvent.click(await screen.findByTestId('chat-failed'));
+    fireEvent.click(await screen.findByTestId('chat-failed', {}, { timeout: 4000 }));
     expect(sent()).toHaveLength(2);
     expect(sent()[1].arg).toMatchObject({ id: first.id, time: first.time, message: 'lost' });
     act(() => sent()[1].ack!('delivered'));

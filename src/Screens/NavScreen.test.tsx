@@ -83,7 +83,7 @@ describe('NavScreen', () => {
     expect(tabHeading()).toBe(heading);
   });
 
-  it('a double tap on "Zarvo" on the reels tab empties and reloads the market, keeping the reels', async () => {
+  it('a double tap on "Zarvo" on the reels tab reloads the market, keeping the posts shown and the reels', async () => {
     const frame = await shell();
     const listings = frame.objects.read(ListingProvider);
     listings.listingData.listings = [Listing.fromJson(post)];
@@ -94,7 +94,8 @@ describe('NavScreen', () => {
     fireEvent.click(barButton('Zarvo'));
     fireEvent.click(barButton('Zarvo'));
     act(() => vi.advanceTimersByTime(DOUBLE_TAP_TIMEOUT));
-    expect(listings.listingData.listings).toEqual([]);
+    // The old posts stay until the new page replaces them, so a failed reload keeps them.
+    expect(listings.listingData.listings).toHaveLength(1);
     expect(market).toHaveBeenCalledWith({ refresh: true });
     expect(tabHeading()).toBe('TrendingVideoListingRoutView');
 

@@ -8,6 +8,7 @@ import { useNavigator, useRoute } from '../framework/NavigatorContext';
 import { useNotifier } from '../framework/useNotifier';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
 import { chatConnection } from '../helpers/chatConnection';
+import { reloadMarket } from '../helpers/reloadMarket';
 import { onOpenFCMHandler } from '../helpers/firebase';
 import { AuthProvider } from '../Providers/AuthProvider';
 import { ListingProvider } from '../Providers/ListingProvider';
@@ -22,14 +23,9 @@ function log(what: string, e: unknown): void {
   console.log(`${what}:`, e instanceof Error ? e.message : e);
 }
 
-/** The market feed from page 0, emptied first so the list shows the reload. */
+/** The market feed from page 0; the posts shown stay until it arrives. */
 export function refreshMarket(ctx: ViewContext): void {
-  const listings = ctx.read(ListingProvider);
-  if (listings.listingData.listings.length > 0) {
-    listings.listingData.listings = [];
-    listings.notifyListeners();
-  }
-  listings.getListings({ refresh: true }).catch((e: unknown) => log('reloading the market failed', e));
+  reloadMarket(ctx).catch((e: unknown) => log('reloading the market failed', e));
 }
 
 /** The trending reels from page 0, emptied first. */
@@ -55,6 +51,18 @@ interface NavItemProps {
   /** Draw the picture in its own colours. */
   natural?: boolean;
 }
+
+const ICONS = {
+  home: 'assets/icons/home_icon.svg',
+  trending: 'assets/icons/trending_icon.svg',
+  addListing: 'assets/icons/add_listing_icon.svg',
+  addListingSelected: 'assets/icons/add_listing_selected_icon.svg',
+  profile: 'assets/icons/profile_icon.svg',
+  settings: 'assets/icons/settings_icon.svg',
+} as const;
+
+/** The bar's pictures, fetched ahead while the splash shows. */
+export const NAV_PICTURES: readonly string[] = Object.values(ICONS);
 
 /** One bar item: the picture in the bounce button above its label. */
 function NavItem({ asset, label, selected, onTap, onDoubleTap, natural = false }: NavItemProps): ReactElement {
@@ -145,33 +153,33 @@ export function NavScreen(): ReactElement {
       </div>
       {selected === 3 && (
         <button type="button" className={styles.fab} aria-label="Add listing" onClick={gated(2)}>
-          <img src={assetUrl('assets/icons/add_listing_selected_icon.svg')} alt="" width={28} height={28} />
+          <img src={assetUrl(ICONS.addListingSelected)} alt="" width={28} height={28} />
         </button>
       )}
       <nav className={styles.bar} style={{ height: Global.bottomNavHeight }}>
         <NavItem
-          asset="assets/icons/home_icon.svg"
+          asset={ICONS.home}
           label="Zarvo"
           selected={selected === 0}
           onTap={() => setSelected(0)}
           onDoubleTap={() => refreshMarket(ctx)}
         />
         <NavItem
-          asset="assets/icons/trending_icon.svg"
+          asset={ICONS.trending}
           label="Darize Zuveve"
           selected={selected === 1}
           onTap={() => setSelected(1)}
           onDoubleTap={() => refreshTrending(ctx)}
         />
         <NavItem
-          asset={selected === 2 ? 'assets/icons/add_listing_selected_icon.svg' : 'assets/icons/add_listing_icon.svg'}
+          asset={selected === 2 ? ICONS.addListingSelected : ICONS.addListing}
           label="Add Listing"
           selected={false}
           natural={selected === 2}
           onTap={gated(2)}
         />
-        <NavItem asset="assets/icons/profile_icon.svg" label="Profile" selected={selected === 3} onTap={gated(3)} />
-        <NavItem asset="assets/icons/settings_icon.svg" label="Settings" selected={selected === 4} onTap={gated(4)} />
+        <NavItem asset={ICONS.profile} label="Profile" selected={selected === 3} onTap={gated(3)} />
+        <NavItem asset={ICONS.settings} label="Settings" selected={selected === 4} onTap={gated(4)} />
       </nav>
     </div>
   );

@@ -23,7 +23,9 @@ beforeAll(async () => {
     else reply(res, 404, { message: 'Listing not found' });
   });
   restore = server.use();
-});
+  // The route loads the screen with import(); load it once up front (slow on a busy machine).
+  await import('./SingleListingScreen');
+}, 30_000);
 
 afterAll(async () => {
   restore();

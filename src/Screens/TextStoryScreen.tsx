@@ -17,17 +17,26 @@ import styles from './stories/TextStoryScreen.module.css';
 const LARGEST = 60;
 const SMALLEST = 20;
 
-/** The largest size from 60 down to 20 at which the text fits its box. */
+/**
+ * The largest size from 60 down to 20 at which the text fits its box; the field grows with its
+ * text so the box can centre it.
+ */
 function useFittingSize(text: string, field: React.RefObject<HTMLTextAreaElement | null>): number {
   const [size, setSize] = useState(LARGEST);
   useLayoutEffect(() => {
     const el = field.current;
+    const room = el?.parentElement?.clientHeight ?? 0;
     if (!el) return;
     let s = LARGEST;
-    el.style.fontSize = `${s}px`;
-    while (s > SMALLEST && el.scrollHeight > el.clientHeight) {
-      s -= 1;
+    const fit = () => {
       el.style.fontSize = `${s}px`;
+      el.style.height = 'auto';
+      el.style.height = `${Math.min(el.scrollHeight, room || el.scrollHeight)}px`;
+    };
+    fit();
+    while (s > SMALLEST && room > 0 && el.scrollHeight > room) {
+      s -= 1;
+      fit();
     }
     setSize(s);
   }, [text, field]);
@@ -71,6 +80,7 @@ export function TextStoryScreen(): ReactElement {
             className={styles.text}
             aria-label="Story text"
             style={{ fontSize: size }}
+            rows={1}
             value={text}
             autoFocus
             onChange={(e) => setText(e.target.value)}

@@ -32,6 +32,9 @@ async function initApp(ctx: ViewContext): Promise<boolean> {
   return new UserPreferences().isDeviceRegistered;
 }
 
+/** The onboarding page's picture. */
+export const WELCOME_PICTURE = 'assets/images/welcome_image.jpg';
+
 export function loadGIF(): string {
   return LOADING_PICTURE;
 }
@@ -102,7 +105,7 @@ export function Welcome(): ReactElement {
   const ctx = useViewContext();
   return (
     <div className={styles.welcome}>
-      <img className={styles.picture} src={assetUrl('assets/images/welcome_image.jpg')} alt="" width={390} height={300} />
+      <img className={styles.picture} src={assetUrl(WELCOME_PICTURE)} alt="" width={390} height={300} />
       <div className={styles.gap} />
       <h1 className={styles.headline}>{'Welcome to Zarvo \nMarket for Everyone'}</h1>
       <div className={styles.gap} />

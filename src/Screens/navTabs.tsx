@@ -2,21 +2,20 @@
 // selected; a page shown again starts afresh.
 import { Suspense, lazy, type ReactNode } from 'react';
 import { LoadingPicture } from '../Components/commonloader';
-import { CustomAppBar } from '../Components/CustomAppBar';
-import { useWatch } from '../framework/SharedObjects';
-import { UserProvider } from '../Providers/UserProvider';
-import { PlaceholderBody } from './PlaceholderPage';
-import { StatusScrollView } from './stories/StatusScrollView';
-import styles from './NavScreen.module.css';
 
-function HomeTabPlaceholder(): ReactNode {
-  const users = useWatch(UserProvider);
+const loadHome = () => import('./HomeScreen');
+const HomeScreen = lazy(loadHome);
+
+/** Fetches the home screen's code (feeds, cards, list library) ahead of its first showing. */
+export function preloadHome(): void {
+  loadHome().catch((e: unknown) => console.log('preloading the home screen failed', e));
+}
+
+function HomeTab(): ReactNode {
   return (
-    <div className={styles.tabColumn}>
-      <CustomAppBar isLoggedIn={users.isLoggedIn} totalNotifications={users.user.totalNotifications ?? 0} />
-      <StatusScrollView />
-      <PlaceholderBody name="HomeScreen" />
-    </div>
+    <Suspense fallback={<LoadingPicture height="20vh" width="20vw" />}>
+      <HomeScreen />
+    </Suspense>
   );
 }
 
@@ -43,7 +42,7 @@ function AddListingTab(): ReactNode {
 }
 
 export const navTabPages: readonly (() => ReactNode)[] = [
-  () => <HomeTabPlaceholder />,
+  () => <HomeTab />,
   () => <TrendingTab />,
   () => <AddListingTab />,
   () => (

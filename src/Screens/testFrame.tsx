@@ -10,6 +10,8 @@ import { KeyValueStore } from '../platform/keyValue/KeyValueStore';
 import { MemoryKeyValueBackend } from '../platform/keyValue/MemoryKeyValueBackend';
 import { UserPreferences } from '../Preferences/UserPreferences';
 import { rootList } from '../Providers/rootList';
+import { provideRecordServices } from '../models/recordServices';
+import { restRecordServices } from '../services/recordServices';
 import { routeTable } from '../routes';
 
 export interface TestFrame {
@@ -23,6 +25,8 @@ export interface TestFrame {
 export async function renderFrame(home: () => ReactNode): Promise<TestFrame> {
   const store = await KeyValueStore.open(new MemoryKeyValueBackend());
   UserPreferences.setStoreForTests(store);
+  // As the start-up does; a test's mock of a services module reaches the records through it.
+  provideRecordServices(restRecordServices);
   const messenger = new MessengerState();
   const navigator = new NavigatorState({ home, ...routeTable });
   const objects = new SharedObjects(rootList({ navigator, messenger }));

@@ -18,10 +18,12 @@ export interface ChatInputBarProps {
   autoFocus?: boolean;
   /** The field, for callers that move the focus themselves. */
   inputRef?: RefObject<HTMLTextAreaElement | null>;
+  onFocus?: () => void;
+  onBlur?: () => void;
 }
 
 /** The rounded one-to-four-line text bar with a send icon, used by comments, story replies and captions. */
-export function ChatInputBar({ onSubmit, hint, autoFocus = false, inputRef }: ChatInputBarProps): ReactElement {
+export function ChatInputBar({ onSubmit, hint, autoFocus = false, inputRef, onFocus, onBlur }: ChatInputBarProps): ReactElement {
   const [text, setText] = useState('');
   const ownRef = useRef<HTMLTextAreaElement>(null);
   const ref = inputRef ?? ownRef;
@@ -81,6 +83,8 @@ export function ChatInputBar({ onSubmit, hint, autoFocus = false, inputRef }: Ch
         autoCapitalize="sentences"
         onChange={(e) => setText(e.target.value)}
         onKeyDown={onKeyDown}
+        onFocus={onFocus}
+        onBlur={onBlur}
       />
       <button type="button" className={styles.send} aria-label="Send" onClick={submit}>
         <SendHorizontal size={22} color={cssColor(BRAND_COLOR)} />

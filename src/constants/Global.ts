@@ -42,4 +42,6 @@ export class Global {
   static isLoadin = false;
   /** Index of the story on screen within the viewed user's stories. */
   static currentstoryindex = 0;
+  /** A video story whose content is this media id keeps the bar time of the story before it; none is configured. */
+  static mediaId = '';
 }

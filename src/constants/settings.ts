@@ -38,6 +38,8 @@ export interface AppSettings {
   /** Path of profile pictures on the API host. */
   PROFILE_PATH: string;
   FALLBACK_CATEGORY_IMAGE: string;
+  /** The generic picture of a hashtag row. */
+  HASHTAG_IMAGE: string;
   PAYMENT_CALLBACK_URL: string;
   TERMS_URL: string;
 }
@@ -67,6 +69,7 @@ function load(): AppSettings {
     PUSH_VAPID_KEY: read('VITE_PUSH_VAPID_KEY', ''),
     PROFILE_PATH: read('VITE_PROFILE_PATH', '/profile/'),
     FALLBACK_CATEGORY_IMAGE: read('VITE_FALLBACK_CATEGORY_IMAGE', `${apiBase}/static/category.png`),
+    HASHTAG_IMAGE: read('VITE_HASHTAG_IMAGE', `${apiBase}/listing/hashtag.jpeg`),
     PAYMENT_CALLBACK_URL: read('VITE_PAYMENT_CALLBACK_URL', `${apiBase}/payments/callback`),
     TERMS_URL: read('VITE_TERMS_URL', `${apiBase}/terms`),
   };

@@ -4,6 +4,8 @@ import { Listing } from '../models/Listing';
 import { CategoryDataProvider } from '../Providers/CategoryDataProvider';
 import { HashTagProvider } from '../Providers/HashTagProvider';
 import { ListingProvider } from '../Providers/ListingProvider';
+import { UtilsProvider } from '../Providers/UtilsProvider';
+import { vListing } from '../models/vListing';
 import { postJson } from '../test/fixtures/listingPages';
 import { getListingData, getmListingData, getVideoListingData, providerTypeOf } from './listingData';
 
@@ -52,6 +54,19 @@ describe('listing data sources', () => {
     p.listingData.listings = [];
     expect(first.listings).toHaveLength(2);
     expect(getListingData(p, ListingProviderType.LISTING).listings).toEqual([]);
+  });
+
+  it("the seller source gives the viewed user's videos, not the signed-in user's", async () => {
+    vi.spyOn(UtilsProvider.prototype, 'searchAll').mockResolvedValue({ status: true, message: '' });
+    const p = new UtilsProvider();
+    const seller = vListing.fromJson(postJson(9));
+    p.sellerVideoData.listings = [seller];
+    const load = vi.spyOn(p, 'getvideoListings').mockResolvedValue({ status: true, message: '' });
+    const data = getVideoListingData(p, ListingProviderType.SELLER);
+    expect(data.listings).toEqual([seller]);
+    await data.refresh();
+    await data.loadMore();
+    expect(load.mock.calls).toEqual([[{ refresh: true }], []]);
   });
 
   it('a holder of another source is refused; the variants give an empty record for sources other than USER', async () => {

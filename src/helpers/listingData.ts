@@ -145,9 +145,19 @@ export function getmListingData(holder: ListingSourceHolder, type: ListingProvid
   return new MListingViewData([], async () => undefined, async () => undefined);
 }
 
-/** The signed-in user's video posts; only `USER` holds such posts, other sources give none. */
+/**
+ * Video posts: the signed-in user's for `USER`, the viewed user's for `SELLER` (so another
+ * user's video tile lists that user's videos); other sources give none.
+ */
 export function getVideoListingData(holder: ListingSourceHolder, type: ListingProviderType): VideoListingViewData {
   if (type === ListingProviderType.USER && holder instanceof UserProvider) {
+    return new VideoListingViewData(
+      holder.videoListings,
+      () => holder.getvideoListings(),
+      () => holder.getvideoListings({ refresh: true }),
+    );
+  }
+  if (type === ListingProviderType.SELLER && holder instanceof UtilsProvider) {
     return new VideoListingViewData(
       holder.videoListings,
       () => holder.getvideoListings(),

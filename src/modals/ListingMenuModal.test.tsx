@@ -73,7 +73,10 @@ function answer(req: IncomingMessage, res: ServerResponse): void {
 beforeAll(async () => {
   server = await startRawServer(answer);
   restore = server.use();
-});
+  // The card loads the menu and its sheets with import(); load them once up front, so the
+  // first test does not pay for it on a busy machine.
+  await Promise.all([import('./ListingMenuModal'), import('./vListingMenuModal'), import('../Screens/SingleListingScreen')]);
+}, 30_000);
 afterAll(async () => {
   restore();
   await server.close();

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { restRecordServices } from '../services/recordServices';
+import { provideRecordServices } from './recordServices';
 import { Settings } from '../constants/settings';
 import bothAuthors from '../test/fixtures/comment-both-authors.json';
 import { Comment } from './Comment';
@@ -195,17 +197,17 @@ describe('CommentResponse', () => {
 
   it('a second loadReplies while the first runs asks for the page once', async () => {
     const parent = Comment.fromMap({ id: 901, commentableId: 57, author, totalReplies: 2 });
-    const service = await import('../services/comment');
-    const spy = vi
-      .spyOn(service, 'fetchComments')
-      .mockImplementation(async () => page([5, 6], { totalItems: 2, currentPage: 0 }));
+    const spy = vi.fn(async (_listingId: number, _page: number, _parentId?: number | null) =>
+      page([5, 6], { totalItems: 2, currentPage: 0 }),
+    );
+    provideRecordServices({ ...restRecordServices, fetchComments: spy });
     try {
       await Promise.all([parent.loadReplies(), parent.loadReplies()]);
       expect(spy).toHaveBeenCalledTimes(1);
       expect(spy).toHaveBeenCalledWith(57, 0, 901);
       expect(parent.replyData!.comments.map((c) => c.id)).toEqual([5, 6]);
     } finally {
-      spy.mockRestore();
+      provideRecordServices(undefined);
     }
   });
 

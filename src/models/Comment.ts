@@ -7,6 +7,7 @@ import { type JsonMap, ParseError, asMap, flagEq1, optNum, optText } from './jso
 // cycle among them never runs at module load.
 import { User } from './User';
 import { CommentResponse } from './CommentResponse';
+import { recordServices } from './recordServices';
 
 export interface CommentInit {
   author: User;
@@ -112,9 +113,8 @@ export class Comment extends ChangeNotifier {
       if (!replies) throw new Error('no replies page');
       if (this.id === undefined) throw new Error('the comment has no id yet');
       const id = this.id;
-      const { fetchComments } = await import('../services/comment');
       // A second call while the page loads joins that load instead of asking again.
-      await replies.loadPage(replies.currentPage + 1, (page) => fetchComments(this.commentableId, page, id));
+      await replies.loadPage(replies.currentPage + 1, (page) => recordServices().fetchComments(this.commentableId, page, id));
       this.notifyListeners();
       return undefined;
     } catch (e) {

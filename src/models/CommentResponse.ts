@@ -3,6 +3,7 @@ import { LikeableType, RequestAction } from '../enum';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { type JsonMap, ParseError, decodeJson, isMap, mapList, optNum, reqList } from './json';
 import { Comment } from './Comment';
+import { recordServices } from './recordServices';
 
 export interface CommentResponseInit {
   comments: Comment[];
@@ -133,8 +134,7 @@ export class CommentResponse extends ChangeNotifier {
     const id = comment.id;
     if (id === undefined) return !like;
     try {
-      const { toggleLike } = await import('../services/utils');
-      await toggleLike(like ? RequestAction.Follow : RequestAction.UnFollow, LikeableType.COMMENT, id);
+      await recordServices().toggleLike(like ? RequestAction.Follow : RequestAction.UnFollow, LikeableType.COMMENT, id);
     } catch (e) {
       console.log('comment like not switched:', e instanceof Error ? e.message : e);
       return !like;

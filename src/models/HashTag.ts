@@ -1,6 +1,7 @@
 import { RequestAction } from '../enum';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { type JsonMap, asMap, optInt, reqBool, reqText } from './json';
+import { recordServices } from './recordServices';
 
 /** A hashtag with its follow flag; a change notifier so each row can redraw its button. */
 export class HashTag extends ChangeNotifier {
@@ -37,8 +38,7 @@ export class HashTag extends ChangeNotifier {
     this.notifyListeners();
     let accepted: boolean;
     try {
-      const { toggleHashtag } = await import('../services/user');
-      const reply = await toggleHashtag(wasFollowing ? RequestAction.UnFollow : RequestAction.Follow, this.tag);
+      const reply = await recordServices().toggleHashtag(wasFollowing ? RequestAction.UnFollow : RequestAction.Follow, this.tag);
       accepted = reqBool(asMap(reply, 'hashtag follow reply'), 'success');
     } catch (e) {
       this.iFollow = wasFollowing;

@@ -9,6 +9,7 @@ import {
 // cycle among them never runs at module load.
 import { User } from './User';
 import { CommentResponse } from './CommentResponse';
+import { recordServices } from './recordServices';
 
 // ---- shared by Listing, vListing and MListing ----
 
@@ -195,8 +196,7 @@ export async function postCommentOn(
   const sentReply = parent?.replyData?.comments[0];
   post.notifyListeners();
   try {
-    const { createComment } = await import('../services/comment');
-    const reply = await createComment(message, id, parentId);
+    const reply = await recordServices().createComment(message, id, parentId);
     const storedId = optInt(reply, 'id');
     if (optInt(reply, 'parentId') === undefined) {
       if (!sent) throw new Error('The comment is no longer shown');
@@ -218,8 +218,7 @@ export async function postCommentOn(
 export async function boostPost(id: number | undefined, value: 0 | 1): Promise<boolean> {
   try {
     if (id === undefined) throw new Error('The post has no id');
-    const { toggleBoost } = await import('../services/utils');
-    await toggleBoost(id, value);
+    await recordServices().toggleBoost(id, value);
     return false;
   } catch (e) {
     console.log('boost not switched:', errorMessage(e));

@@ -20,6 +20,7 @@ import { Listing } from './Listing';
 import { Story } from './Story';
 import { Message } from './Message';
 import { ChatUser } from './ChatUser';
+import { recordServices } from './recordServices';
 
 // Records of other modules (listings, stories, messages) are only used inside functions,
 // never at module top level, so the import cycle through them stays harmless.
@@ -368,8 +369,8 @@ export class User extends ChangeNotifier {
       if (story.id !== id || story.iViewed) return story;
       story.iViewed = true;
       story.totalView += 1;
-      import('../services/utils')
-        .then(({ view }) => view(id))
+      Promise.resolve()
+        .then(() => recordServices().view(id))
         .then((reply) => console.log('story view:', reply))
         .catch((e: unknown) => console.log('story view not sent:', e instanceof Error ? e.message : e));
       return story;

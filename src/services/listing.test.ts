@@ -131,14 +131,14 @@ describe('feed requests', () => {
   it('parses the market start data and pages', async () => {
     const init = await fetchInitData();
     expect(init.listingsData.currentPage).toBe(0);
-    expect(init.listingsData.totalItems).toBe(13);
-    expect(init.listingsData.totalPages).toBe(3);
+    expect(init.listingsData.totalItems).toBe(49);
+    expect(init.listingsData.totalPages).toBe(10);
     expect(init.listingsData.listings.map((l) => l.id)).toEqual([13, 12, 11, 10, 9]);
     expect(init.users.map((u) => u.username)).toEqual(['dede', 'bayo', 'amara']);
     expect(init.users[2].stories.map((s) => s.id)).toEqual([1, 2]);
 
     const last = await fetchListings(2);
-    expect(last.listings.map((l) => l.id)).toEqual([3, 2, 1]);
+    expect(last.listings.map((l) => l.id)).toEqual([3, 2, 1, 14, 15]);
     const tote = last.listings[2];
     expect(tote).toBeInstanceOf(Listing);
     expect(tote.images).toEqual([
@@ -152,8 +152,8 @@ describe('feed requests', () => {
     expect(tote.commentsData.comments).toHaveLength(5);
     expect(tote.totalComments).toBe(11);
 
-    const past = await fetchListings(3);
-    expect([past.listings.length, past.currentPage, past.totalPages]).toEqual([0, 3, 3]);
+    const past = await fetchListings(10);
+    expect([past.listings.length, past.currentPage, past.totalPages]).toEqual([0, 10, 10]);
   });
 
   it('parses the other feeds into their records', async () => {

@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
 import type { LoggedRequest, ServerState } from '../../server/state';
 import { overrideSettings } from '../constants/settings';
+import { provideRecordServices } from '../models/recordServices';
+import { restRecordServices } from '../services/recordServices';
 
 export interface TestServer {
   /** Base URL, e.g. http://127.0.0.1:43121 (also the client's API_BASE while running). */
@@ -34,6 +36,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   if (address === null || typeof address === 'string') throw new Error('test server has no port');
   const url = `http://127.0.0.1:${address.port}`;
   const restore = overrideSettings({ API_BASE: url });
+  provideRecordServices(restRecordServices);
   const state = app.state;
   return {
     url,

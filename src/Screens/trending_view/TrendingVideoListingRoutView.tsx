@@ -55,13 +55,18 @@ export function TrendingVideoListingRoutView(): ReactElement {
     () => listings.getListingsForTrending({ refresh: true }),
     listings.listingDataForMetr.listings.length > 0,
   );
-  if (loading) return <PagerSpinner />;
   return (
-    <ReelPager
-      listings={listings.itemsForMetr}
-      onRefresh={() => listings.getListingsForTrending({ refresh: true })}
-      onLoadMore={() => listings.getListingsForTrending()}
-    />
+    <section className={styles.region} aria-label="Darize Zuveve">
+      {loading ? (
+        <PagerSpinner />
+      ) : (
+        <ReelPager
+          listings={listings.itemsForMetr}
+          onRefresh={() => listings.getListingsForTrending({ refresh: true })}
+          onLoadMore={() => listings.getListingsForTrending()}
+        />
+      )}
+    </section>
   );
 }
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '../../Providers/AuthProvider';
@@ -98,7 +97,7 @@ const rowOf = (listing: Listing, id: number) => rows()[listing.commentsData.comm
 const field = () => screen.getByRole('textbox') as HTMLTextAreaElement;
 
 async function send(text: string) {
-  await userEvent.type(field(), text);
+  fireEvent.change(field(), { target: { value: text } });
   fireEvent.click(screen.getByRole('button', { name: 'Send' }));
 }
 
@@ -150,9 +149,12 @@ describe('sending', () => {
     const second = deferred<JsonMap>();
     createMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     await send('first');
+    // Both are under way before either is answered.
+    await waitFor(() => expect(createMock).toHaveBeenCalledTimes(1));
     await send('second');
     expect(rows()).toHaveLength(7);
     expect(screen.getAllByTestId('mark-pending')).toHaveLength(2);
+    await waitFor(() => expect(createMock).toHaveBeenCalledTimes(2));
     // The later send is answered first.
     await act(async () => second.resolve({ id: 500, parentId: null }));
     await act(async () => first.reject(new Error('broken')));

@@ -27,7 +27,7 @@ export interface MediaLibraryPort {
   assets(album: MediaAlbum, page: number, size: number): Promise<MediaAsset[]>;
   /** A video file's length in milliseconds from its metadata; undefined when it cannot be read. */
   videoDuration(file: File): Promise<number | undefined>;
-  /** The screen that browsed the library has closed: what it held may go. */
+  /** A new screen starts browsing: what an earlier one was handed may go. */
   release?(): void;
 }
 

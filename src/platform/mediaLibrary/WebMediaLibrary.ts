@@ -46,14 +46,19 @@ export function readVideoDuration(file: Blob): Promise<number | undefined> {
 
 export class WebMediaLibrary implements MediaLibraryPort {
   private files: File[] | undefined;
+  private picking: Promise<File[] | undefined> | undefined;
   private readonly urls = new Map<File, string>();
 
-  /** Asks for the files once; later requests answer from that choice until `release`. */
+  /** Asks for the files once (a pick under way is shared); later requests answer from that choice. */
   async requestAccess(): Promise<LibraryAccess> {
-    this.files ??= await pickFiles();
+    if (!this.files) {
+      this.picking ??= pickFiles().finally(() => (this.picking = undefined));
+      this.files = await this.picking;
+    }
     return this.files ? 'limited' : 'denied';
   }
 
+  /** A new screen browses afresh: the files an earlier one picked are forgotten. */
   release(): void {
     for (const url of this.urls.values()) URL.revokeObjectURL(url);
     this.urls.clear();

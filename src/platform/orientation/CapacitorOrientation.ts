@@ -10,9 +10,19 @@ function screenOrientation(): Promise<Plugin> {
   return plugin;
 }
 
+/** The browser's orientation API; `lock` exists only in some browsers, and only in full screen. */
+interface BrowserOrientation {
+  lock?: (orientation: string) => Promise<void>;
+  unlock?: () => void;
+}
+function browserOrientation(): BrowserOrientation | undefined {
+  return typeof screen === 'undefined' ? undefined : (screen.orientation as BrowserOrientation | undefined);
+}
+
 /**
- * The orientation plugin in the native shell. A browser tab can only be locked in full-screen
- * mode, so on the web the lock is attempted and a refusal is only logged.
+ * The orientation plugin in the native shell. In a browser the start-up waits for the lock, so
+ * it goes straight to the browser's API (what the plugin's web part does) without loading the
+ * plugin; a tab can only be locked in full-screen mode, so a refusal there is only logged.
  */
 export class CapacitorOrientation implements OrientationPort {
   async lockPortrait(): Promise<void> {
@@ -22,17 +32,23 @@ export class CapacitorOrientation implements OrientationPort {
       return;
     }
     try {
-      await (await screenOrientation()).lock({ orientation: 'portrait' });
+      const api = browserOrientation();
+      if (!api?.lock) throw new Error('no orientation lock in this browser');
+      await api.lock('portrait');
     } catch (e) {
       console.log('orientation: the browser keeps its own orientation', e instanceof Error ? e.message : e);
     }
   }
 
   async unlock(): Promise<void> {
-    try {
+    if (Capacitor.isNativePlatform()) {
       await (await screenOrientation()).unlock();
-    } catch (e) {
-      if (Capacitor.isNativePlatform()) throw e;
+      return;
+    }
+    try {
+      browserOrientation()?.unlock?.();
+    } catch {
+      // nothing was locked
     }
   }
 }

@@ -1,0 +1,28 @@
+import type { ReactElement, ReactNode } from 'react';
+import { useNavigator } from '../framework/NavigatorContext';
+import { BackArrow } from './BackArrow';
+import styles from './TitleBar.module.css';
+
+export interface TitleBarProps {
+  title: ReactNode;
+  /** Title colour (default black). */
+  color?: string;
+  /** Bar height in px (default 56). */
+  height?: number;
+}
+
+/** A screen's app bar: the back arrow that closes the screen and the centred title. */
+export function TitleBar({ title, color = '#000', height = 56 }: TitleBarProps): ReactElement {
+  const nav = useNavigator();
+  return (
+    <header className={styles.bar} style={{ height }}>
+      <button type="button" className={styles.back} onClick={() => nav.pop()}>
+        <BackArrow />
+      </button>
+      <h1 className={styles.title} style={{ color }}>
+        {title}
+      </h1>
+      <span className={styles.back} aria-hidden />
+    </header>
+  );
+}

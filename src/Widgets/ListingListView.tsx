@@ -1,0 +1,124 @@
+// The vertical feeds: listing cards with pull-to-refresh and paging, and the index-addressable
+// lists of the listing screens. Only the cards near the screen are in the page.
+import type { ReactElement, ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { Spinner } from '../Components/LoadError';
+import { PullToLoad } from '../Components/PullToLoad';
+import { useWatch } from '../framework/SharedObjects';
+import type { ListingViewData, MListingViewData, VideoListingViewData } from '../helpers/listingData';
+import type { Listing } from '../models/Listing';
+import { UserProvider } from '../Providers/UserProvider';
+import { ListingItem } from './ListingItem';
+import type { ItemScrollController } from './ItemScrollController';
+import { useEndReached } from './useEndReached';
+import styles from './ListingListView.module.css';
+
+/** Rows drawn beyond the screen, above and below, so a quick fling shows no gap. */
+const OVERSCAN = { top: 800, bottom: 1200 };
+
+export type RowBuilder = (index: number) => ReactNode | undefined;
+
+export interface ListingListViewProps {
+  data: ListingViewData;
+  loading: boolean;
+  rowBuilder?: RowBuilder;
+  itemScrollController?: ItemScrollController;
+  tag?: string;
+  /** Told the feed's scroll offset (a header that scrolls away with it). */
+  onScrollTop?: (top: number) => void;
+}
+
+/** A post's key in a list: its id, or its place when it has none. */
+export function postKey(post: { id?: number }, index: number): string | number {
+  return post.id ?? `at-${index}`;
+}
+
+interface IndexedListProps<T extends { id?: number }> {
+  items: T[];
+  rowBuilder: RowBuilder;
+  controller: ItemScrollController;
+  flexible: boolean;
+}
+
+/** One row per item from the caller's builder, driven by the controller; no refresh or footer. */
+function IndexedList<T extends { id?: number }>({ items, rowBuilder, controller, flexible }: IndexedListProps<T>): ReactElement {
+  return (
+    <Virtuoso
+      ref={controller.attach}
+      className={flexible ? styles.flexible : styles.indexed}
+      data={items}
+      increaseViewportBy={OVERSCAN}
+      computeItemKey={(i, item) => postKey(item, i)}
+      itemContent={(i) => rowBuilder(i) ?? <div />}
+    />
+  );
+}
+
+interface CardsProps {
+  scroller: HTMLElement;
+  load: () => void;
+  listings: Listing[];
+  tag?: string;
+}
+
+/** The cards near the screen, scrolling with the pull-to-refresh container. */
+function Cards({ scroller, load, listings, tag }: CardsProps): ReactElement {
+  const endReached = useEndReached(load);
+  return (
+    <Virtuoso<Listing>
+      className={styles.cards}
+      customScrollParent={scroller}
+      data={listings}
+      increaseViewportBy={OVERSCAN}
+      computeItemKey={(i, post) => postKey(post, i)}
+      endReached={endReached}
+      itemContent={(_, post) => (
+        <div data-listing-id={post.id}>
+          <ListingItem listing={post} showChat tag={tag} />
+        </div>
+      )}
+    />
+  );
+}
+
+export function ListingListView({ data, loading, rowBuilder, itemScrollController, tag, onScrollTop }: ListingListViewProps): ReactElement {
+  // Cards follow the signed-in user's state.
+  useWatch(UserProvider);
+  if (itemScrollController) {
+    if (!rowBuilder) throw new Error('An index-addressable list needs a row builder');
+    return <IndexedList items={data.listings} rowBuilder={rowBuilder} controller={itemScrollController} flexible={false} />;
+  }
+  const listings = data.listings;
+  return (
+    <PullToLoad onRefresh={data.refresh} onLoad={data.loadMore} textFooter onScrollTop={onScrollTop}>
+      {({ scroller, load }) =>
+        listings.length === 0 ? (
+          <div className={styles.empty}>
+            {loading ? <Spinner label="Loading" /> : <span>You have no listing yet</span>}
+          </div>
+        ) : (
+          <Cards scroller={scroller} load={load} listings={listings} tag={tag} />
+        )
+      }
+    </PullToLoad>
+  );
+}
+
+export interface VariantListViewProps<D> {
+  data: D;
+  loading: boolean;
+  rowBuilder: RowBuilder;
+  itemScrollController: ItemScrollController;
+}
+
+export function MListingListView({ data, rowBuilder, itemScrollController }: VariantListViewProps<MListingViewData>): ReactElement {
+  return <IndexedList items={data.listings} rowBuilder={rowBuilder} controller={itemScrollController} flexible />;
+}
+
+export function VideoListingsListView({
+  data,
+  rowBuilder,
+  itemScrollController,
+}: VariantListViewProps<VideoListingViewData>): ReactElement {
+  return <IndexedList items={data.listings} rowBuilder={rowBuilder} controller={itemScrollController} flexible />;
+}
