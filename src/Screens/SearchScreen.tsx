@@ -25,7 +25,6 @@ import { UtilsProvider } from '../Providers/UtilsProvider';
 import { HttpException } from '../services/HttpException';
 import { ListingGridView } from '../Widgets/ListingGridView';
 import { SearchItem } from '../Widgets/SearchItem';
-import { PlaceholderBody } from './PlaceholderPage';
 import { AccountList } from './search/AccountList';
 import styles from './SearchScreen.module.css';
 
