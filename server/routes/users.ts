@@ -468,7 +468,7 @@ export const userRoutes: RouteModule = [
       const me = needUser(req);
       const other = otherUser(state, me, intParam(req, 'id'));
       if (!removeFollow(state, other.id, me.id)) return fail(404, 'This user does not follow you');
-      return ok({ message: 'Follower removed' });
+      return ok({ success: true, message: 'Follower removed' });
     },
   },
   {

@@ -203,6 +203,8 @@ interface FollowLoads {
   subject: number | undefined;
   /** A load has started since the list was last emptied. */
   sinceReset: boolean;
+  /** The newest load has not ended yet. */
+  newestRunning: boolean;
 }
 
 const loadsOf = new WeakMap<FetchStatus, FollowLoads>();
@@ -210,7 +212,7 @@ const loadsOf = new WeakMap<FetchStatus, FollowLoads>();
 function followLoads(status: FetchStatus): FollowLoads {
   let loads = loadsOf.get(status);
   if (!loads) {
-    loads = { latest: 0, subject: undefined, sinceReset: false };
+    loads = { latest: 0, subject: undefined, sinceReset: false, newestRunning: false };
     loadsOf.set(status, loads);
   }
   return loads;
@@ -225,6 +227,7 @@ export function dropFollowLoads(status: FetchStatus, keepSubject?: number): bool
   if (keepSubject !== undefined && loads.sinceReset && loads.subject === keepSubject) return false;
   loads.latest++;
   loads.sinceReset = false;
+  loads.newestRunning = false;
   return true;
 }
 
@@ -239,7 +242,7 @@ export class SupersededLoadError extends Error {
  * One page of a followers or following list. A first page (refresh) always goes out, each
  * keystroke of a search giving its own request; only the reply of the newest load is stored,
  * so a slow reply of an older query never overwrites or joins a newer one. A next page is
- * refused while any load of the list runs (it would join a list about to be replaced).
+ * refused while the newest load of the list runs (it would join a list about to be replaced).
  */
 async function followPage(
   p: UserProvider,
@@ -249,20 +252,29 @@ async function followPage(
   userId: number,
   { refresh = false, searchQuery }: FollowPageOptions,
 ): Promise<FetchResult> {
-  if (!refresh && status.isBusy) return reentry();
   const loads = followLoads(status);
+  if (!refresh && loads.newestRunning) return reentry();
   const token = ++loads.latest;
+  loads.newestRunning = true;
   loads.subject = userId;
   loads.sinceReset = true;
   const session = currentSession();
   const held = response.get();
   const current = () => token === loads.latest && session === currentSession();
+  const ended = () => {
+    if (token === loads.latest) loads.newestRunning = false;
+  };
   return status.hold(async () => {
     status.write(status.busy);
     p.notifyListeners();
     try {
       const page = refresh ? 0 : (held.currentPage ?? -1) + 1;
-      const reply = await userApi.fetchUserFollowing(userId, page, kind, searchQuery);
+      let reply: UserResponse;
+      try {
+        reply = await userApi.fetchUserFollowing(userId, page, kind, searchQuery);
+      } finally {
+        ended();
+      }
       if (!current() || (!refresh && response.get() !== held)) return failure(new SupersededLoadError());
       if (refresh) response.set(reply);
       else held.updateUsersData = reply;
