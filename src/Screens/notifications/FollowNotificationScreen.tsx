@@ -42,11 +42,11 @@ function FollowNotificationList({ ctx }: { ctx: ViewContext }): ReactElement {
   const items = holder.items;
   const reload = () => holder.requestNotification(true);
 
-  // A new account session clears the held requests (Idle): load this account's own.
+  // A new account session clears the held requests (Idle), also while this list shows: load
+  // the new account's own, so the previous account's are never answered from here.
   useEffect(() => {
-    if (holder.requestStatus === Status.Idle) reload().catch(log('follow requests not loaded'));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [holder]);
+    if (status === Status.Idle) holder.requestNotification(true).catch(log('follow requests not loaded'));
+  }, [holder, status]);
 
   if (status === Status.Processing) return <Loading message="Fetching notifications" pleaseWait />;
   if (status === Status.Failed && items.length === 0) {

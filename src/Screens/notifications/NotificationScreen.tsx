@@ -190,6 +190,7 @@ function NotificationItem({ ctx, notification: n }: { ctx: ViewContext; notifica
       />
       <div
         className={styles.text}
+        data-testid="notification-text"
         onClick={onText}
         role={onText ? 'button' : undefined}
         tabIndex={onText ? 0 : undefined}
