@@ -154,3 +154,55 @@ test('comment, reply, like and paged replies survive a reload, each once', async
     store.commentPageSize = pageSize;
   }
 });
+
+// Signed out, the start-up check of the stored sign-in is refused with 401, which the browser
+// writes to the console; that refusal is expected.
+const REFUSAL_LINE = 'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
+
+test('from the home feed: signed out the text waits through the login; signed in a comment raises the card count once', async ({
+  page,
+  context,
+  server,
+  pageErrors,
+}) => {
+  test.setTimeout(90_000);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 6.5244, longitude: 3.3792 });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'I agree' }).click();
+  const market = page.getByRole('tabpanel', { name: 'Market' });
+  const card = market.locator('[data-listing-id]').first();
+  await expect(card).toBeVisible();
+  const id = Number(await card.getAttribute('data-listing-id'));
+  const countOf = async () => Number(await card.getByTestId('comment-count').textContent());
+  const before = await countOf();
+
+  // Signed out: the sheet opens from the card; sending asks for the login and keeps the text.
+  await card.getByRole('button', { name: /Comments$/ }).click();
+  await expect(sheet(page).getByTestId('comment-row').first().or(sheet(page).getByTestId('pull-to-load-footer'))).toBeVisible();
+  await sheet(page).getByRole('textbox').fill('Typed before signing in');
+  await sheet(page).getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome back!' })).toBeVisible();
+  // The sheet stays under the login screen with the text still in its field.
+  await expect(page.locator('textarea[placeholder="Enter comment..."]')).toHaveValue('Typed before signing in');
+  await page.screenshot({ path: 'test-results/shots/comments-feed-signed-out.png' });
+
+  // Signed in from the login screen, the shell comes back with the feed.
+  await page.getByLabel('E-mail').fill('amara@zarvo.test');
+  await page.getByLabel('Password', { exact: true }).fill('Amara#pass1');
+  await page.getByRole('button', { name: 'Login' }).click();
+  const again = page.getByRole('tabpanel', { name: 'Market' }).locator(`[data-listing-id="${id}"]`).first();
+  await expect(again).toBeVisible({ timeout: 20_000 });
+  const start = Number(await again.getByTestId('comment-count').textContent());
+  await again.getByRole('button', { name: /Comments$/ }).click();
+  await sheet(page).getByRole('textbox').fill('Sent from the feed');
+  await sheet(page).getByRole('button', { name: 'Send' }).click();
+  await expect(rowWith(page, 'Sent from the feed').getByTestId('mark-pending')).toHaveCount(0);
+  await expect(again.getByTestId('comment-count')).toHaveText(String(start + 1));
+  expect(content(server.app.state).comments.filter((c) => c.listingId === id && c.message === 'Sent from the feed')).toHaveLength(1);
+  expect(start).toBeGreaterThanOrEqual(before);
+  await page.screenshot({ path: 'test-results/shots/comments-feed-signed-in.png' });
+
+  for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
+});

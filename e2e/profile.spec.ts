@@ -41,7 +41,7 @@ test('the own profile shows the seed counts and posts; bio and avatar edits surv
   await expect(card.getByRole('button', { name: `${amara.totalFollowers ?? 0} Followers` })).toBeVisible();
   await expect(card.getByRole('button', { name: `${amara.totalFollowing ?? 0} Following` })).toBeVisible();
   await expect(card.getByLabel(/ Products$/)).toBeVisible();
-  await expect(page.getByTestId('profile-tile').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Post 1', exact: true })).toBeVisible();
   await page.clock.fastForward(400);
   await shot(page, 'profile-own');
   await checkA11y(page, 'own profile');

@@ -68,6 +68,11 @@ test('search from the home bar: a hashtag found, opened and left; the listings a
 
   await search.getByRole('tab', { name: 'Listings' }).click();
   await expect(search.getByRole('tab', { name: 'Listings' })).toHaveAttribute('aria-selected', 'true');
+  // The posts of the last search ("leath"): the three leather posts, one of them a video.
+  await expect(search.getByTestId('media-picture')).toHaveCount(2);
+  await expect(search.locator('video')).toHaveCount(1);
+  // A short result that the grid pages by itself keeps the typed text.
+  await expect(field).toHaveValue('LEATH');
   await shot(page, '03-listings');
   await checkA11y(page, 'search, listings');
 
@@ -81,4 +86,33 @@ test('search from the home bar: a hashtag found, opened and left; the listings a
   await field.fill('no-such-tag');
   await expect(search.getByText('No result for your search')).toBeVisible();
   await shot(page, '05-no-result');
+});
+
+test('own stories open the viewer: a picture story, a text story on its colour, and a chat picture', async ({ page }) => {
+  await page.goto('/e2e/pages/mediaViewer.html');
+  const tiles = page.getByTestId('story-tile');
+  await expect(tiles).toHaveCount(2);
+  await expect(page.getByText('New bags this week')).toHaveCSS('background-color', 'rgb(223, 65, 11)');
+  await shot(page, '06-stories-grid');
+  await checkA11y(page, 'own stories grid');
+
+  await page.getByRole('button', { name: 'Open the story', exact: true }).click();
+  const viewer = page.getByRole('main');
+  await expect(viewer.getByRole('heading', { name: 'My Story' })).toBeVisible();
+  const picture = viewer.locator('img[src*="/image/upload/seed/story-tote"]');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await shot(page, '07-viewer-picture');
+  await checkA11y(page, 'story picture viewer');
+
+  await viewer.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Open the story "New bags this week"' }).click();
+  await expect(page.getByRole('main').getByText('New bags this week')).toBeVisible();
+  await shot(page, '08-viewer-text');
+  await checkA11y(page, 'text story viewer');
+
+  await page.getByRole('main').getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Open a chat picture' }).click();
+  await expect(page.getByRole('main').getByRole('heading', { name: 'Chat image' })).toBeVisible();
+  await shot(page, '09-viewer-chat');
+  await checkA11y(page, 'chat picture viewer');
 });

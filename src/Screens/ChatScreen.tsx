@@ -1,16 +1,14 @@
 // The conversation with the partner held as the open chat: its messages, newest at the bottom,
 // older pages loading at the top, and the input at the foot.
-import { ArrowLeft } from 'lucide-react';
-import { Suspense, lazy, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { assetUrl } from '../Components/assets';
 import { commonloader } from '../Components/commonloader';
 import { ProfileAvatar } from '../Components/ProfileAvatar';
 import { Global } from '../constants/Global';
 import { ChatState, MediaType } from '../enum';
-import { PageRoute } from '../framework/Route';
 import { useRead, useWatch } from '../framework/SharedObjects';
-import { useViewContext, type ViewContext } from '../framework/ViewContext';
+import { useViewContext } from '../framework/ViewContext';
 import { openProfileSheet } from '../helpers/openProfileSheet';
 import { Toast } from '../helpers/Toast';
 import type { Chatable } from '../models/Chatable';
@@ -21,6 +19,7 @@ import { UtilsProvider } from '../Providers/UtilsProvider';
 import { chatSocket, type Handler } from '../services/chatSocket';
 import { ChatInputContainer } from '../Widgets/ChatInputContainer';
 import { ChatItem } from '../Widgets/ChatItem';
+import { openMediaViewer } from './stories/openMediaViewer';
 import styles from './ChatScreen.module.css';
 
 export interface ChatScreenProps {
@@ -30,29 +29,6 @@ export interface ChatScreenProps {
 
 // Virtuoso counts prepended rows down from here, so older pages keep the scroll position.
 const FIRST_INDEX = 1_000_000;
-
-const FullImageView = lazy(() => import('../Components/FullImageView').then((m) => ({ default: m.FullImageView })));
-
-function ChatImagePage({ url }: { url: string }): ReactElement {
-  const ctx = useViewContext();
-  return (
-    <div className={styles.viewer}>
-      <div className={styles.viewerBar}>
-        <button type="button" aria-label="Back" onClick={() => ctx.navigator.pop()}>
-          <ArrowLeft size={24} />
-        </button>
-        Chat image
-      </div>
-      <Suspense fallback={commonloader.commonloader()}>
-        <FullImageView imageUrl={url} />
-      </Suspense>
-    </div>
-  );
-}
-
-function openChatImage(ctx: ViewContext, url: string): void {
-  ctx.navigator.push(new PageRoute(() => <ChatImagePage url={url} />)).catch((e: unknown) => console.log('viewer failed:', e));
-}
 
 export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
   const ctx = useViewContext();
@@ -222,7 +198,7 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
                       message={m}
                       own={m.senderId === me}
                       runEnd={next === undefined || next.senderId !== m.senderId}
-                      onPicture={(url) => openChatImage(ctx, url)}
+                      onPicture={(url) => openMediaViewer(ctx, { content: url, kind: 'chatimage' })}
                       onResend={(failed) => users.resendChatMessage(failed)}
                     />
                   </div>

@@ -197,8 +197,10 @@ describe('receiving while online', () => {
   });
 
   it('stores a message arriving twice at the same moment once', async () => {
+    // The same message twice: same id, text and sending time.
+    const payload = payloadFrom(BAYO, AMARA, 77, 'racing');
     const twice = () => {
-      const m = Message.fromMap(payloadFrom(BAYO, AMARA, 77, 'racing'));
+      const m = Message.fromMap(payload);
       m.sender = bayoUser();
       return p.receiveMsg(m);
     };

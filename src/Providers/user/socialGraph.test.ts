@@ -64,12 +64,20 @@ describe('followUser', () => {
 });
 
 describe('sendUserRequest', () => {
-  it('keeps the raised count and counts my following when the request is sent', async () => {
+  it('marks the user as asked; a request not yet accepted moves neither count', async () => {
     const chidi = person(3, 'chidi', 1, false);
     const r = await p.sendUserRequest(chidi);
     expect(r).toEqual({ isError: false, response: { message: 'Follow request sent' } });
-    expect(counts(chidi)).toEqual({ followers: 2, following: 0, iFollow: true });
-    expect(p.user.totalFollowing).toBe(2);
+    expect(counts(chidi)).toEqual({ followers: 1, following: 0, iFollow: true });
+    expect(p.user.totalFollowing).toBe(1);
+  });
+
+  it('withdrawing the request moves no count either', async () => {
+    const chidi = person(3, 'chidi', 1, false);
+    await p.sendUserRequest(chidi);
+    await p.unFollowUser(chidi);
+    expect(counts(chidi)).toEqual({ followers: 1, following: 0, iFollow: false });
+    expect(p.user.totalFollowing).toBe(1);
   });
 
   it('a refused request is undone and the status map comes back', async () => {

@@ -78,16 +78,29 @@ export async function followUser(p: UserProvider, other: User): Promise<unknown>
   return reply;
 }
 
-/** A follow request to a private account; never throws. */
+/** Users asked to accept a follow request that is not answered yet: no count counts them. */
+const pendingRequests = new WeakSet<User>();
+
+/** Whether the follow flag of `other` stands for a request still waiting for its answer. */
+export function isRequestPending(other: User): boolean {
+  return pendingRequests.has(other);
+}
+
+/**
+ * A follow request to a private account; never throws. The user reads as asked at once, but
+ * neither follower nor following count moves: only an accepted follow counts.
+ */
 export async function sendUserRequest(p: UserProvider, other: User): Promise<StatusMap> {
-  const name = lower(other);
-  const undo = raiseFollowers(other, p.user.username);
+  const followed = other.iFollow;
+  other.iFollow = true;
+  pendingRequests.add(other);
+  other.notifyListeners();
   p.notifyListeners();
   const result = await userApi.sendRequest(other.id ?? 0);
   if (result.isError) {
-    undo();
-  } else {
-    p.user.follows = name;
+    pendingRequests.delete(other);
+    other.iFollow = followed;
+    other.notifyListeners();
   }
   p.notifyListeners();
   return result;
@@ -134,21 +147,36 @@ function removeObject(list: UserResponse, target: User): void {
   list.users = list.users.filter((u) => u !== target);
 }
 
-/** The unfollow of the account lists; never throws. Answers the status map's "response". */
+/**
+ * The unfollow of the account lists, which also withdraws a request not answered yet (that one
+ * was never counted, so no count moves); never throws. Answers the status map's "response".
+ */
 export async function unFollowUser(p: UserProvider, other: User): Promise<StatusMap['response']> {
   const name = lower(other);
-  const undo = lowerFollowers(other, p.user.username);
+  const withdrawing = pendingRequests.has(other);
+  const undo = withdrawing ? withdrawLocally(other) : lowerFollowers(other, p.user.username);
   p.notifyListeners();
   const result = await userApi.unfollowRequest(other.id ?? 0);
   if (result.isError) {
     undo();
   } else {
-    p.user.unFollows = name;
+    if (!withdrawing) p.user.unFollows = name;
     removeObject(p.userFollowers, other);
     removeObject(p.userFollowing, other);
   }
   p.notifyListeners();
   return result.response;
+}
+
+function withdrawLocally(other: User): Undo {
+  pendingRequests.delete(other);
+  other.iFollow = false;
+  other.notifyListeners();
+  return () => {
+    pendingRequests.add(other);
+    other.iFollow = true;
+    other.notifyListeners();
+  };
 }
 
 /**

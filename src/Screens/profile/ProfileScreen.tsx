@@ -16,8 +16,8 @@ import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext, type ViewContext } from '../../framework/ViewContext';
 import { UserProvider } from '../../Providers/UserProvider';
 import { UtilsProvider } from '../../Providers/UtilsProvider';
-import { FollowerScreenArguments, ListingsArgs, MListingsArgs, VListingsArgs } from '../routeArgs';
-import { ProfileGrid } from './ProfileGrid';
+import { MListingGridView, ListingGridView, Video_ListingGridView } from '../../Widgets/ListingGridView';
+import { FollowerScreenArguments } from '../routeArgs';
 import { slistingscreen as StoriesTab } from '../stories/slistingscreen';
 import styles from './ProfileScreen.module.css';
 
@@ -55,7 +55,6 @@ export default function ProfileScreen(): ReactElement {
 function OwnProfile({ users }: { users: UserProvider }): ReactElement {
   const ctx = useViewContext();
   const [tab, setTab] = useState(0);
-  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   const user = users.user;
 
   // Once per visit: the held pages of an earlier visit are replaced by the first pages.
@@ -78,15 +77,11 @@ function OwnProfile({ users }: { users: UserProvider }): ReactElement {
   };
 
   const loading = (empty: boolean) => empty && users.userListingsStatus === Status.Processing;
-  const more = (load: () => Promise<unknown>) => () => {
-    load().catch((e: unknown) => log('the next page failed', e));
-  };
-  const push = (name: string, args: unknown) => go(() => ctx.navigator.pushNamed(name, args), name);
 
   return (
     <div className={styles.page}>
       <CustomAppBar isLoggedIn totalNotifications={user.totalNotifications ?? 0} />
-      <div className={styles.scroll} ref={setScrollEl}>
+      <div className={styles.scroll}>
         <section className={styles.card} aria-label="Profile">
           <div className={styles.topRow}>
             <MyProfileImage users={users} />
@@ -148,34 +143,34 @@ function OwnProfile({ users }: { users: UserProvider }): ReactElement {
 
         <div className={styles.tabView} role="tabpanel" aria-label={TABS[tab].name}>
           {tab === 0 && (
-            <ProfileGrid
-              items={users.listings}
+            <ListingGridView
+              type={ListingProviderType.USER}
+              crossAxisCount={3}
+              listings={users.listings}
               loading={loading(users.listings.length === 0)}
-              emptyText="No listing yet"
-              scrollParent={scrollEl}
-              onEnd={more(() => users.getListings())}
-              onTap={(i) => push('listings-screen', new ListingsArgs(i, ListingProviderType.USER, true))}
+              loadMore={() => users.getListings()}
+              refresh={() => users.getListings({ refresh: true })}
             />
           )}
           {tab === 1 && (
-            <ProfileGrid
-              items={users.videoListings}
+            <Video_ListingGridView
+              type={ListingProviderType.USER}
+              crossAxisCount={3}
+              listings={users.videoListings}
               loading={loading(users.videoListings.length === 0)}
-              emptyText="No listing yet"
-              scrollParent={scrollEl}
-              onEnd={more(() => users.getvideoListings())}
-              onTap={(i) => push('video-listings-screen', new VListingsArgs(i, ListingProviderType.USER, true))}
+              loadMore={() => users.getvideoListings()}
+              refresh={() => users.getvideoListings({ refresh: true })}
             />
           )}
           {tab === 2 && <StoriesTab />}
           {tab === 3 && (
-            <ProfileGrid
-              items={users.mentionlistdata}
+            <MListingGridView
+              type={ListingProviderType.USER}
+              crossAxisCount={3}
+              listings={users.mentionlistdata}
               loading={loading(users.mentionlistdata.length === 0)}
-              emptyText="No listing yet"
-              scrollParent={scrollEl}
-              onEnd={more(() => users.getMentionListings())}
-              onTap={(i) => push('m-listings-screen', new MListingsArgs(i, ListingProviderType.USER))}
+              loadMore={() => users.getMentionListings()}
+              refresh={() => users.getMentionListings({ refresh: true })}
             />
           )}
         </div>

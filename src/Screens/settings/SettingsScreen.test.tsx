@@ -14,7 +14,7 @@ import { UserProvider } from '../../Providers/UserProvider';
 import { renderFrame, type TestFrame } from '../testFrame';
 import { cardAvatar } from './accounts';
 import { AboutScren, ReportProblemScreen } from './HelpPages';
-import { Security } from './SecurityPages';
+import { PrivacyScreen, Security } from './SecurityPages';
 import { SettingsScreen } from './SettingsScreen';
 
 vi.mock('../NavScreen', () => ({ NavScreen: () => <p>shell</p> }));
@@ -236,7 +236,68 @@ describe('notifications switch', () => {
   });
 });
 
+describe('rows', () => {
+  it.each([
+    [true, ['Privacy', 'Security', 'Request business verification', 'Help', 'About', 'Delete Account', 'Switch Account', 'Log out']],
+    [false, ['Privacy', 'Security', 'Request business verification', 'About', 'Login']],
+  ])('signed in %s shows its rows', async (signedIn, rows) => {
+    await open(signedIn ? [1] : [], signedIn ? 1 : undefined);
+    const shown = screen.getAllByRole('button').map((b) => b.textContent);
+    expect(shown.filter((t) => rows.includes(t ?? ''))).toEqual(rows);
+    expect(screen.queryAllByRole('switch')).toHaveLength(signedIn ? 1 : 0);
+  });
+
+  it('the back action replaces the screen with "/nav"', async () => {
+    const f = await open([1], 1);
+    await act(async () => {
+      await f.navigator.maybePop();
+    });
+    await waitFor(() => expect(f.names()).toEqual(['/', '/nav']));
+  });
+
+  it('signed out, the gated rows open "/login"', async () => {
+    const f = await open([], undefined);
+    click('Security');
+    await waitFor(() => expect(f.names().at(-1)).toBe('/login'));
+  });
+});
+
+describe('private account', () => {
+  it.each([
+    [{ status: 200, body: { message: 'Private account turned on' } }, 'Private account turned on', true],
+    [{ status: 403, body: { message: 'Not yours' } }, 'Not yours', false],
+  ])('answered %j: the banner reads %s and the switch is on: %s', async (reply, banner, on) => {
+    s.canned.set('/v4/users/privateAccUpdate', reply);
+    const f = await open([1], 1, () => <PrivacyScreen />);
+    f.objects.read(UserProvider).user.isPrivate = 'off';
+    act(() => fireEvent.click(screen.getByRole('switch', { name: 'Private account' })));
+    await waitFor(() => expect(screen.getByTestId('top-banner')).toHaveTextContent(banner));
+    await waitFor(() => expect(screen.queryByRole('status', { name: 'Please Wait' })).toBeNull());
+    expect((screen.getByRole('switch', { name: 'Private account' }) as HTMLInputElement).checked).toBe(on);
+    expect(s.urls('/v4/users/privateAccUpdate')).toEqual(['/v4/users/privateAccUpdate?userId=1&value=on']);
+  });
+});
+
 describe('pages', () => {
+  it('a password change that succeeds shows the message and leaves "/nav" alone', async () => {
+    s.canned.set('/v4/users/changePassword', { status: 200, body: { message: 'Password changed successfully' } });
+    const f = await open([1], 1, () => <Security />);
+    // The page reads the account id when it starts.
+    await act(async () => {
+      await Promise.resolve();
+    });
+    ['Current password', 'New password', 'Confirm New password'].forEach((label, i) =>
+      fireEvent.change(screen.getByLabelText(label), { target: { value: ['Amara#pass1', 'Newer#pass2', 'Newer#pass2'][i] } }),
+    );
+    click('Save');
+    await waitFor(() => expect(f.names()).toEqual(['/nav']));
+    expect(JSON.parse(s.asked.find((r) => r.url.includes('changePassword'))!.body!)).toEqual({
+      userId: '1',
+      oldPassword: 'Amara#pass1',
+      newPassword: 'Newer#pass2',
+    });
+  });
+
   it.each([
     [['', '', ''], ['Password is required', 'Password is required', 'Password is required'], undefined],
     [['Amara#pass1', 'Other#pass2', 'Other#pass3'], [], 'Passwords do not match!'],

@@ -7,7 +7,8 @@ import { Story } from '../../models/Story';
 import { UserProvider } from '../../Providers/UserProvider';
 import { installFakeMedia, type FakeMedia } from '../../test/fakeMedia';
 import { renderFrame, type TestFrame } from '../testFrame';
-import { openMediaViewer, type SListingsScreenProps } from './SListingsScreen';
+import { openMediaViewer } from './openMediaViewer';
+import type { SListingsScreenProps } from './SListingsScreen';
 import { slistingscreen as StoriesGrid } from './slistingscreen';
 
 let media: FakeMedia;
@@ -28,7 +29,8 @@ function Opener({ props }: { props: SListingsScreenProps }) {
 async function open(props: SListingsScreenProps): Promise<TestFrame> {
   const frame = await renderFrame(() => <Opener props={props} />);
   fireEvent.click(screen.getByRole('button', { name: 'open' }));
-  await act(async () => {});
+  // The viewer's code loads on first use.
+  await screen.findByRole('heading', { level: 1 });
   return frame;
 }
 
@@ -107,8 +109,7 @@ describe('SListingsScreen', () => {
     expect(tiles[1].querySelector('img')?.getAttribute('src')).toMatch(/\/image\/upload\/seed\/story-tote$/);
 
     fireEvent.click(screen.getByRole('button', { name: 'Open the story "New bags this week"' }));
-    await act(async () => {});
-    expect(screen.getByRole('heading', { name: 'My Story' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'My Story' })).toBeInTheDocument();
     expect(screen.getAllByText('New bags this week')).toHaveLength(2);
     expect(document.querySelector('video')).toBeNull();
   });

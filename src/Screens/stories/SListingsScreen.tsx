@@ -8,9 +8,7 @@ import { go } from '../../Components/navigate';
 import { ZoomPicture } from '../../Components/ZoomPicture';
 import { mediaImageUrl, storyVideoUrl } from '../../constants/mediaUrls';
 import { useNavigator } from '../../framework/NavigatorContext';
-import { PageRoute } from '../../framework/Route';
 import { useNotifier } from '../../framework/useNotifier';
-import type { ViewContext } from '../../framework/ViewContext';
 import { VideoController } from '../../Widgets/VideoController';
 import { textStoryStyle } from './textStory';
 import styles from './SListingsScreen.module.css';
@@ -31,11 +29,6 @@ let makePlayer = (source: string) => new VideoController(source);
 
 export function setViewerPlayerFactoryForTests(factory: ((source: string) => VideoController) | undefined): void {
   makePlayer = factory ?? ((source) => new VideoController(source));
-}
-
-/** Pushes the viewer as a page. */
-export function openMediaViewer(ctx: ViewContext, props: SListingsScreenProps): void {
-  go(() => ctx.navigator.push(new PageRoute(() => <SListingsScreen {...props} />, { name: 'media-viewer' })), 'opening the viewer');
 }
 
 export function SListingsScreen({ content, kind, colour }: SListingsScreenProps): ReactElement {

@@ -7,7 +7,8 @@ import { useViewContext } from '../../framework/ViewContext';
 import type { Story } from '../../models/Story';
 import { UserProvider } from '../../Providers/UserProvider';
 import { CachedImage } from '../../Widgets/CachedImage';
-import { openMediaViewer, type SListingsScreenProps } from './SListingsScreen';
+import { openMediaViewer } from './openMediaViewer';
+import type { SListingsScreenProps } from './SListingsScreen';
 import { textStoryStyle } from './textStory';
 import styles from './slistingscreen.module.css';
 

@@ -146,7 +146,11 @@ export function StoryVideo({ url, controller }: { url: string; controller: Story
         const v = video.current;
         if (!v) return;
         if (command === PlaybackState.pause) v.pause();
-        else v.play().catch(() => undefined);
+        else {
+          // Older engines answer nothing instead of a promise.
+          const started = v.play() as Promise<void> | undefined;
+          started?.catch(() => undefined);
+        }
       });
     };
     cachedFile(url)

@@ -10,6 +10,7 @@ import { FakeFileCache } from '../../platform/fileCache/FakeFileCache';
 import { setFileCache } from '../../platform/fileCache/fileCache';
 import { AuthProvider } from '../../Providers/AuthProvider';
 import { UserProvider } from '../../Providers/UserProvider';
+import { UtilsProvider } from '../../Providers/UtilsProvider';
 import { PageRoute } from '../../framework/Route';
 import { renderFrame, type TestFrame } from '../../Screens/testFrame';
 import Stories, { cubeTurn } from '../../Screens/Stories';
@@ -106,6 +107,33 @@ describe('StoryView', () => {
     expect(shownIndex()).toBe(0);
     await act(async () => vi.advanceTimersByTime(1000));
     expect(barWidth()).toBeCloseTo(50, 0);
+  });
+
+  it('a video story runs its bar only once the player is ready', async () => {
+    setFileCache(new FakeFileCache());
+    await show(owner([story(1, false, { type: StoryType.VIDEO, content: 'clip', caption: undefined })]));
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(barWidth()).toBe(0);
+    const video = document.querySelector('video')!;
+    expect(video.getAttribute('src')).toMatch(/^cached:.*\/video\/upload\/q_auto\/v1641722959\/clip\.mp4$/);
+    fireEvent.loadedData(video);
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(barWidth()).toBeCloseTo(25, 0);
+  });
+
+  it('the header opens the profile sheet, which pauses playback until it closes', async () => {
+    const f = await show(owner([story(1), story(2)]));
+    vi.spyOn(f.objects.read(UtilsProvider), 'getCurrentSellerProfile').mockResolvedValue();
+    await act(async () => vi.advanceTimersByTime(1000));
+    fireEvent.click(screen.getByRole('button', { name: /bayo/ }));
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(f.navigator.entries.at(-1)?.route.kind).toBe('sheet');
+    expect(barWidth()).toBeCloseTo(25, 0);
+    await act(async () => {
+      f.navigator.pop();
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(barWidth()).toBeGreaterThan(30);
   });
 
   it('own stories show no reply handle', async () => {

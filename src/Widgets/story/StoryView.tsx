@@ -130,9 +130,12 @@ export function StoryView({ user, onViewed, onCompleted, resting, replyFocus }: 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The pager across users: play while it rests on a whole page.
+  // The pager across users: play while it rests on a whole page. Only a change counts: at
+  // the start the story itself decides (a video waits for its player).
+  const wasResting = useRef(resting);
   useEffect(() => {
-    if (resting === undefined) return;
+    if (resting === undefined || resting === wasResting.current) return;
+    wasResting.current = resting;
     if (resting) controller.play();
     else controller.pause();
   }, [resting, controller]);
@@ -164,8 +167,10 @@ export function StoryView({ user, onViewed, onCompleted, resting, replyFocus }: 
     utils
       .getCurrentSellerProfile(user)
       .then(async () => {
+        // Playback waits while the sheet is up.
         controller.pause();
-        openProfileSheet(ctx);
+        await openProfileSheet(ctx);
+        controller.play();
       })
       .catch((e: unknown) => console.log('profile not loaded:', e));
   };

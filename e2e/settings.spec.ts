@@ -1,0 +1,112 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { firstRunToShell } from './firstRun';
+
+// The settings tab against server/: business verification, two accounts signed in one after the
+// other and switched between from the sheet, sign-out of both, and a third account deleted.
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/settings-${name}.png` });
+const bar = (page: Page) => page.getByRole('navigation');
+const REFUSAL_LINE = 'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
+
+/** Lets the clock run until `done` holds (page transitions and toasts run on it). */
+async function settle(page: Page, done: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(300);
+      return done();
+    })
+    .toBe(true);
+}
+
+async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Welcome back!' })).toBeVisible();
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await settle(page, async () => (await bar(page).count()) === 1 && (await page.getByRole('heading', { name: 'Welcome back!' }).count()) === 0);
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await bar(page).getByText('Settings', { exact: true }).click();
+  await settle(page, async () => (await page.getByRole('button', { name: 'About' }).count()) === 1);
+}
+
+async function profileName(page: Page): Promise<string> {
+  await bar(page).getByText('Profile', { exact: true }).click();
+  await page.clock.fastForward(400);
+  return (await page.getByTestId('profile-username').or(page.locator('[class*="usernameText"]')).first().textContent()) ?? '';
+}
+
+test('settings: business form, switching between two accounts, signing out of both, deleting a third', async ({ page, server, pageErrors }) => {
+  test.setTimeout(120_000);
+  const state = server.app.state;
+  const tokenOf = (id: number) => [...state.sessions].filter(([, u]) => u === id).map(([t]) => t);
+  await firstRunToShell(page);
+  await bar(page).getByText('Settings', { exact: true }).click();
+  await logIn(page, 'amara@zarvo.test', 'Amara#pass1');
+  await openSettings(page);
+  await shot(page, '01-signed-in');
+
+  await page.getByRole('button', { name: 'Request business verification' }).click();
+  await settle(page, async () => (await page.getByText('Company Details').count()) > 0);
+  await shot(page, '02-business-form');
+  await page.goBack();
+  await settle(page, async () => (await page.getByRole('button', { name: 'About' }).count()) === 1);
+
+  // A second account through "Add Account".
+  await page.getByRole('button', { name: 'Switch Account' }).click();
+  await page.clock.fastForward(500);
+  await page.getByRole('button', { name: 'Add Account' }).click();
+  await page.clock.fastForward(500);
+  await shot(page, '03-add-account');
+  await page.getByRole('button', { name: 'Log in to Existing Account' }).click();
+  await logIn(page, 'bayo@zarvo.test', 'Bayo#pass2');
+  expect(await profileName(page)).toContain('bayo');
+
+  // Switch back to amara from the sheet: nothing goes out with bayo's token afterwards.
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Switch Account' }).click();
+  await page.clock.fastForward(500);
+  await expect(page.getByRole('checkbox')).toHaveCount(2);
+  await shot(page, '04-switch-sheet');
+  const from = state.log.length;
+  const bayoTokens = tokenOf(2);
+  await page.getByRole('button', { name: 'amara' }).click();
+  await settle(page, async () => (await page.getByRole('heading', { name: 'Switch Account' }).count()) === 0 && (await bar(page).count()) === 1);
+  expect(await profileName(page)).toContain('amara');
+  await page.clock.fastForward(1000);
+  const withBayo = state.log.slice(from).filter((r) => bayoTokens.some((t) => String(r.headers.authorization ?? '').includes(t)));
+  expect(withBayo.map((r) => r.url)).toEqual([]);
+  await expect.poll(() => server.app.chat.isOnline(1)).toBe(true);
+  expect(server.app.chat.isOnline(2)).toBe(false);
+
+  // Sign out of amara: bayo is signed in; sign out of bayo: "/login".
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.clock.fastForward(600);
+  await shot(page, '05-logout-dialog');
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await settle(page, async () => (await bar(page).count()) === 1);
+  expect(await profileName(page)).toContain('bayo');
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await settle(page, async () => (await page.getByRole('heading', { name: 'Welcome back!' }).count()) === 1);
+  const saved = await page.evaluate(() => Object.entries(localStorage).filter(([k]) => /user_details|token|userId/.test(k)));
+  expect(saved).toEqual([]);
+
+  // A third account deleted.
+  await logIn(page, 'chidi@zarvo.test', 'Chidi#pass3');
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Delete Account' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Account is deleted' })).toBeVisible();
+  await page.clock.fastForward(600);
+  await shot(page, '06-deleted');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await settle(page, async () => (await page.getByRole('heading', { name: 'Welcome back!' }).count()) === 1);
+  expect(state.users.some((u) => u.username === 'chidi')).toBe(false);
+  await shot(page, '07-after-deletion');
+
+  for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
+});

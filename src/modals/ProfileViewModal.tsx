@@ -1,0 +1,276 @@
+// The profile sheet of another user: header with call and chat, about block, counters, the
+// follow button, the menu, and the user's posts and videos. It shows the viewed profile of
+// `UtilsProvider` and follows the holders as they change.
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Ban, EllipsisVertical, Phone } from 'lucide-react';
+import { assetUrl } from '../Components/assets';
+import { Button } from '../Components/Button';
+import { CircleButton } from '../Components/CircleButton';
+import { commonloader } from '../Components/commonloader';
+import { IconBtn } from '../Components/IconBtn';
+import { go } from '../Components/navigate';
+import { Pipe } from '../Components/Pipe';
+import { ProfileAvatar } from '../Components/ProfileAvatar';
+import { ReadMore } from '../Components/ReadMore';
+import { ThreeLevelBadges } from '../Components/ThreeLevelBadges';
+import { FollowType, ListingProviderType, Status } from '../enum';
+import { useRoute } from '../framework/NavigatorContext';
+import { useWatch } from '../framework/SharedObjects';
+import { useNotifier } from '../framework/useNotifier';
+import { useViewContext, type ViewContext } from '../framework/ViewContext';
+import { numFormatter } from '../helpers/helpers';
+import { profileSheetOnTop, profileSheetRoute } from '../helpers/openProfileSheet';
+import { launchURL } from '../helpers/launchURL';
+import type { User } from '../models/User';
+import { UserProvider } from '../Providers/UserProvider';
+import { UtilsProvider } from '../Providers/UtilsProvider';
+import { FollowerScreenArguments } from '../Screens/routeArgs';
+import { ListingGridView, Video_ListingGridView } from '../Widgets/ListingGridView';
+import { ProfileMenuModal } from './ProfileMenuModal';
+import styles from './ProfileViewModal.module.css';
+
+function log(what: string, e: unknown): void {
+  console.log(`${what}:`, e instanceof Error ? e.message : e);
+}
+
+/** "Follow" for a signed-out viewer or one who does not follow; else "Requested" or "Following". */
+export function followLabel(signedIn: boolean, profile: User): string {
+  if (!signedIn || profile.iFollow !== true) return 'Follow';
+  return profile.private === true ? 'Requested' : 'Following';
+}
+
+const TABS = [
+  ['assets/icons/gallery_icon.svg', 'assets/icons/Gallery_grey.svg', 'Posts'],
+  ['assets/icons/video_icon_dark.svg', 'assets/icons/video_icon.svg', 'Videos'],
+  ['assets/icons/reel_icon_dark.svg', 'assets/icons/reel_icon.svg', 'Reels'],
+] as const;
+
+function Counter({ value, label, onTap }: { value: number | undefined; label: string; onTap?: () => void }): ReactElement {
+  const body = (
+    <>
+      <span className={styles.count}>{numFormatter(value ?? 0)}</span>
+      <span className={styles.countLabel}>{label}</span>
+    </>
+  );
+  return onTap ? (
+    <button type="button" className={styles.counter} onClick={onTap}>
+      {body}
+    </button>
+  ) : (
+    <div className={styles.counter}>{body}</div>
+  );
+}
+
+interface FollowButtonProps {
+  profile: User;
+  users: UserProvider;
+  ctx: ViewContext;
+}
+
+/**
+ * The follow button. It is inert while its request runs, so quick taps cannot race each other;
+ * the holder puts the change back when the server refuses or does not answer.
+ */
+function FollowButton({ profile, users, ctx }: FollowButtonProps): ReactElement {
+  const [busy, setBusy] = useState(false);
+  useNotifier(profile);
+  const tap = () => {
+    if (!users.isLoggedIn) {
+      go(() => ctx.navigator.pushNamed('/login'), 'opening the login');
+      return;
+    }
+    if (busy) return;
+    let request: Promise<unknown> | undefined;
+    if (profile.iFollow !== true) {
+      if (profile.id === users.user.id) return;
+      request = profile.private === true ? users.sendUserRequest(profile) : users.followUser(profile);
+    } else {
+      request = users.unFollowUser(profile);
+    }
+    setBusy(true);
+    request
+      .catch((e: unknown) => log('the follow change failed', e))
+      .finally(() => {
+        if (ctx.mounted) setBusy(false);
+      });
+  };
+  return (
+    <Button
+      label={followLabel(users.isLoggedIn, profile)}
+      labelColor="#fff"
+      width="80vw"
+      paddingVertical={10}
+      disabled={busy}
+      onPressed={tap}
+    />
+  );
+}
+
+function Header({ profile }: { profile: User }): ReactElement {
+  const ctx = useViewContext();
+  const users = useWatch(UserProvider);
+  const openFollows = (type: FollowType) => {
+    const id = profile.id ?? 0;
+    const load = type === FollowType.FOLLOWERS ? users.getUserFollowers : users.getUserFollowing;
+    load(id, { refresh: true }).catch((e: unknown) => log('the follow list did not load', e));
+    go(() => ctx.navigator.pushNamed('followers', new FollowerScreenArguments(profile, type)), 'opening the follow list');
+  };
+  const chat = () => {
+    if (!users.isLoggedIn) {
+      go(() => ctx.navigator.pushNamed('/login'), 'opening the login');
+      return;
+    }
+    users.curChatUser = profile.chat;
+    users.notifyListeners();
+    go(() => ctx.navigator.pushNamed('chat-messages'), 'opening the conversation');
+  };
+  const call = () => {
+    launchURL(`tel://${profile.phone ?? ''}`).catch((e: unknown) => log('the dialler did not open', e));
+  };
+  return (
+    <div className={styles.header}>
+      <div className={styles.firstRow}>
+        <div className={styles.who}>
+          <div className={styles.avatar}>
+            <ProfileAvatar padded={false} showRing showOnlineDot={false} size={90} imageUrl={profile.avartar} storyCount={profile.stories.length} />
+            <span className={styles.mark} aria-hidden>
+              <Ban size={12} color="#fff" />
+            </span>
+          </div>
+          <p className={styles.name}>
+            <span>{profile.username}</span>
+            <ThreeLevelBadges user={profile} />
+          </p>
+        </div>
+        <div className={styles.contact}>
+          <CircleButton icon={Phone} size={22} iconColor="#fff" backgroundColor="#DF410B" label="Call" onTap={call} />
+          <button type="button" className={styles.chat} aria-label="Chat" onClick={chat}>
+            <img src={assetUrl('assets/icons/chat_icon.svg')} alt="" width={24} height={24} />
+          </button>
+        </div>
+      </div>
+      {(profile.storeAddress ?? '') !== '' && (
+        <div className={styles.about}>
+          <p className={styles.caption}>Store Address</p>
+          <ReadMore trimLength={20} text={profile.storeAddress ?? ''} showToggle />
+          {(profile.bio ?? '') !== '' && <p className={styles.bio}>{profile.bio}</p>}
+        </div>
+      )}
+      <div className={styles.counters}>
+        <Counter value={profile.totalFollowers} label="Followers" onTap={() => openFollows(FollowType.FOLLOWERS)} />
+        <Pipe height={30} />
+        <Counter value={profile.totalFollowing} label="Following" onTap={() => openFollows(FollowType.FOLLOWING)} />
+        <Pipe height={30} />
+        <Counter value={profile.totalListing} label="Products" />
+      </div>
+      <div className={styles.actions}>
+        <FollowButton profile={profile} users={users} ctx={ctx} />
+        <IconBtn icon={EllipsisVertical} size={30} label="Menu" onTap={() => ProfileMenuModal.show(ctx)} />
+      </div>
+    </div>
+  );
+}
+
+function Tabs({ seller }: { seller: UtilsProvider }): ReactElement {
+  const [tab, setTab] = useState(0);
+  return (
+    <div className={styles.tabs}>
+      <div className={styles.tabBar} role="tablist">
+        {TABS.map(([dark, light, label], i) => (
+          <button key={label} type="button" role="tab" aria-selected={tab === i} aria-label={label} className={styles.tab} onClick={() => setTab(i)}>
+            <img src={assetUrl(tab === i ? dark : light)} alt="" style={{ height: '3.5vh' }} />
+          </button>
+        ))}
+      </div>
+      <div className={styles.tabView}>
+        {tab === 0 && (
+          <ListingGridView
+            type={ListingProviderType.SELLER}
+            listings={seller.sellerListing}
+            loadMore={() => seller.getUserListings()}
+            refresh={() => seller.getUserListings({ refresh: true })}
+            crossAxisCount={3}
+            loading={seller.sellerListingStatus === Status.Processing && seller.sellerListing.length === 0}
+          />
+        )}
+        {tab === 1 && (
+          <Video_ListingGridView
+            type={ListingProviderType.SELLER}
+            listings={seller.videoListings}
+            loadMore={() => seller.getvideoListings()}
+            refresh={() => seller.getvideoListings({ refresh: true })}
+            crossAxisCount={3}
+            loading={false}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+export interface ProfileViewModalProps {
+  onPush?: () => void;
+  onPop?: () => void;
+}
+
+export function ProfileViewModal({ onPush, onPop }: ProfileViewModalProps): ReactElement {
+  const seller = useWatch(UtilsProvider);
+  useWatch(UserProvider);
+  const callbacks = useRef({ onPush, onPop });
+  // The sheet reports itself pushed one zero-length delay after it is made, and popped when its
+  // route goes, however it is closed; pages pushed over it call neither.
+  useEffect(() => {
+    const timer = setTimeout(() => callbacks.current.onPush?.(), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  const route = useRoute();
+  useEffect(() => {
+    let live = true;
+    route?.popped
+      .then(() => {
+        if (live) callbacks.current.onPop?.();
+      })
+      .catch((e: unknown) => log('the sheet route failed', e));
+    return () => {
+      live = false;
+    };
+  }, [route]);
+
+  const profile = seller.currentSellerProfile;
+  let body: ReactElement;
+  if (seller.sellerStatus === Status.Processing) {
+    body = <div className={styles.center}>{commonloader.commonloader()}</div>;
+  } else if (profile === undefined) {
+    body = <div className={styles.center}>User not found</div>;
+  } else {
+    body = (
+      <>
+        <header className={styles.appBar}>
+          <h2 className={styles.title}>{profile.username}</h2>
+        </header>
+        <div className={styles.scroll}>
+          <Header profile={profile} />
+          <Tabs seller={seller} />
+        </div>
+      </>
+    );
+  }
+  return (
+    <div className={styles.page} data-testid="profile-sheet">
+      {body}
+    </div>
+  );
+}
+
+/** Opens the profile sheet without callbacks; completes when it closes. */
+ProfileViewModal.show = async (ctx: ViewContext): Promise<void> => {
+  if (profileSheetOnTop(ctx)) return;
+  await ctx.navigator.push(profileSheetRoute(() => <ProfileViewModal />));
+};
+
+/** Opens the sheet with the push and pop callbacks (the story viewer pauses and resumes). */
+ProfileViewModal.showWithCallback = async (ctx: ViewContext, onPush: () => void, onPop: () => void): Promise<void> => {
+  await ctx.navigator.push(profileSheetRoute(() => <ProfileViewModal onPush={onPush} onPop={onPop} />));
+};
+
+export default ProfileViewModal;
