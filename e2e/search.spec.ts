@@ -68,6 +68,11 @@ test('search from the home bar: a hashtag found, opened and left; the listings a
 
   await search.getByRole('tab', { name: 'Listings' }).click();
   await expect(search.getByRole('tab', { name: 'Listings' })).toHaveAttribute('aria-selected', 'true');
+  // The posts of the last search ("leath"): the three leather posts, one of them a video.
+  await expect(search.getByTestId('media-picture')).toHaveCount(2);
+  await expect(search.locator('video')).toHaveCount(1);
+  // A short result that the grid pages by itself keeps the typed text.
+  await expect(field).toHaveValue('LEATH');
   await shot(page, '03-listings');
   await checkA11y(page, 'search, listings');
 

@@ -39,11 +39,6 @@ describe('route table', () => {
     expect(screen.queryByRole('heading', { name: 'Page not found' })).toBeNull();
   });
 
-  it('a screen not built yet is a page naming its route', async () => {
-    await push('followers');
-    expect(screen.getByRole('heading', { name: 'followers' })).toBeInTheDocument();
-  });
-
   it('"/nav" builds the shell', async () => {
     await push('/nav');
     expect(screen.getByText('shell')).toBeInTheDocument();

@@ -6,7 +6,7 @@ import { PageRoute, type Route, type RouteSettings } from './framework/Route';
 import { ListingProviderType } from './enum';
 import { markListingFeedRoute } from './helpers/postScreens';
 import { NavScreen } from './Screens/NavScreen';
-import { NotFoundPage, PlaceholderPage } from './Screens/PlaceholderPage';
+import { NotFoundPage } from './Screens/PlaceholderPage';
 import { ListingsArgs, MListingsArgs, VListingsArgs } from './Screens/routeArgs';
 
 /** A screen off the main road: its code loads with import() when the route is first built. */
@@ -30,11 +30,6 @@ function ScreenLoading(): ReactNode {
   );
 }
 
-/** Until its screen is built, a route shows a page naming it. */
-function placeholder(name: string): RouteBuilder {
-  return () => <PlaceholderPage name={name} />;
-}
-
 /** The named routes, in registration order. */
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/register': lazyScreen(() => import('./Screens/RegisterScreen')),
@@ -53,10 +48,10 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/edit-profile': lazyScreen(() => import('./Screens/profile/ProfileEdit')),
   '/otp': lazyScreen(() => import('./Screens/Otp/OtpScreen')),
   '/reset-password': lazyScreen(() => import('./Screens/Otp/ResetPasswordScreen')),
-  followers: placeholder('followers'),
+  followers: lazyScreen(() => import('./Screens/followers/Followers')),
   category_post_listing: lazyScreen(() => import('./Screens/category_view/CategoryPostListingView')),
   '/following': lazyScreen(() => import('./Screens/FollowingScreen')),
-  'notifications-screen': placeholder('notifications-screen'),
+  'notifications-screen': lazyScreen(() => import('./Screens/notifications/NotificationScreen')),
   'single-listings-screen': lazyScreen(() => import('./Screens/SingleListingScreen')),
   '/confirmation-screen': lazyScreen(() => import('./Screens/ConfirmationScreen')),
   '/verification-screen': lazyScreen(() => import('./Screens/VerificationScreen')),

@@ -6,6 +6,7 @@
 import { created, intParam, needUser, ok, OpError, pageParam, type OpRequest, type RouteModule } from '../operation';
 import type { ServerState } from '../state';
 import { commentJson, commentPage, content, type CommentRecord } from './contentStore';
+import { addNotification, mentionedUsers } from './socialStore';
 
 const BASE = '/v2/comments/listing/:listingId';
 
@@ -40,6 +41,16 @@ function store(req: OpRequest, state: ServerState, parentId: number | null) {
     likedBy: [],
   };
   c.comments.push(comment);
+  for (const u of mentionedUsers(state, comment.message)) {
+    addNotification(state, {
+      userId: u.id,
+      notifyableType: 'comment-mention',
+      senderId: user.id,
+      notifyableId: comment.id,
+      listingId: listing,
+      commentId: comment.id,
+    });
+  }
   return created(commentJson(state, comment, user));
 }
 

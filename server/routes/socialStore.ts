@@ -233,3 +233,29 @@ export function matchesUser(u: SeedUser, query: string): boolean {
   if (q === '' || q === 'null') return true;
   return u.username.toLowerCase().includes(q) || u.fullName.toLowerCase().includes(q);
 }
+
+export interface NewNotification {
+  userId: number;
+  notifyableType: 'follow' | 'like' | 'comment-mention' | 'follow_request';
+  senderId: number;
+  notifyableId: number;
+  listingId?: number;
+  commentId?: number;
+}
+
+/** Adds an entry to a user's activity list and counts it unread; nothing for one's own act. */
+export function addNotification(state: ServerState, n: NewNotification): void {
+  if (n.userId === n.senderId) return;
+  const recipient = findUser(state, n.userId);
+  if (!recipient) return;
+  const s = social(state);
+  const id = Math.max(0, ...s.notifications.map((x) => x.id)) + 1;
+  s.notifications.push({ id, ...n, read: false, createdAt: new Date().toISOString() });
+  recipient.totalNotifications = (typeof recipient.totalNotifications === 'number' ? recipient.totalNotifications : 0) + 1;
+}
+
+/** The accounts a text mentions as "@name" (each once), matched case-insensitively. */
+export function mentionedUsers(state: ServerState, text: string): SeedUser[] {
+  const names = new Set([...text.matchAll(/@(\w+)/g)].map((m) => m[1].toLowerCase()));
+  return state.users.filter((u) => names.has(u.username.toLowerCase()));
+}

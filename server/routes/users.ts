@@ -20,6 +20,7 @@ import { findUser, findUserByName, type SeedUser, type ServerState } from '../st
 import { addToSet, content, mimeFor, pageReply, userJson } from './contentStore';
 import {
   addFollow,
+  addNotification,
   matchesUser,
   nextId,
   otherUser,
@@ -400,7 +401,9 @@ export const userRoutes: RouteModule = [
       if (other.private === true && !content(state).follows.get(me.id)?.has(other.id)) {
         return ok({ success: false, message: 'This account is private: send a follow request' });
       }
+      const was = content(state).follows.get(me.id)?.has(other.id) ?? false;
       addFollow(state, me.id, other.id);
+      if (!was) addNotification(state, { userId: other.id, notifyableType: 'follow', senderId: me.id, notifyableId: me.id });
       return ok({ success: true, message: `You are now following ${other.username}` });
     },
   },
@@ -426,6 +429,7 @@ export const userRoutes: RouteModule = [
       const s = social(state);
       if (!s.followRequests.some((r) => r.userId === other.id && r.requesterId === me.id)) {
         s.followRequests.push({ userId: other.id, requesterId: me.id, createdAt: new Date().toISOString() });
+        addNotification(state, { userId: other.id, notifyableType: 'follow_request', senderId: me.id, notifyableId: me.id });
       }
       return ok({ message: 'Follow request sent' });
     },
@@ -444,8 +448,13 @@ export const userRoutes: RouteModule = [
       const request = s.followRequests.find((r) => r.userId === me.id && r.requesterId === requesterId);
       if (!request) return fail(404, 'Follow request not found');
       s.followRequests = s.followRequests.filter((r) => r !== request);
+      // The answered request leaves the activity list too.
+      s.notifications = s.notifications.filter(
+        (n) => !(n.userId === me.id && n.senderId === requesterId && n.notifyableType === 'follow_request'),
+      );
       if (value === '1') {
         addFollow(state, requesterId, me.id);
+        addNotification(state, { userId: me.id, notifyableType: 'follow', senderId: requesterId, notifyableId: requesterId });
         return ok({ message: 'Follow request accepted' });
       }
       return ok({ message: 'Follow request declined' });
@@ -459,7 +468,7 @@ export const userRoutes: RouteModule = [
       const me = needUser(req);
       const other = otherUser(state, me, intParam(req, 'id'));
       if (!removeFollow(state, other.id, me.id)) return fail(404, 'This user does not follow you');
-      return ok({ message: 'Follower removed' });
+      return ok({ success: true, message: 'Follower removed' });
     },
   },
   {

@@ -14,7 +14,7 @@ import {
   pageReply,
   userJson,
 } from './contentStore';
-import { isBlocked, matchesUser, social, type NotificationRecord } from './socialStore';
+import { addNotification, isBlocked, matchesUser, social, type NotificationRecord } from './socialStore';
 
 export const PAGE_SIZE = 10;
 
@@ -218,6 +218,7 @@ export const utilRoutes: RouteModule = [
           const had = l.likedBy.includes(me.id);
           l.likedBy = toggle(l.likedBy);
           l.totalLikes = Math.max(0, l.totalLikes + (like && !had ? 1 : !like && had ? -1 : 0));
+          if (like && !had) addNotification(state, { userId: l.userId, notifyableType: 'like', senderId: me.id, notifyableId: l.id, listingId: l.id });
           return ok({ message: like ? 'Liked' : 'Unliked', totalLikes: l.totalLikes });
         }
         case 'comment': {

@@ -254,9 +254,13 @@ export class UserProvider extends ChangeNotifier {
   readonly getUserFollowing = (userId: number, options: socialGraph.FollowPageOptions = {}): Promise<FetchResult> =>
     socialGraph.getUserFollowing(this, userId, options);
 
-  resetFollowData(): void {
-    this.userFollowing = emptyUserResponse();
-    this.userFollowers = emptyUserResponse();
+  /**
+   * Empties both lists; a reply still on its way for another user is dropped. A list loaded
+   * (or loading) for `keepUserId` since the last reset is kept: the opener's first page.
+   */
+  resetFollowData(keepUserId?: number): void {
+    if (socialGraph.dropFollowLoads(this.followingFetch, keepUserId)) this.userFollowing = emptyUserResponse();
+    if (socialGraph.dropFollowLoads(this.followersFetch, keepUserId)) this.userFollowers = emptyUserResponse();
     this.notifyListeners();
   }
 

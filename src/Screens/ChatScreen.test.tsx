@@ -181,7 +181,7 @@ describe('sending', () => {
     expect(sent()[1].arg).toMatchObject({ id: first.id, time: first.time, message: 'lost' });
     act(() => sent()[1].ack!('delivered'));
     expect(users.curChatUser!.messages.at(-1)!.status).toBe(ChatState.DELIVERED);
-    expect(screen.queryByTestId('chat-failed')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('chat-failed')).toBeNull());
   });
 });
 

@@ -5,6 +5,7 @@ import type { JsonMap } from '../models/json';
 import { HashTag } from '../models/HashTag';
 import { User } from '../models/User';
 import { AuthProvider } from '../Providers/AuthProvider';
+import { CategoryDataProvider } from '../Providers/CategoryDataProvider';
 import { UtilsProvider } from '../Providers/UtilsProvider';
 import { HttpException } from '../services/HttpException';
 import { toggleHashtag } from '../services/user';
@@ -124,6 +125,35 @@ describe('searching as the field changes', () => {
     expect(searchText.value).toBe('leather');
     await open();
     expect(screen.getAllByPlaceholderText('Search').at(-1)).toHaveValue('leather');
+  });
+});
+
+describe('pulling down', () => {
+  const pullDown = (el: HTMLElement) => {
+    fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(el, { touches: [{ clientY: 240 }] });
+    fireEvent.touchEnd(el, { touches: [] });
+  };
+
+  it.each([
+    ['Category', 'getCategoryList', (f: TestFrame) => f.objects.read(CategoryDataProvider), []],
+    ['Hashtags', 'searchHashtags', (f: TestFrame) => f.objects.read(UtilsProvider), [{ refresh: true }]],
+    ['Listings', 'searchListings', (f: TestFrame) => f.objects.read(UtilsProvider), [{ refresh: true }]],
+  ] as const)('in the %s tab empties the field, keeps the query and reloads with %s', async (tab, method, holder, args) => {
+    const frame = await open();
+    // The sign-in's new session searches again first.
+    await waitFor(() => expect(searchMock).toHaveBeenCalledTimes(2));
+    type('leat');
+    await waitFor(() => expect(searchMock).toHaveBeenLastCalledWith('leat'));
+    const reload = vi.spyOn(holder(frame) as unknown as Record<string, () => Promise<unknown>>, method).mockResolvedValue({ status: true, message: '' });
+    fireEvent.click(screen.getByRole('tab', { name: tab }));
+    const calls = searchMock.mock.calls.length;
+    pullDown(screen.getAllByTestId('pull-to-load').at(-1)!);
+    await waitFor(() => expect(reload).toHaveBeenCalledWith(...args));
+    expect(field()).toHaveValue('');
+    expect(frame.objects.read(UtilsProvider).query).toBe('leat');
+    // Emptying the field this way starts no search.
+    expect(searchMock.mock.calls.length).toBe(calls);
   });
 });
 

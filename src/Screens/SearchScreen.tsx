@@ -9,7 +9,7 @@ import { Loading } from '../Components/Loading';
 import { go } from '../Components/navigate';
 import { PullToLoad } from '../Components/PullToLoad';
 import { Settings } from '../constants/settings';
-import { Status, ToastType } from '../enum';
+import { ListingProviderType, Status, ToastType } from '../enum';
 import { ValueNotifier } from '../framework/ChangeNotifier';
 import { useRead, useWatch } from '../framework/SharedObjects';
 import { useValue } from '../framework/useNotifier';
@@ -23,8 +23,9 @@ import { HashTagProvider } from '../Providers/HashTagProvider';
 import { UserProvider } from '../Providers/UserProvider';
 import { UtilsProvider } from '../Providers/UtilsProvider';
 import { HttpException } from '../services/HttpException';
+import { ListingGridView } from '../Widgets/ListingGridView';
 import { SearchItem } from '../Widgets/SearchItem';
-import { PlaceholderBody } from './PlaceholderPage';
+import { AccountList } from './search/AccountList';
 import styles from './SearchScreen.module.css';
 
 /** The field's text, shared by every opening of the screen: it shows the last text again. */
@@ -98,9 +99,37 @@ export function SearchScreen(): ReactElement {
       </div>
       <div className={styles.panel} role="tabpanel" id="search-tab-panel" aria-labelledby={`search-tab-${tab}`}>
         {tab === 0 && <CategoryBaseList utils={utils} />}
-        {tab === 1 && <PlaceholderBody name="AccountList" />}
+        {tab === 1 && (
+          <AccountList
+            provider={utils}
+            pickMode={false}
+            onClearQuery={() => {
+              searchText.value = '';
+            }}
+          />
+        )}
         {tab === 2 && <HashtagList utils={utils} />}
-        {tab === 3 && <PlaceholderBody name="ListingGridView" />}
+        {tab === 3 && (
+          <div className={styles.stack}>
+            <ListingGridView
+              type={ListingProviderType.SEARCHLISTING}
+              listings={utils.listings}
+              crossAxisCount={3}
+              loading={false}
+              refresh={() => {
+                searchText.value = '';
+                return utils.searchListings({ refresh: true });
+              }}
+              loadMore={() => {
+                // The grid asks for more by itself when its rows end on screen: only a load that
+                // can bring a page empties the field, so a short result keeps the typed text.
+                const r = utils.listingResults;
+                if (r.currentPage + 1 < r.totalPages) searchText.value = '';
+                return utils.searchListings();
+              }}
+            />
+          </div>
+        )}
       </div>
     </div>
   );

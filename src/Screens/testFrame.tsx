@@ -21,8 +21,11 @@ export interface TestFrame {
   store: KeyValueStore;
 }
 
-/** Fresh preferences and a frame whose first route shows `home`. */
-export async function renderFrame(home: () => ReactNode): Promise<TestFrame> {
+/**
+ * Fresh preferences and a frame whose first route shows `home`. `wrap` goes around the whole
+ * frame (a virtual list's mock measures, so pushed screens draw their rows).
+ */
+export async function renderFrame(home: () => ReactNode, wrap?: (frame: ReactNode) => ReactNode): Promise<TestFrame> {
   const store = await KeyValueStore.open(new MemoryKeyValueBackend());
   UserPreferences.setStoreForTests(store);
   // As the start-up does; a test's mock of a services module reaches the records through it.
@@ -30,12 +33,13 @@ export async function renderFrame(home: () => ReactNode): Promise<TestFrame> {
   const messenger = new MessengerState();
   const navigator = new NavigatorState({ home, ...routeTable });
   const objects = new SharedObjects(rootList({ navigator, messenger }));
-  render(
+  const tree = (
     <SharedObjectsProvider objects={objects}>
       <Messenger state={messenger}>
         <Navigator state={navigator} browserHistory={false} />
       </Messenger>
-    </SharedObjectsProvider>,
+    </SharedObjectsProvider>
   );
+  render(wrap ? wrap(tree) : tree);
   return { navigator, messenger, objects, store };
 }

@@ -189,6 +189,21 @@ describe('an incoming message', () => {
 });
 
 describe('shells and sign-out', () => {
+  it('a switch of account closes the socket and opens a new one with the new token', async () => {
+    await showShell();
+    await appOnline();
+    const before = chatSocket();
+    const token = signIn(server.state, BAYO);
+    const bayo = new User(BAYO, 'bayo', { fullName: 'bayo', token });
+    await new UserPreferences().changeUser(bayo);
+    objects.read(AuthProvider).updateAuth(bayo);
+    await until(() => server.app.chat.isOnline(BAYO) && !server.app.chat.isOnline(AMARA), 'the new account online, the old one gone');
+    expect(chatSocket()).not.toBe(before);
+    expect(before.connected).toBe(false);
+    const handshakes = server.app.chat.events.filter((e) => e.event === 'refresh').map((e) => e.userId);
+    expect(handshakes.at(-1)).toBe(BAYO);
+  });
+
   it('several shells: each message handled once; only the last shell going closes the socket', async () => {
     const first = await showShell();
     const second = await showShell();

@@ -24,9 +24,10 @@ export function profileSheetOnTop(ctx: ViewContext): boolean {
   return top.settings.name === PROFILE_SHEET && !top.isCompleted;
 }
 
-export function openProfileSheet(ctx: ViewContext): void {
-  if (profileSheetOnTop(ctx)) return;
-  ctx.navigator
+/** Completes when the sheet closes (never rejects); at once when one is already on top. */
+export function openProfileSheet(ctx: ViewContext): Promise<unknown> {
+  if (profileSheetOnTop(ctx)) return Promise.resolve(undefined);
+  return ctx.navigator
     .push(
       profileSheetRoute(() => (
         <Suspense fallback={commonloader.commonloader()}>

@@ -1,19 +1,55 @@
-// The user picker. Until it exists this opens a sheet naming it; nothing is picked.
+// The users picker: a full-height sheet with a search field over the found users. Without a
+// callback a tapped user opens the conversation with them; with one, the callback gets the user.
+import { Suspense, lazy, type ReactElement } from 'react';
+import { Search } from 'lucide-react';
+import { BottomModalLayout } from '../Components/BottomModalLayout';
+import { commonloader } from '../Components/commonloader';
+import { Input } from '../Components/Input';
 import { SheetRoute } from '../framework/Route';
+import { useRead } from '../framework/SharedObjects';
 import type { ViewContext } from '../framework/ViewContext';
-import { PlaceholderBody } from '../Screens/PlaceholderPage';
 import type { User } from '../models/User';
+import { UtilsProvider } from '../Providers/UtilsProvider';
+
+// The list (and its list library) loads with the picker.
+const AccountList = lazy(() => import('../Screens/search/AccountList').then((m) => ({ default: m.AccountList })));
+
+export interface UsersModalProps {
+  onPick?: (user: User) => void;
+}
+
+export function UsersModalBody({ onPick }: UsersModalProps): ReactElement {
+  const provider = useRead(UtilsProvider);
+  return (
+    <BottomModalLayout>
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <Input
+          hint="Search"
+          suffixIcon={Search}
+          width="100%"
+          topGap={8}
+          onChange={(text) => {
+            provider.searchAll(text).catch((e: unknown) => console.log('the user search failed', e));
+          }}
+        />
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <Suspense fallback={commonloader.commonloader()}>
+            <AccountList provider={provider} pickMode onPick={onPick} />
+          </Suspense>
+        </div>
+      </div>
+    </BottomModalLayout>
+  );
+}
 
 export const UsersModal = {
-  show(ctx: ViewContext, _options: { onPick?: (user: User) => void } = {}): void {
-    ctx.navigator
+  /** Opens the picker; it stays open when a user is picked. Completes when it closes. */
+  show(ctx: ViewContext, { onPick }: UsersModalProps = {}): Promise<void> {
+    return ctx.navigator
       .push(
-        new SheetRoute(() => (
-          <div data-placeholder="UsersModal">
-            <PlaceholderBody name="UsersModal" />
-          </div>
-        )),
+        new SheetRoute(() => <UsersModalBody onPick={onPick} />, { expand: true, dismissible: false, transitionMs: 400 }, { name: 'users-picker' }),
       )
+      .then(() => undefined)
       .catch((e: unknown) => console.log('the user picker failed', e instanceof Error ? e.message : e));
   },
 };

@@ -162,7 +162,7 @@ describe('unFollowUser and removeFollowsUser', () => {
     const me = vi.fn();
     p.user.addListener(me);
     const response = await p.removeFollowsUser(bayo);
-    expect(response).toEqual({ message: 'Follower removed' });
+    expect(response).toEqual({ success: true, message: 'Follower removed' });
     expect(p.user.totalFollowers).toBe(1);
     expect(me).toHaveBeenCalled();
     expect(counts(bayo)).toEqual({ followers: 1, following: 0, iFollow: true });

@@ -9,8 +9,9 @@ import type { User } from '../../models/User';
 import type { UserResponse } from '../../models/UserResponse';
 import type { StatusMap } from '../../services/request';
 import * as userApi from '../../services/user';
-import { type FetchStatus, heldIn, type HeldResponse, runPagedFetch } from '../pagedFetch';
-import { type FetchResult, type Result, messageFirstFailure } from '../results';
+import { currentSession } from '../../services/session';
+import { type FetchStatus, heldIn, type HeldResponse } from '../pagedFetch';
+import { type FetchResult, type Result, failure, messageFirstFailure, reentry, success } from '../results';
 import type { UserProvider } from '../UserProvider';
 
 type Undo = () => void;
@@ -224,7 +225,54 @@ export interface FollowPageOptions {
   searchQuery?: string;
 }
 
-function followPage(
+/** Which load of a list is the newest, and whose list it is. */
+interface FollowLoads {
+  latest: number;
+  subject: number | undefined;
+  /** A load has started since the list was last emptied. */
+  sinceReset: boolean;
+  /** The newest load has not ended yet. */
+  newestRunning: boolean;
+}
+
+const loadsOf = new WeakMap<FetchStatus, FollowLoads>();
+
+function followLoads(status: FetchStatus): FollowLoads {
+  let loads = loadsOf.get(status);
+  if (!loads) {
+    loads = { latest: 0, subject: undefined, sinceReset: false, newestRunning: false };
+    loadsOf.set(status, loads);
+  }
+  return loads;
+}
+
+/**
+ * Whether a list may be emptied: false when it was loaded (or is loading) for `keepSubject`
+ * since it was last emptied. Otherwise a reply still on its way is dropped and true comes back.
+ */
+export function dropFollowLoads(status: FetchStatus, keepSubject?: number): boolean {
+  const loads = followLoads(status);
+  if (keepSubject !== undefined && loads.sinceReset && loads.subject === keepSubject) return false;
+  loads.latest++;
+  loads.sinceReset = false;
+  loads.newestRunning = false;
+  return true;
+}
+
+export class SupersededLoadError extends Error {
+  constructor() {
+    super('A newer load of this list was started');
+    this.name = 'SupersededLoadError';
+  }
+}
+
+/**
+ * One page of a followers or following list. A first page (refresh) always goes out, each
+ * keystroke of a search giving its own request; only the reply of the newest load is stored,
+ * so a slow reply of an older query never overwrites or joins a newer one. A next page is
+ * refused while the newest load of the list runs (it would join a list about to be replaced).
+ */
+async function followPage(
   p: UserProvider,
   status: FetchStatus,
   response: HeldResponse<UserResponse>,
@@ -232,20 +280,42 @@ function followPage(
   userId: number,
   { refresh = false, searchQuery }: FollowPageOptions,
 ): Promise<FetchResult> {
-  return runPagedFetch(
-    {
-      status,
-      notify: () => p.notifyListeners(),
-      response,
-      fetchPage: (page) => userApi.fetchUserFollowing(userId, page, kind, searchQuery),
-      morePages: 'always',
-      merge: (held, page) => {
-        held.updateUsersData = page;
-      },
-      message: 'Fetching commpelted',
-    },
-    refresh,
-  );
+  const loads = followLoads(status);
+  if (!refresh && loads.newestRunning) return reentry();
+  const token = ++loads.latest;
+  loads.newestRunning = true;
+  loads.subject = userId;
+  loads.sinceReset = true;
+  const session = currentSession();
+  const held = response.get();
+  const current = () => token === loads.latest && session === currentSession();
+  const ended = () => {
+    if (token === loads.latest) loads.newestRunning = false;
+  };
+  return status.hold(async () => {
+    status.write(status.busy);
+    p.notifyListeners();
+    try {
+      const page = refresh ? 0 : (held.currentPage ?? -1) + 1;
+      let reply: UserResponse;
+      try {
+        reply = await userApi.fetchUserFollowing(userId, page, kind, searchQuery);
+      } finally {
+        ended();
+      }
+      if (!current() || (!refresh && response.get() !== held)) return failure(new SupersededLoadError());
+      if (refresh) response.set(reply);
+      else held.updateUsersData = reply;
+      status.write(Status.Completed);
+      p.notifyListeners();
+      return success('Fetching commpelted');
+    } catch (e) {
+      if (!current()) return failure(new SupersededLoadError());
+      status.write(Status.Failed);
+      p.notifyListeners();
+      return failure(e);
+    }
+  });
 }
 
 export function getUserFollowers(p: UserProvider, userId: number, options: FollowPageOptions = {}): Promise<FetchResult> {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearControllersForTests, putPermanent } from '../../framework/ControllerRegistry';
 import { BusinessCategory } from '../../models/BusinessCategory';
 import { Listing } from '../../models/Listing';
+import { vListing } from '../../models/vListing';
 import { PlanData } from '../../models/plan_list/PlanData';
 import post from '../../test/fixtures/listing-post.json';
 import { PostDataArgs } from '../routeArgs';
@@ -47,10 +48,11 @@ const listing = (images = post.images) => {
 let frame: TestFrame;
 
 /** Opens the page; `result` settles with what it closes with. */
-async function openPage(l = listing()): Promise<{ result: Promise<unknown> }> {
+async function openPage(l: Listing | vListing = listing()): Promise<{ result: Promise<unknown> }> {
   let result!: Promise<unknown>;
+  const args = l instanceof Listing ? new PostDataArgs(l, undefined, 'ImageView') : new PostDataArgs(undefined, l, 'VideoView');
   act(() => {
-    result = frame.navigator.pushNamed('/post-boost-view', new PostDataArgs(l, undefined, 'ImageView'));
+    result = frame.navigator.pushNamed('/post-boost-view', args);
   });
   await screen.findByRole('heading', { name: 'Boost Post' });
   // The page asks for its lists once it has drawn.
@@ -121,6 +123,16 @@ describe('the boost page', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Pay' })));
     expect(pay).toHaveBeenCalledWith('1000', expect.anything());
     expect(c.postId).toBe('57');
+  });
+
+  it('a video post has no post id until Pay, which then uses the video', async () => {
+    await openPage(vListing.fromJson({ ...post, id: 88 }));
+    expect(c.postId).toBe('');
+    act(() => lists.resolve());
+    act(() => fireEvent.click(screen.getByRole('radio', { name: 'Starter' })));
+    act(() => fireEvent.change(hours(), { target: { value: '1' } }));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Pay' })));
+    expect([c.postId, pay.mock.calls[0]?.[0]]).toEqual(['88', '500']);
   });
 
   it('a second opening keeps the lists until they reload, and starts its choices afresh', async () => {

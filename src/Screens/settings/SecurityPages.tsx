@@ -61,7 +61,7 @@ export function Security(): ReactElement {
     new Toast(ctx, result.message ?? '').show();
     if (!result.status) return;
     await new GlobalProvider(ctx).loadData();
-    await ctx.navigator.pushNamedAndRemoveUntil('/nav', () => false);
+    ctx.navigator.pushNamedAndRemoveUntil('/nav', () => false).catch((e: unknown) => log('opening /nav failed', e));
   };
 
   const field = (i: number, label: string, set: (t: string) => void) => (

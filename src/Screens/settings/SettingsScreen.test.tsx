@@ -247,6 +247,14 @@ describe('rows', () => {
     expect(screen.queryAllByRole('switch')).toHaveLength(signedIn ? 1 : 0);
   });
 
+  it('the back action replaces the screen with "/nav"', async () => {
+    const f = await open([1], 1);
+    await act(async () => {
+      await f.navigator.maybePop();
+    });
+    await waitFor(() => expect(f.names()).toEqual(['/', '/nav']));
+  });
+
   it('signed out, the gated rows open "/login"', async () => {
     const f = await open([], undefined);
     click('Security');

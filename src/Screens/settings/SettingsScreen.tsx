@@ -162,8 +162,9 @@ export function SettingsScreen(): ReactElement {
   const signedIn = auth.authProfile !== undefined;
   const switchOn = requested ?? users.user.isNotification === 'on';
 
-  useWillPop(async () => {
-    await ctx.navigator.pushReplacementNamed('/nav');
+  useWillPop(() => {
+    // Not awaited: the replacement's promise is the new route's result.
+    ctx.navigator.pushReplacementNamed('/nav').catch((e: unknown) => log('opening /nav failed', e));
     return false;
   });
 

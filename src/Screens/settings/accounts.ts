@@ -35,7 +35,8 @@ export async function switchToAccount(ctx: ViewContext, account: User): Promise<
   account.avartar = repairAvatarUrl(account.avartar ?? '');
   ctx.read(AuthProvider).updateAuth(account);
   await ctx.read(AuthProvider).storeSettled;
-  await ctx.navigator.pushNamedAndRemoveUntil('/nav', () => false);
+  // Not awaited: its promise is the result of the new "/nav" route.
+  ctx.navigator.pushNamedAndRemoveUntil('/nav', () => false).catch((e: unknown) => log('opening /nav failed', e));
 }
 
 /**

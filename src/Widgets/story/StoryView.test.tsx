@@ -10,6 +10,7 @@ import { FakeFileCache } from '../../platform/fileCache/FakeFileCache';
 import { setFileCache } from '../../platform/fileCache/fileCache';
 import { AuthProvider } from '../../Providers/AuthProvider';
 import { UserProvider } from '../../Providers/UserProvider';
+import { UtilsProvider } from '../../Providers/UtilsProvider';
 import { PageRoute } from '../../framework/Route';
 import { renderFrame, type TestFrame } from '../../Screens/testFrame';
 import Stories, { cubeTurn } from '../../Screens/Stories';
@@ -118,6 +119,21 @@ describe('StoryView', () => {
     fireEvent.loadedData(video);
     await act(async () => vi.advanceTimersByTime(1000));
     expect(barWidth()).toBeCloseTo(25, 0);
+  });
+
+  it('the header opens the profile sheet, which pauses playback until it closes', async () => {
+    const f = await show(owner([story(1), story(2)]));
+    vi.spyOn(f.objects.read(UtilsProvider), 'getCurrentSellerProfile').mockResolvedValue();
+    await act(async () => vi.advanceTimersByTime(1000));
+    fireEvent.click(screen.getByRole('button', { name: /bayo/ }));
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(f.navigator.entries.at(-1)?.route.kind).toBe('sheet');
+    expect(barWidth()).toBeCloseTo(25, 0);
+    await act(async () => {
+      f.navigator.pop();
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(barWidth()).toBeGreaterThan(30);
   });
 
   it('own stories show no reply handle', async () => {

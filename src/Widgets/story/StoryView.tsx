@@ -167,8 +167,10 @@ export function StoryView({ user, onViewed, onCompleted, resting, replyFocus }: 
     utils
       .getCurrentSellerProfile(user)
       .then(async () => {
+        // Playback waits while the sheet is up.
         controller.pause();
-        openProfileSheet(ctx);
+        await openProfileSheet(ctx);
+        controller.play();
       })
       .catch((e: unknown) => console.log('profile not loaded:', e));
   };
