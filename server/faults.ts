@@ -13,7 +13,7 @@ export type RestFault =
   | { kind: 'truncated' }
   /** 200 with the first scalar field (or the named one) of another JSON type. */
   | { kind: 'wrongType'; field?: string }
-  /** 200 with the reply's lists removed. */
+  /** 200 with the reply's lists removed, nested ones too. */
   | { kind: 'missingList' }
   /** The normal reply, after a pause (longer than the client waits). */
   | { kind: 'delay'; ms: number };
@@ -81,9 +81,14 @@ function withWrongType(body: unknown, field?: string): unknown {
   return m;
 }
 
+/** The reply without its lists, at every depth (a page's items sit inside a wrapper object). */
 function withoutLists(body: unknown): unknown {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return {};
-  return Object.fromEntries(Object.entries(body as Record<string, unknown>).filter(([, v]) => !Array.isArray(v)));
+  return Object.fromEntries(
+    Object.entries(body as Record<string, unknown>)
+      .filter(([, v]) => !Array.isArray(v))
+      .map(([k, v]) => [k, v !== null && typeof v === 'object' ? withoutLists(v) : v]),
+  );
 }
 
 /** The reply as the fault spoils it; the delay fault is applied by the caller. */
