@@ -84,3 +84,45 @@ test.describe('the market feed', () => {
     });
   }
 });
+
+test.describe('sending a comment', () => {
+  for (const [what, fault] of BROKEN.slice(0, 4)) {
+    test(`${what}: the comment keeps its text and its failed mark`, async ({ page, server }) => {
+      test.setTimeout(60_000);
+      await signedInShell(page);
+      await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
+      const card = page.locator('[data-listing-id]').first();
+      await expect(card).toBeVisible();
+      const open = card.getByRole('button', { name: /Comments$/ });
+      await open.scrollIntoViewIfNeeded();
+      // The sign-in toast and the list's settling run on the held clock.
+      await page.clock.fastForward(4000);
+      await open.click();
+      const sheet = page.getByRole('dialog', { name: 'Comments' });
+      await expect
+        .poll(async () => {
+          await page.clock.fastForward(200);
+          return sheet.getByRole('textbox').isVisible();
+        })
+        .toBe(true);
+      setRestFault(server.app.state, 'PUT /v2/comments/listing/:listingId', fault);
+      const text = `Still there? (${what})`;
+      await sheet.getByRole('textbox').fill(text);
+      await sheet.getByRole('textbox').press('Enter');
+      const row = sheet.getByTestId('comment-row').filter({ hasText: text });
+      await expect(row.getByTestId('mark-failed')).toBeVisible();
+      await expect(row).toHaveCount(1);
+      await page.clock.fastForward(500);
+      await shot(page, `comment-${fault.kind}`);
+      await checkA11y(page, `comment sheet after ${what}`);
+      // The sheet still works once the server answers again.
+      clearRestFaults(server.app.state);
+      const second = `Second try (${what})`;
+      await sheet.getByRole('textbox').fill(second);
+      await sheet.getByRole('textbox').press('Enter');
+      await expect(sheet.getByTestId('comment-row').filter({ hasText: second })).toHaveCount(1);
+      await expect.poll(() => server.app.state.log.filter((r) => r.method === 'PUT' && r.rawBody?.includes(second)).length).toBe(1);
+      await expect(row).toHaveCount(1);
+    });
+  }
+});
