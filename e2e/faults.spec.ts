@@ -2,7 +2,7 @@
 // fault switch, shows an error and a way to try again; the app keeps working once the server
 // answers; nothing typed or sent is lost.
 import type { Page } from '@playwright/test';
-import { clearRestFaults, setRestFault, type RestFault } from '../server/faults';
+import { clearRestFaults, clearSocketFaults, setRestFault, setSocketFault, type RestFault, type SocketFault } from '../server/faults';
 import { test, expect, checkA11y } from './fixtures';
 
 const shellBar = (page: Page) => page.getByRole('navigation');
@@ -25,6 +25,13 @@ async function signedInShell(page: Page): Promise<void> {
     })
     .toBe(1);
   await page.clock.fastForward(3500);
+}
+
+/** The chat test page signed in as one account, its connection up. */
+async function chatPage(page: Page, name: string, pw: string): Promise<void> {
+  await page.goto(`/e2e/pages/chatscreens.html?as=${name}&pw=${encodeURIComponent(pw)}`);
+  await expect(page.locator('#out')).toHaveText('signed in', { timeout: 20_000 });
+  await expect.poll(() => page.evaluate(() => window.chatScreens?.connected() ?? false), { timeout: 20_000 }).toBe(true);
 }
 
 const BROKEN: Array<[string, RestFault]> = [
@@ -124,5 +131,62 @@ test.describe('sending a comment', () => {
       await expect.poll(() => server.app.state.log.filter((r) => r.method === 'PUT' && r.rawBody?.includes(second)).length).toBe(1);
       await expect(row).toHaveCount(1);
     });
+  }
+});
+
+test('chat messages through dropped, delayed, doubled and reordered events and dropped connections arrive once each, in order', async ({
+  page,
+  browser,
+  server,
+  pageErrors,
+}) => {
+  test.setTimeout(120_000);
+  const chat = server.app.chat;
+  const bayoContext = await browser.newContext();
+  try {
+    const bayo = await bayoContext.newPage();
+    bayo.on('pageerror', (e) => pageErrors.push(`bayo pageerror: ${e.message}`));
+    bayo.on('console', (m) => {
+      if (m.type() === 'error') pageErrors.push(`bayo console: ${m.text()}`);
+    });
+    await chatPage(page, 'amara', 'Amara#pass1');
+    await chatPage(bayo, 'bayo', 'Bayo#pass2');
+    await page.evaluate(() => window.chatScreens!.openConversation(2, 'bayo'));
+    await bayo.evaluate(() => window.chatScreens!.openConversation(1, 'amara'));
+    await expect(page.getByTestId('chat-screen')).toBeVisible();
+    await expect(bayo.getByTestId('chat-screen')).toBeVisible();
+
+    const faults: Array<[string, SocketFault | undefined]> = [
+      ['plain', undefined],
+      ['dropped', { kind: 'drop' }],
+      ['delayed', { kind: 'delay', ms: 1500 }],
+      ['doubled', { kind: 'duplicate' }],
+      ['held back', { kind: 'reorder' }],
+      ['after it', undefined],
+      ['connection lost', { kind: 'disconnect' }],
+      ['last', undefined],
+    ];
+    const sent: string[] = [];
+    for (const [what, fault] of faults) {
+      if (fault) setSocketFault(chat, 'sendMsg', fault, 1);
+      const text = `Message ${sent.length + 1}: ${what}`;
+      sent.push(text);
+      await page.getByRole('textbox', { name: 'Your message' }).fill(text);
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await expect(page.getByTestId('chat-item').filter({ hasText: text })).toHaveCount(1);
+    }
+    // The dropped one goes again once the lost connection is back.
+    clearSocketFaults(chat);
+
+    const received = bayo.getByTestId('chat-item').filter({ hasNotText: 'Not sent' });
+    await expect.poll(async () => (await received.allInnerTexts()).map((t) => t.trim()), { timeout: 40_000 }).toEqual(sent);
+    await expect.poll(() => page.evaluate(() => window.chatScreens!.states()), { timeout: 20_000 }).not.toContain('sending');
+    expect(await page.evaluate(() => window.chatScreens!.states())).not.toContain('failed');
+    // The lost ones really were lost and went again.
+    const emitted = (text: string) => chat.events.filter((e) => e.userId === 1 && e.event === 'sendMsg' && JSON.stringify(e.args).includes(text)).length;
+    expect([emitted(sent[1]), emitted(sent[6])].every((n) => n >= 2)).toBe(true);
+    await bayo.screenshot({ path: 'test-results/shots/faults-chat-received.png' });
+  } finally {
+    await bayoContext.close();
   }
 });

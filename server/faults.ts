@@ -111,3 +111,48 @@ export function spoil(fault: Exclude<RestFault, { kind: 'delay' }>, status: numb
       return { status, text: JSON.stringify(withoutLists(body)), contentType: json };
   }
 }
+
+export type SocketFault =
+  /** The event is lost: no handling, no acknowledgement. */
+  | { kind: 'drop' }
+  /** Handled after a pause. */
+  | { kind: 'delay'; ms: number }
+  /** Handled twice (a second acknowledgement is not delivered). */
+  | { kind: 'duplicate' }
+  /** Held back and handled after the next event of the same name on that connection. */
+  | { kind: 'reorder' }
+  /** The connection drops as the event arrives (as a lost network drops it); the event is lost. */
+  | { kind: 'disconnect' };
+
+interface ArmedSocket {
+  fault: SocketFault;
+  remaining?: number;
+}
+
+const socketFaults = new WeakMap<object, Map<string, ArmedSocket>>();
+
+/** Spoil the next events a client sends under a name ("sendMsg"); `times` limits how many. */
+export function setSocketFault(chat: object, event: string, fault: SocketFault, times?: number): void {
+  let t = socketFaults.get(chat);
+  if (!t) {
+    t = new Map();
+    socketFaults.set(chat, t);
+  }
+  t.set(event, { fault, remaining: times });
+}
+
+export function clearSocketFaults(chat: object): void {
+  socketFaults.get(chat)?.clear();
+}
+
+/** The fault for this event, counting it down; undefined when it goes normally. */
+export function takeSocketFault(chat: object, event: string): SocketFault | undefined {
+  const t = socketFaults.get(chat);
+  const armed = t?.get(event);
+  if (!armed) return undefined;
+  if (armed.remaining !== undefined) {
+    armed.remaining -= 1;
+    if (armed.remaining <= 0) t!.delete(event);
+  }
+  return armed.fault;
+}
