@@ -32,6 +32,8 @@ test('the business details are saved with a document photo and reopen for an upd
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByTestId('top-banner')).toHaveText('Business detail added');
   await expect(page.getByRole('button', { name: 'Request business verification' })).toBeVisible();
+  // The saved form has finished leaving before it is opened again.
+  await expect(page.getByLabel('Company Name')).toHaveCount(0);
   const created = log.filter((r) => r.url === '/v4/businessDetails/create_business');
   expect(created).toHaveLength(1);
   expect(created[0].fields).toEqual([

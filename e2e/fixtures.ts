@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
+import { makeHostile, SCRIPT_RAN } from '../server/hostileSeed';
 
 export interface WorkerServer {
   /** Where this worker's server listens, e.g. http://127.0.0.1:40123 (no trailing slash). */
@@ -13,14 +14,15 @@ export interface WorkerServer {
 /**
  * Each worker runs its own local server over the e2e build (which talks to the origin that
  * served it), so test files run in parallel without sharing data. Every test fails on an
- * uncaught page error or a console error.
+ * uncaught page error, an unhandled rejection, a console error, or script from data running.
  */
-export const test = base.extend<{ pageErrors: string[]; serverUrl: string }, { server: WorkerServer }>({
+export const test = base.extend<{ pageErrors: string[]; serverUrl: string }, { server: WorkerServer; hostileSeed: boolean }>({
+  /** `test.use({ hostileSeed: true })`: the worker's server holds hostile user texts (server/hostileSeed.ts). */
+  hostileSeed: [false, { option: true, scope: 'worker' }],
   server: [
-    // Playwright reads the fixtures a function needs from its destructuring pattern.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
+    async ({ hostileSeed }, provide) => {
       const app = await buildServer({ appDir: 'dist', logger: false });
+      if (hostileSeed) makeHostile(app);
       await app.listen({ port: 0, host: '127.0.0.1' });
       const address = app.server.address();
       if (address === null || typeof address === 'string') throw new Error('server has no port');
@@ -36,11 +38,22 @@ export const test = base.extend<{ pageErrors: string[]; serverUrl: string }, { s
     await provide(server.url);
   },
   pageErrors: [
-    async ({ page }, provide) => {
+    async ({ page, context }, provide) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
       page.on('console', (m) => {
         if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+      });
+      // Hostile test data calls this from every form of markup a browser would run: any call
+      // means text from the server ran as code. Rejections nobody handled are reported too.
+      await context.exposeBinding(SCRIPT_RAN, (_source, what: unknown) => {
+        errors.push(`script from data ran: ${String(what)}`);
+      });
+      await context.addInitScript(() => {
+        window.addEventListener('unhandledrejection', (e) => {
+          const reason: unknown = e.reason;
+          console.error(`unhandled rejection: ${reason instanceof Error ? reason.message : String(reason)}`);
+        });
       });
       await provide(errors);
       expect(errors, 'page errors').toEqual([]);
@@ -50,6 +63,7 @@ export const test = base.extend<{ pageErrors: string[]; serverUrl: string }, { s
 });
 
 export { expect };
+
 
 type Prescribed = { why: string; fg: readonly string[]; bg: readonly string[]; within?: string };
 
@@ -64,6 +78,12 @@ type Prescribed = { why: string; fg: readonly string[]; bg: readonly string[]; w
 const PRESCRIBED_CONTRAST: readonly Prescribed[] = [
   { why: 'brand orange text on the light page and the white bars', fg: ['#df410b'], bg: ['#fafafa', '#ffffff'] },
   { why: 'grey section headings of the forms', fg: ['#9ca3af'], bg: ['#ffffff'] },
+  {
+    why: 'grey italic "more" / "...less" of a cut text; the small grey age / Reply line of a comment row',
+    fg: ['#9e9e9e'],
+    bg: ['#ffffff'],
+    within: '[data-testid="read-more"], [data-testid="comment-row"]',
+  },
   { why: 'light-grey labels of the tabs not selected', fg: ['#bdbdbd'], bg: ['#ffffff'], within: 'nav, [role="tablist"]' },
   {
     why: 'white text of the toasts and top banners: brand orange, success green, error red, warning orange',

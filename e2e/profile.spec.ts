@@ -76,10 +76,12 @@ test('the own profile shows the seed counts and posts; bio and avatar edits surv
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('menuitem', { name: 'Pick from Gallery' }).click();
   await (await chooser).setFiles('server/seed/media/listings/tote-front.jpg');
-  await expect(page.getByRole('button', { name: 'Done', exact: true })).toBeVisible();
+  // The cropper is the top page (the main landmark); the editor's own "Done " lies beneath it.
+  const cropDone = page.getByRole('main').getByRole('button', { name: 'Done', exact: true });
+  await expect(cropDone).toBeVisible();
   await page.clock.fastForward(400);
   await shot(page, 'profile-crop');
-  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await cropDone.click();
   await expect(page.getByRole('status')).toHaveText('Update Successfull');
   await expect.poll(() => findUser(server.app.state, 1)?.avartar ?? '').toMatch(/^uploads\/avatar-1/);
   const avatar = page.locator('[data-testid="profile-avatar"] img').first();

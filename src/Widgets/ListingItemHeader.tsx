@@ -36,6 +36,7 @@ export function openMenuSheet(ctx: ViewContext, content: () => ReactNode): void 
     () =>
       ctx.navigator.push(
         new SheetRoute(() => <Suspense fallback={null}>{content()}</Suspense>, {
+          label: 'Post menu',
           transitionMs: 400,
           barrierColor: 'rgba(0, 0, 0, 0.4)',
         }),
