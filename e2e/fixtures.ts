@@ -78,7 +78,12 @@ type Prescribed = { why: string; fg: readonly string[]; bg: readonly string[]; w
 const PRESCRIBED_CONTRAST: readonly Prescribed[] = [
   { why: 'brand orange text on the light page and the white bars', fg: ['#df410b'], bg: ['#fafafa', '#ffffff'] },
   { why: 'grey section headings of the forms', fg: ['#9ca3af'], bg: ['#ffffff'] },
-  { why: 'grey italic "more" / "...less" of a cut text', fg: ['#9e9e9e'], bg: ['#ffffff'], within: '[data-testid="read-more"]' },
+  {
+    why: 'grey italic "more" / "...less" of a cut text; the small grey age / Reply line of a comment row',
+    fg: ['#9e9e9e'],
+    bg: ['#ffffff'],
+    within: '[data-testid="read-more"], [data-testid="comment-row"]',
+  },
   { why: 'light-grey labels of the tabs not selected', fg: ['#bdbdbd'], bg: ['#ffffff'], within: 'nav, [role="tablist"]' },
   {
     why: 'white text of the toasts and top banners: brand orange, success green, error red, warning orange',

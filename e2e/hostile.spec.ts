@@ -4,7 +4,7 @@
 // fits the phone's width.
 import type { Locator, Page } from '@playwright/test';
 import { content } from '../server/routes/contentStore';
-import { HOSTILE_MARKUP, LONG, SCRIPT_RAN } from '../server/hostileSeed';
+import { holdHostileMessages, HOSTILE_MARKUP, LONG, SCRIPT_RAN } from '../server/hostileSeed';
 import { test, expect, checkA11y } from './fixtures';
 
 test.use({ hostileSeed: true });
@@ -57,31 +57,54 @@ async function expectNothingFromData(page: Page, screen: string): Promise<void> 
 }
 
 /**
- * Nothing visible reaches past the right edge of the phone: each element's box, clipped by the
- * ancestors that clip, ends within the viewport's width.
+ * Nothing visible reaches past the right edge of the phone, and no text spills out of its box
+ * (over its neighbours): each box and each line of text, clipped by the ancestors that clip,
+ * ends within the viewport and, for text, within the block that holds it.
  */
 async function expectFitsWidth(page: Page, screen: string): Promise<void> {
   const over = await page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const out: string[] = [];
     if (document.scrollingElement && document.scrollingElement.scrollWidth > width + 1) out.push(`page scrolls to ${document.scrollingElement.scrollWidth}`);
-    for (const el of document.body.querySelectorAll('*')) {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      let left = r.left;
-      let right = r.right;
-      for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
-        const s = getComputedStyle(p);
-        if (s.overflowX !== 'visible' || s.contain.includes('paint')) {
+    const clips = (p: Element) => {
+      const s = getComputedStyle(p);
+      return s.overflowX !== 'visible' || s.contain.includes('paint');
+    };
+    /** The part of a box left visible by the clipping ancestors of `from`. */
+    const visible = (r: { left: number; right: number }, from: Element | null) => {
+      let { left, right } = r;
+      for (let p = from; p && p !== document.body; p = p.parentElement) {
+        if (clips(p)) {
           const pr = p.getBoundingClientRect();
           left = Math.max(left, pr.left);
           right = Math.min(right, pr.right);
         }
       }
-      // Off-screen pages (a page sliding away, a closed drawer) are not on the screen.
-      if (right <= left || left >= width || right <= 0) continue;
-      if (right > width + 1 && getComputedStyle(el).visibility !== 'hidden') {
-        out.push(`${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} to ${Math.round(right)}: ${(el.textContent ?? '').slice(0, 40)}`);
+      return { left, right };
+    };
+    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''}`;
+    const onScreen = (v: { left: number; right: number }) => v.right > v.left && v.left < width && v.right > 0;
+    for (const el of document.body.querySelectorAll('*')) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      const v = visible(r, el.parentElement);
+      if (onScreen(v) && v.right > width + 1) out.push(`${name(el)} to ${Math.round(v.right)}: ${(el.textContent ?? '').slice(0, 40)}`);
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+      const parent = t.parentElement;
+      if (!parent || (t.textContent ?? '').trim() === '' || getComputedStyle(parent).visibility === 'hidden') continue;
+      let block: Element = parent;
+      while (block.parentElement && getComputedStyle(block).display === 'inline') block = block.parentElement;
+      const blockRight = visible(block.getBoundingClientRect(), block.parentElement).right;
+      const range = document.createRange();
+      range.selectNodeContents(t);
+      for (const line of range.getClientRects()) {
+        const v = visible(line, parent);
+        if (onScreen(v) && (v.right > width + 1 || v.right > blockRight + 1)) {
+          out.push(`text spills out of ${name(block)} to ${Math.round(v.right)}: ${(t.textContent ?? '').slice(0, 40)}`);
+          break;
+        }
       }
     }
     return out.slice(0, 10);
@@ -89,16 +112,13 @@ async function expectFitsWidth(page: Page, screen: string): Promise<void> {
   expect(over, `overflow on ${screen}`).toEqual([]);
 }
 
-/**
- * Screenshot, nothing from data, fits the width, axe. `axe: false` for the screens that do
- * not pass axe yet whatever their data (their own specs do not check it either).
- */
-async function checkScreen(page: Page, screen: string, { axe = true } = {}): Promise<void> {
-  await page.clock.fastForward(500);
+/** Screenshot, nothing from data, fits the width, axe; `clock: false` on a page on the real clock. */
+async function checkScreen(page: Page, screen: string, { clock = true } = {}): Promise<void> {
+  if (clock) await page.clock.fastForward(500);
   await shot(page, screen);
   await expectNothingFromData(page, screen);
   await expectFitsWidth(page, screen);
-  if (axe) await checkA11y(page, screen);
+  await checkA11y(page, screen);
 }
 
 /** Back out of the sheet or dialog on top. */
@@ -148,14 +168,14 @@ test('home feed, comments and the post menu show hostile texts as text', async (
     expect(store.comments.some((c) => text.includes(markupOf(c.message)))).toBe(true);
     expect(text.includes(LONG)).toBe(false);
   }
-  await checkScreen(page, 'comments', { axe: false });
+  await checkScreen(page, 'comments');
   // What is typed stays literal too, in the field and once sent.
   const typed = HOSTILE_MARKUP[1];
   await sheet.getByRole('textbox').fill(typed);
   await sheet.getByRole('textbox').press('Enter');
   await expect(rows.filter({ hasText: typed }).first()).toBeVisible();
   await expect.poll(() => store.comments.some((c) => c.message === typed)).toBe(true);
-  await checkScreen(page, 'comments-sent', { axe: false });
+  await checkScreen(page, 'comments-sent');
   await closeTop(page);
 
   // The post menu and its report sheet.
@@ -193,4 +213,79 @@ test('search, a hashtag and its feed show hostile texts as text', async ({ page 
   await expect(tagPage).toBeVisible();
   await expect(tagPage.getByText('No more Data')).toBeVisible();
   await checkScreen(page, 'hashtag');
+});
+
+test('the profile sheet and the own profile show hostile texts as text', async ({ page, server }) => {
+  test.setTimeout(120_000);
+  const users = server.app.state.users;
+  await signedInShell(page);
+  await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
+  const card = page.locator('[data-listing-id]').first();
+  await expect(card).toBeVisible();
+  const owner = card.getByTestId('header-user');
+  // A user name is cut at 12 characters in the card header.
+  const name = (await owner.getByTestId('header-name').innerText()).trim();
+  expect(name.length).toBeLessThan(40);
+  await owner.click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet).toBeVisible();
+  await page.clock.fastForward(500);
+  const sheetText = await sheet.innerText();
+  expect(sheetText.includes(LONG)).toBe(false);
+  expect(users.some((u) => sheetText.includes(markupOf(u.username)))).toBe(true);
+  await checkScreen(page, 'profile-sheet');
+  await closeTop(page);
+
+  await shellBar(page).getByRole('button', { name: 'Profile' }).click();
+  const profile = page.getByRole('region', { name: 'Profile' });
+  await expect(profile).toBeVisible();
+  const me = users[0];
+  await expectLiteral(profile.getByTestId('bio'), String(me.bio));
+  await checkScreen(page, 'own-profile');
+});
+
+test('the chat list and a conversation show hostile texts as text', async ({ page, server }) => {
+  test.setTimeout(120_000);
+  holdHostileMessages(server.app);
+  const held = [...(server.app.chat.held.get(1) ?? [])];
+  expect(held.length).toBeGreaterThan(0);
+  await signedInShell(page);
+  await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
+  await page.getByRole('button', { name: 'Messages' }).click();
+  const cards = page.getByTestId('chat-card');
+  await expect(cards).toHaveCount(held.length);
+  for (const c of await cards.all()) {
+    const text = await c.innerText();
+    expect(text.includes(LONG)).toBe(false);
+    expect(held.some((m) => text.includes(markupOf(String(m.message)).slice(0, 10)))).toBe(true);
+  }
+  await checkScreen(page, 'chat-list');
+
+  await cards.first().click();
+  const bubbles = page.getByTestId('chat-item');
+  await expect(bubbles.first()).toBeVisible();
+  await checkScreen(page, 'conversation');
+  // What is typed goes out literally.
+  const typed = HOSTILE_MARKUP[2];
+  await page.getByRole('textbox').fill(typed);
+  await page.getByRole('textbox').press('Enter');
+  await expect(bubbles.filter({ hasText: typed })).toHaveCount(1);
+  await expect.poll(() => server.app.chat.events.some((e) => e.event === 'sendMsg' && JSON.stringify(e.args).includes(JSON.stringify(typed).slice(1, -1)))).toBe(true);
+  await checkScreen(page, 'conversation-sent');
+});
+
+test('the story viewer shows hostile story texts as text', async ({ page, server }) => {
+  test.setTimeout(60_000);
+  const store = content(server.app.state);
+  await page.goto('/e2e/pages/storyViewer.html');
+  await expect(page.locator('#out')).toHaveText('signed in', { timeout: 20_000 });
+  await page.evaluate(() => window.storiesProbe!.open(false));
+  const view = page.getByTestId('story-view').first();
+  await expect(view).toBeVisible();
+  await expect.poll(async () => (await view.boundingBox())?.x).toBe(0);
+  const text = view.getByTestId('text-story');
+  await expect(text).toBeVisible();
+  const story = store.stories.find((s) => s.type === 'text' && s.userId !== 1)!;
+  await expectLiteral(text, story.content);
+  await checkScreen(page, 'story-viewer', { clock: false });
 });

@@ -95,12 +95,20 @@ export function makeHostile(app: FastifyInstance): void {
     ind.category_name = ind.name;
   }
 
-  const first = state.users[0];
-  const held = state.users.slice(1).map((u, i) => ({
+  holdHostileMessages(app);
+}
+
+/**
+ * Hostile chat messages from every other account, held for the first account and handed over
+ * when it next connects. Tests call it again for a fresh browser: once stored, they are gone.
+ */
+export function holdHostileMessages(app: FastifyInstance): void {
+  const [first, ...others] = app.state.users;
+  const held = others.map((u, i) => ({
     id: 9000 + i,
     senderId: u.id,
     receiverId: first.id,
-    message: next(i === 0),
+    message: hostileText(100 + i, i === 0),
     time: `2024-06-20T10:0${i}:00`,
     status: 'sent' as const,
   }));

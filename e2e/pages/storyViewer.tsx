@@ -34,7 +34,7 @@ async function start(): Promise<void> {
   await UserPreferences.init();
   const frame = pageFrame({ home: () => <NavScreen />, ...routeTable });
   const { navigator, objects, messenger } = frame;
-  const r = await objects.read(AuthProvider).login({ usernameOrEmail: 'amara', password: 'Amara#pass1' });
+  const r = await objects.read(AuthProvider).login({ usernameOrEmail: 'amara@zarvo.test', password: 'Amara#pass1' });
   if (r.status !== true) throw new Error(`login: ${String(r.message)}`);
   const ctx = createViewContext({ read: (t) => objects.read(t), navigator, messenger });
   await new GlobalProvider(ctx).initMarketData();

@@ -170,6 +170,7 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
               size={42}
               imageUrl={partner.avartar}
               onTap={openProfile}
+              label={`Profile of ${partner.username}`}
             />
             <span className={styles.name}>{partner.username}</span>
           </>

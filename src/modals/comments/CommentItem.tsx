@@ -98,6 +98,7 @@ export function CommentItem({ comment, onReply, onLike, leadingBlank }: CommentI
           size={isReply ? 30 : 45}
           imageUrl={comment.author.avartar}
           onTap={() => openProfile(comment.author)}
+          label={`Profile of ${comment.author.username}`}
         />
         <div className={styles.body}>
           <ReadMore

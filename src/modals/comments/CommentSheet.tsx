@@ -189,6 +189,7 @@ function CommentSheetBody({ post, leadingBlank }: { post: CommentablePost; leadi
               size={60}
               imageUrl={post.owner.avartar}
               onTap={() => openProfile(post.owner)}
+              label={`Profile of ${post.owner.username}`}
             />
             <div className={styles.captionText}>
               <ReadMore trimLength={120} prefix={post.owner.username} text={` ${post.caption ?? ''}`} showToggle />

@@ -19,6 +19,7 @@ async function push(context: ViewContext, post: CommentablePost, leadingBlank: b
   const { CommentSheet } = await import('./CommentSheet');
   return context.navigator.push(
     new SheetRoute(() => <CommentSheet post={post} leadingBlank={leadingBlank} />, {
+      label: 'Comments',
       transitionMs: 400,
       barrierColor: 'rgba(0, 0, 0, 0.4)',
       topRadius: 12,
