@@ -91,6 +91,13 @@ const PRESCRIBED_CONTRAST: readonly Prescribed[] = [
     bg: ['#df410b', '#4caf50', '#f44336', '#f57c00', '#00e676', '#ff5252'],
     within: '[role="status"], [role="alert"]',
   },
+  {
+    why: 'white text of the follow-request answers: approved on orange, declined on blue',
+    fg: ['#ffffff'],
+    bg: ['#fe9901', '#4c6fff'],
+    within: '[role="status"]',
+  },
+  { why: 'black at 45 % for the follow-list tab not selected', fg: ['#8c8c8c'], bg: ['#ffffff'], within: '[role="tablist"]' },
 ];
 
 interface Finding {

@@ -11,6 +11,7 @@ import { useViewContext, type ViewContext } from '../../framework/ViewContext';
 import { Toast } from '../../helpers/Toast';
 import type { Datum } from '../../models/Product';
 import { FollowRequestProvider } from '../../Providers/FollowRequestProvider';
+import { UserProvider } from '../../Providers/UserProvider';
 import type { Argb } from '../../theme';
 import { showSeller } from './NotificationScreen';
 import styles from './notifications.module.css';
@@ -100,6 +101,15 @@ export function requestButton({ label, onTap, grade, labelColor }: RequestButton
   );
 }
 
+/** The approved requester follows the signed-in account now: its follower count shows it. */
+function countNewFollower(ctx: ViewContext): void {
+  const users = ctx.read(UserProvider);
+  const me = users.user;
+  me.totalFollowers = (me.totalFollowers ?? 0) + 1;
+  me.notifyListeners();
+  users.notifyListeners();
+}
+
 function RequestItem({ ctx, holder, item }: { ctx: ViewContext; holder: FollowRequestProvider; item: Datum }): ReactElement {
   const requester = item.requesterUser;
   const open = () => showSeller(ctx, requester.username);
@@ -109,6 +119,7 @@ function RequestItem({ ctx, holder, item }: { ctx: ViewContext; holder: FollowRe
       .followUserReqConfirm(item.requesterId ?? 0, value, item, ctx)
       .then(() => {
         if (holder.requestData.data.includes(item)) return;
+        if (value === 1) countNewFollower(ctx);
         new Toast(ctx, value === 1 ? 'User request approved' : 'User request decline', {
           bgColor: value === 1 ? APPROVED : DECLINED,
         }).show();

@@ -203,6 +203,8 @@ describe('FollowNotificationScreen', () => {
     });
     await waitFor(() => expect(frame.messenger.snackBar?.content).toBe(text));
     expect(names()).toEqual(['amara full']);
+    // Only an approval adds a follower to the signed-in account.
+    expect(frame.objects.read(UserProvider).user.totalFollowers).toBe(value === 1 ? 1 : 0);
   });
 
   it('a refused answer keeps the row and says "Something went wrong"', async () => {

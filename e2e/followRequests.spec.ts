@@ -1,0 +1,123 @@
+// A follow request to a private account, answered from its activity list, and the follow lists
+// and counters of both accounts afterwards.
+import type { Browser, Page } from '@playwright/test';
+import { checkA11y, test, expect } from './fixtures';
+import { shot as shotAfterTransitions } from './shots';
+
+const PAST_SPLASH = { timeout: 20_000 };
+const shot = (page: Page, name: string) => shotAfterTransitions(page, `follow-requests-${name}`);
+const shellBar = (page: Page) => page.getByRole('navigation');
+const market = (page: Page) => page.getByRole('tabpanel', { name: 'Market' }).last();
+const sheet = (page: Page) => page.getByTestId('profile-sheet');
+const REFUSAL_LINE = 'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue' }).click(PAST_SPLASH);
+  await page.getByRole('button', { name: 'I agree' }).click();
+  await shellBar(page).getByRole('button', { name: 'Profile' }).click();
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Market' }).last()).toBeVisible();
+}
+
+async function secondPhone(browser: Browser, baseURL: string | undefined): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text() !== REFUSAL_LINE.slice('console: '.length)) errors.push(`console: ${m.text()}`);
+  });
+  return { page, errors, close: () => context.close() };
+}
+
+async function openOwner(page: Page, owner: string): Promise<void> {
+  const card = market(page).getByTestId('listing-card').filter({ hasText: owner }).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.getByTestId('profile-avatar').first().click();
+  await expect(sheet(page).getByRole('heading', { name: owner })).toBeVisible();
+}
+
+const counter = (page: Page, label: string) => sheet(page).getByRole('button', { name: new RegExp(`${label}$`) });
+const followersScreen = (page: Page) => page.getByTestId('followers-screen');
+
+test.afterEach(({ pageErrors }) => {
+  for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
+});
+
+test('amara asks to follow private chidi, chidi confirms from the activity list, both lists show it', async ({ page, browser, baseURL, server }) => {
+  test.setTimeout(150_000);
+  const chidiPhone = await secondPhone(browser, baseURL);
+  const chidi = chidiPhone.page;
+  try {
+    await signIn(page, 'amara@zarvo.test', 'Amara#pass1');
+    await openOwner(page, 'chidi');
+    const followersBefore = Number((await counter(page, 'Followers').textContent())?.match(/\d+/)?.[0]);
+    await sheet(page).getByRole('button', { name: 'Follow', exact: true }).click();
+    await expect(sheet(page).getByRole('button', { name: 'Requested', exact: true })).toBeVisible();
+    await page.mouse.click(195, 20);
+    await expect(sheet(page)).toHaveCount(0);
+
+    // chidi's activity list has the request; the request screen answers it.
+    await signIn(chidi, 'chidi@zarvo.test', 'Chidi#pass3');
+    await chidi.getByRole('button', { name: 'Notifications' }).last().click();
+    const activity = chidi.getByTestId('notification-screen');
+    await expect(activity.getByTestId('notification-item').filter({ hasText: 'Private follow request' }).filter({ hasText: 'amara' })).toBeVisible();
+    await expect(chidi.getByTestId('notification-item').first()).toBeVisible();
+    await shot(chidi, '01-activity');
+    await checkA11y(chidi, 'activity list');
+    await activity.getByRole('button', { name: 'Follow requests' }).click();
+    const requests = chidi.getByTestId('follow-requests-screen');
+    const amaraRow = requests.getByTestId('follow-request').filter({ hasText: 'amara' });
+    await expect(amaraRow).toBeVisible();
+    await shot(chidi, '02-requests');
+    await checkA11y(chidi, 'follow requests');
+    await amaraRow.getByRole('button', { name: 'Confirm' }).click();
+    await expect(chidi.getByRole('status')).toHaveText('User request approved');
+    await expect(amaraRow).toHaveCount(0);
+    await expect.poll(() => server.app.state.log.some((r) => r.url.startsWith('/v4/users/followReqHandle/1?value=1') && r.status === 200)).toBe(true);
+    await shot(chidi, '03-confirmed');
+
+    // chidi's own followers list holds amara.
+    await chidi.getByRole('button', { name: 'Back' }).last().click();
+    await chidi.getByRole('button', { name: 'Back' }).last().click();
+    await shellBar(chidi).getByRole('button', { name: 'Profile' }).click();
+    await chidi.getByRole('button', { name: /Followers$/ }).last().click();
+    await expect(followersScreen(chidi).getByRole('tab', { name: /Followers/ })).toHaveAttribute('aria-selected', 'true');
+    const amaraFollower = followersScreen(chidi).getByTestId('account-row').filter({ hasText: '@amara' });
+    await expect(amaraFollower).toBeVisible();
+    await expect(amaraFollower.getByRole('button', { name: 'Remove' })).toBeVisible();
+    await expect(followersScreen(chidi).getByRole('tab', { name: /Followers/ })).toHaveText(`${followersBefore + 1}Followers`);
+    await shot(chidi, '04-chidi-followers');
+    await checkA11y(chidi, 'followers list');
+
+    // amara sees chidi followed: the sheet counts one more, her following list holds chidi.
+    // (The sheet keeps the profile it showed last: a reload fetches it anew.)
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Market' }).last()).toBeVisible(PAST_SPLASH);
+    await openOwner(page, 'chidi');
+    await expect(counter(page, 'Followers')).toHaveText(`${followersBefore + 1}Followers`);
+    await counter(page, 'Followers').click();
+    await expect(followersScreen(page).getByTestId('account-row').filter({ hasText: '@amara' })).toBeVisible();
+    // Another user's list: no row buttons.
+    await expect(followersScreen(page).getByRole('button', { name: 'Remove' })).toHaveCount(0);
+    await shot(page, '05-chidi-followers-seen-by-amara');
+    await followersScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(followersScreen(page)).toHaveCount(0);
+    await page.mouse.click(195, 20);
+    await expect(sheet(page)).toHaveCount(0);
+    await shellBar(page).getByRole('button', { name: 'Profile' }).last().click();
+    await page.getByRole('button', { name: /Following$/ }).last().click();
+    const chidiRow = followersScreen(page).getByTestId('account-row').filter({ hasText: '@chidi' });
+    await expect(chidiRow).toBeVisible();
+    await followersScreen(page).getByRole('textbox').fill('chi');
+    await expect(followersScreen(page).getByTestId('account-row')).toHaveCount(1);
+    await shot(page, '06-amara-following');
+    await checkA11y(page, 'following list');
+    expect(chidiPhone.errors).toEqual([]);
+  } finally {
+    await chidiPhone.close();
+  }
+});
