@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
+import { content } from '../server/routes/contentStore';
 import type { LoggedRequest } from '../server/state';
-import { test, expect } from './fixtures';
+import { checkA11y, test, expect } from './fixtures';
 import { shot } from './shots';
 
 const MEDIA = 'server/seed/media/listings/';
@@ -60,20 +61,45 @@ async function choose(page: Page, button: string, files: Pick) {
   await (await chooser).setFiles(files);
 }
 
+const PAST_SPLASH = { timeout: 20_000 };
+const REFUSAL_LINE = 'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
+// After a sign-in (and after the post) a new shell comes over the older one: the top one is the last.
+const market = (page: Page) => page.getByRole('tabpanel', { name: 'Market' }).last();
+const tabPage = (page: Page) => page.getByTestId('tab-page').last();
+
+async function signInAsAmara(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue' }).click(PAST_SPLASH);
+  await page.getByRole('button', { name: 'I agree' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+  await page.getByLabel('E-mail').fill('amara@zarvo.test');
+  await page.getByLabel('Password', { exact: true }).fill('Amara#pass1');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Market' }).last()).toBeVisible();
+  await expect(page.getByText('Login Successful')).toBeHidden();
+}
+
+test.afterEach(({ pageErrors }) => {
+  for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
+});
+
 /** The dialogs have gone, exit transitions included. */
 const noDialog = (page: Page) => expect(page.getByRole('dialog')).toHaveCount(0);
 
 test('a new listing with two pictures and a video, one of them cropped from the camera', async ({ page, server }) => {
-  await page.goto('/e2e/pages/addListing.html');
-  await expect(page.locator('[data-ready=true]')).toBeVisible();
-  await page.getByRole('button', { name: 'Open add listing' }).click();
+  test.setTimeout(120_000);
+  await signInAsAmara(page);
+  await page.getByRole('navigation').last().getByRole('button', { name: 'Add Listing' }).click();
+  await expect(tabPage(page)).toHaveAttribute('data-tab', '2');
   await expect(page.getByText('Select Media')).toBeVisible();
   await expect(page.getByRole('option', { name: 'Fashion' })).toBeAttached();
   await shot(page, 'add-listing-empty');
+  await checkA11y(page, 'add-listing screen');
 
   await page.getByRole('button', { name: 'Add media' }).click();
   await expect(page.getByRole('button', { name: 'Pick from Gallery' })).toBeVisible();
   await shot(page, 'add-listing-source-dialog');
+  await checkA11y(page, 'media source dialog');
   await choose(page, 'Pick from Gallery', file('cables.png', 'image/png'));
   await expect(page.getByTestId('gallery-thumbnail')).toHaveCount(1);
   await noDialog(page);
@@ -86,10 +112,13 @@ test('a new listing with two pictures and a video, one of them cropped from the 
   await page.getByRole('button', { name: 'Add media' }).click();
   await page.getByRole('button', { name: 'Pick from Camera' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Take a picture' })).toBeVisible();
+  await checkA11y(page, 'camera dialog');
   await choose(page, 'Take a picture', { name: 'camera.png', mimeType: 'image/png', buffer: photo(1200, 800) });
   await expect(page.getByText('Crop', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Done' })).toBeEnabled();
   await shot(page, 'add-listing-crop');
+  await checkA11y(page, 'cropper');
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByTestId('gallery-thumbnail')).toHaveCount(3);
   await noDialog(page);
@@ -110,11 +139,19 @@ test('a new listing with two pictures and a video, one of them cropped from the 
   await page.getByRole('radio', { name: 'Use the Current Location' }).click();
   await expect.poll(() => page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('save_latitude'))?.[1])).toBe('s:6.5244');
   await shot(page, 'add-listing-filled');
+  await checkA11y(page, 'filled add-listing form');
 
   const log = server.app.state.log as LoggedRequest[];
   const from = log.length;
   await page.getByRole('button', { name: 'Add Post' }).click();
-  await expect(page.getByRole('navigation')).toBeVisible();
+  await expect(tabPage(page)).toHaveAttribute('data-tab', '0');
+
+  // The new listing heads the market feed with its three media.
+  const first = market(page).locator('[data-listing-id]').first();
+  await expect(first.getByTestId('footer-caption')).toContainText('Nice #bags');
+  await expect(first.getByTestId('carousel-page')).toHaveCount(3);
+  await expect(first.getByTestId('media-video')).toHaveCount(1);
+  await expect(first.getByTestId('media-picture')).toHaveCount(2);
   await shot(page, 'add-listing-posted-shell');
 
   const creates = log.slice(from).filter((r) => r.method === 'PUT' && r.url === '/listings');
@@ -126,7 +163,8 @@ test('a new listing with two pictures and a video, one of them cropped from the 
     longitude: '3.3792',
     category_id: '3',
   });
-  const head = await page.evaluate(() => window.marketHead?.());
-  expect(head?.caption).toBe('Nice #bags');
-  expect(head?.images).toHaveLength(3);
+  expect(creates[0].status).toBe(201);
+  const stored = content(server.app.state).listings.filter((l) => l.caption === 'Nice #bags');
+  expect(stored).toHaveLength(1);
+  await expect(first).toHaveAttribute('data-listing-id', String(stored[0].id));
 });

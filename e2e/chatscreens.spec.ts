@@ -1,11 +1,20 @@
-// Two accounts chat through the app's screens against the local server: both ways, a picture,
-// held messages for an offline partner handed over once, the unread badge, and reloads.
+// Two accounts chat through the app's screens against the local server: amara opens the
+// conversation from bayo's profile sheet on the home feed, bayo from his chat list; messages go
+// both ways, a picture, held messages for an offline partner handed over once, the unread badge,
+// and reloads of both pages.
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { checkA11y, expect, test } from './fixtures';
+import { shot } from './shots';
 
-const AMARA = { id: 1, name: 'amara', pw: 'Amara#pass1' };
-const BAYO = { id: 2, name: 'bayo', pw: 'Bayo#pass2' };
+const AMARA = { name: 'amara', email: 'amara@zarvo.test', pw: 'Amara#pass1' };
+const BAYO = { name: 'bayo', email: 'bayo@zarvo.test', pw: 'Bayo#pass2' };
 type Account = typeof AMARA;
+
+const PAST_SPLASH = { timeout: 20_000 };
+// Signed out, the start-up check of the stored sign-in is refused with 401; no other is expected.
+const REFUSAL_LINE = 'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
+// After a sign-in a new shell comes over the first one: the top one is the last.
+const market = (page: Page) => page.getByRole('tabpanel', { name: 'Market' }).last();
 
 // A 1×1 PNG.
 const PNG = Buffer.from(
@@ -13,68 +22,117 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function signIn(page: Page, who: Account) {
-  await page.goto(`/e2e/pages/chatscreens.html?as=${who.name}&pw=${encodeURIComponent(who.pw)}`);
-  await expect(page.locator('#out')).toHaveText('signed in', { timeout: 20_000 });
-  await expect.poll(() => page.evaluate(() => window.chatScreens?.connected() ?? false), { timeout: 20_000 }).toBe(true);
+async function signIn(page: Page, who: Account): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue' }).click(PAST_SPLASH);
+  await page.getByRole('button', { name: 'I agree' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+  await page.getByLabel('E-mail').fill(who.email);
+  await page.getByLabel('Password', { exact: true }).fill(who.pw);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Market' }).last()).toBeVisible();
+  await expect(page.getByTestId('tab-page').last()).toHaveAttribute('data-tab', '0');
 }
 
-async function openConversation(page: Page, with_: Account) {
-  await page.evaluate(([id, name]) => window.chatScreens!.openConversation(id as number, name as string), [with_.id, with_.name]);
+/** Back in the app with the stored sign-in (after a reload or a return from elsewhere). */
+async function returnToApp(page: Page, reload: boolean): Promise<void> {
+  if (reload) await page.reload();
+  else await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Market' }).last()).toBeVisible(PAST_SPLASH);
+}
+
+/** amara's road: bayo's card avatar on the home feed, then the profile sheet's chat button. */
+async function openFromProfileSheet(page: Page, partner: Account): Promise<void> {
+  const card = market(page).getByTestId('listing-card').filter({ hasText: partner.name }).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.getByTestId('profile-avatar').first().click();
+  const sheet = page.getByTestId('profile-sheet');
+  await expect(sheet.getByRole('heading', { name: partner.name })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Chat', exact: true }).click();
   await expect(page.getByTestId('chat-screen')).toBeVisible();
 }
 
-async function say(page: Page, text: string) {
+const chatCard = (page: Page, partner: Account) => page.getByTestId('chat-card').filter({ hasText: partner.name });
+
+async function openChatList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Messages' }).last().click();
+  await expect(page.getByTestId('chat-list')).toBeVisible();
+}
+
+/** The chat list from the app bar, then the partner's card. */
+async function openFromChatList(page: Page, partner: Account): Promise<void> {
+  await openChatList(page);
+  await chatCard(page, partner).click();
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+}
+
+async function say(page: Page, text: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Your message' }).fill(text);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
 }
 
 const bubbles = (page: Page, text: string) => page.getByTestId('chat-item').filter({ hasText: text });
 
-async function newPage(context: BrowserContext): Promise<Page> {
+/** A page in a context of its own, its errors collected as the fixture does for `page`. */
+async function newPage(context: BrowserContext, errors: string[]): Promise<Page> {
   const page = await context.newPage();
-  page.on('pageerror', (e) => {
-    throw e;
-  });
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
-    if (m.type() === 'error') throw new Error(`console: ${m.text()}`);
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
   });
   return page;
 }
+
+test.afterEach(({ pageErrors }) => {
+  for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
+});
 
 test('two accounts exchange messages and a picture; held messages arrive once; nothing doubles after reloads', async ({
   page,
   browser,
   baseURL,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(150_000);
+  const bayoErrors: string[] = [];
   const bayoContext = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   try {
-    const bayo = await newPage(bayoContext);
+    const bayo = await newPage(bayoContext, bayoErrors);
     await signIn(page, AMARA);
     await signIn(bayo, BAYO);
 
-    // amara opens the conversation and writes; bayo answers from his side.
-    await openConversation(page, BAYO);
+    // amara opens the conversation from bayo's profile sheet and writes.
+    await openFromProfileSheet(page, BAYO);
     await say(page, 'Hi bayo, is the phone still for sale?');
     await expect(bubbles(page, 'is the phone still for sale?')).toHaveCount(1);
-    await openConversation(bayo, AMARA);
+
+    // bayo finds it in his chat list and answers.
+    await openChatList(bayo);
+    // The last message cut at 30 characters, one unread.
+    await expect(chatCard(bayo, AMARA)).toContainText('Hi bayo, is the phone still fo...');
+    await expect(chatCard(bayo, AMARA).getByTestId('unread-badge')).toHaveText('1');
+    await chatCard(bayo, AMARA).click();
+    await expect(bayo.getByTestId('chat-screen')).toBeVisible();
     await expect(bubbles(bayo, 'is the phone still for sale?')).toHaveCount(1);
     await say(bayo, 'Yes it is');
     await expect(bubbles(page, 'Yes it is')).toHaveCount(1);
+    await expect(bubbles(bayo, 'Yes it is')).toHaveCount(1);
 
     // A picture from amara.
     await page.getByRole('button', { name: 'Attach' }).click();
+    await checkA11y(page, 'attachment sheet');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Gallery' }).click();
     await (await chooser).setFiles({ name: 'phone.png', mimeType: 'image/png', buffer: PNG });
+    await expect(page.getByRole('button', { name: 'Yes' })).toBeVisible();
+    await checkA11y(page, 'send confirmation');
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByRole('button', { name: 'Chat image' })).toHaveCount(1);
     await expect(bayo.getByRole('button', { name: 'Chat image' })).toHaveCount(1);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByTestId('upload-overlay')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/shots/chat-conversation.png' });
-    await bayo.screenshot({ path: 'test-results/shots/chat-conversation-partner.png' });
+    await shot(page, 'chat-conversation');
+    await shot(bayo, 'chat-conversation-partner');
+    await checkA11y(page, 'conversation');
 
     // bayo goes away; amara's messages are held for him.
     await bayo.goto('about:blank');
@@ -82,32 +140,36 @@ test('two accounts exchange messages and a picture; held messages arrive once; n
     await say(page, 'Held two');
     await expect(bubbles(page, 'Held two')).toHaveCount(1);
 
-    // bayo comes back: the list shows the unread badge; opening clears it.
-    await signIn(bayo, BAYO);
-    await bayo.evaluate(() => window.chatScreens!.openList());
-    const card = bayo.getByTestId('chat-card').filter({ hasText: 'amara' });
+    // bayo comes back: the list shows the unread badge; opening the conversation clears it.
+    await returnToApp(bayo, false);
+    await openChatList(bayo);
+    const card = chatCard(bayo, AMARA);
     await expect(card.getByTestId('unread-badge')).toHaveText('2');
     await expect(card).toContainText('Held two');
-    await bayo.screenshot({ path: 'test-results/shots/chat-list.png' });
+    await shot(bayo, 'chat-list');
+    await checkA11y(bayo, 'chat list');
     await card.click();
     await expect(bubbles(bayo, 'Held one')).toHaveCount(1);
     await expect(bubbles(bayo, 'Held two')).toHaveCount(1);
     await bayo.getByRole('button', { name: 'Back' }).first().click();
+    await expect(bayo.getByTestId('chat-list')).toBeVisible();
     await expect(card.getByTestId('unread-badge')).toHaveCount(0);
 
     // After reloads of both pages everything is there once.
-    for (const [p, me, other] of [
-      [page, AMARA, BAYO],
-      [bayo, BAYO, AMARA],
+    for (const [p, other] of [
+      [page, BAYO],
+      [bayo, AMARA],
     ] as const) {
-      await signIn(p, me);
-      await openConversation(p, other);
+      await returnToApp(p, true);
+      await openFromChatList(p, other);
       for (const text of ['is the phone still for sale?', 'Yes it is', 'Held one', 'Held two']) {
         await expect(bubbles(p, text)).toHaveCount(1);
       }
       await expect(p.getByRole('button', { name: 'Chat image' })).toHaveCount(1);
     }
+    await shot(bayo, 'chat-after-reload');
   } finally {
     await bayoContext.close();
   }
+  expect(bayoErrors.filter((e) => e !== REFUSAL_LINE), "bayo's page errors").toEqual([]);
 });

@@ -97,6 +97,7 @@ const PRESCRIBED_CONTRAST: readonly Prescribed[] = [
     bg: ['#fe9901', '#4c6fff'],
     within: '[role="status"]',
   },
+  { why: 'the red "No" of the chat\'s send confirmation', fg: ['#f44336'], bg: ['#ffffff'], within: '[aria-label="Do you want to send?"]' },
   { why: 'black at 45 % for the follow-list tab not selected', fg: ['#8c8c8c'], bg: ['#ffffff'], within: '[role="tablist"]' },
 ];
 

@@ -343,7 +343,7 @@ export function AddListingScreen(): ReactElement {
           ],
         ]}
       />
-    ));
+    ), { label: 'Camera' });
     go(() => ctx.navigator.push(dialog), 'the camera dialog');
   };
 
@@ -361,7 +361,7 @@ export function AddListingScreen(): ReactElement {
           ],
         ]}
       />
-    ));
+    ), { label: 'Add media' });
     go(() => ctx.navigator.push(dialog), 'the source dialog');
   };
 

@@ -21,7 +21,7 @@ const log = (what: string) => (e: unknown) => console.log(what, e instanceof Err
 /** "Do you want to send?": answers true for "Yes". */
 function confirmSend(ctx: ViewContext): Promise<unknown> {
   return ctx.navigator.push(
-    new SheetRoute(() => <ConfirmSheet />, { topRadius: 25 }),
+    new SheetRoute(() => <ConfirmSheet />, { label: 'Do you want to send?', topRadius: 25 }),
   );
 }
 
@@ -84,6 +84,6 @@ function Sheet({ handleChatable }: { handleChatable: HandleChatable }): ReactEle
 
 export const AttachmentModal = {
   show(ctx: ViewContext, { handleChatable }: { handleChatable: HandleChatable }): Promise<unknown> {
-    return ctx.navigator.push(new SheetRoute(() => <Sheet handleChatable={handleChatable} />));
+    return ctx.navigator.push(new SheetRoute(() => <Sheet handleChatable={handleChatable} />, { label: 'Attach' }));
   },
 };
