@@ -2,6 +2,7 @@
 // and counters of both accounts afterwards.
 import type { Browser, Page } from '@playwright/test';
 import { checkA11y, test, expect } from './fixtures';
+import { unrelate } from './socialReset';
 import { shot as shotAfterTransitions } from './shots';
 
 const PAST_SPLASH = { timeout: 20_000 };
@@ -49,6 +50,7 @@ test.afterEach(({ pageErrors }) => {
 
 test('amara asks to follow private chidi, chidi confirms from the activity list, both lists show it', async ({ page, browser, baseURL, server }) => {
   test.setTimeout(150_000);
+  unrelate(server.app.state, 1, 3);
   const chidiPhone = await secondPhone(browser, baseURL);
   const chidi = chidiPhone.page;
   try {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { checkA11y, test, expect } from './fixtures';
+import { unrelate } from './socialReset';
 
 const PAST_SPLASH = { timeout: 20_000 };
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/profile-sheet-${name}.png` });
@@ -36,6 +37,7 @@ test.afterEach(({ pageErrors }) => {
 
 test('from a card: follow a user (kept after a reload), request a private account, block a user', async ({ page, server }) => {
   test.setTimeout(120_000);
+  for (const other of [2, 3, 4]) unrelate(server.app.state, 1, other);
   await signInAsAmara(page);
 
   // dede (no followers yet) from the first card.
