@@ -45,8 +45,13 @@ async function menuOf(page: Page, id: number): Promise<void> {
   await card(page, id).getByRole('button', { name: 'Post menu' }).first().click();
 }
 
-test.afterEach(({ pageErrors }) => {
+const SEED_CAPTION = 'Weekend sale on all #bags, ask @chidi';
+
+test.afterEach(({ pageErrors, server }) => {
   for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
+  // The worker's server is shared by the later spec files: give post 9 its seed caption back.
+  const post = content(server.app.state).listings.find((l) => l.id === 9);
+  if (post) post.caption = SEED_CAPTION;
 });
 
 test('hide, report and edit from the post menu on the home feed', async ({ page, server }) => {
@@ -89,6 +94,7 @@ test('hide, report and edit from the post menu on the home feed', async ({ page,
 
   // Edit amara's own post.
   await menuOf(page, 9);
+  await expect(card(page, 9).getByTestId('footer-caption')).toContainText(SEED_CAPTION);
   await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
   await shot(page, 'postmenu-own');
