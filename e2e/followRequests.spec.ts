@@ -66,6 +66,7 @@ test('amara asks to follow private chidi, chidi confirms from the activity list,
     const activity = chidi.getByTestId('notification-screen');
     await expect(activity.getByTestId('notification-item').filter({ hasText: 'Private follow request' }).filter({ hasText: 'amara' })).toBeVisible();
     await expect(chidi.getByTestId('notification-item').first()).toBeVisible();
+    await expect(activity.getByTestId('pull-to-load-footer')).toHaveText('No more Data');
     await shot(chidi, '01-activity');
     await checkA11y(chidi, 'activity list');
     await activity.getByRole('button', { name: 'Follow requests' }).click();
@@ -90,6 +91,8 @@ test('amara asks to follow private chidi, chidi confirms from the activity list,
     await expect(amaraFollower).toBeVisible();
     await expect(amaraFollower.getByRole('button', { name: 'Remove' })).toBeVisible();
     await expect(followersScreen(chidi).getByRole('tab', { name: /Followers/ })).toHaveText(`${followersBefore + 1}Followers`);
+    // The list's end asked for a next page; it ends (no endless loader).
+    await expect(followersScreen(chidi).getByTestId('pull-to-load-footer')).toHaveText('No more Data');
     await shot(chidi, '04-chidi-followers');
     await checkA11y(chidi, 'followers list');
 
