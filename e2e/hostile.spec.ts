@@ -242,6 +242,22 @@ test('the profile sheet and the own profile show hostile texts as text', async (
   const me = users[0];
   await expectLiteral(profile.getByTestId('bio'), String(me.bio));
   await checkScreen(page, 'own-profile');
+
+  // The activity list: rows name their senders.
+  await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await page.clock.fastForward(500);
+  const activity = page.locator('section[data-route="notifications-screen"]');
+  await expect(activity).toBeVisible();
+  const senders = users.filter((u) => u.id !== 1).map((u) => markupOf(u.username));
+  await expect
+    .poll(async () => {
+      const listed = await activity.innerText();
+      return senders.some((m) => listed.includes(m));
+    })
+    .toBe(true);
+  expect((await activity.innerText()).includes(LONG)).toBe(false);
+  await checkScreen(page, 'activity');
 });
 
 test('the chat list and a conversation show hostile texts as text', async ({ page, server }) => {

@@ -73,6 +73,8 @@ test('a first run fetches what the welcome, the terms and the shell need during 
   await page.goto('/');
   await expect(page.locator('section[data-route="main-app"]')).toBeAttached(PAST_SPLASH);
   const duringSplash = fetched.length;
+  // A user reads the welcome page first: what the splash started has arrived by the tap.
+  await page.waitForLoadState('networkidle');
 
   await page.getByRole('button', { name: 'Continue' }).click(PAST_SPLASH);
   await page.getByRole('dialog').getByRole('button', { name: 'I agree' }).click();

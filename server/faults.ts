@@ -13,7 +13,7 @@ export type RestFault =
   | { kind: 'truncated' }
   /** 200 with the first scalar field (or the named one) of another JSON type. */
   | { kind: 'wrongType'; field?: string }
-  /** 200 with the reply's lists removed. */
+  /** 200 with the reply's lists removed, nested ones too. */
   | { kind: 'missingList' }
   /** The normal reply, after a pause (longer than the client waits). */
   | { kind: 'delay'; ms: number };
@@ -81,9 +81,14 @@ function withWrongType(body: unknown, field?: string): unknown {
   return m;
 }
 
+/** The reply without its lists, at every depth (a page's items sit inside a wrapper object). */
 function withoutLists(body: unknown): unknown {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return {};
-  return Object.fromEntries(Object.entries(body as Record<string, unknown>).filter(([, v]) => !Array.isArray(v)));
+  return Object.fromEntries(
+    Object.entries(body as Record<string, unknown>)
+      .filter(([, v]) => !Array.isArray(v))
+      .map(([k, v]) => [k, v !== null && typeof v === 'object' ? withoutLists(v) : v]),
+  );
 }
 
 /** The reply as the fault spoils it; the delay fault is applied by the caller. */
@@ -105,4 +110,49 @@ export function spoil(fault: Exclude<RestFault, { kind: 'delay' }>, status: numb
     case 'missingList':
       return { status, text: JSON.stringify(withoutLists(body)), contentType: json };
   }
+}
+
+export type SocketFault =
+  /** The event is lost: no handling, no acknowledgement. */
+  | { kind: 'drop' }
+  /** Handled after a pause. */
+  | { kind: 'delay'; ms: number }
+  /** Handled twice (a second acknowledgement is not delivered). */
+  | { kind: 'duplicate' }
+  /** Held back and handled after the next event of the same name on that connection. */
+  | { kind: 'reorder' }
+  /** The connection drops as the event arrives (as a lost network drops it); the event is lost. */
+  | { kind: 'disconnect' };
+
+interface ArmedSocket {
+  fault: SocketFault;
+  remaining?: number;
+}
+
+const socketFaults = new WeakMap<object, Map<string, ArmedSocket>>();
+
+/** Spoil the next events a client sends under a name ("sendMsg"); `times` limits how many. */
+export function setSocketFault(chat: object, event: string, fault: SocketFault, times?: number): void {
+  let t = socketFaults.get(chat);
+  if (!t) {
+    t = new Map();
+    socketFaults.set(chat, t);
+  }
+  t.set(event, { fault, remaining: times });
+}
+
+export function clearSocketFaults(chat: object): void {
+  socketFaults.get(chat)?.clear();
+}
+
+/** The fault for this event, counting it down; undefined when it goes normally. */
+export function takeSocketFault(chat: object, event: string): SocketFault | undefined {
+  const t = socketFaults.get(chat);
+  const armed = t?.get(event);
+  if (!armed) return undefined;
+  if (armed.remaining !== undefined) {
+    armed.remaining -= 1;
+    if (armed.remaining <= 0) t!.delete(event);
+  }
+  return armed.fault;
 }

@@ -6,6 +6,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
+import { takeSocketFault } from './faults';
 import { findUser, type ServerState } from './state';
 
 type Payload = Record<string, unknown>;
@@ -115,7 +116,42 @@ export function attachChatSocket(app: FastifyInstance, state: ServerState): Chat
       chat.events.push({ userId: me, event, args: args.filter((a) => typeof a !== 'function') });
     });
 
-    socket.on('sendMsg', (payload: unknown, ack?: unknown) => {
+    // Events go through the tests' fault switch (server/faults.ts); nothing is armed otherwise.
+    const heldBack = new Map<string, () => void>();
+    const on = (event: string, handler: (...args: unknown[]) => void) => {
+      socket.on(event, (...args: unknown[]) => {
+        const fault = takeSocketFault(chat, event);
+        const run = () => handler(...args);
+        const thenHeld = () => {
+          const held = heldBack.get(event);
+          heldBack.delete(event);
+          held?.();
+        };
+        switch (fault?.kind) {
+          case undefined:
+            run();
+            return thenHeld();
+          case 'drop':
+            return;
+          case 'delay':
+            setTimeout(run, fault.ms);
+            return;
+          case 'duplicate':
+            run();
+            run();
+            return thenHeld();
+          case 'reorder':
+            heldBack.set(event, run);
+            return;
+          case 'disconnect':
+            // The transport closes under the client, as a lost network does (it reconnects).
+            socket.conn.close();
+            return;
+        }
+      });
+    };
+
+    on('sendMsg', (payload: unknown, ack?: unknown) => {
       const reply = typeof ack === 'function' ? (ack as (v: unknown) => void) : () => undefined;
       if (!isMap(payload) || !isInt(payload.receiverId)) return reply('error');
       const sender = findUser(state, me);
@@ -144,7 +180,7 @@ export function attachChatSocket(app: FastifyInstance, state: ServerState): Chat
       reply('sent');
     });
 
-    socket.on('refresh', (ids: unknown, ack?: unknown) => {
+    on('refresh', (ids: unknown, ack?: unknown) => {
       if (typeof ack !== 'function') return;
       const listed = Array.isArray(ids) ? ids.filter(isInt) : [];
       const bySender = new Map<number, HeldMessage[]>();
@@ -171,24 +207,24 @@ export function attachChatSocket(app: FastifyInstance, state: ServerState): Chat
     });
 
     // The receiver has stored what "refresh" handed over on this connection: only those go.
-    socket.on('messages-delivered', () => {
+    on('messages-delivered', () => {
       confirm(me, (_m, h) => h.handedOverOn.has(socket.id));
     });
 
-    socket.on('chat-open', (partnerId: unknown, ack?: unknown) => {
+    on('chat-open', (partnerId: unknown, ack?: unknown) => {
       if (typeof ack !== 'function' || !isInt(partnerId)) return;
       const lastSeen = chat.isOnline(partnerId) ? null : (chat.lastSeen.get(partnerId) ?? startedAt);
       (ack as (v: unknown) => void)({ lastSeen });
     });
 
-    socket.on('seen', (partnerId: unknown) => {
+    on('seen', (partnerId: unknown) => {
       if (isInt(partnerId)) io.to(room(partnerId)).emit('seen', me);
     });
 
     // A live message reached the receiver's app: it goes, and the sender hears it was
     // delivered. Without an id (an older client), the sender's messages relayed on this
     // connection count as received.
-    socket.on('received', (senderId: unknown, id?: unknown) => {
+    on('received', (senderId: unknown, id?: unknown) => {
       if (!isInt(senderId)) return;
       if (id === undefined || id === null) {
         const dropped = confirm(me, (m, h) => m.senderId === senderId && h.relayedOn.has(socket.id));

@@ -2,6 +2,7 @@
 // which owns the chat connection. `window.chatScreens` opens the chat list or a conversation
 // the way the profile sheet and the picker do (they are not built yet).
 import '../../src/theme.css';
+import { chatStateText } from '../../src/models/Message';
 import { User } from '../../src/models/User';
 import { UserPreferences } from '../../src/Preferences/UserPreferences';
 import { AuthProvider } from '../../src/Providers/AuthProvider';
@@ -16,6 +17,8 @@ export interface ChatScreensProbe {
   connected(): boolean;
   openList(): void;
   openConversation(id: number, username: string): void;
+  /** The state of each loaded message of the open conversation ("sending", "sent", ...). */
+  states(): string[];
 }
 
 declare global {
@@ -44,6 +47,7 @@ async function start(): Promise<void> {
       objects.read(UserProvider).curChatUser = new User(id, username).chat;
       navigator.pushNamed('chat-messages').catch(log);
     },
+    states: () => (objects.read(UserProvider).curChatUser?.messages ?? []).map((m) => chatStateText(m.status)),
   };
   renderFrame(frame);
   out.textContent = 'signed in';

@@ -200,8 +200,9 @@ describe('shells and sign-out', () => {
     await until(() => server.app.chat.isOnline(BAYO) && !server.app.chat.isOnline(AMARA), 'the new account online, the old one gone');
     expect(chatSocket()).not.toBe(before);
     expect(before.connected).toBe(false);
-    const handshakes = server.app.chat.events.filter((e) => e.event === 'refresh').map((e) => e.userId);
-    expect(handshakes.at(-1)).toBe(BAYO);
+    // The new connection's first act is its "refresh", and it is the new account's.
+    const lastRefresh = () => server.app.chat.events.filter((e) => e.event === 'refresh').at(-1)?.userId;
+    await until(() => lastRefresh() === BAYO, 'the new account\'s "refresh"');
   });
 
   it('several shells: each message handled once; only the last shell going closes the socket', async () => {

@@ -33,7 +33,7 @@ export function captionProblem(caption: string): { top: string; bottom: string }
 
 export function showCaptionSheet(ctx: ViewContext, post: CaptionPost): Promise<unknown> {
   return ctx.navigator.push(
-    new SheetRoute(() => <CaptionSheet post={post} />, { transitionMs: 400, barrierColor: 'rgba(0, 0, 0, 0.4)' }),
+    new SheetRoute(() => <CaptionSheet post={post} />, { label: 'Edit caption', transitionMs: 400, barrierColor: 'rgba(0, 0, 0, 0.4)' }),
   );
 }
 

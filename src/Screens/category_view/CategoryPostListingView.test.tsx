@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Status } from '../../enum';
 import { CategoryData } from '../../models/CategoryData';
@@ -61,7 +61,7 @@ describe('CategoryPostListingView', () => {
 
   it('a failed load shows the error, and Retry asks again', async () => {
     const { load } = await feed(0, 0, { status: false, message: 'Server unreachable' });
-    expect(await screen.findByRole('alert')).toHaveTextContent('Server unreachable');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Server unreachable'));
     act(() => screen.getByRole('button', { name: 'Retry' }).click());
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
   });

@@ -188,17 +188,17 @@ function NotificationItem({ ctx, notification: n }: { ctx: ViewContext; notifica
         label={n.sender.username}
         onTap={() => showSeller(ctx, n.sender.username)}
       />
-      <div
-        className={styles.text}
-        data-testid="notification-text"
-        onClick={onText}
-        role={onText ? 'button' : undefined}
-        tabIndex={onText ? 0 : undefined}
-        onKeyDown={(e) => {
-          if (onText && (e.key === 'Enter' || e.key === ' ')) onText();
-        }}
-      >
-        <div className={styles.line}>
+      {/* The whole text is the tap target; the keyboard one is its first line, since a long
+          message holds its own "more" control and controls may not nest. */}
+      <div className={styles.text} data-testid="notification-text" onClick={onText}>
+        <div
+          className={styles.line}
+          role={onText ? 'button' : undefined}
+          tabIndex={onText ? 0 : undefined}
+          onKeyDown={(e) => {
+            if (onText && (e.key === 'Enter' || e.key === ' ')) onText();
+          }}
+        >
           <span className={styles.sender}>{n.sender.username}</span>
           <span className={styles.age}>{entryAge(n.createdAt)}</span>
         </div>

@@ -1,0 +1,192 @@
+// Broken replies and lost connections: each screen's main request, spoiled by the server's
+// fault switch, shows an error and a way to try again; the app keeps working once the server
+// answers; nothing typed or sent is lost.
+import type { Page } from '@playwright/test';
+import { clearRestFaults, clearSocketFaults, setRestFault, setSocketFault, type RestFault, type SocketFault } from '../server/faults';
+import { test, expect, checkA11y } from './fixtures';
+
+const shellBar = (page: Page) => page.getByRole('navigation');
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/faults-${name}.png` });
+
+async function signedInShell(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.fastForward(6000);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'I agree' }).click();
+  await shellBar(page).getByRole('button', { name: 'Profile' }).click();
+  await page.getByLabel('E-mail').fill('amara@zarvo.test');
+  await page.getByLabel('Password', { exact: true }).fill('Amara#pass1');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(100);
+      return shellBar(page).count();
+    })
+    .toBe(1);
+  await page.clock.fastForward(3500);
+}
+
+/** The chat test page signed in as one account, its connection up. */
+async function chatPage(page: Page, name: string, pw: string): Promise<void> {
+  await page.goto(`/e2e/pages/chatscreens.html?as=${name}&pw=${encodeURIComponent(pw)}`);
+  await expect(page.locator('#out')).toHaveText('signed in', { timeout: 20_000 });
+  await expect.poll(() => page.evaluate(() => window.chatScreens?.connected() ?? false), { timeout: 20_000 }).toBe(true);
+}
+
+const BROKEN: Array<[string, RestFault]> = [
+  ['a 500 with a message', { kind: 'status500', withMessage: true }],
+  ['a 500 without a body', { kind: 'status500', withMessage: false }],
+  ['a reply that is not JSON', { kind: 'notJson' }],
+  ['truncated JSON', { kind: 'truncated' }],
+  ['a field of the wrong type', { kind: 'wrongType', field: 'listingsData' }],
+  ['a missing list', { kind: 'missingList' }],
+];
+
+// The browser reports refused and failed loads in the console: the 401 of the start-up check of
+// a missing sign-in, and the spoiled replies themselves. No other console error is expected.
+const EXPECTED = /^console: Failed to load resource: the server responded with a status of (401 \(Unauthorized\)|500 \(Internal Server Error\))$/;
+test.afterEach(({ server, pageErrors }) => {
+  clearRestFaults(server.app.state);
+  for (let i = pageErrors.findIndex((e) => EXPECTED.test(e)); i >= 0; i = pageErrors.findIndex((e) => EXPECTED.test(e))) pageErrors.splice(i, 1);
+});
+
+/** A finger drag down from the top of an element, as the pull-to-refresh expects. */
+async function pullDown(page: Page, selector: string): Promise<void> {
+  await page.evaluate(async (sel) => {
+    const el = document.querySelector(sel);
+    if (!el) throw new Error(`nothing at ${sel}`);
+    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })];
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const send = async (type: string, y: number) => {
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y) }));
+      await frame();
+    };
+    await send('touchstart', 200);
+    for (let y = 220; y <= 400; y += 20) await send('touchmove', y);
+    await send('touchend', 400);
+  }, selector);
+}
+
+test.describe('the market feed', () => {
+  for (const [what, fault] of BROKEN) {
+    test(`${what}: an error, no posts, and the posts after a pull once the server answers`, async ({ page, server }) => {
+      test.setTimeout(60_000);
+      setRestFault(server.app.state, 'POST /v5/listings/init/marketDataWithRadius', fault);
+      setRestFault(server.app.state, 'POST /v5/listings/feed/marketDataWithRadius/:page', fault);
+      await signedInShell(page);
+      await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
+      const market = page.getByRole('tabpanel', { name: 'Market' });
+      await expect(market.getByText('You have no listing yet')).toBeVisible();
+      await expect(market.locator('[data-listing-id]')).toHaveCount(0);
+      // The failure was told in a toast (it stays its few seconds on the held clock).
+      await expect(page.locator('[role="status"], [role="alert"]').first()).toBeVisible();
+      await shot(page, `market-${fault.kind}`);
+      await checkA11y(page, `market feed after ${what}`);
+
+      clearRestFaults(server.app.state);
+      await pullDown(page, '[role="tabpanel"][aria-label="Market"] [data-testid="pull-to-load"]');
+      await page.clock.fastForward(1000);
+      await expect(market.locator('[data-listing-id]').first()).toBeVisible();
+    });
+  }
+});
+
+test.describe('sending a comment', () => {
+  for (const [what, fault] of BROKEN.slice(0, 4)) {
+    test(`${what}: the comment keeps its text and its failed mark`, async ({ page, server }) => {
+      test.setTimeout(60_000);
+      await signedInShell(page);
+      await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
+      const card = page.locator('[data-listing-id]').first();
+      await expect(card).toBeVisible();
+      const open = card.getByRole('button', { name: /Comments$/ });
+      await open.scrollIntoViewIfNeeded();
+      // The sign-in toast and the list's settling run on the held clock.
+      await page.clock.fastForward(4000);
+      await open.click();
+      const sheet = page.getByRole('dialog', { name: 'Comments' });
+      await expect
+        .poll(async () => {
+          await page.clock.fastForward(200);
+          return sheet.getByRole('textbox').isVisible();
+        })
+        .toBe(true);
+      setRestFault(server.app.state, 'PUT /v2/comments/listing/:listingId', fault);
+      const text = `Still there? (${what})`;
+      await sheet.getByRole('textbox').fill(text);
+      await sheet.getByRole('textbox').press('Enter');
+      const row = sheet.getByTestId('comment-row').filter({ hasText: text });
+      await expect(row.getByTestId('mark-failed')).toBeVisible();
+      await expect(row).toHaveCount(1);
+      await page.clock.fastForward(500);
+      await shot(page, `comment-${fault.kind}`);
+      await checkA11y(page, `comment sheet after ${what}`);
+      // The sheet still works once the server answers again.
+      clearRestFaults(server.app.state);
+      const second = `Second try (${what})`;
+      await sheet.getByRole('textbox').fill(second);
+      await sheet.getByRole('textbox').press('Enter');
+      await expect(sheet.getByTestId('comment-row').filter({ hasText: second })).toHaveCount(1);
+      await expect.poll(() => server.app.state.log.filter((r) => r.method === 'PUT' && r.rawBody?.includes(second)).length).toBe(1);
+      await expect(row).toHaveCount(1);
+    });
+  }
+});
+
+test('chat messages through dropped, delayed, doubled and reordered events and dropped connections arrive once each, in order', async ({
+  page,
+  browser,
+  server,
+  pageErrors,
+}) => {
+  test.setTimeout(120_000);
+  const chat = server.app.chat;
+  const bayoContext = await browser.newContext();
+  try {
+    const bayo = await bayoContext.newPage();
+    bayo.on('pageerror', (e) => pageErrors.push(`bayo pageerror: ${e.message}`));
+    bayo.on('console', (m) => {
+      if (m.type() === 'error') pageErrors.push(`bayo console: ${m.text()}`);
+    });
+    await chatPage(page, 'amara', 'Amara#pass1');
+    await chatPage(bayo, 'bayo', 'Bayo#pass2');
+    await page.evaluate(() => window.chatScreens!.openConversation(2, 'bayo'));
+    await bayo.evaluate(() => window.chatScreens!.openConversation(1, 'amara'));
+    await expect(page.getByTestId('chat-screen')).toBeVisible();
+    await expect(bayo.getByTestId('chat-screen')).toBeVisible();
+
+    const faults: Array<[string, SocketFault | undefined]> = [
+      ['plain', undefined],
+      ['dropped', { kind: 'drop' }],
+      ['delayed', { kind: 'delay', ms: 1500 }],
+      ['doubled', { kind: 'duplicate' }],
+      ['held back', { kind: 'reorder' }],
+      ['after it', undefined],
+      ['connection lost', { kind: 'disconnect' }],
+      ['last', undefined],
+    ];
+    const sent: string[] = [];
+    for (const [what, fault] of faults) {
+      if (fault) setSocketFault(chat, 'sendMsg', fault, 1);
+      const text = `Message ${sent.length + 1}: ${what}`;
+      sent.push(text);
+      await page.getByRole('textbox', { name: 'Your message' }).fill(text);
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await expect(page.getByTestId('chat-item').filter({ hasText: text })).toHaveCount(1);
+    }
+    // The dropped one goes again once the lost connection is back.
+    clearSocketFaults(chat);
+
+    const received = bayo.getByTestId('chat-item').filter({ hasNotText: 'Not sent' });
+    await expect.poll(async () => (await received.allInnerTexts()).map((t) => t.trim()), { timeout: 40_000 }).toEqual(sent);
+    await expect.poll(() => page.evaluate(() => window.chatScreens!.states()), { timeout: 20_000 }).not.toContain('sending');
+    expect(await page.evaluate(() => window.chatScreens!.states())).not.toContain('failed');
+    // The lost ones really were lost and went again.
+    const emitted = (text: string) => chat.events.filter((e) => e.userId === 1 && e.event === 'sendMsg' && JSON.stringify(e.args).includes(text)).length;
+    expect([emitted(sent[1]), emitted(sent[6])].every((n) => n >= 2)).toBe(true);
+    await bayo.screenshot({ path: 'test-results/shots/faults-chat-received.png' });
+  } finally {
+    await bayoContext.close();
+  }
+});
