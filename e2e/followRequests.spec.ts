@@ -4,6 +4,7 @@ import type { Browser, Page } from '@playwright/test';
 import { checkA11y, test, expect } from './fixtures';
 import { unrelate } from './socialReset';
 import { shot as shotAfterTransitions } from './shots';
+import { removeFollow } from '../server/routes/socialStore';
 
 const PAST_SPLASH = { timeout: 20_000 };
 const shot = (page: Page, name: string) => shotAfterTransitions(page, `follow-requests-${name}`);
@@ -48,13 +49,13 @@ test.afterEach(({ pageErrors }) => {
   for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
 });
 
-test('amara asks to follow private chidi, chidi confirms from the activity list, both lists show it', async ({ page, browser, baseURL, server }) => {
+test('ezra asks to follow private chidi, chidi confirms from the activity list, both lists show it', async ({ page, browser, baseURL, server }) => {
   test.setTimeout(150_000);
   unrelate(server.app.state, 1, 3);
   const chidiPhone = await secondPhone(browser, baseURL);
   const chidi = chidiPhone.page;
   try {
-    await signIn(page, 'amara@zarvo.test', 'Amara#pass1');
+    await signIn(page, 'ezra@zarvo.test', 'Ezra#admin5');
     await openOwner(page, 'chidi');
     const followersBefore = Number((await counter(page, 'Followers').textContent())?.match(/\d+/)?.[0]);
     await sheet(page).getByRole('button', { name: 'Follow', exact: true }).click();
@@ -66,46 +67,49 @@ test('amara asks to follow private chidi, chidi confirms from the activity list,
     await signIn(chidi, 'chidi@zarvo.test', 'Chidi#pass3');
     await chidi.getByRole('button', { name: 'Notifications' }).last().click();
     const activity = chidi.getByTestId('notification-screen');
-    await expect(activity.getByTestId('notification-item').filter({ hasText: 'Private follow request' }).filter({ hasText: 'amara' })).toBeVisible();
+    await expect(activity.getByTestId('notification-item').filter({ hasText: 'Private follow request' }).filter({ hasText: 'ezra' })).toBeVisible();
     await expect(chidi.getByTestId('notification-item').first()).toBeVisible();
+    await expect(activity.getByTestId('pull-to-load-footer')).toHaveText('No more Data');
     await shot(chidi, '01-activity');
     await checkA11y(chidi, 'activity list');
     await activity.getByRole('button', { name: 'Follow requests' }).click();
     const requests = chidi.getByTestId('follow-requests-screen');
-    const amaraRow = requests.getByTestId('follow-request').filter({ hasText: 'amara' });
-    await expect(amaraRow).toBeVisible();
+    const ezraRow = requests.getByTestId('follow-request').filter({ hasText: 'ezra' });
+    await expect(ezraRow).toBeVisible();
     await shot(chidi, '02-requests');
     await checkA11y(chidi, 'follow requests');
-    await amaraRow.getByRole('button', { name: 'Confirm' }).click();
+    await ezraRow.getByRole('button', { name: 'Confirm' }).click();
     await expect(chidi.getByRole('status')).toHaveText('User request approved');
-    await expect(amaraRow).toHaveCount(0);
-    await expect.poll(() => server.app.state.log.some((r) => r.url.startsWith('/v4/users/followReqHandle/1?value=1') && r.status === 200)).toBe(true);
+    await expect(ezraRow).toHaveCount(0);
+    await expect.poll(() => server.app.state.log.some((r) => r.url.startsWith('/v4/users/followReqHandle/5?value=1') && r.status === 200)).toBe(true);
     await shot(chidi, '03-confirmed');
 
-    // chidi's own followers list holds amara.
+    // chidi's own followers list holds ezra.
     await chidi.getByRole('button', { name: 'Back' }).last().click();
     await chidi.getByRole('button', { name: 'Back' }).last().click();
     await shellBar(chidi).getByRole('button', { name: 'Profile' }).click();
     await chidi.getByRole('button', { name: /Followers$/ }).last().click();
     await expect(followersScreen(chidi).getByRole('tab', { name: /Followers/ })).toHaveAttribute('aria-selected', 'true');
-    const amaraFollower = followersScreen(chidi).getByTestId('account-row').filter({ hasText: '@amara' });
-    await expect(amaraFollower).toBeVisible();
-    await expect(amaraFollower.getByRole('button', { name: 'Remove' })).toBeVisible();
+    const ezraFollower = followersScreen(chidi).getByTestId('account-row').filter({ hasText: '@ezra' });
+    await expect(ezraFollower).toBeVisible();
+    await expect(ezraFollower.getByRole('button', { name: 'Remove' })).toBeVisible();
     await expect(followersScreen(chidi).getByRole('tab', { name: /Followers/ })).toHaveText(`${followersBefore + 1}Followers`);
+    // The list's end asked for a next page; it ends (no endless loader).
+    await expect(followersScreen(chidi).getByTestId('pull-to-load-footer')).toHaveText('No more Data');
     await shot(chidi, '04-chidi-followers');
     await checkA11y(chidi, 'followers list');
 
-    // amara sees chidi followed: the sheet counts one more, her following list holds chidi.
+    // ezra sees chidi followed: the sheet counts one more, his following list holds chidi.
     // (The sheet keeps the profile it showed last: a reload fetches it anew.)
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Market' }).last()).toBeVisible(PAST_SPLASH);
     await openOwner(page, 'chidi');
     await expect(counter(page, 'Followers')).toHaveText(`${followersBefore + 1}Followers`);
     await counter(page, 'Followers').click();
-    await expect(followersScreen(page).getByTestId('account-row').filter({ hasText: '@amara' })).toBeVisible();
+    await expect(followersScreen(page).getByTestId('account-row').filter({ hasText: '@ezra' })).toBeVisible();
     // Another user's list: no row buttons.
     await expect(followersScreen(page).getByRole('button', { name: 'Remove' })).toHaveCount(0);
-    await shot(page, '05-chidi-followers-seen-by-amara');
+    await shot(page, '05-chidi-followers-seen-by-ezra');
     await followersScreen(page).getByRole('button', { name: 'Back' }).click();
     await expect(followersScreen(page)).toHaveCount(0);
     await page.mouse.click(195, 20);
@@ -116,10 +120,12 @@ test('amara asks to follow private chidi, chidi confirms from the activity list,
     await expect(chidiRow).toBeVisible();
     await followersScreen(page).getByRole('textbox').fill('chi');
     await expect(followersScreen(page).getByTestId('account-row')).toHaveCount(1);
-    await shot(page, '06-amara-following');
+    await shot(page, '06-ezra-following');
     await checkA11y(page, 'following list');
     expect(chidiPhone.errors).toEqual([]);
   } finally {
     await chidiPhone.close();
+    // The worker's server is shared by the specs after this one: chidi is left as the seed has him.
+    removeFollow(server.app.state, 5, 3);
   }
 });

@@ -1,9 +1,10 @@
 // One user's followers and following, in two tabs with a search field each. The lists and
 // their request states live in UserProvider; this screen only asks for pages and acts on rows.
-import { ArrowLeft, Search } from 'lucide-react';
+import { Search } from 'lucide-react';
 import { useLayoutEffect, useReducer, useRef, useState, type ReactElement, type TouchEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Button } from '../../Components/Button';
+import { TitleBar } from '../../Components/TitleBar';
 import { DismissKeyboard } from '../../Components/DismissKeyboard';
 import { Input } from '../../Components/Input';
 import { Loading } from '../../Components/Loading';
@@ -100,13 +101,7 @@ function FollowersBody({ ctx, args }: { ctx: ViewContext; args: FollowerScreenAr
 
   return (
     <div className={styles.screen} data-testid="followers-screen">
-      <div className={styles.bar}>
-        <button type="button" className={styles.icon} aria-label="Back" onClick={() => ctx.navigator.pop()}>
-          <ArrowLeft size={24} />
-        </button>
-        <h1 className={styles.title}>{user.username}</h1>
-        <span className={styles.icon} aria-hidden="true" />
-      </div>
+      <TitleBar title={user.username} titleWeight={600} />
       <div className={styles.tabs} role="tablist">
         {TABS.map((type, i) => (
           <button
@@ -164,6 +159,18 @@ function AccountList({ ctx, users, userId, type, own, initialQuery, onQuery, onS
   const fetch = load(users, type);
   // Every load carries the text in the field, so filtered and unfiltered pages never mix.
   const withQuery = () => (query.current === '' ? {} : { searchQuery: query.current });
+  // A next page that brought nobody: the list's end stops asking by itself (a pull still asks).
+  const exhausted = useRef(false);
+  const nextPage = async () => {
+    const before = list.users.length;
+    const result = await fetch(userId, withQuery());
+    const held = followers ? users.userFollowers : users.userFollowing;
+    if (result.status) exhausted.current = held.users.length === before;
+  };
+  const firstPage = (options: { searchQuery?: string }) => {
+    exhausted.current = false;
+    return fetch(userId, { refresh: true, ...options });
+  };
 
   const openRow = async (row: User) => {
     await utils.getCurrentSellerProfile(row);
@@ -196,7 +203,7 @@ function AccountList({ ctx, users, userId, type, own, initialQuery, onQuery, onS
           onChange={(text) => {
             query.current = text;
             onQuery(text);
-            fetch(userId, { refresh: true, searchQuery: text }).catch(log('the follow search failed'));
+            firstPage({ searchQuery: text }).catch(log('the follow search failed'));
           }}
         />
       </div>
@@ -204,8 +211,8 @@ function AccountList({ ctx, users, userId, type, own, initialQuery, onQuery, onS
         <Loading message={followers ? 'Fetching follower(s) data' : 'Fetching following data'} pleaseWait />
       )}
       <PullToLoad
-        onRefresh={() => fetch(userId, { refresh: true, ...withQuery() })}
-        onLoad={() => fetch(userId, withQuery())}
+        onRefresh={() => firstPage(withQuery())}
+        onLoad={nextPage}
         style={{ flex: 1 }}
       >
         {({ scroller, load: more }) =>
@@ -214,7 +221,9 @@ function AccountList({ ctx, users, userId, type, own, initialQuery, onQuery, onS
               customScrollParent={scroller}
               data={list.users}
               computeItemKey={(i, u) => `${u.id ?? 'u'}-${i}`}
-              endReached={more}
+              endReached={() => {
+                if (!exhausted.current) more();
+              }}
               itemContent={(_, row) => (
                 <SearchItem
                   user={row}

@@ -1,10 +1,10 @@
 // The pending follow requests of a private account, with "Confirm" and "Delete" on each.
-import { ArrowLeft } from 'lucide-react';
 import { useEffect, type CSSProperties, type ReactElement } from 'react';
 import { LoadError } from '../../Components/LoadError';
 import { Loading } from '../../Components/Loading';
 import { ProfileAvatar } from '../../Components/ProfileAvatar';
 import { PullToLoad } from '../../Components/PullToLoad';
+import { TitleBar } from '../../Components/TitleBar';
 import { Status } from '../../enum';
 import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext, type ViewContext } from '../../framework/ViewContext';
@@ -25,13 +25,7 @@ export function FollowNotificationScreen(): ReactElement {
   const ctx = useViewContext();
   return (
     <div className={styles.screen} data-testid="follow-requests-screen">
-      <div className={styles.bar}>
-        <button type="button" className={styles.icon} aria-label="Back" onClick={() => ctx.navigator.pop()}>
-          <ArrowLeft size={24} />
-        </button>
-        <h1 className={styles.requestsTitle}>Follow Requests</h1>
-        <span className={styles.icon} aria-hidden="true" />
-      </div>
+      <TitleBar title="Follow Requests" background="#f5f5f5" titleSize={17} />
       <FollowNotificationList ctx={ctx} />
     </div>
   );

@@ -1,11 +1,12 @@
 // The signed-in user's activity: follows, likes, mentions and follow requests, page by page.
 // Every page that arrives clears the unread counter.
-import { ArrowLeft, ChevronsRight } from 'lucide-react';
+import { ChevronsRight } from 'lucide-react';
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Loading } from '../../Components/Loading';
 import { ProfileAvatar } from '../../Components/ProfileAvatar';
 import { PullToLoad } from '../../Components/PullToLoad';
+import { TitleBar } from '../../Components/TitleBar';
 import { ReadMore } from '../../Components/ReadMore';
 import { NotificationType, ToastType } from '../../enum';
 import { PageRoute } from '../../framework/Route';
@@ -66,13 +67,7 @@ export default function NotificationScreen(): ReactElement {
   const ctx = useViewContext();
   return (
     <div className={styles.screen} data-testid="notification-screen">
-      <div className={styles.bar}>
-        <button type="button" className={styles.icon} aria-label="Back" onClick={() => ctx.navigator.pop()}>
-          <ArrowLeft size={24} />
-        </button>
-        <h1 className={styles.title}>Notifications</h1>
-        <span className={styles.icon} aria-hidden="true" />
-      </div>
+      <TitleBar title="Notifications" background="#f5f5f5" titleWeight={500} />
       <NotificationList ctx={ctx} />
     </div>
   );
@@ -83,6 +78,8 @@ function NotificationList({ ctx }: { ctx: ViewContext }): ReactElement {
   const holder = useRef(emptyPage());
   const loading = useRef(true);
   const closed = useRef(false);
+  // A next page that brought nothing: the list's end stops asking by itself (a pull still asks).
+  const exhausted = useRef(false);
 
   const close = () => {
     if (closed.current || !ctx.mounted) return;
@@ -102,6 +99,7 @@ function NotificationList({ ctx }: { ctx: ViewContext }): ReactElement {
       const reply = await fetchNotifications(page);
       if (refresh) holder.current = reply;
       else holder.current.setData = reply;
+      exhausted.current = !refresh && reply.notifications.length === 0;
       loading.current = false;
       rebuild();
       users.user.totalNotifications = 0;
@@ -145,7 +143,9 @@ function NotificationList({ ctx }: { ctx: ViewContext }): ReactElement {
               customScrollParent={scroller}
               data={page.notifications}
               computeItemKey={(i, n) => `${n.id ?? 'n'}-${i}`}
-              endReached={load}
+              endReached={() => {
+                if (!exhausted.current) load();
+              }}
               itemContent={(_, n) => <NotificationItem ctx={ctx} notification={n} />}
             />
           )}
