@@ -51,7 +51,7 @@ test.afterEach(({ pageErrors }) => {
 
 test('ezra asks to follow private chidi, chidi confirms from the activity list, both lists show it', async ({ page, browser, baseURL, server }) => {
   test.setTimeout(150_000);
-  unrelate(server.app.state, 1, 3);
+  unrelate(server.app.state, 5, 3);
   const chidiPhone = await secondPhone(browser, baseURL);
   const chidi = chidiPhone.page;
   try {
