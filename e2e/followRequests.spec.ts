@@ -4,7 +4,6 @@ import type { Browser, Page } from '@playwright/test';
 import { checkA11y, test, expect } from './fixtures';
 import { unrelate } from './socialReset';
 import { shot as shotAfterTransitions } from './shots';
-import { removeFollow } from '../server/routes/socialStore';
 
 const PAST_SPLASH = { timeout: 20_000 };
 const shot = (page: Page, name: string) => shotAfterTransitions(page, `follow-requests-${name}`);
@@ -126,6 +125,6 @@ test('ezra asks to follow private chidi, chidi confirms from the activity list, 
   } finally {
     await chidiPhone.close();
     // The worker's server is shared by the specs after this one: chidi is left as the seed has him.
-    removeFollow(server.app.state, 5, 3);
+    unrelate(server.app.state, 5, 3);
   }
 });
