@@ -6,8 +6,10 @@ export default defineConfig({
   // Files run in parallel, each worker with its own server (see e2e/fixtures.ts); the tests
   // of one file share their worker's server and run in order.
   fullyParallel: false,
-  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 6,
-  retries: 0,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  // A few flows time their steps against the splash and page transitions; on a loaded machine
+  // one can miss by a hair. CI runs a failed test once more; a local run reports it at once.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   timeout: 30_000,
   use: {
