@@ -73,8 +73,10 @@ test('a first run fetches what the welcome, the terms and the shell need during 
   await page.goto('/');
   await expect(page.locator('section[data-route="main-app"]')).toBeAttached(PAST_SPLASH);
   const duringSplash = fetched.length;
-  // A user reads the welcome page first: what the splash started has arrived by the tap.
-  await page.waitForLoadState('networkidle');
+  // A user reads the welcome page first: the files the splash started have arrived by the tap.
+  await expect
+    .poll(() => fetched.slice(0, duringSplash).filter((f) => f.doneAt === undefined && new URL(f.url).pathname.startsWith('/assets/')).map((f) => f.url), { timeout: 15_000 })
+    .toEqual([]);
 
   await page.getByRole('button', { name: 'Continue' }).click(PAST_SPLASH);
   await page.getByRole('dialog').getByRole('button', { name: 'I agree' }).click();
