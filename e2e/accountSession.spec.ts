@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { firstRunToShell } from './firstRun';
+import { REFUSAL_LINE, firstRunToShell } from './firstRun';
 
 // A first run signed out, then signed in as two seed accounts one after the other: the bar's
 // labels are tap targets, and nothing is refused beyond the start-up's empty re-validation.
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/session-${name}.png` });
 const shellBar = (page: Page) => page.getByRole('navigation');
-const REFUSAL_LINE = 'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
 
 test('first run: no console error beyond the empty re-validation; each bar label acts like its icon', async ({
   page,

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { content } from '../server/routes/contentStore';
 import type { LoggedRequest } from '../server/state';
 import { checkA11y, test, expect } from './fixtures';
+import { REFUSAL_LINE } from './firstRun';
 import { shot } from './shots';
 
 const MEDIA = 'server/seed/media/listings/';
@@ -62,7 +63,6 @@ async function choose(page: Page, button: string, files: Pick) {
 }
 
 const PAST_SPLASH = { timeout: 20_000 };
-const REFUSAL_LINE = 'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
 // After a sign-in (and after the post) a new shell comes over the older one: the top one is the last.
 const market = (page: Page) => page.getByRole('tabpanel', { name: 'Market' }).last();
 const tabPage = (page: Page) => page.getByTestId('tab-page').last();

@@ -4,6 +4,7 @@
 // and reloads of both pages.
 import type { BrowserContext, Page } from '@playwright/test';
 import { checkA11y, expect, test } from './fixtures';
+import { REFUSAL_LINE } from './firstRun';
 import { shot } from './shots';
 
 const AMARA = { name: 'amara', email: 'amara@zarvo.test', pw: 'Amara#pass1' };
@@ -12,7 +13,6 @@ type Account = typeof AMARA;
 
 const PAST_SPLASH = { timeout: 20_000 };
 // Signed out, the start-up check of the stored sign-in is refused with 401; no other is expected.
-const REFUSAL_LINE = 'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
 // After a sign-in a new shell comes over the first one: the top one is the last.
 const market = (page: Page) => page.getByRole('tabpanel', { name: 'Market' }).last();
 

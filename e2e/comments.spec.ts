@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { content } from '../server/routes/contentStore';
 import { expect, test } from './fixtures';
+import { REFUSAL_LINE } from './firstRun';
 
 const sheet = (page: Page) => page.getByRole('dialog');
 const rowWith = (page: Page, text: string) => sheet(page).getByTestId('comment-row').filter({ hasText: text });
@@ -157,7 +158,6 @@ test('comment, reply, like and paged replies survive a reload, each once', async
 
 // Signed out, the start-up check of the stored sign-in is refused with 401, which the browser
 // writes to the console; that refusal is expected.
-const REFUSAL_LINE = 'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
 
 test('from the home feed: signed out the text waits through the login; signed in a comment raises the card count once', async ({
   page,

@@ -4,28 +4,11 @@
 import type { Page } from '@playwright/test';
 import { clearRestFaults, clearSocketFaults, setRestFault, setSocketFault, type RestFault, type SocketFault } from '../server/faults';
 import { test, expect, checkA11y } from './fixtures';
+import { signedInShell } from './firstRun';
 
 const shellBar = (page: Page) => page.getByRole('navigation');
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/faults-${name}.png` });
 
-async function signedInShell(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto('/');
-  await page.clock.fastForward(6000);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'I agree' }).click();
-  await shellBar(page).getByRole('button', { name: 'Profile' }).click();
-  await page.getByLabel('E-mail').fill('amara@zarvo.test');
-  await page.getByLabel('Password', { exact: true }).fill('Amara#pass1');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect
-    .poll(async () => {
-      await page.clock.fastForward(100);
-      return shellBar(page).count();
-    })
-    .toBe(1);
-  await page.clock.fastForward(3500);
-}
 
 /** The chat test page signed in as one account, its connection up. */
 async function chatPage(page: Page, name: string, pw: string): Promise<void> {

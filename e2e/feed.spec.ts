@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { checkA11y, test, expect } from './fixtures';
+import { REFUSAL_LINE } from './firstRun';
 
 // The splash stays five seconds; the start-up work follows it.
 const PAST_SPLASH = { timeout: 20_000 };
@@ -9,7 +10,6 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 
 // Signed out, the start-up check of the stored sign-in is refused with 401, which the browser
 // writes to the console. That refusal is expected; no other is.
-const REFUSAL_LINE = 'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
 
 async function openAsNewUser(page: Page): Promise<void> {
   await page.goto('/');

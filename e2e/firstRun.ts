@@ -10,3 +10,23 @@ export async function firstRunToShell(page: Page): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: 'I agree' }).click();
   await expect(page.getByRole('navigation')).toBeVisible();
 }
+
+/** The browser's console line for the start-up re-validation that the server refuses signed out. */
+export const REFUSAL_LINE = 'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
+
+/** First run on a controlled clock, through the terms and the login as amara, to the signed-in shell. */
+export async function signedInShell(page: Page): Promise<void> {
+  const shellBar = page.getByRole('navigation');
+  await firstRunToShell(page);
+  await shellBar.getByRole('button', { name: 'Profile' }).click();
+  await page.getByLabel('E-mail').fill('amara@zarvo.test');
+  await page.getByLabel('Password', { exact: true }).fill('Amara#pass1');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(100);
+      return shellBar.count();
+    })
+    .toBe(1);
+  await page.clock.fastForward(3500);
+}

@@ -2,6 +2,7 @@
 // and counters of both accounts afterwards.
 import type { Browser, Page } from '@playwright/test';
 import { checkA11y, test, expect } from './fixtures';
+import { REFUSAL_LINE } from './firstRun';
 import { unrelate } from './socialReset';
 import { shot as shotAfterTransitions } from './shots';
 
@@ -10,7 +11,6 @@ const shot = (page: Page, name: string) => shotAfterTransitions(page, `follow-re
 const shellBar = (page: Page) => page.getByRole('navigation');
 const market = (page: Page) => page.getByRole('tabpanel', { name: 'Market' }).last();
 const sheet = (page: Page) => page.getByTestId('profile-sheet');
-const REFUSAL_LINE = 'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/');

@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { content } from '../server/routes/contentStore';
 import { holdHostileMessages, HOSTILE_MARKUP, LONG, SCRIPT_RAN } from '../server/hostileSeed';
 import { test, expect, checkA11y } from './fixtures';
+import { signedInShell, REFUSAL_LINE } from './firstRun';
 
 test.use({ hostileSeed: true });
 
@@ -13,29 +14,10 @@ const shellBar = (page: Page) => page.getByRole('navigation');
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/hostile-${name}.png` });
 
 // Signed out at start, the server refuses the start-up check of the stored sign-in (401).
-const REFUSAL_LINE = 'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
 test.afterEach(({ pageErrors }) => {
   for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
 });
 
-async function signedInShell(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto('/');
-  await page.clock.fastForward(6000);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'I agree' }).click();
-  await shellBar(page).getByRole('button', { name: 'Profile' }).click();
-  await page.getByLabel('E-mail').fill('amara@zarvo.test');
-  await page.getByLabel('Password', { exact: true }).fill('Amara#pass1');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect
-    .poll(async () => {
-      await page.clock.fastForward(100);
-      return shellBar(page).count();
-    })
-    .toBe(1);
-  await page.clock.fastForward(3500);
-}
 
 /**
  * The screen holds no element the data made: no script, handler or script URL carries the

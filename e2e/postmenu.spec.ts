@@ -4,10 +4,10 @@ import type { Page } from '@playwright/test';
 import { content } from '../server/routes/contentStore';
 import { social } from '../server/routes/socialStore';
 import { checkA11y, expect, test } from './fixtures';
+import { REFUSAL_LINE } from './firstRun';
 import { shot } from './shots';
 
 const PAST_SPLASH = { timeout: 20_000 };
-const REFUSAL_LINE = 'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
 // After a sign-in a new shell comes over the first one: the top one is the last.
 const market = (page: Page) => page.getByRole('tabpanel', { name: 'Market' }).last();
 const card = (page: Page, id: number) => market(page).locator(`[data-listing-id="${id}"]`);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { checkA11y, test, expect } from './fixtures';
+import { REFUSAL_LINE } from './firstRun';
 import { unrelate } from './socialReset';
 
 const PAST_SPLASH = { timeout: 20_000 };
@@ -8,7 +9,6 @@ const shellBar = (page: Page) => page.getByRole('navigation');
 // After a sign-in a new shell comes over the first one: the top one is the last.
 const market = (page: Page) => page.getByRole('tabpanel', { name: 'Market' }).last();
 const sheet = (page: Page) => page.getByTestId('profile-sheet');
-const REFUSAL_LINE = 'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
 
 async function signInAsAmara(page: Page): Promise<void> {
   await page.goto('/');

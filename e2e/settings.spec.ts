@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { firstRunToShell } from './firstRun';
+import { REFUSAL_LINE, firstRunToShell } from './firstRun';
 
 // The settings tab against server/: business verification, two accounts signed in one after the
 // other and switched between from the sheet, sign-out of both, and a third account deleted.
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/settings-${name}.png` });
 const bar = (page: Page) => page.getByRole('navigation');
-const REFUSAL_LINE = 'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
 
 /** Lets the clock run until `done` holds (page transitions and toasts run on it). */
 async function settle(page: Page, done: () => Promise<boolean>): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, checkA11y } from './fixtures';
+import { REFUSAL_LINE } from './firstRun';
 
 // The splash stays five seconds; the start-up work follows it.
 const PAST_SPLASH = { timeout: 20_000 };
@@ -20,7 +21,6 @@ async function acceptTerms(page: Page): Promise<void> {
 // Signed out, the server refuses the start-up check of the stored sign-in with 401, which the
 // browser writes to the console. That refusal is expected; no other is.
 const SIGNED_OUT_REFUSALS = [/\/auth\/login$/];
-const REFUSAL_LINE = 'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
 let refused: string[] = [];
 const OFFLINE_LINE = 'console: Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
 

@@ -1,11 +1,11 @@
 import { test, expect } from './fixtures';
+import { REFUSAL_LINE } from './firstRun';
 import { recordNetwork, sentTwice } from './network';
 
 const PAST_SPLASH = { timeout: 20_000 };
 
 // Signed out, the start-up's re-validation is refused with 401, which the browser writes to the
 // console (see startup.spec.ts); that line is expected here too.
-const REFUSAL_LINE = 'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
 test.afterEach(({ pageErrors }) => {
   for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
 });
