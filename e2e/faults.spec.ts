@@ -3,56 +3,24 @@
 // answers; nothing typed or sent is lost.
 import type { Page } from '@playwright/test';
 import { clearRestFaults, clearSocketFaults, setRestFault, setSocketFault, type RestFault, type SocketFault } from '../server/faults';
+import { BROKEN, chatPage, forgiveFailedLoads, pullDown } from './faultKit';
 import { test, expect, checkA11y } from './fixtures';
 import { signedInShell } from './firstRun';
 
 const shellBar = (page: Page) => page.getByRole('navigation');
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/faults-${name}.png` });
 
+// The market feed's reply names its list "listingsData".
+const MARKET_BROKEN: Array<[string, RestFault]> = BROKEN.map(([what, fault]) => [what, fault.kind === 'wrongType' ? { kind: 'wrongType', field: 'listingsData' } : fault]);
 
-/** The chat test page signed in as one account, its connection up. */
-async function chatPage(page: Page, name: string, pw: string): Promise<void> {
-  await page.goto(`/e2e/pages/chatscreens.html?as=${name}&pw=${encodeURIComponent(pw)}`);
-  await expect(page.locator('#out')).toHaveText('signed in', { timeout: 20_000 });
-  await expect.poll(() => page.evaluate(() => window.chatScreens?.connected() ?? false), { timeout: 20_000 }).toBe(true);
-}
-
-const BROKEN: Array<[string, RestFault]> = [
-  ['a 500 with a message', { kind: 'status500', withMessage: true }],
-  ['a 500 without a body', { kind: 'status500', withMessage: false }],
-  ['a reply that is not JSON', { kind: 'notJson' }],
-  ['truncated JSON', { kind: 'truncated' }],
-  ['a field of the wrong type', { kind: 'wrongType', field: 'listingsData' }],
-  ['a missing list', { kind: 'missingList' }],
-];
-
-// The browser reports refused and failed loads in the console: the 401 of the start-up check of
-// a missing sign-in, and the spoiled replies themselves. No other console error is expected.
-const EXPECTED = /^console: Failed to load resource: the server responded with a status of (401 \(Unauthorized\)|500 \(Internal Server Error\))$/;
 test.afterEach(({ server, pageErrors }) => {
   clearRestFaults(server.app.state);
-  for (let i = pageErrors.findIndex((e) => EXPECTED.test(e)); i >= 0; i = pageErrors.findIndex((e) => EXPECTED.test(e))) pageErrors.splice(i, 1);
+  forgiveFailedLoads(pageErrors);
 });
 
-/** A finger drag down from the top of an element, as the pull-to-refresh expects. */
-async function pullDown(page: Page, selector: string): Promise<void> {
-  await page.evaluate(async (sel) => {
-    const el = document.querySelector(sel);
-    if (!el) throw new Error(`nothing at ${sel}`);
-    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })];
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    const send = async (type: string, y: number) => {
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y) }));
-      await frame();
-    };
-    await send('touchstart', 200);
-    for (let y = 220; y <= 400; y += 20) await send('touchmove', y);
-    await send('touchend', 400);
-  }, selector);
-}
 
 test.describe('the market feed', () => {
-  for (const [what, fault] of BROKEN) {
+  for (const [what, fault] of MARKET_BROKEN) {
     test(`${what}: an error, no posts, and the posts after a pull once the server answers`, async ({ page, server }) => {
       test.setTimeout(60_000);
       setRestFault(server.app.state, 'POST /v5/listings/init/marketDataWithRadius', fault);
