@@ -3,8 +3,8 @@ import { findChromium } from './e2e/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
-  // Files run in parallel, each worker with its own server (see e2e/fixtures.ts); the tests
-  // of one file share their worker's server and run in order.
+  // Files run in parallel, each with a fresh server of its own (see e2e/fixtures.ts); the tests
+  // of one file share theirs and run in order.
   fullyParallel: false,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   // A few flows time their steps against the splash and page transitions; on a loaded machine

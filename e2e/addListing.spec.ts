@@ -79,13 +79,8 @@ async function signInAsAmara(page: Page): Promise<void> {
   await expect(page.getByText('Login Successful')).toBeHidden();
 }
 
-test.afterEach(({ pageErrors, server }) => {
+test.afterEach(({ pageErrors }) => {
   for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
-  // The worker's server is shared by the later spec files, which expect the seed's market head.
-  const listings = content(server.app.state).listings;
-  for (let i = listings.findIndex((l) => l.caption === 'Nice #bags'); i >= 0; i = listings.findIndex((l) => l.caption === 'Nice #bags')) {
-    listings.splice(i, 1);
-  }
 });
 
 /** The dialogs have gone, exit transitions included. */

@@ -5,32 +5,59 @@ import { buildServer } from '../server/app';
 import { makeHostile, SCRIPT_RAN } from '../server/hostileSeed';
 
 export interface WorkerServer {
-  /** Where this worker's server listens, e.g. http://127.0.0.1:40123 (no trailing slash). */
+  /** Where this file's server listens, e.g. http://127.0.0.1:40123 (no trailing slash). */
   url: string;
   /** The running server: `app.state` holds its data and request log. */
   app: FastifyInstance;
 }
 
+/** Starts a fresh local server over the e2e build on a free port. */
+async function startServer(hostileSeed: boolean): Promise<WorkerServer> {
+  const app = await buildServer({ appDir: 'dist', logger: false });
+  if (hostileSeed) makeHostile(app);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('server has no port');
+  return { url: `http://localhost:${address.port}`, app };
+}
+
+/** The worker's server and the test file it was started for. */
+interface FileServer {
+  file?: string;
+  server?: WorkerServer;
+}
+
 /**
- * Each worker runs its own local server over the e2e build (which talks to the origin that
- * served it), so test files run in parallel without sharing data. Every test fails on an
- * uncaught page error, an unhandled rejection, a console error, or script from data running.
+ * Each test file gets a fresh local server over the e2e build (which talks to the origin that
+ * served it), started when its first test runs in a worker: files run in parallel and none sees
+ * what another changed, while the tests of one file share theirs and run in order. Every test
+ * fails on an uncaught page error, an unhandled rejection, a console error, or script from data
+ * running.
  */
-export const test = base.extend<{ pageErrors: string[]; serverUrl: string }, { server: WorkerServer; hostileSeed: boolean }>({
-  /** `test.use({ hostileSeed: true })`: the worker's server holds hostile user texts (server/hostileSeed.ts). */
+export const test = base.extend<
+  { pageErrors: string[]; serverUrl: string; server: WorkerServer },
+  { fileServer: FileServer; hostileSeed: boolean }
+>({
+  /** `test.use({ hostileSeed: true })`: the file's server holds hostile user texts (server/hostileSeed.ts). */
   hostileSeed: [false, { option: true, scope: 'worker' }],
-  server: [
-    async ({ hostileSeed }, provide) => {
-      const app = await buildServer({ appDir: 'dist', logger: false });
-      if (hostileSeed) makeHostile(app);
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      const address = app.server.address();
-      if (address === null || typeof address === 'string') throw new Error('server has no port');
-      await provide({ url: `http://localhost:${address.port}`, app });
-      await app.close();
+  fileServer: [
+    // Playwright reads a fixture's dependencies from its first parameter's pattern: none here.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const held: FileServer = {};
+      await provide(held);
+      await held.server?.app.close();
     },
     { scope: 'worker' },
   ],
+  server: async ({ fileServer, hostileSeed }, provide, testInfo) => {
+    if (fileServer.file !== testInfo.file || !fileServer.server) {
+      await fileServer.server?.app.close();
+      fileServer.server = await startServer(hostileSeed);
+      fileServer.file = testInfo.file;
+    }
+    await provide(fileServer.server);
+  },
   baseURL: async ({ server }, provide) => {
     await provide(server.url);
   },

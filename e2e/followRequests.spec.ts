@@ -3,7 +3,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { checkA11y, test, expect } from './fixtures';
 import { REFUSAL_LINE } from './firstRun';
-import { unrelate } from './socialReset';
 import { shot as shotAfterTransitions } from './shots';
 
 const PAST_SPLASH = { timeout: 20_000 };
@@ -50,7 +49,6 @@ test.afterEach(({ pageErrors }) => {
 
 test('ezra asks to follow private chidi, chidi confirms from the activity list, both lists show it', async ({ page, browser, baseURL, server }) => {
   test.setTimeout(150_000);
-  unrelate(server.app.state, 5, 3);
   const chidiPhone = await secondPhone(browser, baseURL);
   const chidi = chidiPhone.page;
   try {
@@ -124,7 +122,5 @@ test('ezra asks to follow private chidi, chidi confirms from the activity list, 
     expect(chidiPhone.errors).toEqual([]);
   } finally {
     await chidiPhone.close();
-    // The worker's server is shared by the specs after this one: chidi is left as the seed has him.
-    unrelate(server.app.state, 5, 3);
   }
 });

@@ -47,11 +47,8 @@ async function menuOf(page: Page, id: number): Promise<void> {
 
 const SEED_CAPTION = 'Weekend sale on all #bags, ask @chidi';
 
-test.afterEach(({ pageErrors, server }) => {
+test.afterEach(({ pageErrors }) => {
   for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
-  // The worker's server is shared by the later spec files: give post 9 its seed caption back.
-  const post = content(server.app.state).listings.find((l) => l.id === 9);
-  if (post) post.caption = SEED_CAPTION;
 });
 
 test('hide, report and edit from the post menu on the home feed', async ({ page, server }) => {

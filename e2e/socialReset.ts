@@ -1,5 +1,5 @@
-// Test files that share a worker share its server: a file that follows, requests or blocks puts
-// back the seed's relation between two accounts before it starts.
+// A test that follows, requests or blocks starts from no relation between the two accounts it
+// uses, whatever the seed holds between them.
 import type { ServerState } from '../server/state';
 import { removeFollow, social } from '../server/routes/socialStore';
 
