@@ -1,6 +1,7 @@
 // Hostile data for tests only: every text a user writes is replaced by markup and script in the
 // forms a browser runs, direction and zero-width marks, combining marks, emoji sequences and
-// 10,000-character runs. Nothing applies it unless a test does, so `npm start` serves the plain seed.
+// 10,000-character runs, and it ends with a direction left open. Nothing applies it unless a
+// test does, so `npm start` serves the plain seed.
 // The markup calls SCRIPT_RAN, which the e2e fixture exposes to the page and fails on.
 
 import type { FastifyInstance } from 'fastify';
