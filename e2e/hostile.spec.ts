@@ -1,10 +1,11 @@
 // The app over the hostile seed: every user-written text holds markup, script, direction and
 // zero-width marks, combining marks, emoji and 10,000-character runs. Each screen shows them as
 // literal text, runs none of them (the fixture fails on a call of the data's script hook), and
-// fits the phone's width.
+// fits the phone's width, and a direction the data leaves open never turns the app's own words.
 import type { Locator, Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
 import { content } from '../server/routes/contentStore';
-import { holdHostileMessages, HOSTILE_MARKUP, LONG, SCRIPT_RAN } from '../server/hostileSeed';
+import { holdHostileMessages, HOSTILE_MARKUP, LONG, SCRIPT_RAN, userTexts } from '../server/hostileSeed';
 import { test, expect, checkA11y } from './fixtures';
 import { signedInShell, REFUSAL_LINE } from './firstRun';
 
@@ -18,6 +19,57 @@ test.afterEach(({ pageErrors }) => {
   for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
 });
 
+// Every user-written text this worker's server has served, for telling the app's words from the
+// users' (chat messages leave the server once handed over, so they are kept from the start).
+let serverApp: FastifyInstance | undefined;
+const served = new Set<string>(HOSTILE_MARKUP);
+test.beforeEach(({ server }) => {
+  serverApp = server.app;
+  for (const t of userTexts(server.app)) served.add(t);
+});
+
+/** Part of a text a user wrote (a piece of it, or its start cut short by the app). */
+function isUsers(text: string): boolean {
+  if (serverApp) for (const t of userTexts(serverApp)) served.add(t);
+  const piece = text.trim().replace(/(\.\.\.|\u2026)$/, '');
+  return [...served].some((t) => t.includes(piece));
+}
+
+/**
+ * Every text of the app's own words (Latin letters, no right-to-left letter or direction
+ * control) is laid out left to right: along each line, each letter starts right of the one
+ * before. A direction a user's text leaves open must end with that text, not turn the app's
+ * words beside it; Latin a user wrote after it in their own text is theirs to turn.
+ */
+async function expectAppWordsLeftToRight(page: Page, screen: string): Promise<void> {
+  const turned = await page.evaluate(() => {
+    const rtlOrControl = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC\u200E\u200F\u202A-\u202E\u2066-\u2069\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}]/u;
+    const letter = /\p{L}/u;
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+      const text = t.textContent ?? '';
+      if (rtlOrControl.test(text) || (text.match(/\p{L}/gu) ?? []).length < 2) continue;
+      let prev: DOMRect | undefined;
+      for (let i = 0; i < text.length; i++) {
+        if (!letter.test(text[i])) continue;
+        range.setStart(t, i);
+        range.setEnd(t, i + 1);
+        const r = range.getClientRects()[0];
+        if (!r) continue;
+        const sameLine = prev && Math.abs(r.top + r.height / 2 - (prev.top + prev.height / 2)) < Math.min(r.height, prev.height) / 2;
+        if (prev && sameLine && r.left < prev.left - 0.5) {
+          out.push(text);
+          break;
+        }
+        prev = r;
+      }
+    }
+    return out;
+  });
+  expect(turned.filter((t) => !isUsers(t)), `app's words laid out right to left on ${screen}`).toEqual([]);
+}
 
 /**
  * The screen holds no element the data made: no script, handler or script URL carries the
@@ -100,6 +152,7 @@ async function checkScreen(page: Page, screen: string, { clock = true } = {}): P
   await shot(page, screen);
   await expectNothingFromData(page, screen);
   await expectFitsWidth(page, screen);
+  await expectAppWordsLeftToRight(page, screen);
   await checkA11y(page, screen);
 }
 

@@ -2,7 +2,23 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { API_KEY_VALUE } from './operation';
-import { BIDI, HOSTILE_MARKUP, LONG, makeHostile, userTexts } from './hostileSeed';
+import { BIDI, HOSTILE_MARKUP, LONG, makeHostile, UNCLOSED, userTexts } from './hostileSeed';
+
+/** The direction controls still open at the end of a text (embeddings and overrides, isolates). */
+function leftOpen(text: string): string[] {
+  const open: string[] = [];
+  for (const ch of text) {
+    if ('\u202A\u202B\u202D\u202E\u2066\u2067\u2068'.includes(ch)) open.push(ch);
+    else if (ch === '\u202C') {
+      const i = open.findLastIndex((o) => o < '\u2066');
+      if (i >= 0) open.splice(i);
+    } else if (ch === '\u2069') {
+      const i = open.findLastIndex((o) => o >= '\u2066');
+      if (i >= 0) open.splice(i);
+    }
+  }
+  return open;
+}
 
 let app: FastifyInstance | undefined;
 afterEach(async () => {
@@ -21,6 +37,18 @@ describe('hostile seed', () => {
     expect(texts.some((t) => t.includes(LONG))).toBe(true);
     const names = app.state.users.map((u) => u.username);
     expect(new Set(names).size).toBe(names.length);
+  });
+
+  it('leaves a direction open at the end of every text, in each of the three forms', async () => {
+    app = await buildServer();
+    makeHostile(app);
+    const texts = userTexts(app);
+    expect(texts.filter((t) => leftOpen(t).length === 0)).toEqual([]);
+    const names = app.state.users.map((u) => u.username);
+    for (const form of UNCLOSED) {
+      expect(names.some((t) => t.endsWith(form)), `a username ends with U+${form.codePointAt(0)?.toString(16)}`).toBe(true);
+      expect(texts.some((t) => !names.includes(t) && leftOpen(t).includes(form))).toBe(true);
+    }
   });
 
   it('keeps every account able to sign in by e-mail', async () => {

@@ -1,6 +1,7 @@
 // Hostile data for tests only: every text a user writes is replaced by markup and script in the
 // forms a browser runs, direction and zero-width marks, combining marks, emoji sequences and
-// 10,000-character runs. Nothing applies it unless a test does, so `npm start` serves the plain seed.
+// 10,000-character runs, and it ends with a direction left open. Nothing applies it unless a
+// test does, so `npm start` serves the plain seed.
 // The markup calls SCRIPT_RAN, which the e2e fixture exposes to the page and fails on.
 
 import type { FastifyInstance } from 'fastify';
@@ -35,20 +36,28 @@ export const HOSTILE_MARKUP: readonly string[] = [
 
 /** Right-to-left override, isolates and marks, zero-width characters. */
 export const BIDI = '\u202Eevil\u202C \u2067\u05E9\u05DC\u05D5\u05DD\u2069 \u200F\u0645\u0631\u062D\u0628\u0627\u200E \u200B\u200C\u200D\uFEFF|';
+/**
+ * A right-to-left override, embedding and isolate opened and never closed. At the end of a
+ * text, each one turns whatever the page lays out after it in the same paragraph right to left.
+ */
+export const UNCLOSED: readonly string[] = ['\u202E', '\u202B', '\u2067'];
 export const COMBINING = 'Z\u0351\u0352\u0353\u0354a\u0355\u0356\u0357\u0358l\u0359\u035A\u035B\u035Cg\u035D\u035E\u035Fo';
 export const EMOJI = '\u{1F469}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466} \u{1F3F3}\uFE0F\u200D\u{1F308} \u{1F44D}\u{1F3FD} \u{1F1F3}\u{1F1EC}';
 /** One word with no break opportunity: a screen that does not cut or wrap it overflows. */
 export const LONG = 'W'.repeat(10_000);
 
-/** The n-th hostile text: a form of markup first (so texts cut short still show it), then marks. */
+/**
+ * The n-th hostile text: a form of markup first (so texts cut short still show it), then marks,
+ * and last a direction left open.
+ */
 export function hostileText(n: number, long = false): string {
   const markup = HOSTILE_MARKUP[n % HOSTILE_MARKUP.length];
-  return `${markup} ${BIDI} ${COMBINING} ${EMOJI}${long ? ` ${LONG}` : ''}`;
+  return `${markup} ${BIDI} ${COMBINING} ${EMOJI}${long ? ` ${LONG}` : ''}${UNCLOSED[n % UNCLOSED.length]}`;
 }
 
-/** A username: unique, hostile, without "#" or "@" so it does not read as a tag. */
+/** A username: unique, hostile, without "#" or "@" so it does not read as a tag; it leaves a direction open. */
 export function hostileUsername(id: number): string {
-  return `${HOSTILE_MARKUP[id % HOSTILE_MARKUP.length]}${BIDI}u${id}`;
+  return `${HOSTILE_MARKUP[id % HOSTILE_MARKUP.length]}${BIDI}u${id}${UNCLOSED[id % UNCLOSED.length]}`;
 }
 
 /**

@@ -82,4 +82,19 @@ describe('ReadMore', () => {
     render(<ReadMore trimLength={8} text="buy #shoesnow please" showToggle={false} />);
     expect(screen.getByRole('link').textContent).toBe('#sho');
   });
+
+  // A direction a user's text leaves open (here a right-to-left override) must end with it.
+  const RLO = '\u202E';
+  const isolates = (root: HTMLElement) => [...root.querySelectorAll('bdi')].map((b) => b.textContent);
+  it.each([
+    ['a prefix and its text each in their own isolate, the blank between outside', 'ann' + RLO, ' nice' + RLO, ['ann' + RLO, 'nice' + RLO], 'ann' + RLO + ' nice' + RLO],
+    ['the cut text with its "..." isolated and "more" outside', undefined, 'x'.repeat(10) + RLO + 'y'.repeat(30), ['x'.repeat(10) + RLO + 'y'.repeat(9) + '...'], 'x'.repeat(10) + RLO + 'y'.repeat(9) + '...more'],
+    ['a blank that opens a mention stays with it', 'ann', ' @bob hi' + RLO, ['ann', ' @bob hi' + RLO], 'ann @bob hi' + RLO],
+  ])('%s', (_what, prefix, text, isolated, whole) => {
+    render(<ReadMore trimLength={20} text={text} prefix={prefix} showToggle />);
+    const shown = screen.getByTestId('read-more');
+    expect(isolates(shown)).toEqual(isolated);
+    expect(shown.textContent).toBe(whole);
+    for (const control of screen.queryAllByRole('button')) expect(control.closest('bdi')).toBeNull();
+  });
 });

@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactElement } from 'react';
 import { Global } from '../constants/Global';
 import { formatHashTags } from '../helpers/formatHashTags';
 import { useTagActions } from './TagActions';
+import { UserText } from './UserText';
 import styles from './ReadMore.module.css';
 
 export interface ReadMoreProps {
@@ -48,6 +49,9 @@ export function ReadMore({ trimLength, text, prefix, showToggle, style, shortCol
   const actions = useTagActions();
 
   const shown = (state.isLongDesc ? cutText(text, state.maxLength) : text) + (state.isLongDesc ? '...' : '');
+  // A blank put before the text parts it from the prefix, so it stays outside the text's isolate
+  // (a right-to-left text would carry it to its far end), unless it opens a mention.
+  const lead = /^\s*@\w/.test(shown) ? '' : (/^\s*/.exec(shown)?.[0] ?? '');
   const controlStyle = { fontSize: Global.fontSize1 };
 
   let control: ReactElement | null = null;
@@ -85,13 +89,20 @@ export function ReadMore({ trimLength, text, prefix, showToggle, style, shortCol
 
   return (
     <div className={styles.text} data-testid="read-more">
-      {prefix ? <span className={styles.prefix}>{prefix}</span> : null}
+      {prefix ? (
+        <span className={styles.prefix}>
+          <UserText>{prefix}</UserText>
+        </span>
+      ) : null}
       <span style={style ?? DEFAULT_STYLE}>
-        {formatHashTags(
-          shown,
-          (w) => actions.onHashtag(w),
-          (w) => actions.onMention(w),
-        )}
+        {lead}
+        <UserText>
+          {formatHashTags(
+            shown.slice(lead.length),
+            (w) => actions.onHashtag(w),
+            (w) => actions.onMention(w),
+          )}
+        </UserText>
         {control}
       </span>
     </div>

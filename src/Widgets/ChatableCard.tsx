@@ -1,5 +1,6 @@
 import { X } from 'lucide-react';
 import type { ReactElement } from 'react';
+import { UserText } from '../Components/UserText';
 import type { Chatable } from '../models/Chatable';
 import styles from './ChatItem.module.css';
 
@@ -13,7 +14,9 @@ export function ChatableCard({ chatable, onClose }: { chatable: Chatable; onClos
         <img className={styles.cardPicture} src={preview.picture} alt="" loading="lazy" decoding="async" width={50} height={50} />
       )}
       <div className={styles.cardText}>
-        <span className={styles.cardTitle}>{preview.title}</span>
+        <span className={styles.cardTitle}>
+          <UserText>{preview.owner}</UserText> {preview.kind}
+        </span>
         <span className={styles.cardBody}>{preview.text}</span>
       </div>
       {onClose && (

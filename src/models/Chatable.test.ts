@@ -35,6 +35,8 @@ describe('Chatable preview data', () => {
     });
     expect(new Chatable({ type: ChatableType.LISTING, listing }).preview).toEqual({
       title: '@bikeshop ~ Listing',
+      owner: '@bikeshop',
+      kind: '~ Listing',
       text: 'Red bike',
       picture: 'https://x.test/1.jpg',
     });
@@ -48,6 +50,8 @@ describe('Chatable preview data', () => {
     restore = overrideSettings({ MEDIA_DELIVERY_BASE: 'https://m.test/c/image/upload' });
     expect(new Chatable({ type: ChatableType.STORY, story: story(type, content, caption) }).preview).toEqual({
       title: '@pia.marx ~ Story',
+      owner: '@pia.marx',
+      kind: '~ Story',
       text,
       picture,
     });

@@ -17,9 +17,19 @@ export function capitalizeWords(text: string): string {
 export interface ChatablePreview {
   /** "@" + owner name + " ~ " + kind word, capitalised word by word. */
   title: string;
+  /** The title's two parts: the owner ("@" + name) and the kind ("~ Listing"), apart so a card can isolate the name. */
+  owner: string;
+  kind: string;
   text: string;
   /** Thumbnail address; none for a text story. */
   picture: string | undefined;
+}
+
+/** Capitalising word by word, the whole title reads the same as its two parts joined by a blank. */
+function titleOf(username: string | undefined, kind: string): Pick<ChatablePreview, 'title' | 'owner' | 'kind'> {
+  const owner = capitalizeWords(`@${username ?? ''}`);
+  const kindWords = capitalizeWords(`~ ${kind}`);
+  return { title: `${owner} ${kindWords}`, owner, kind: kindWords };
 }
 
 export interface ChatableInit {
@@ -48,7 +58,7 @@ export class Chatable {
     if (this.type === ChatableType.LISTING && this.listing !== undefined) {
       const l = this.listing;
       return {
-        title: capitalizeWords(`@${l.owner.username ?? ''} ~ listing`),
+        ...titleOf(l.owner.username, 'listing'),
         text: l.caption ?? '',
         picture: l.images[0],
       };
@@ -59,7 +69,7 @@ export class Chatable {
       if (s.type === StoryType.IMAGE) picture = mediaImageUrl(s.content);
       else if (s.type === StoryType.VIDEO) picture = mediaVideoThumbnailUrl(s.content);
       return {
-        title: capitalizeWords(`@${s.user?.username ?? ''} ~ story`),
+        ...titleOf(s.user?.username, 'story'),
         text: (s.type === StoryType.TEXT ? s.content : s.caption) ?? '--',
         picture,
       };

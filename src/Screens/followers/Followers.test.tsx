@@ -149,6 +149,18 @@ describe('Followers', () => {
     expect(tab(/Followers/)).toHaveTextContent(refused ? '12Followers' : '11Followers');
   });
 
+  it('the Unfollow sheet keeps the name in its own isolate, so a direction it leaves open ends there', async () => {
+    const name = 'bayo\u202E';
+    await open(me, FollowType.FOLLOWING);
+    await answer(0, [person(2, name)]);
+    fireEvent.click(await screen.findByRole('button', { name: 'Unfollow' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Unfollowing?' });
+    const isolate = sheet.querySelector('bdi');
+    expect(isolate?.textContent).toBe(name);
+    expect(isolate?.parentElement?.textContent).toBe(`Are you sure you want to unfollow ${name} ?`);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+  });
+
   it('another user\'s lists offer no Remove or Unfollow', async () => {
     await open(person(2, 'bayo'), FollowType.FOLLOWING);
     await answer(0, [person(3, 'chidi')]);

@@ -23,6 +23,7 @@ import type { User } from '../../models/User';
 import { UserProvider } from '../../Providers/UserProvider';
 import { UtilsProvider } from '../../Providers/UtilsProvider';
 import { FollowerScreenArguments } from '../routeArgs';
+import { UserText } from '../../Components/UserText';
 import styles from './Followers.module.css';
 
 const log = (what: string) => (e: unknown) => console.log(what, e instanceof Error ? e.message : e);
@@ -287,7 +288,13 @@ function showConfirmSheet(ctx: ViewContext, user: User, type: FollowType): Promi
           <ProfileAvatar padded={false} showRing={false} showOnlineDot={false} size={56} imageUrl={user.avartar} />
           <h2 className={styles.sheetTitle}>{followers ? 'Remove follower?' : 'Unfollowing?'}</h2>
           <p className={styles.sheetText}>
-            {followers ? 'Are you sure you want to remove ?' : `Are you sure you want to unfollow ${user.username ?? ''} ?`}
+            {followers ? (
+              'Are you sure you want to remove ?'
+            ) : (
+              <>
+                Are you sure you want to unfollow <UserText>{user.username ?? ''}</UserText> ?
+              </>
+            )}
           </p>
           <BottomSheetButton label={followers ? 'Remove' : 'Unfollow'} onPressed={() => ctx.navigator.pop(true)} />
           <button type="button" className={styles.cancel} onClick={() => ctx.navigator.pop(false)}>
