@@ -1,6 +1,6 @@
 // What the fault-switch tests share: the broken replies, the console lines those replies make
 // the browser print, and the gestures and pages they drive.
-import type { Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { RestFault } from '../server/faults';
 import { expect } from './fixtures';
 
@@ -47,4 +47,15 @@ export async function chatPage(page: Page, name: string, pw: string): Promise<vo
   await page.goto(`/e2e/pages/chatscreens.html?as=${name}&pw=${encodeURIComponent(pw)}`);
   await expect(page.locator('#out')).toHaveText('signed in', { timeout: 20_000 });
   await expect.poll(() => page.evaluate(() => window.chatScreens?.connected() ?? false), { timeout: 20_000 }).toBe(true);
+}
+
+/** A second phone in a browser context of its own; its page errors join the test's, named. */
+export async function secondPhone(browser: Browser, pageErrors: string[], name: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => pageErrors.push(`${name} pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') pageErrors.push(`${name} console: ${m.text()}`);
+  });
+  return { context, page };
 }

@@ -1,6 +1,6 @@
-// Broken replies on demand, for tests only: a test names an operation ("GET /v5/listings/:page")
-// and how its next replies go wrong. Nothing sets a fault unless a test does, so `npm start`
-// always answers normally.
+// Broken replies and spoiled socket events on demand, for tests only: a test names an operation
+// ("GET /v5/listings/:page") or an event and how the next ones go wrong. Nothing sets a fault
+// unless a test does, so `npm start` always answers normally.
 
 import type { ServerState } from './state';
 
@@ -18,36 +18,25 @@ export type RestFault =
   /** The normal reply, after a pause (longer than the client waits). */
   | { kind: 'delay'; ms: number };
 
-interface Armed {
-  fault: RestFault;
-  /** How many replies it still spoils; undefined: every one until cleared. */
+interface Armed<F> {
+  fault: F;
+  /** How many it still spoils; undefined: every one until cleared. */
   remaining?: number;
 }
 
-const restFaults = new WeakMap<ServerState, Map<string, Armed>>();
+type Faults<F> = Map<string, Armed<F>>;
 
-function table(state: ServerState): Map<string, Armed> {
-  let t = restFaults.get(state);
+function tableOf<F>(tables: WeakMap<object, Faults<F>>, owner: object): Faults<F> {
+  let t = tables.get(owner);
   if (!t) {
     t = new Map();
-    restFaults.set(state, t);
+    tables.set(owner, t);
   }
   return t;
 }
 
-/** Spoil the replies of one operation, keyed "METHOD /route/pattern"; `times` limits how many. */
-export function setRestFault(state: ServerState, operation: string, fault: RestFault, times?: number): void {
-  table(state).set(operation, { fault, remaining: times });
-}
-
-export function clearRestFaults(state: ServerState): void {
-  table(state).clear();
-}
-
-/** The fault for this reply, counting it down; undefined when the operation answers normally. */
-export function takeRestFault(state: ServerState, method: string, route: string): RestFault | undefined {
-  const t = restFaults.get(state);
-  const key = `${method} ${route}`;
+/** The fault armed under `key`, counting it down; undefined when none is. */
+function take<F>(t: Faults<F> | undefined, key: string): F | undefined {
   const armed = t?.get(key);
   if (!armed) return undefined;
   if (armed.remaining !== undefined) {
@@ -55,6 +44,22 @@ export function takeRestFault(state: ServerState, method: string, route: string)
     if (armed.remaining <= 0) t!.delete(key);
   }
   return armed.fault;
+}
+
+const restFaults = new WeakMap<object, Faults<RestFault>>();
+
+/** Spoil the replies of one operation, keyed "METHOD /route/pattern"; `times` limits how many. */
+export function setRestFault(state: ServerState, operation: string, fault: RestFault, times?: number): void {
+  tableOf(restFaults, state).set(operation, { fault, remaining: times });
+}
+
+export function clearRestFaults(state: ServerState): void {
+  restFaults.get(state)?.clear();
+}
+
+/** The fault for this reply, counting it down; undefined when the operation answers normally. */
+export function takeRestFault(state: ServerState, method: string, route: string): RestFault | undefined {
+  return take(restFaults.get(state), `${method} ${route}`);
 }
 
 export interface SpoiledReply {
@@ -112,47 +117,91 @@ export function spoil(fault: Exclude<RestFault, { kind: 'delay' }>, status: numb
   }
 }
 
+/** How an event goes wrong, on the way in (a client's) or out (the server's, to one connection). */
 export type SocketFault =
-  /** The event is lost: no handling, no acknowledgement. */
+  /** The event is lost: a client's is not handled (no acknowledgement); the server's never arrives. */
   | { kind: 'drop' }
-  /** Handled after a pause. */
+  /** Handled, or sent, after a pause. */
   | { kind: 'delay'; ms: number }
-  /** Handled twice (a second acknowledgement is not delivered). */
+  /** Handled twice (a second acknowledgement is not delivered), or sent twice. */
   | { kind: 'duplicate' }
-  /** Held back and handled after the next event of the same name on that connection. */
+  /** Held back until after the next event of the same name on that connection. */
   | { kind: 'reorder' }
-  /** The connection drops as the event arrives (as a lost network drops it); the event is lost. */
+  /** The connection drops as the event arrives or goes out (as a lost network drops it); the event is lost. */
   | { kind: 'disconnect' };
 
-interface ArmedSocket {
-  fault: SocketFault;
-  remaining?: number;
-}
-
-const socketFaults = new WeakMap<object, Map<string, ArmedSocket>>();
+const socketFaults = new WeakMap<object, Faults<SocketFault>>();
+const serverEventFaults = new WeakMap<object, Faults<SocketFault>>();
 
 /** Spoil the next events a client sends under a name ("sendMsg"); `times` limits how many. */
 export function setSocketFault(chat: object, event: string, fault: SocketFault, times?: number): void {
-  let t = socketFaults.get(chat);
-  if (!t) {
-    t = new Map();
-    socketFaults.set(chat, t);
-  }
-  t.set(event, { fault, remaining: times });
+  tableOf(socketFaults, chat).set(event, { fault, remaining: times });
 }
 
+/**
+ * Spoil the next events the server sends under a name ("sendMsg" relayed to the receiver,
+ * "delivered", "seen", "user-online", "user-offline"), each on its way to one connection. The
+ * answer to a client's event is named after it: "sendMsg ack" is the "sent" answer. A doubled
+ * answer goes out twice under its id; a held-back one waits for the next answer to that event.
+ */
+export function setServerEventFault(chat: object, event: string, fault: SocketFault, times?: number): void {
+  tableOf(serverEventFaults, chat).set(event, { fault, remaining: times });
+}
+
+/** Clears the faults of both directions. */
 export function clearSocketFaults(chat: object): void {
   socketFaults.get(chat)?.clear();
+  serverEventFaults.get(chat)?.clear();
 }
 
 /** The fault for this event, counting it down; undefined when it goes normally. */
 export function takeSocketFault(chat: object, event: string): SocketFault | undefined {
-  const t = socketFaults.get(chat);
-  const armed = t?.get(event);
-  if (!armed) return undefined;
-  if (armed.remaining !== undefined) {
-    armed.remaining -= 1;
-    if (armed.remaining <= 0) t!.delete(event);
-  }
-  return armed.fault;
+  return take(socketFaults.get(chat), event);
+}
+
+/** The fault for this event the server sends, counting it down; undefined when it goes normally. */
+export function takeServerEventFault(chat: object, event: string): SocketFault | undefined {
+  return take(serverEventFaults.get(chat), event);
+}
+
+/** The server's events that still have a fault armed (a test sees its fault was used). */
+export function armedServerEventFaults(chat: object): string[] {
+  return [...(serverEventFaults.get(chat)?.keys() ?? [])];
+}
+
+/**
+ * Runs one connection's events of one direction through their faults: `faultOf` names the fault
+ * of each, `dropConnection` closes the transport under it. `run` may be called twice (doubled).
+ */
+export function faultGate(faultOf: (event: string) => SocketFault | undefined, dropConnection: () => void) {
+  const heldBack = new Map<string, () => void>();
+  const releaseHeld = (event: string) => {
+    const held = heldBack.get(event);
+    heldBack.delete(event);
+    held?.();
+  };
+  return (event: string, run: () => void): void => {
+    const fault = faultOf(event);
+    switch (fault?.kind) {
+      case undefined:
+        run();
+        return releaseHeld(event);
+      case 'drop':
+        return;
+      case 'delay':
+        setTimeout(run, fault.ms);
+        return;
+      case 'duplicate':
+        run();
+        run();
+        return releaseHeld(event);
+      case 'reorder':
+        heldBack.set(event, run);
+        return;
+      case 'disconnect':
+        // The transport closes, as a lost network drops it (the client reconnects).
+        dropConnection();
+        return;
+    }
+  };
 }

@@ -6,7 +6,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
-import { takeSocketFault } from './faults';
+import { faultGate, takeServerEventFault, takeSocketFault } from './faults';
 import { findUser, type ServerState } from './state';
 
 type Payload = Record<string, unknown>;
@@ -59,6 +59,26 @@ const room = (userId: number) => `user:${userId}`;
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const isMap = (v: unknown): v is Payload => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+type Answer = (...value: unknown[]) => void;
+
+/**
+ * Socket.IO answers each event once. A test that doubles an answer needs a second one under the
+ * same packet id, so the connection's answers are made here and each can be made again.
+ */
+function answersAgain(socket: Socket): (answer: Answer) => Answer | undefined {
+  const again = new WeakMap<Answer, () => Answer>();
+  const inner = socket as unknown as { ack?: (id: number) => Answer };
+  const make = inner.ack?.bind(socket);
+  if (make) {
+    inner.ack = (id) => {
+      const answer = make(id);
+      again.set(answer, () => make(id));
+      return answer;
+    };
+  }
+  return (answer) => again.get(answer)?.();
+}
+
 /** Attaches the chat socket to the app's HTTP server; it closes with the app. */
 export function attachChatSocket(app: FastifyInstance, state: ServerState): ChatServer {
   const io = new Server(app.server, {
@@ -94,8 +114,25 @@ export function attachChatSocket(app: FastifyInstance, state: ServerState): Chat
     const rest = list.filter((m) => !done.includes(m));
     if (rest.length === 0) chat.held.delete(to);
     else chat.held.set(to, rest);
-    for (const m of done) io.to(room(m.senderId)).emit('delivered', { receiverId: to, id: m.id });
+    for (const m of done) toUser(m.senderId, 'delivered', { receiverId: to, id: m.id });
     return done.length;
+  };
+
+  // What the server sends goes out one connection at a time, through the tests' fault switch
+  // for the server's events (server/faults.ts); nothing is armed otherwise.
+  const outgoing = new WeakMap<Socket, (event: string, run: () => void) => void>();
+  const sendTo = (target: Socket, event: string, ...args: unknown[]) => {
+    const gate = outgoing.get(target);
+    if (gate) gate(event, () => target.emit(event, ...args));
+    else target.emit(event, ...args);
+  };
+  const socketsOf = (userId: number): Socket[] =>
+    [...(io.sockets.adapter.rooms.get(room(userId)) ?? [])].flatMap((id) => io.sockets.sockets.get(id) ?? []);
+  const toUser = (userId: number, event: string, ...args: unknown[]) => {
+    for (const target of socketsOf(userId)) sendTo(target, event, ...args);
+  };
+  const toAll = (event: string, except: Socket | undefined, ...args: unknown[]) => {
+    for (const target of io.sockets.sockets.values()) if (target !== except) sendTo(target, event, ...args);
   };
 
   io.use((socket, next) => {
@@ -110,44 +147,37 @@ export function attachChatSocket(app: FastifyInstance, state: ServerState): Chat
     const me = (socket.data as { userId: number }).userId;
     const wasOnline = chat.isOnline(me);
     void socket.join(room(me));
-    if (!wasOnline) socket.broadcast.emit('user-online', me);
+    if (!wasOnline) toAll('user-online', socket, me);
 
     socket.onAny((event: string, ...args: unknown[]) => {
       chat.events.push({ userId: me, event, args: args.filter((a) => typeof a !== 'function') });
     });
 
-    // Events go through the tests' fault switch (server/faults.ts); nothing is armed otherwise.
-    const heldBack = new Map<string, () => void>();
+    // Events in both directions go through the tests' fault switches (server/faults.ts).
+    const dropConnection = () => socket.conn.close();
+    const incoming = faultGate((event) => takeSocketFault(chat, event), dropConnection);
+    const out = faultGate((event) => takeServerEventFault(chat, event), dropConnection);
+    outgoing.set(socket, out);
+    const again = answersAgain(socket);
+    /** The answer to a client's event, sent once, through the switch as "<event> ack". */
+    const answerOf = (event: string, ack: Answer): Answer => {
+      let answered = false;
+      return (...value: unknown[]) => {
+        if (answered) return;
+        answered = true;
+        let first = true;
+        out(`${event} ack`, () => {
+          if (first) ack(...value);
+          else again(ack)?.(...value);
+          first = false;
+        });
+      };
+    };
     const on = (event: string, handler: (...args: unknown[]) => void) => {
       socket.on(event, (...args: unknown[]) => {
-        const fault = takeSocketFault(chat, event);
-        const run = () => handler(...args);
-        const thenHeld = () => {
-          const held = heldBack.get(event);
-          heldBack.delete(event);
-          held?.();
-        };
-        switch (fault?.kind) {
-          case undefined:
-            run();
-            return thenHeld();
-          case 'drop':
-            return;
-          case 'delay':
-            setTimeout(run, fault.ms);
-            return;
-          case 'duplicate':
-            run();
-            run();
-            return thenHeld();
-          case 'reorder':
-            heldBack.set(event, run);
-            return;
-          case 'disconnect':
-            // The transport closes under the client, as a lost network does (it reconnects).
-            socket.conn.close();
-            return;
-        }
+        const last = args.at(-1);
+        if (typeof last === 'function') args[args.length - 1] = answerOf(event, last as Answer);
+        incoming(event, () => handler(...args));
       });
     };
 
@@ -175,7 +205,7 @@ export function attachChatSocket(app: FastifyInstance, state: ServerState): Chat
       }
       const marks = handoversOf(item);
       for (const id of io.sockets.adapter.rooms.get(room(to)) ?? []) marks.relayedOn.add(id);
-      if (chat.isOnline(to)) io.to(room(to)).emit('sendMsg', relayed);
+      toUser(to, 'sendMsg', relayed);
       // Relayed or held: "delivered" follows once the receiver confirms it.
       reply('sent');
     });
@@ -218,7 +248,7 @@ export function attachChatSocket(app: FastifyInstance, state: ServerState): Chat
     });
 
     on('seen', (partnerId: unknown) => {
-      if (isInt(partnerId)) io.to(room(partnerId)).emit('seen', me);
+      if (isInt(partnerId)) toUser(partnerId, 'seen', me);
     });
 
     // A live message reached the receiver's app: it goes, and the sender hears it was
@@ -228,7 +258,7 @@ export function attachChatSocket(app: FastifyInstance, state: ServerState): Chat
       if (!isInt(senderId)) return;
       if (id === undefined || id === null) {
         const dropped = confirm(me, (m, h) => m.senderId === senderId && h.relayedOn.has(socket.id));
-        if (dropped === 0) io.to(room(senderId)).emit('delivered', { receiverId: me });
+        if (dropped === 0) toUser(senderId, 'delivered', { receiverId: me });
         return;
       }
       let first = true;
@@ -242,7 +272,7 @@ export function attachChatSocket(app: FastifyInstance, state: ServerState): Chat
     socket.on('disconnect', () => {
       if (chat.isOnline(me)) return;
       chat.lastSeen.set(me, Date.now());
-      io.emit('user-offline', me);
+      toAll('user-offline', undefined, me);
     });
   });
 

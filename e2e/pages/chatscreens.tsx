@@ -19,6 +19,10 @@ export interface ChatScreensProbe {
   openConversation(id: number, username: string): void;
   /** The state of each loaded message of the open conversation ("sending", "sent", ...). */
   states(): string[];
+  /** The text of each loaded message of the open conversation, in the order shown. */
+  texts(): string[];
+  /** Every state each message of the open conversation went through, by its text, in order. */
+  stateHistory(): Record<string, string[]>;
 }
 
 declare global {
@@ -38,6 +42,16 @@ async function start(): Promise<void> {
   const r = await objects.read(AuthProvider).login({ usernameOrEmail: q.get('as') ?? '', password: q.get('pw') ?? '' });
   if (r.status !== true) throw new Error(`login: ${String(r.message)}`);
   const log = (e: unknown) => console.log('navigation failed', e);
+  const users = objects.read(UserProvider);
+  const history: Record<string, string[]> = {};
+  // Every change notifies: the states are read as each one lands.
+  users.addListener(() => {
+    for (const m of users.curChatUser?.messages ?? []) {
+      const seen = (history[m.content] ??= []);
+      const state = chatStateText(m.status);
+      if (seen.at(-1) !== state) seen.push(state);
+    }
+  });
   window.chatScreens = {
     connected: () => chatSocket().connected,
     openList: () => {
@@ -47,7 +61,9 @@ async function start(): Promise<void> {
       objects.read(UserProvider).curChatUser = new User(id, username).chat;
       navigator.pushNamed('chat-messages').catch(log);
     },
-    states: () => (objects.read(UserProvider).curChatUser?.messages ?? []).map((m) => chatStateText(m.status)),
+    states: () => (users.curChatUser?.messages ?? []).map((m) => chatStateText(m.status)),
+    texts: () => (users.curChatUser?.messages ?? []).map((m) => m.content),
+    stateHistory: () => history,
   };
   renderFrame(frame);
   out.textContent = 'signed in';

@@ -419,6 +419,7 @@ export class UserProvider extends ChangeNotifier {
   /** The server's "delivered" event: my message `messageId` (none: all) to that partner arrived. */
   deliveredTo(partnerId: number, messageId?: number): void {
     chat.deliveredTo(this, partnerId, messageId);
+    if (messageId !== undefined) this.outbox.delivered(partnerId, messageId);
   }
 
   set userOnline(userId: number) {

@@ -486,7 +486,7 @@ export async function sendMsg(p: UserProvider, message: Message): Promise<Messag
 
 /**
  * The "sendMsg" acknowledgement: the message becomes `state` (SENT or DELIVERED) in memory and
- * in the store, unless it is already further along. Notifies.
+ * in the store, unless it is already further along there. Notifies.
  */
 export function acknowledge(p: UserProvider, message: Message, state: ChatState): void {
   let status = higher(message.status, state);
@@ -497,11 +497,13 @@ export function acknowledge(p: UserProvider, message: Message, state: ChatState)
       if (m.id === message.id && m.status !== status) list[i] = m.copyWith({ status });
     });
   }
-  // Only the state column: rewriting the row would store the read-back incoming id as well.
+  // Only the state column (rewriting the row would store the read-back incoming id as well),
+  // and only upwards: the store can be further along than memory ("delivered" came first).
   if (message.id !== undefined) {
     const id = message.id;
+    const me = myId(p);
     messageDb()
-      .then((messages) => messages.setStatus(id, status))
+      .then((messages) => messages.raiseOneStatus(id, me, status, lowerWords(status)))
       .catch((e: unknown) => {
         console.log(`Message ${String(id)}: saving its state failed: ${errorText(e)}`);
       });

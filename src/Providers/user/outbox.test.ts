@@ -91,6 +91,33 @@ describe('the outbox', () => {
     expect(mine()[0].status).toBe(ChatState.SENT);
   });
 
+  it('delivered while its answer is lost: it waits no more, is never failed, and a late answer keeps it delivered', async () => {
+    const stored = (await users.sendChatMessage(msg(0, 0, 'no answer')))!;
+    users.deliveredTo(BAYO, stored.id!);
+    expect(mine()[0].status).toBe(ChatState.DELIVERED);
+    expect(users.outbox.pendingIds).toEqual([]);
+    vi.advanceTimersByTime(SEND_TIMEOUT_MS * 2);
+    expect(mine()[0].status).toBe(ChatState.DELIVERED);
+    socket.sent[0].ack('sent');
+    expect(mine()[0].status).toBe(ChatState.DELIVERED);
+    await vi.waitFor(async () => expect(await statusOf(stored.id!)).toBe(ChatState.DELIVERED));
+  });
+
+  it('pending messages of an earlier run, not on screen: a late answer leaves a delivered one delivered in the store', async () => {
+    users.curChatUser = new User(3, 'chidi', {}).chat;
+    const delivered = await MessageDB.instance.create(msg(AMARA, BAYO, 'from before'));
+    const other = await MessageDB.instance.create(msg(AMARA, BAYO, 'also from before'));
+    await users.outbox.connected();
+    expect(socket.sent.map((s) => s.payload.id)).toEqual([delivered.id, other.id]);
+    users.deliveredTo(BAYO, delivered.id!);
+    await vi.waitFor(async () => expect(await statusOf(delivered.id!)).toBe(ChatState.DELIVERED));
+    socket.sent[0].ack('sent');
+    socket.sent[1].ack('sent');
+    // The answers are written in order: once the second is, the first is too.
+    await vi.waitFor(async () => expect(await statusOf(other.id!)).toBe(ChatState.SENT));
+    expect(await statusOf(delivered.id!)).toBe(ChatState.DELIVERED);
+  });
+
   it('a message refused by the server ("error") is shown failed at once', async () => {
     await users.sendChatMessage(msg(0, 0, 'bad'));
     socket.sent[0].ack('error');

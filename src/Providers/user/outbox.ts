@@ -86,6 +86,16 @@ export class Outbox {
     for (const w of this.waiting.values()) this.emit(w);
   }
 
+  /**
+   * The receiver has that message of mine ("delivered" names it): whatever became of its
+   * answer, it is sent, so it waits no more and cannot turn failed. Its state is raised by the
+   * delivery itself; an answer arriving later does not lower it.
+   */
+  delivered(partnerId: number, messageId: number): void {
+    const w = this.waiting.get(messageId);
+    if (w && w.message.receiverId === partnerId) this.finish(w);
+  }
+
   /** The connection dropped: the clocks of the waiting messages stop. */
   disconnected(): void {
     for (const w of this.waiting.values()) this.pause(w);
