@@ -3,7 +3,7 @@
 // answers; nothing typed or sent is lost.
 import type { Page } from '@playwright/test';
 import { clearRestFaults, clearSocketFaults, setRestFault, setSocketFault, type RestFault, type SocketFault } from '../server/faults';
-import { BROKEN, chatPage, forgiveFailedLoads, pullDown } from './faultKit';
+import { BROKEN, chatPage, forgiveFailedLoads, pullDown, secondPhone } from './faultKit';
 import { test, expect, checkA11y } from './fixtures';
 import { signedInShell } from './firstRun';
 
@@ -93,13 +93,8 @@ test('chat messages through dropped, delayed, doubled and reordered events and d
 }) => {
   test.setTimeout(120_000);
   const chat = server.app.chat;
-  const bayoContext = await browser.newContext();
+  const { context: bayoContext, page: bayo } = await secondPhone(browser, pageErrors, 'bayo');
   try {
-    const bayo = await bayoContext.newPage();
-    bayo.on('pageerror', (e) => pageErrors.push(`bayo pageerror: ${e.message}`));
-    bayo.on('console', (m) => {
-      if (m.type() === 'error') pageErrors.push(`bayo console: ${m.text()}`);
-    });
     await chatPage(page, 'amara', 'Amara#pass1');
     await chatPage(bayo, 'bayo', 'Bayo#pass2');
     await page.evaluate(() => window.chatScreens!.openConversation(2, 'bayo'));
