@@ -48,3 +48,20 @@ export async function chatPage(page: Page, name: string, pw: string): Promise<vo
   await expect(page.locator('#out')).toHaveText('signed in', { timeout: 20_000 });
   await expect.poll(() => page.evaluate(() => window.chatScreens?.connected() ?? false), { timeout: 20_000 }).toBe(true);
 }
+
+/** A finger drag up inside an element, as a list's load-more at its end expects. */
+export async function pullUp(page: Page, selector: string): Promise<void> {
+  await page.evaluate(async (sel) => {
+    const el = document.querySelector(sel);
+    if (!el) throw new Error(`nothing at ${sel}`);
+    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })];
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const send = async (type: string, y: number) => {
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y) }));
+      await frame();
+    };
+    await send('touchstart', 400);
+    for (let y = 380; y >= 200; y -= 20) await send('touchmove', y);
+    await send('touchend', 200);
+  }, selector);
+}
