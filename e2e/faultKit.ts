@@ -25,22 +25,32 @@ export function forgiveFailedLoads(pageErrors: string[]): void {
   }
 }
 
-/** A finger drag down from the top of an element, as the pull-to-refresh expects. */
-export async function pullDown(page: Page, selector: string): Promise<void> {
-  await page.evaluate(async (sel) => {
-    const el = document.querySelector(sel);
-    if (!el) throw new Error(`nothing at ${sel}`);
-    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })];
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    const send = async (type: string, y: number) => {
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y) }));
-      await frame();
-    };
-    await send('touchstart', 200);
-    for (let y = 220; y <= 400; y += 20) await send('touchmove', y);
-    await send('touchend', 400);
-  }, selector);
+/** A finger drag inside an element from one height to another, a frame per 20 px step. */
+async function drag(page: Page, selector: string, from: number, to: number): Promise<void> {
+  await page.evaluate(
+    async ([sel, start, end]) => {
+      const el = document.querySelector(sel);
+      if (!el) throw new Error(`nothing at ${sel}`);
+      const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })];
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const send = async (type: string, y: number) => {
+        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y) }));
+        await frame();
+      };
+      const step = end > start ? 20 : -20;
+      await send('touchstart', start);
+      for (let y = start + step; step > 0 ? y <= end : y >= end; y += step) await send('touchmove', y);
+      await send('touchend', end);
+    },
+    [selector, from, to] as const,
+  );
 }
+
+/** A finger drag down from the top of an element, as the pull-to-refresh expects. */
+export const pullDown = (page: Page, selector: string) => drag(page, selector, 200, 400);
+
+/** A finger drag up inside an element, as a list's load-more at its end expects. */
+export const pullUp = (page: Page, selector: string) => drag(page, selector, 400, 200);
 
 /** The chat test page signed in as one account, its connection up. */
 export async function chatPage(page: Page, name: string, pw: string): Promise<void> {

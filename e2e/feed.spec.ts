@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { checkA11y, test, expect } from './fixtures';
+import { pullDown } from './faultKit';
 import { REFUSAL_LINE } from './firstRun';
 
 // The splash stays five seconds; the start-up work follows it.
@@ -20,23 +21,6 @@ async function openAsNewUser(page: Page): Promise<void> {
 
 const market = (page: Page) => page.getByRole('tabpanel', { name: 'Market' });
 const feedScroller = (page: Page) => market(page).getByTestId('pull-to-load');
-
-/** A finger drag down from the top of an element, as the pull-to-refresh expects. */
-async function pullDown(page: Page, selector: string): Promise<void> {
-  await page.evaluate(async (sel) => {
-    const el = document.querySelector(sel);
-    if (!el) throw new Error(`nothing at ${sel}`);
-    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })];
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    const send = async (type: string, y: number) => {
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y) }));
-      await frame();
-    };
-    await send('touchstart', 200);
-    for (let y = 220; y <= 400; y += 20) await send('touchmove', y);
-    await send('touchend', 400);
-  }, selector);
-}
 
 test.describe('market feed', () => {
   test.beforeEach(async ({ context }) => {

@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setRestFault } from '../../server/faults';
 import { content } from '../../server/routes/contentStore';
 import { Status } from '../enum';
 import { User } from '../models/User';
@@ -234,6 +235,20 @@ describe('seller profile', () => {
     expect(urlsSince(from)).toEqual([]);
     await p.getCurrentProfileFromUsername('bayo');
     expect(urlsSince(from)[0]).toBe('/v2/users/bayo');
+  });
+
+  it('reopening the user shown after their posts failed asks for the posts again, not the profile', async () => {
+    const p = await ready();
+    setRestFault(server.state, 'GET /v5/listings/feeds/:user/:page/:kind', { kind: 'notJson' }, 1);
+    await p.getCurrentSellerProfile(seedUser(2, 'bayo'));
+    await vi.waitFor(() => expect(p.sellerListingStatus).toBe(Status.Failed));
+    expect(p.sellerListing).toEqual([]);
+    const from = server.log.length;
+    await p.getCurrentSellerProfile(seedUser(2, 'bayo'));
+    await vi.waitFor(() => expect(p.sellerListingStatus).toBe(Status.Completed));
+    expect(urlsSince(from)).toEqual(['/v5/listings/feeds/bayo/0/Image']);
+    await listingPage(p.sellerListingData, 0);
+    expect(ids(p.sellerListing)).toEqual([11, 5]);
   });
 
   it('seller posts: the empty holder asks page 0 without refresh; pages while the counts differ', async () => {

@@ -351,10 +351,18 @@ export class UtilsProvider extends ChangeNotifier {
 
   // --- opening a profile ---
 
-  /** Opens a user's profile by id; the user already shown is left as it is. */
+  /**
+   * Opens a user's profile by id; the user already shown is left as it is, except that posts of
+   * theirs that failed to load are asked for again (reopening is the way to try again).
+   */
   async getCurrentSellerProfile(user: User): Promise<void> {
     const shown = this.seller;
-    if (shown !== undefined && shown.username === user.username) return;
+    if (shown !== undefined && shown.username === user.username) {
+      if (this.sellerListingStatus === Status.Failed) {
+        this.getUserListings({ refresh: true }).catch((e: unknown) => console.log('seller posts not loaded:', e));
+      }
+      return;
+    }
     await this.loadProfile(String(user.id ?? null), true);
   }
 

@@ -10,6 +10,8 @@ import { UserProvider } from '../Providers/UserProvider';
 import { UtilsProvider } from '../Providers/UtilsProvider';
 import { renderFrame, type TestFrame } from '../Screens/testFrame';
 import { VirtualLists } from '../test/virtualLists';
+import { TOAST_RED } from '../helpers/Toast';
+import { cssColor } from '../theme';
 import { followLabel, ProfileViewModal } from './ProfileViewModal';
 
 afterEach(() => vi.restoreAllMocks());
@@ -17,7 +19,11 @@ afterEach(() => vi.restoreAllMocks());
 const viewed = (init: Partial<ConstructorParameters<typeof User>[2]> = {}) =>
   new User(3, 'chidi', { totalFollowers: 1200, totalFollowing: 4, totalListing: 2, storeAddress: '', bio: 'Fresh food daily', ...init });
 
-async function sheet(profile: User, signedIn = false): Promise<{ frame: TestFrame; ctx: ViewContext }> {
+async function sheet(
+  profile: User | undefined,
+  signedIn = false,
+  before: (utils: UtilsProvider) => void = () => {},
+): Promise<{ frame: TestFrame; ctx: ViewContext }> {
   vi.spyOn(UtilsProvider.prototype, 'searchAll').mockResolvedValue({ status: true, message: '' });
   const frame = await renderFrame(() => (
     <VirtualLists>
@@ -30,6 +36,7 @@ async function sheet(profile: User, signedIn = false): Promise<{ frame: TestFram
     const utils = frame.objects.read(UtilsProvider);
     utils.currentSellerProfile = profile;
     utils.sellerStatus = Status.Completed;
+    before(utils);
     ProfileViewModal.show(ctx).catch(() => {});
   });
   await screen.findByTestId('profile-sheet');
@@ -139,5 +146,25 @@ describe('ProfileViewModal', () => {
     openProfileSheet(ctx);
     await new Promise((r) => setTimeout(r, 20));
     expect(frame.navigator.routes.filter((r) => r.settings.name === 'profile-sheet' && !r.isCompleted)).toHaveLength(1);
+  });
+
+  it('stays named while it has no profile, and takes the user name once one is shown', async () => {
+    const { frame } = await sheet(undefined);
+    expect(screen.getByText('User not found')).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Profile' })).toBeInTheDocument();
+    act(() => {
+      frame.objects.read(UtilsProvider).currentSellerProfile = viewed();
+    });
+    expect(await screen.findByRole('dialog', { name: 'chidi' })).toBeInTheDocument();
+  });
+
+  it('tells a failed load of the posts in an error toast, also one that failed before the sheet showed', async () => {
+    const { frame } = await sheet(viewed(), false, (utils) => {
+      utils.sellerListingStatus = Status.Failed;
+      utils.sellerErrorMessage = 'Injected server failure';
+    });
+    await vi.waitFor(() => expect(frame.messenger.snackBar?.content).toBe('Injected server failure'));
+    expect(frame.messenger.snackBar?.backgroundColor).toBe(cssColor(TOAST_RED));
+    expect(screen.getByText('No listing yet')).toBeInTheDocument();
   });
 });

@@ -18,6 +18,7 @@ import { useRoute } from '../framework/NavigatorContext';
 import { useWatch } from '../framework/SharedObjects';
 import { useNotifier } from '../framework/useNotifier';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
+import { toastFailure } from '../helpers/failureToast';
 import { numFormatter } from '../helpers/helpers';
 import { profileSheetOnTop, profileSheetRoute } from '../helpers/openProfileSheet';
 import { launchURL } from '../helpers/launchURL';
@@ -112,7 +113,9 @@ function Header({ profile }: { profile: User }): ReactElement {
   const openFollows = (type: FollowType) => {
     const id = profile.id ?? 0;
     const load = type === FollowType.FOLLOWERS ? users.getUserFollowers : users.getUserFollowing;
-    load(id, { refresh: true }).catch((e: unknown) => log('the follow list did not load', e));
+    load(id, { refresh: true })
+      .then((r) => toastFailure(ctx, r))
+      .catch((e: unknown) => log('the follow list did not load', e));
     go(() => ctx.navigator.pushNamed('followers', new FollowerScreenArguments(profile, type)), 'opening the follow list');
   };
   const chat = () => {
@@ -171,8 +174,21 @@ function Header({ profile }: { profile: User }): ReactElement {
   );
 }
 
+/**
+ * Tells a failed load of the seller's posts, also one that failed before the sheet showed its
+ * tabs (the opener may wait for the profile first); the grid keeps what it had.
+ */
+function usePostsFailureToast(ctx: ViewContext, seller: UtilsProvider): void {
+  const status = seller.sellerListingStatus;
+  useEffect(() => {
+    if (status === Status.Failed) toastFailure(ctx, { status: false, message: seller.sellerErrorMessage });
+  }, [ctx, seller, status]);
+}
+
 function Tabs({ seller }: { seller: UtilsProvider }): ReactElement {
+  const ctx = useViewContext();
   const [tab, setTab] = useState(0);
+  usePostsFailureToast(ctx, seller);
   return (
     <div className={styles.tabs}>
       <div className={styles.tabBar} role="tablist">
@@ -197,8 +213,8 @@ function Tabs({ seller }: { seller: UtilsProvider }): ReactElement {
           <Video_ListingGridView
             type={ListingProviderType.SELLER}
             listings={seller.videoListings}
-            loadMore={() => seller.getvideoListings()}
-            refresh={() => seller.getvideoListings({ refresh: true })}
+            loadMore={() => seller.getvideoListings().then((r) => toastFailure(ctx, r))}
+            refresh={() => seller.getvideoListings({ refresh: true }).then((r) => toastFailure(ctx, r))}
             crossAxisCount={3}
             loading={false}
           />
@@ -237,26 +253,28 @@ export function ProfileViewModal({ onPush, onPop }: ProfileViewModalProps): Reac
   }, [route]);
 
   const profile = seller.currentSellerProfile;
+  const loading = seller.sellerStatus === Status.Processing;
+  const shown = loading ? undefined : profile;
   let body: ReactElement;
-  if (seller.sellerStatus === Status.Processing) {
+  if (loading) {
     body = <div className={styles.center}>{commonloader.commonloader()}</div>;
-  } else if (profile === undefined) {
+  } else if (shown === undefined) {
     body = <div className={styles.center}>User not found</div>;
   } else {
     body = (
-      <>
-        <header className={styles.appBar}>
-          <h2 className={styles.title}>{profile.username}</h2>
-        </header>
-        <div className={styles.scroll}>
-          <Header profile={profile} />
-          <Tabs seller={seller} />
-        </div>
-      </>
+      <div className={styles.scroll}>
+        <Header profile={shown} />
+        <Tabs seller={seller} />
+      </div>
     );
   }
+  // The heading names the sheet, so it stays in every state (unseen while there is no profile):
+  // the sheet is named by its first heading once, and a replaced one would leave it unnamed.
   return (
     <div className={styles.page} data-testid="profile-sheet">
+      <header className={shown ? styles.appBar : styles.unseen}>
+        <h2 className={styles.title}>{shown ? shown.username : 'Profile'}</h2>
+      </header>
       {body}
     </div>
   );

@@ -6,7 +6,10 @@ import { UserResponse } from '../../models/UserResponse';
 import { AuthProvider } from '../../Providers/AuthProvider';
 import { UserProvider } from '../../Providers/UserProvider';
 import { UtilsProvider } from '../../Providers/UtilsProvider';
+import { TOAST_RED } from '../../helpers/Toast';
+import { HttpException } from '../../services/HttpException';
 import * as userApi from '../../services/user';
+import { cssColor } from '../../theme';
 import { deferred } from '../signInHarness';
 import { FollowerScreenArguments } from '../routeArgs';
 import { renderFrame, type TestFrame } from '../testFrame';
@@ -159,6 +162,26 @@ describe('Followers', () => {
     expect(isolate?.textContent).toBe(name);
     expect(isolate?.parentElement?.textContent).toBe(`Are you sure you want to unfollow ${name} ?`);
     fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+  });
+
+  it('a failed load is told in an error toast and the list is kept; a load a newer one replaced is not told', async () => {
+    await open(me, FollowType.FOLLOWERS);
+    await answer(0, [person(2, 'bayo')]);
+    const field = screen.getByRole('textbox');
+    fireEvent.change(field, { target: { value: 'b' } });
+    fireEvent.change(field, { target: { value: 'ba' } });
+    await act(async () => {
+      firsts()[1].reply.reject(new HttpException('the older one'));
+      await firsts()[1].reply.promise.catch(() => undefined);
+    });
+    expect(frame.messenger.snackBar).toBeNull();
+    await act(async () => {
+      firsts()[2].reply.reject(new HttpException('Injected server failure'));
+      await firsts()[2].reply.promise.catch(() => undefined);
+    });
+    await waitFor(() => expect(frame.messenger.snackBar?.content).toBe('Injected server failure'));
+    expect(frame.messenger.snackBar?.backgroundColor).toBe(cssColor(TOAST_RED));
+    expect(rows()).toEqual(['@bayobayo full']);
   });
 
   it('another user\'s lists offer no Remove or Unfollow', async () => {

@@ -16,6 +16,7 @@ import { useRoute } from '../../framework/NavigatorContext';
 import { SheetRoute } from '../../framework/Route';
 import { useRead, useWatch } from '../../framework/SharedObjects';
 import { useViewContext, type ViewContext } from '../../framework/ViewContext';
+import { toastFailure } from '../../helpers/failureToast';
 import { openProfileSheet } from '../../helpers/openProfileSheet';
 import { Toast } from '../../helpers/Toast';
 import { asMap, optText } from '../../models/json';
@@ -74,9 +75,9 @@ function FollowersBody({ ctx, args }: { ctx: ViewContext; args: FollowerScreenAr
   const select = (next: number) => {
     if (next === tab || next < 0 || next > 1) return;
     setTab(next);
-    load(users, TABS[next])(userId, { refresh: true, searchQuery: queries.current[next] || undefined }).catch(
-      log('the follow list failed'),
-    );
+    load(users, TABS[next])(userId, { refresh: true, searchQuery: queries.current[next] || undefined })
+      .then((r) => toastFailure(ctx, r))
+      .catch(log('the follow list failed'));
   };
 
   const swipeStart = useRef<number | null>(null);
@@ -162,15 +163,17 @@ function AccountList({ ctx, users, userId, type, own, initialQuery, onQuery, onS
   const withQuery = () => (query.current === '' ? {} : { searchQuery: query.current });
   // A next page that brought nobody: the list's end stops asking by itself (a pull still asks).
   const exhausted = useRef(false);
+  // A failed load is told: the list alone would show it as nobody found.
   const nextPage = async () => {
     const before = list.users.length;
     const result = await fetch(userId, withQuery());
     const held = followers ? users.userFollowers : users.userFollowing;
     if (result.status) exhausted.current = held.users.length === before;
+    toastFailure(ctx, result);
   };
-  const firstPage = (options: { searchQuery?: string }) => {
+  const firstPage = async (options: { searchQuery?: string }) => {
     exhausted.current = false;
-    return fetch(userId, { refresh: true, ...options });
+    toastFailure(ctx, await fetch(userId, { refresh: true, ...options }));
   };
 
   const openRow = async (row: User) => {

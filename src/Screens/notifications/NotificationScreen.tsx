@@ -105,7 +105,8 @@ function NotificationList({ ctx }: { ctx: ViewContext }): ReactElement {
       users.user.totalNotifications = 0;
       users.notifyListeners();
     } catch (e) {
-      console.error('notifications not loaded:', e instanceof Error ? e.message : e);
+      // Told to the user below; not a fault of the app.
+      console.log('notifications not loaded:', e instanceof Error ? e.message : e);
       new Toast(ctx, 'Unable to fetch notifications', { type: ToastType.ERROR }).showTop();
       close();
       loading.current = false;

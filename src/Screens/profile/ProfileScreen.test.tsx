@@ -5,6 +5,10 @@ import { User } from '../../models/User';
 import { AuthProvider } from '../../Providers/AuthProvider';
 import { UserProvider } from '../../Providers/UserProvider';
 import { UtilsProvider } from '../../Providers/UtilsProvider';
+import { failure, reentry, type FetchResult } from '../../Providers/results';
+import { TOAST_RED } from '../../helpers/Toast';
+import { HttpException } from '../../services/HttpException';
+import { cssColor } from '../../theme';
 import { FollowerScreenArguments } from '../routeArgs';
 import { renderFrame, type TestFrame } from '../testFrame';
 
@@ -23,13 +27,13 @@ function amara(extra: Partial<User> = {}): User {
 }
 
 /** The profile page over a home page, for `user` signed in (none: signed out). */
-async function open(user: User | null = amara()): Promise<void> {
+async function open(user: User | null = amara(), replies: { posts?: FetchResult; videos?: FetchResult } = {}): Promise<void> {
   frame = await renderFrame(() => <p>home</p>);
   users = frame.objects.read(UserProvider);
   if (user) act(() => frame.objects.read(AuthProvider).updateAuth(user));
   loads = {
-    posts: vi.spyOn(users, 'getListings').mockResolvedValue(done),
-    videos: vi.spyOn(users, 'getvideoListings').mockResolvedValue(done),
+    posts: vi.spyOn(users, 'getListings').mockResolvedValue(replies.posts ?? done),
+    videos: vi.spyOn(users, 'getvideoListings').mockResolvedValue(replies.videos ?? done),
     mentions: vi.spyOn(users, 'getMentionListings').mockResolvedValue(done),
   };
   act(() => {
@@ -98,6 +102,13 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('No listing yet')).toBeInTheDocument();
     act(() => fireEvent.click(screen.getByRole('tab', { name: 'Stories' })));
     expect(screen.getByText('No Story yet')).toBeInTheDocument();
+  });
+
+  it('a failed load of the visit is told in an error toast over the empty grid; a load already running is not', async () => {
+    await open(amara(), { posts: failure(new HttpException('Injected server failure')), videos: reentry() });
+    await screen.findByText('No listing yet');
+    await vi.waitFor(() => expect(frame.messenger.snackBar?.content).toBe('Injected server failure'));
+    expect(frame.messenger.snackBar?.backgroundColor).toBe(cssColor(TOAST_RED));
   });
 
   it.each([

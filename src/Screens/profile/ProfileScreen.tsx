@@ -14,6 +14,8 @@ import { useWillPop } from '../../framework/NavigatorContext';
 import { DialogRoute } from '../../framework/Route';
 import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext, type ViewContext } from '../../framework/ViewContext';
+import { toastFailure } from '../../helpers/failureToast';
+import type { FetchResult } from '../../Providers/results';
 import { UserProvider } from '../../Providers/UserProvider';
 import { UtilsProvider } from '../../Providers/UtilsProvider';
 import { MListingGridView, ListingGridView, Video_ListingGridView } from '../../Widgets/ListingGridView';
@@ -32,12 +34,15 @@ function log(what: string, e: unknown): void {
   console.log(`${what}:`, e instanceof Error ? e.message : e);
 }
 
-/** The own lists from their first page, one after the other (they share one request guard). */
-export async function loadOwnLists(users: UserProvider): Promise<void> {
+/**
+ * The own lists from their first page, one after the other (they share one request guard). A
+ * failure is told: the grid alone would show it as an empty list.
+ */
+export async function loadOwnLists(ctx: ViewContext, users: UserProvider): Promise<void> {
   console.log('Profile model api call');
-  await users.getListings({ refresh: true });
-  await users.getvideoListings({ refresh: true });
-  await users.getMentionListings({ refresh: true });
+  toastFailure(ctx, await users.getListings({ refresh: true }));
+  toastFailure(ctx, await users.getvideoListings({ refresh: true }));
+  toastFailure(ctx, await users.getMentionListings({ refresh: true }));
 }
 
 export default function ProfileScreen(): ReactElement {
@@ -59,8 +64,8 @@ function OwnProfile({ users }: { users: UserProvider }): ReactElement {
 
   // Once per visit: the held pages of an earlier visit are replaced by the first pages.
   useEffect(() => {
-    loadOwnLists(users).catch((e: unknown) => log('the profile lists failed', e));
-  }, [users]);
+    loadOwnLists(ctx, users).catch((e: unknown) => log('the profile lists failed', e));
+  }, [ctx, users]);
 
   useWillPop(() => {
     go(() => ctx.navigator.pushReplacementNamed('/nav'), 'the shell');
@@ -71,12 +76,15 @@ function OwnProfile({ users }: { users: UserProvider }): ReactElement {
     requestAnimationFrame(() => {
       ctx.read(UtilsProvider).currentSellerProfile = user;
       const load = type === FollowType.FOLLOWERS ? users.getUserFollowers : users.getUserFollowing;
-      load(user.id ?? 0, { refresh: true }).catch((e: unknown) => log('the follow list failed', e));
+      load(user.id ?? 0, { refresh: true })
+        .then((r) => toastFailure(ctx, r))
+        .catch((e: unknown) => log('the follow list failed', e));
       go(() => ctx.navigator.pushNamed('followers', new FollowerScreenArguments(user, type)), 'the follow list');
     });
   };
 
   const loading = (empty: boolean) => empty && users.userListingsStatus === Status.Processing;
+  const told = (load: Promise<FetchResult>) => load.then((r) => toastFailure(ctx, r));
 
   return (
     <div className={styles.page}>
@@ -148,8 +156,8 @@ function OwnProfile({ users }: { users: UserProvider }): ReactElement {
               crossAxisCount={3}
               listings={users.listings}
               loading={loading(users.listings.length === 0)}
-              loadMore={() => users.getListings()}
-              refresh={() => users.getListings({ refresh: true })}
+              loadMore={() => told(users.getListings())}
+              refresh={() => told(users.getListings({ refresh: true }))}
             />
           )}
           {tab === 1 && (
@@ -158,8 +166,8 @@ function OwnProfile({ users }: { users: UserProvider }): ReactElement {
               crossAxisCount={3}
               listings={users.videoListings}
               loading={loading(users.videoListings.length === 0)}
-              loadMore={() => users.getvideoListings()}
-              refresh={() => users.getvideoListings({ refresh: true })}
+              loadMore={() => told(users.getvideoListings())}
+              refresh={() => told(users.getvideoListings({ refresh: true }))}
             />
           )}
           {tab === 2 && <StoriesTab />}
@@ -169,8 +177,8 @@ function OwnProfile({ users }: { users: UserProvider }): ReactElement {
               crossAxisCount={3}
               listings={users.mentionlistdata}
               loading={loading(users.mentionlistdata.length === 0)}
-              loadMore={() => users.getMentionListings()}
-              refresh={() => users.getMentionListings({ refresh: true })}
+              loadMore={() => told(users.getMentionListings())}
+              refresh={() => told(users.getMentionListings({ refresh: true }))}
             />
           )}
         </div>
