@@ -1,5 +1,6 @@
 import { Check, RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type TouchEvent } from 'react';
+import { OWNS_DOWNWARD_DRAG } from '../framework/SheetView';
 import { commonloader } from './commonloader';
 import styles from './PullToLoad.module.css';
 
@@ -150,6 +151,8 @@ export function PullToLoad({
       onTouchCancel={onTouchEnd}
       onScroll={onScroll}
       data-testid="pull-to-load"
+      // Pulled down at its top, it refreshes: inside a sheet that drag must not close the sheet.
+      {...{ [OWNS_DOWNWARD_DRAG]: '' }}
     >
       <div className={styles.header} style={{ height: pull }} data-phase={phase} aria-busy={phase === 'refreshing'}>
         {phase !== 'idle' && (

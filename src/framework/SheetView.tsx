@@ -27,9 +27,19 @@ interface Drag {
   active: boolean;
 }
 
-/** True when `el` or an ancestor up to `stop` is a scroll container scrolled away from its top. */
-function insideScrolled(el: Element | null, stop: Element): boolean {
+/**
+ * Marks a region whose downward drags are its own (a pull-to-refresh list): a drag that starts
+ * there never moves the sheet around it.
+ */
+export const OWNS_DOWNWARD_DRAG = 'data-owns-downward-drag';
+
+/**
+ * True when the drag belongs to the content: `el` or an ancestor up to `stop` is a scroll
+ * container scrolled away from its top, or a region that owns downward drags.
+ */
+function contentDrag(el: Element | null, stop: Element): boolean {
   for (let n = el; n && n !== stop.parentElement; n = n.parentElement) {
+    if (n.hasAttribute(OWNS_DOWNWARD_DRAG)) return true;
     if (n instanceof HTMLElement && n.scrollTop > 0 && n.scrollHeight > n.clientHeight) return true;
   }
   return false;
@@ -50,7 +60,7 @@ export function SheetView({ route, status, hidden, blocked, style }: Props) {
   const begin = (y: number, target: EventTarget | null): boolean => {
     const sheet = sheetRef.current;
     if (!o.draggable || leaving || !sheet) return false;
-    if (insideScrolled(target as Element | null, sheet)) return false;
+    if (contentDrag(target as Element | null, sheet)) return false;
     drag.current = { startY: y, lastY: y, lastT: performance.now(), velocity: 0, active: false };
     return true;
   };
