@@ -1,7 +1,8 @@
 // What the fault-switch tests share: the broken replies, the console lines those replies make
 // the browser print, and the gestures and pages they drive.
 import type { Page } from '@playwright/test';
-import type { RestFault } from '../server/faults';
+import { setRestFault, type RestFault } from '../server/faults';
+import type { ServerState } from '../server/state';
 import { expect } from './fixtures';
 
 /** Each way a reply can break, named for the test titles. */
@@ -47,4 +48,43 @@ export async function chatPage(page: Page, name: string, pw: string): Promise<vo
   await page.goto(`/e2e/pages/chatscreens.html?as=${name}&pw=${encodeURIComponent(pw)}`);
   await expect(page.locator('#out')).toHaveText('signed in', { timeout: 20_000 });
   await expect.poll(() => page.evaluate(() => window.chatScreens?.connected() ?? false), { timeout: 20_000 }).toBe(true);
+}
+
+/** The six broken replies, the wrong type put on the field that holds the reply's list. */
+export function brokenWithList(field: string): Array<[string, RestFault]> {
+  return BROKEN.map(([what, fault]) => [what, fault.kind === 'wrongType' ? { kind: 'wrongType', field } : fault]);
+}
+
+/** A finger drag up at the end of a scrolled list, as the pull-to-load expects for the next page. */
+export async function pullUp(page: Page, selector: string): Promise<void> {
+  await page.evaluate(async (sel) => {
+    const el = document.querySelector(sel);
+    if (!el) throw new Error(`nothing at ${sel}`);
+    el.scrollTop = el.scrollHeight;
+    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })];
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const send = async (type: string, y: number) => {
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y) }));
+      await frame();
+    };
+    await send('touchstart', 400);
+    for (let y = 380; y >= 300; y -= 20) await send('touchmove', y);
+    await send('touchend', 300);
+  }, selector);
+}
+
+/**
+ * Spoils only the reply to one page of an operation: the fault is armed as that page's request
+ * is logged, just before the server answers it, so the pages before it answer normally.
+ */
+export function spoilPage(state: ServerState, operation: string, page: string, fault: RestFault): void {
+  const log = state.log;
+  log.push = (...entries) => {
+    if (entries.some((e) => `${e.method} ${e.route}` === operation && e.params.page === page)) {
+      setRestFault(state, operation, fault, 1);
+      // One page, once: the log is an ordinary list again.
+      Reflect.deleteProperty(log, 'push');
+    }
+    return Array.prototype.push.apply(log, entries);
+  };
 }
