@@ -1,7 +1,8 @@
 // What the fault-switch tests share: the broken replies, the console lines those replies make
 // the browser print, and the gestures and pages they drive.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import type { RestFault } from '../server/faults';
+import { setRestFault, type RestFault } from '../server/faults';
+import type { ServerState } from '../server/state';
 import { expect } from './fixtures';
 
 /** Each way a reply can break, named for the test titles. */
@@ -31,6 +32,8 @@ async function drag(page: Page, selector: string, from: number, to: number): Pro
     async ([sel, start, end]) => {
       const el = document.querySelector(sel);
       if (!el) throw new Error(`nothing at ${sel}`);
+      // A drag up asks for the next page only at the list's end.
+      if (end < start) el.scrollTop = el.scrollHeight;
       const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })];
       const frame = () => new Promise((r) => requestAnimationFrame(r));
       const send = async (type: string, y: number) => {
@@ -49,7 +52,7 @@ async function drag(page: Page, selector: string, from: number, to: number): Pro
 /** A finger drag down from the top of an element, as the pull-to-refresh expects. */
 export const pullDown = (page: Page, selector: string) => drag(page, selector, 200, 400);
 
-/** A finger drag up inside an element, as a list's load-more at its end expects. */
+/** A finger drag up at the end of a list, as its load-more expects. */
 export const pullUp = (page: Page, selector: string) => drag(page, selector, 400, 200);
 
 /** The chat test page signed in as one account, its connection up. */
@@ -68,4 +71,25 @@ export async function secondPhone(browser: Browser, pageErrors: string[], name: 
     if (m.type() === 'error') pageErrors.push(`${name} console: ${m.text()}`);
   });
   return { context, page };
+}
+
+/** The six broken replies, the wrong type put on the field that holds the reply's list. */
+export function brokenWithList(field: string): Array<[string, RestFault]> {
+  return BROKEN.map(([what, fault]) => [what, fault.kind === 'wrongType' ? { kind: 'wrongType', field } : fault]);
+}
+
+/**
+ * Spoils only the reply to one page of an operation: the fault is armed as that page's request
+ * is logged, just before the server answers it, so the pages before it answer normally.
+ */
+export function spoilPage(state: ServerState, operation: string, page: string, fault: RestFault): void {
+  const log = state.log;
+  log.push = (...entries) => {
+    if (entries.some((e) => `${e.method} ${e.route}` === operation && e.params.page === page)) {
+      setRestFault(state, operation, fault, 1);
+      // One page, once: the log is an ordinary list again.
+      Reflect.deleteProperty(log, 'push');
+    }
+    return Array.prototype.push.apply(log, entries);
+  };
 }

@@ -2,8 +2,8 @@
 // fault switch, shows an error and a way to try again; the app keeps working once the server
 // answers; nothing typed or sent is lost.
 import type { Page } from '@playwright/test';
-import { clearRestFaults, clearSocketFaults, setRestFault, setSocketFault, type RestFault, type SocketFault } from '../server/faults';
-import { BROKEN, chatPage, forgiveFailedLoads, pullDown, secondPhone } from './faultKit';
+import { clearRestFaults, clearSocketFaults, setRestFault, setSocketFault, type SocketFault } from '../server/faults';
+import { BROKEN, brokenWithList, chatPage, forgiveFailedLoads, pullDown, secondPhone } from './faultKit';
 import { test, expect, checkA11y } from './fixtures';
 import { signedInShell } from './firstRun';
 
@@ -11,7 +11,7 @@ const shellBar = (page: Page) => page.getByRole('navigation');
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/faults-${name}.png` });
 
 // The market feed's reply names its list "listingsData".
-const MARKET_BROKEN: Array<[string, RestFault]> = BROKEN.map(([what, fault]) => [what, fault.kind === 'wrongType' ? { kind: 'wrongType', field: 'listingsData' } : fault]);
+const MARKET_BROKEN = brokenWithList('listingsData');
 
 test.afterEach(({ server, pageErrors }) => {
   clearRestFaults(server.app.state);

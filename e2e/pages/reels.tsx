@@ -1,4 +1,4 @@
-// The navigation shell signed in as amara, for the reels tab.
+// The navigation shell signed in as amara, for the reels tab and the "/following" reels page.
 import '../../src/theme.css';
 import { UserPreferences } from '../../src/Preferences/UserPreferences';
 import { AuthProvider } from '../../src/Providers/AuthProvider';
@@ -14,6 +14,9 @@ async function start(): Promise<void> {
   const r = await frame.objects.read(AuthProvider).login({ usernameOrEmail: 'amara', password: 'Amara#pass1' });
   if (r.status !== true) throw new Error(`login: ${String(r.message)}`);
   renderFrame(frame);
+  // "?route=/following" opens that page over the shell (no screen of the app pushes it).
+  const route = new URLSearchParams(location.search).get('route');
+  if (route !== null) frame.navigator.pushNamed(route).catch((e: unknown) => console.log('route failed', e));
   document.body.dataset.ready = 'true';
 }
 

@@ -37,15 +37,26 @@ export async function fetchCategoryBaseListings(categoryId: string, page: number
     headers: 'bearer',
   });
   if (reply.status !== 200) throw replyError(reply);
+  const map = replyMap(reply);
   // Only the first page is kept: the next visit starts from the top, not where paging stopped.
-  if (page === 0) {
+  // A reply that does not read as a page is not kept, or every later visit would fail on it.
+  if (page === 0 && readsAsPage(map)) {
     try {
-      await store.setString(categoryCacheKey(categoryId), JSON.stringify(decodeJson(reply.body)));
+      await store.setString(categoryCacheKey(categoryId), JSON.stringify(map));
     } catch (e) {
       console.log('Error : ' + (e instanceof Error ? e.message : String(e)));
     }
   }
-  return replyMap(reply);
+  return map;
+}
+
+function readsAsPage(map: JsonMap): boolean {
+  try {
+    ListingResponse.fromJson(map);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export interface CategoryPostsOptions {
@@ -110,8 +121,8 @@ export class CategoryDataProvider extends ChangeNotifier {
   }
 
   /**
-   * The category's next page, or page 0 with refresh (a refresh reply without "rows" keeps what
-   * is shown, the cached page say). Bound, so list views can hold it.
+   * The category's next page, or page 0 with refresh (a refresh reply without "rows" keeps the
+   * posts shown, the cached page say, and fails when none are). Bound, so list views can hold it.
    */
   getCategoryBaseListing = ({ categoryId, refresh = false }: CategoryPostsOptions): Promise<FetchResult> => {
     const ticket = this.postsFetch.ticket;
@@ -128,7 +139,9 @@ export class CategoryDataProvider extends ChangeNotifier {
         },
         fetchPage: async (page) => {
           const reply = await fetchCategoryBaseListings(categoryId, page);
-          if (refresh && !('rows' in reply)) return this.categoryBasePostData;
+          // A reply without its list keeps the posts shown; with none shown it is a failure,
+          // not a category without posts.
+          if (refresh && !('rows' in reply) && this.categoryBasePostData.listings.length > 0) return this.categoryBasePostData;
           const posts = ListingResponse.fromJson(reply);
           return page === 0 ? withoutHidden(posts) : posts;
         },

@@ -18,7 +18,7 @@ import {
 import type { NewAttachment } from '../services/NewAttachment';
 import type { NewListing } from '../services/NewListing';
 import { FetchStatus, type HeldResponse, heldIn, type PagedFetch, runPagedFetch } from './pagedFetch';
-import { type FetchResult, type Result, messageFirstFailure, messageFirstSuccess } from './results';
+import { errorText, type FetchResult, type Result, messageFirstFailure, messageFirstSuccess } from './results';
 
 /** The posts in order, each left out when an equal post stands earlier. A new list. */
 export function withoutRepeats(posts: Listing[]): Listing[] {
@@ -54,6 +54,8 @@ export class ListingProvider extends ChangeNotifier {
   /** The following feed. */
   listingDataForMe = emptyListingResponse();
   listingStatusForMe = Status.Idle;
+  /** Why the following feed last failed to load. */
+  listingErrorForMe = '';
   /** The trending feed of the reels tab. */
   listingDataForMetr = emptyListingResponse();
   listingStatusForMetr = Status.Idle;
@@ -62,6 +64,7 @@ export class ListingProvider extends ChangeNotifier {
   resetAccountState(): void {
     this.listingDataForMe = emptyListingResponse();
     this.listingStatusForMe = Status.Idle;
+    this.listingErrorForMe = '';
     this.notifyListeners();
   }
 
@@ -98,12 +101,12 @@ export class ListingProvider extends ChangeNotifier {
 
   getListingsForMe = ({ refresh = false }: RefreshOption = {}): Promise<FetchResult> =>
     runPagedFetch(
-      this.feed(
-        this.followingStatus,
-        heldIn(this, 'listingDataForMe'),
-        fetchFollowingListings,
-        'Fetching commpelted',
-      ),
+      {
+        ...this.feed(this.followingStatus, heldIn(this, 'listingDataForMe'), fetchFollowingListings, 'Fetching commpelted'),
+        onError: (e) => {
+          this.listingErrorForMe = errorText(e);
+        },
+      },
       refresh,
     );
 

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Status } from '../enum';
 import { Listing } from '../models/Listing';
@@ -60,6 +60,7 @@ describe('FollowingScreen tab', () => {
     ['signed out', false, Status.Idle, []],
     ['still loading', true, Status.Processing, []],
     ['with posts', true, Status.Completed, [Listing.fromJson(postJson(1))]],
+    ['the feed failed to load', true, Status.Failed, []],
   ])('%s: no search screen', async (_what, signedIn, status, posts) => {
     const f = await tab(signedIn);
     const lp = f.objects.read(ListingProvider);
@@ -70,5 +71,19 @@ describe('FollowingScreen tab', () => {
     });
     act(() => vi.advanceTimersByTime(5 * EMPTY_FEED_CHECK_MS));
     expect(searches(f)).toBe(0);
+  });
+
+  it('a feed that failed to load shows its error in place of the list; Retry loads page 0', async () => {
+    const f = await tab(true);
+    const lp = f.objects.read(ListingProvider);
+    act(() => {
+      lp.listingStatusForMe = Status.Failed;
+      lp.listingErrorForMe = 'Following feed is down';
+      lp.notifyListeners();
+    });
+    const error = screen.getByRole('alert');
+    expect(error).toHaveTextContent('Following feed is down');
+    fireEvent.click(within(error).getByRole('button', { name: 'Retry' }));
+    expect(lp.getListingsForMe).toHaveBeenCalledWith({ refresh: true });
   });
 });

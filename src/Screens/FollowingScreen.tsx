@@ -3,6 +3,7 @@
 // trending reels, whose back action goes to the navigation shell.
 import { useEffect, useState, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { LoadError } from '../Components/LoadError';
 import { go } from '../Components/navigate';
 import { PullToLoad } from '../Components/PullToLoad';
 import { Status } from '../enum';
@@ -26,8 +27,11 @@ const searchedFor = new WeakSet<ListingResponse>();
 export function scheduleEmptyFeedCheck(ctx: ViewContext): () => void {
   const users = ctx.read(UserProvider);
   const listings = ctx.read(ListingProvider);
+  // A feed that failed to load is not a user following nobody: it stays, with its error.
   const idleAndEmpty = () =>
-    listings.listingDataForMe.listings.length === 0 && listings.listingStatusForMe !== Status.Processing;
+    listings.listingDataForMe.listings.length === 0 &&
+    listings.listingStatusForMe !== Status.Processing &&
+    listings.listingStatusForMe !== Status.Failed;
   if (!users.isLoggedIn || !idleAndEmpty()) return () => {};
   const timer = setTimeout(() => {
     const page = listings.listingDataForMe;
@@ -37,6 +41,8 @@ export function scheduleEmptyFeedCheck(ctx: ViewContext): () => void {
   }, EMPTY_FEED_CHECK_MS);
   return () => clearTimeout(timer);
 }
+
+const log = (what: string) => (e: unknown) => console.log(`${what}:`, e instanceof Error ? e.message : e);
 
 function linking(users: UserProvider): boolean {
   return users.status === Status.Processing || users.status === Status.Idle;
@@ -64,6 +70,10 @@ export function Body2(): ReactElement {
   return (
     <PullToLoad onRefresh={refresh} onLoad={loadMore} scrollerRef={setScroller}>
       {listings.listingStatusForMe === Status.Processing && posts.length === 0 ? <PagerSpinner /> : null}
+      {/* The feed loads before the tab is first shown: its failure stays in place of the list. */}
+      {listings.listingStatusForMe === Status.Failed && posts.length === 0 ? (
+        <LoadError message={listings.listingErrorForMe} onRetry={() => void refresh().catch(log('retry failed'))} />
+      ) : null}
       {scroller && (
         <Virtuoso
           customScrollParent={scroller}

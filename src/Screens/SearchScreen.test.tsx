@@ -10,6 +10,8 @@ import { UtilsProvider } from '../Providers/UtilsProvider';
 import { HttpException } from '../services/HttpException';
 import { toggleHashtag } from '../services/user';
 import { searchDb } from '../services/utils';
+import { TOAST_RED } from '../helpers/Toast';
+import { cssColor } from '../theme';
 import { followLabel, SearchItem } from '../Widgets/SearchItem';
 import { SearchScreen, searchText } from './SearchScreen';
 import { renderFrame, type TestFrame } from './testFrame';
@@ -127,6 +129,30 @@ describe('searching as the field changes', () => {
     expect(screen.getAllByPlaceholderText('Search').at(-1)).toHaveValue('leather');
   });
 });
+describe('a failed search', () => {
+  it.each([
+    ['a server error', () => new HttpException('Search is down'), 'Search is down'],
+    ['an unreadable reply', () => new SyntaxError('Unexpected token < in JSON'), 'Unexpected token < in JSON'],
+  ])('%s keeps the results shown and says why in an error toast', async (_what, error, message) => {
+    const frame = await open();
+    // The sign-in's new session searches again first.
+    await waitFor(() => expect(searchMock).toHaveBeenCalledTimes(2));
+    hashtagsTab();
+    type('foo');
+    await waitFor(() => expect(shownTags()).toEqual(['#food']));
+    searchMock.mockRejectedValueOnce(error());
+    type('fa');
+    await waitFor(() => expect(frame.messenger.snackBar?.content).toBe(message));
+    expect(frame.messenger.snackBar?.backgroundColor).toBe(cssColor(TOAST_RED));
+    expect(shownTags()).toEqual(['#food']);
+    expect(field()).toHaveValue('fa');
+    // The next keystroke searches again.
+    type('fas');
+    await waitFor(() => expect(shownTags()).toEqual(['#fashion']));
+  });
+
+});
+
 
 describe('pulling down', () => {
   const pullDown = (el: HTMLElement) => {
@@ -154,6 +180,19 @@ describe('pulling down', () => {
     expect(frame.objects.read(UtilsProvider).query).toBe('leat');
     // Emptying the field this way starts no search.
     expect(searchMock.mock.calls.length).toBe(calls);
+  });
+
+  it.each([
+    ['Hashtags', 'searchHashtags'],
+    ['Listings', 'searchListings'],
+  ] as const)('a failed reload in the %s tab says why in an error toast', async (tab, method) => {
+    const frame = await open();
+    await waitFor(() => expect(searchMock).toHaveBeenCalledTimes(2));
+    vi.spyOn(frame.objects.read(UtilsProvider), method).mockResolvedValue({ status: false, message: 'Search is down', data: undefined });
+    fireEvent.click(screen.getByRole('tab', { name: tab }));
+    pullDown(screen.getAllByTestId('pull-to-load').at(-1)!);
+    await waitFor(() => expect(frame.messenger.snackBar?.content).toBe('Search is down'));
+    expect(frame.messenger.snackBar?.backgroundColor).toBe(cssColor(TOAST_RED));
   });
 });
 

@@ -14,6 +14,7 @@ import { ValueNotifier } from '../framework/ChangeNotifier';
 import { useRead, useWatch } from '../framework/SharedObjects';
 import { useValue } from '../framework/useNotifier';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
+import { toastFailure } from '../helpers/failureToast';
 import { Toast } from '../helpers/Toast';
 import type { CategoryData } from '../models/CategoryData';
 import type { HashTag } from '../models/HashTag';
@@ -49,9 +50,13 @@ export function SearchScreen(): ReactElement {
   const text = useValue(searchText);
   const [tab, setTab] = useState(0);
 
+  // A failed search keeps the results shown; the user is told why they did not change.
   const onInput = (t: string) => {
     searchText.value = t;
-    utils.searchAll(t).catch((e: unknown) => log('search failed', e));
+    utils
+      .searchAll(t)
+      .then((r) => toastFailure(ctx, r))
+      .catch((e: unknown) => log('search failed', e));
   };
 
   return (
@@ -116,16 +121,16 @@ export function SearchScreen(): ReactElement {
               listings={utils.listings}
               crossAxisCount={3}
               loading={false}
-              refresh={() => {
+              refresh={async () => {
                 searchText.value = '';
-                return utils.searchListings({ refresh: true });
+                toastFailure(ctx, await utils.searchListings({ refresh: true }));
               }}
-              loadMore={() => {
+              loadMore={async () => {
                 // The grid asks for more by itself when its rows end on screen: only a load that
                 // can bring a page empties the field, so a short result keeps the typed text.
                 const r = utils.listingResults;
                 if (r.currentPage + 1 < r.totalPages) searchText.value = '';
-                return utils.searchListings();
+                toastFailure(ctx, await utils.searchListings());
               }}
             />
           </div>
@@ -220,9 +225,9 @@ export function HashtagList({ utils }: { utils: UtilsProvider }): ReactElement {
       <PullToLoad
         onRefresh={async () => {
           searchText.value = '';
-          await utils.searchHashtags({ refresh: true });
+          toastFailure(ctx, await utils.searchHashtags({ refresh: true }));
         }}
-        onLoad={() => utils.searchHashtags()}
+        onLoad={async () => toastFailure(ctx, await utils.searchHashtags())}
       >
         {hashtags.hashTagStatus === Status.Processing && <Loading message="Loading" pleaseWait />}
         {results.totalItems === 0 ? (

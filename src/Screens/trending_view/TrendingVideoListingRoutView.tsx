@@ -2,7 +2,10 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator } from '../../Components/ActivityIndicator';
 import { useWatch } from '../../framework/SharedObjects';
+import { useViewContext } from '../../framework/ViewContext';
+import { toastFailure } from '../../helpers/failureToast';
 import { ListingProvider } from '../../Providers/ListingProvider';
+import type { FetchResult } from '../../Providers/results';
 import { ReelPager } from './ReelPager';
 import styles from './ReelPager.module.css';
 
@@ -17,7 +20,8 @@ function logFailure(e: unknown): void {
  * when listings are held already). The load starts 2 seconds after the view opens, and not at
  * all when it has closed by then.
  */
-export function useFirstLoad(load: () => Promise<unknown>, held: boolean): boolean {
+export function useFirstLoad(load: () => Promise<FetchResult>, held: boolean): boolean {
+  const ctx = useViewContext();
   const [loading, setLoading] = useState(!held);
   const run = useRef(load);
   useEffect(() => {
@@ -26,7 +30,12 @@ export function useFirstLoad(load: () => Promise<unknown>, held: boolean): boole
   useEffect(() => {
     let shown = true;
     const timer = setTimeout(() => {
-      run.current()
+      run
+        .current()
+        // The reels held stay; an empty pager would otherwise pass for a feed without reels.
+        .then((r) => {
+          if (shown) toastFailure(ctx, r);
+        })
         .catch(logFailure)
         .finally(() => {
           if (shown) setLoading(false);
@@ -36,7 +45,7 @@ export function useFirstLoad(load: () => Promise<unknown>, held: boolean): boole
       shown = false;
       clearTimeout(timer);
     };
-  }, []);
+  }, [ctx]);
   return loading;
 }
 

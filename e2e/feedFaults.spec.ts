@@ -1,0 +1,410 @@
+// Broken replies on the feed screens: the search screen and its tabs, the hashtag screen, the
+// category strip and feed, the reels tab, the following feed and a single listing. Each
+// screen's main request, spoiled by the server's fault switch, shows the screen's error; its
+// retry, pull or reopen shows the real data once the server answers; the app goes on working.
+import type { Page } from '@playwright/test';
+import { clearRestFaults, setRestFault, type RestFault } from '../server/faults';
+import type { ServerState } from '../server/state';
+import { BROKEN, brokenWithList, forgiveFailedLoads, pullDown, pullUp, spoilPage } from './faultKit';
+import { test, expect, checkA11y } from './fixtures';
+import { signedInShell } from './firstRun';
+
+const SEARCH = 'GET /v5/utility/search/:query/:page';
+const HASHTAG_SEARCH = 'GET /v5/utility/hashtag/:tag/:page';
+const LISTING_SEARCH = 'GET /v5/listings/search/:query/:page';
+const HASHTAG_POSTS = 'GET /v5/listings/hashtag/:tag/:page';
+const CATEGORY_POSTS = 'GET /v5/listings/categorySearch/:categoryId/:latitude/:longitude/:page';
+const CATEGORY_LIST = 'GET /v4/businessCategory/businessCategoryList';
+const TRENDING = 'GET /v5/listings/trending/:page';
+const FOLLOWING = 'GET /v5/listings/feeds/following/:page';
+const LISTING = 'GET /v2/listings/:id';
+
+// The other screens fail through one path whatever broke the reply (the holder's failure map
+// or the fetch's error, into the screen's one error display), so three kinds stand for the
+// six there: a server error with its message, an unreadable reply, a reply without its list.
+const REPRESENTATIVE = new Set(['status500', 'notJson', 'missingList']);
+const representative = (broken: Array<[string, RestFault]>) =>
+  broken.filter(([, f]) => REPRESENTATIVE.has(f.kind) && (f.kind !== 'status500' || f.withMessage));
+
+/** The fault for another reply: a wrong type goes on that reply's list. */
+const onList = (fault: RestFault, field: string): RestFault => (fault.kind === 'wrongType' ? { kind: 'wrongType', field } : fault);
+
+const shellBar = (page: Page) => page.getByRole('navigation');
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/feedFaults-${name}.png` });
+/** The toast of the failure (a bottom snack bar or a top banner). */
+const told = (page: Page) => page.locator('[role="status"], [role="alert"]');
+const route = (page: Page, name: string) => page.locator(`section[data-route="${name}"]`);
+const market = (page: Page) => page.getByRole('tabpanel', { name: 'Market' });
+
+/** The seed's injected message for a 500 with a body; any other failure has a text of its own. */
+async function expectErrorText(page: Page, fault: RestFault): Promise<void> {
+  const toast = told(page).last();
+  await expect(toast).toBeVisible();
+  if (fault.kind === 'status500' && fault.withMessage) await expect(toast).toContainText('Injected server failure');
+  else await expect(toast).toHaveText(/\S/);
+}
+
+/** Lets the toasts of the held clock run out, so the next failure's toast is the one seen. */
+async function toastsGone(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(1000);
+      return told(page).count();
+    })
+    .toBe(0);
+}
+
+/** The market feed still loads and shows its posts: the app works on. */
+async function homeFeedWorks(page: Page): Promise<void> {
+  await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
+  await page.clock.fastForward(500);
+  await expect(market(page).locator('[data-listing-id]').first()).toBeVisible();
+}
+
+/** Counts the requests for one page of an operation from now on (the worker's log is shared). */
+function pagesAsked(state: ServerState, operation: string, page: string): () => number {
+  const count = () => state.log.filter((r) => `${r.method} ${r.route}` === operation && r.params.page === page).length;
+  const before = count();
+  return () => count() - before;
+}
+
+test.afterEach(({ server, pageErrors }) => {
+  clearRestFaults(server.app.state);
+  // A page spoiler that was not used up.
+  Reflect.deleteProperty(server.app.state.log, 'push');
+  forgiveFailedLoads(pageErrors);
+});
+
+async function openSearch(page: Page): Promise<void> {
+  await signedInShell(page);
+  await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
+  await page.clock.fastForward(400);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.clock.fastForward(400);
+  await expect(page.getByRole('main').getByRole('heading', { name: 'Search' })).toBeVisible();
+}
+
+test.describe('the search screen', () => {
+  for (const [what, fault] of brokenWithList('hashtags')) {
+    test(`${what}: a failed search keeps the results and says why; the tabs' reloads too; the next search shows`, async ({ page, server }) => {
+      test.setTimeout(90_000);
+      const state = server.app.state;
+      await openSearch(page);
+      const search = page.getByRole('main');
+      const field = search.getByPlaceholder('Search');
+      await search.getByRole('tab', { name: 'Hashtags' }).click();
+      await field.fill('leath');
+      const leather = search.getByRole('button', { name: /^#leather/ });
+      await expect(leather).toBeVisible();
+      await toastsGone(page);
+
+      // The global search of a keystroke.
+      setRestFault(state, SEARCH, fault);
+      await field.fill('shoe');
+      await expectErrorText(page, fault);
+      await expect(leather).toBeVisible();
+      await expect(field).toHaveValue('shoe');
+      await shot(page, `search-${fault.kind}`);
+      await checkA11y(page, `search after ${what}`);
+      clearRestFaults(state);
+      await toastsGone(page);
+      await field.fill('shoes');
+      await expect(search.getByRole('button', { name: /^#shoes/ })).toBeVisible();
+      await expect(leather).toHaveCount(0);
+
+      // The hashtags tab's pull-down: the tags shown stay.
+      setRestFault(state, HASHTAG_SEARCH, onList(fault, 'rows'));
+      const asked = (op: string) => state.log.filter((r) => `${r.method} ${r.route}` === op).length;
+      const tagsBefore = asked(HASHTAG_SEARCH);
+      await pullDown(page, '#search-tab-panel [data-testid="pull-to-load"]');
+      await expect.poll(() => asked(HASHTAG_SEARCH)).toBe(tagsBefore + 1);
+      await expectErrorText(page, fault);
+      await expect(search.getByRole('button', { name: /^#shoes/ })).toBeVisible();
+      clearRestFaults(state);
+      await toastsGone(page);
+      await pullDown(page, '#search-tab-panel [data-testid="pull-to-load"]');
+      await expect.poll(() => asked(HASHTAG_SEARCH)).toBe(tagsBefore + 2);
+      await expect(search.getByRole('button', { name: /^#shoes/ })).toBeVisible();
+      await expect(told(page)).toHaveCount(0);
+
+      // The listings tab's pull-down: the posts shown stay.
+      const secondPages = pagesAsked(state, LISTING_SEARCH, '1');
+      await search.getByRole('tab', { name: 'Listings' }).click();
+      const tiles = search.getByRole('button', { name: /^Post \d+$/ });
+      // The grid pages by itself to the end of the short result first.
+      await expect.poll(secondPages).toBe(1);
+      await page.clock.fastForward(500);
+      await expect(tiles.first()).toBeVisible();
+      const shown = await tiles.count();
+      setRestFault(state, LISTING_SEARCH, onList(fault, 'listings'));
+      const postsBefore = asked(LISTING_SEARCH);
+      await pullDown(page, '#search-tab-panel [data-testid="pull-to-load"]');
+      await expect.poll(() => asked(LISTING_SEARCH)).toBeGreaterThan(postsBefore);
+      await expectErrorText(page, fault);
+      await expect(tiles).toHaveCount(shown);
+      clearRestFaults(state);
+      await toastsGone(page);
+      const again = asked(LISTING_SEARCH);
+      await pullDown(page, '#search-tab-panel [data-testid="pull-to-load"]');
+      await expect.poll(() => asked(LISTING_SEARCH)).toBeGreaterThan(again);
+      await expect(tiles.first()).toBeVisible();
+      await expect(told(page)).toHaveCount(0);
+
+      await search.getByRole('button', { name: 'Back' }).click();
+      await page.clock.fastForward(400);
+      await expect(market(page).locator('[data-listing-id]').first()).toBeVisible();
+    });
+  }
+});
+
+/** From the search screen's hashtags tab, the hashtag screen of "#shoes" (seven posts, two pages). */
+async function openShoesTag(page: Page): Promise<void> {
+  await openSearch(page);
+  const search = page.getByRole('main');
+  await search.getByRole('tab', { name: 'Hashtags' }).click();
+  await search.getByPlaceholder('Search').fill('shoes');
+  await search.getByRole('button', { name: /^#shoes/ }).click();
+  await page.clock.fastForward(400);
+}
+
+test.describe('the hashtag screen', () => {
+  for (const [what, fault] of brokenWithList('listings')) {
+    test(`${what}: the first page's error and Retry; a failed next page keeps the posts and loads later`, async ({ page, server }) => {
+      test.setTimeout(90_000);
+      const state = server.app.state;
+      setRestFault(state, HASHTAG_POSTS, fault);
+      await openShoesTag(page);
+      const tag = route(page, '/hash-tag');
+      const error = tag.getByRole('alert');
+      await expect(error).toContainText('Unable to fetch tag data');
+      await expect(tag.getByRole('heading', { name: '#shoes' })).toBeVisible();
+      await shot(page, `hashtag-${fault.kind}`);
+      await checkA11y(page, `hashtag screen after ${what}`);
+
+      // Retry: the first page comes; the next one, asked for by the grid, fails and the first
+      // page's posts stay; a pull up at the end loads it once the server answers.
+      clearRestFaults(state);
+      spoilPage(state, HASHTAG_POSTS, '1', fault);
+      const pageOne = pagesAsked(state, HASHTAG_POSTS, '1');
+      await error.getByRole('button', { name: 'Retry' }).click();
+      const tiles = tag.getByRole('button', { name: /^Post \d+$/ });
+      await expect(error).toHaveCount(0);
+      await expect.poll(pageOne).toBe(1);
+      await page.clock.fastForward(1000);
+      await expect(tiles).toHaveCount(5);
+      await pullUp(page, 'section[data-route="/hash-tag"] [data-testid="pull-to-load"]');
+      await expect.poll(pageOne).toBe(2);
+      await expect(tiles).toHaveCount(7);
+
+      await tag.getByRole('button', { name: 'Back' }).click();
+      await page.clock.fastForward(400);
+      await page.getByRole('main').getByRole('button', { name: 'Back' }).click();
+      await page.clock.fastForward(400);
+      await expect(market(page).locator('[data-listing-id]').first()).toBeVisible();
+    });
+  }
+});
+
+test.describe('the category feed', () => {
+  for (const [what, fault] of representative(BROKEN)) {
+    test(`${what}: an error with Retry in place of the posts; Retry and a new opening show them`, async ({ page, server }) => {
+      test.setTimeout(60_000);
+      const state = server.app.state;
+      await signedInShell(page);
+      await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
+      setRestFault(state, CATEGORY_POSTS, fault);
+      await page.getByRole('button', { name: 'Vehicles' }).click();
+      await page.clock.fastForward(400);
+      const category = route(page, 'category_post_listing');
+      const error = category.getByRole('alert');
+      await expect(error).toBeVisible();
+      if (fault.kind === 'status500') await expect(error).toContainText('Injected server failure');
+      await expect(category.getByText('No result for this category base post')).toHaveCount(0);
+      await shot(page, `category-${fault.kind}`);
+      await checkA11y(page, `category feed after ${what}`);
+
+      clearRestFaults(state);
+      await error.getByRole('button', { name: 'Retry' }).click();
+      await expect(category.getByText('Running shoes, size 42')).toBeVisible();
+      await category.getByRole('button', { name: 'Back' }).click();
+      await page.clock.fastForward(400);
+      await expect(category).toHaveCount(0);
+
+      // Opened again, the category shows its posts (kept on the device, or from the server).
+      await page.getByRole('button', { name: 'Vehicles' }).click();
+      await page.clock.fastForward(400);
+      await expect(category.getByText('Running shoes, size 42')).toBeVisible();
+      await category.getByRole('button', { name: 'Back' }).click();
+      await page.clock.fastForward(400);
+      await homeFeedWorks(page);
+    });
+
+  }
+
+  // A spoiled reply that comes with status 200 could be kept on the device in place of the page.
+  for (const [what, fault] of brokenWithList('rows').filter(([, f]) => f.kind === 'wrongType' || f.kind === 'missingList')) {
+    test(`${what}, left at once: the spoiled reply is not kept; the next opening loads the posts`, async ({ page, server }) => {
+      test.setTimeout(60_000);
+      const state = server.app.state;
+      await signedInShell(page);
+      await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
+      setRestFault(state, CATEGORY_POSTS, fault);
+      await page.getByRole('button', { name: 'Vehicles' }).click();
+      await page.clock.fastForward(400);
+      const category = route(page, 'category_post_listing');
+      await expect(category.getByRole('alert')).toBeVisible();
+      await category.getByRole('button', { name: 'Back' }).click();
+      await page.clock.fastForward(400);
+      clearRestFaults(state);
+      await page.getByRole('button', { name: 'Vehicles' }).click();
+      await page.clock.fastForward(400);
+      await expect(category.getByText('Running shoes, size 42')).toBeVisible();
+      await expect(category.getByRole('alert')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('the home category strip', () => {
+  for (const [what, fault] of representative(brokenWithList('rows'))) {
+    test(`${what}: "Category not available"; the search screen's category pull brings the categories back`, async ({ page, server }) => {
+      test.setTimeout(60_000);
+      const state = server.app.state;
+      setRestFault(state, CATEGORY_LIST, fault);
+      await signedInShell(page);
+      await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
+      await expect(page.getByText('Category not available')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Vehicles' })).toHaveCount(0);
+      await shot(page, `strip-${fault.kind}`);
+      await checkA11y(page, `category strip after ${what}`);
+
+      clearRestFaults(state);
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.clock.fastForward(400);
+      await pullDown(page, '#search-tab-panel [data-testid="pull-to-load"]');
+      await page.clock.fastForward(1000);
+      await expect(page.getByRole('main').getByRole('button', { name: 'Vehicles' })).toBeVisible();
+      await page.getByRole('main').getByRole('button', { name: 'Back' }).click();
+      await page.clock.fastForward(400);
+      await expect(page.getByText('Category not available')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Vehicles' }).click();
+      await page.clock.fastForward(400);
+      await expect(route(page, 'category_post_listing').getByText('Running shoes, size 42')).toBeVisible();
+    });
+  }
+});
+
+test.describe('the reels tab', () => {
+  for (const [what, fault] of representative(BROKEN)) {
+    test(`${what}: the first load's error is told; a pull shows the reels; the home feed works on`, async ({ page, server }) => {
+      test.setTimeout(60_000);
+      const state = server.app.state;
+      await signedInShell(page);
+      await toastsGone(page);
+      setRestFault(state, TRENDING, fault);
+      await shellBar(page).getByRole('button', { name: 'Darize Zuveve' }).click();
+      const reels = page.getByRole('region', { name: 'Darize Zuveve' });
+      await page.clock.fastForward(2100);
+      await expectErrorText(page, fault);
+      await expect(reels.getByTestId('reel')).toHaveCount(0);
+      await expect(reels.getByTestId('reel-pager')).toBeVisible();
+      await shot(page, `reels-${fault.kind}`);
+      await checkA11y(page, `reels tab after ${what}`);
+
+      clearRestFaults(state);
+      await pullDown(page, '[data-testid="reel-pager"] [data-testid="pull-to-load"]');
+      await page.clock.fastForward(1000);
+      await expect(reels.getByTestId('reel').first()).toBeVisible();
+      await homeFeedWorks(page);
+    });
+  }
+});
+
+test.describe('the following feed', () => {
+  for (const [what, fault] of representative(BROKEN)) {
+    test(`${what}: the tab shows the error and Retry, not the search screen; Retry shows the posts`, async ({ page, server }) => {
+      test.setTimeout(60_000);
+      const state = server.app.state;
+      // The feed loads as the signed-in shell starts.
+      setRestFault(state, FOLLOWING, fault);
+      await signedInShell(page);
+      await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
+      await page.getByRole('tab', { name: 'Following' }).click();
+      await page.clock.fastForward(1000);
+      const following = page.getByRole('tabpanel', { name: 'Following' });
+      const error = following.getByRole('alert');
+      await expect(error).toBeVisible();
+      if (fault.kind === 'status500') await expect(error).toContainText('Injected server failure');
+      // A failed feed is not a user following nobody.
+      await page.clock.fastForward(1500);
+      await expect(page.locator('section[data-route="search"]')).toHaveCount(0);
+      await shot(page, `following-${fault.kind}`);
+      await checkA11y(page, `following tab after ${what}`);
+
+      clearRestFaults(state);
+      await error.getByRole('button', { name: 'Retry' }).click();
+      await page.clock.fastForward(500);
+      await expect(following.getByTestId('listing-card').first()).toBeVisible();
+      await expect(error).toHaveCount(0);
+      await page.getByRole('tab', { name: 'Market' }).click();
+      await expect(market(page).locator('[data-listing-id]').first()).toBeVisible();
+    });
+  }
+
+  test('the "/following" reels page: a failed first load is told; a pull shows the reels; back goes to the shell', async ({ page, server }) => {
+    test.setTimeout(60_000);
+    const state = server.app.state;
+    setRestFault(state, TRENDING, { kind: 'status500', withMessage: true });
+    await page.goto('/e2e/pages/reels.html?route=/following');
+    await expect(page.locator('body')).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
+    const reels = route(page, '/following');
+    await expectErrorText(page, { kind: 'status500', withMessage: true });
+    await expect(reels.getByTestId('reel')).toHaveCount(0);
+    await shot(page, 'following-page');
+    await checkA11y(page, 'following page after a 500');
+    clearRestFaults(state);
+    await pullDown(page, 'section[data-route="/following"] [data-testid="pull-to-load"]');
+    await expect(reels.getByTestId('reel').first()).toBeVisible({ timeout: 10_000 });
+    // Back puts the shell in the page's place.
+    await page.goBack();
+    await expect(reels).toHaveCount(0);
+    await expect(page.getByRole('main').getByRole('navigation')).toBeVisible();
+  });
+});
+
+test.describe('a single listing', () => {
+  for (const [what, fault] of representative(brokenWithList('images'))) {
+    test(`${what}: the error toast and back to the activity list; the next opening shows the post`, async ({ page, server }) => {
+      test.setTimeout(60_000);
+      const state = server.app.state;
+      await signedInShell(page);
+      await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
+      await toastsGone(page);
+      await page.getByRole('button', { name: 'Notifications' }).first().click();
+      await page.clock.fastForward(400);
+      const activity = page.getByTestId('notification-screen');
+      const entry = activity.getByTestId('notification-item').filter({ hasText: 'like' }).first();
+      await expect(entry).toBeVisible();
+      setRestFault(state, LISTING, fault);
+      await entry.getByText(/like/i).first().click();
+      await page.clock.fastForward(400);
+      await expect(told(page).last()).toContainText('Unable to fetch listing: ');
+      if (fault.kind === 'status500') await expect(told(page).last()).toContainText('Injected server failure');
+      await expect(route(page, 'single-listings-screen')).toHaveCount(0);
+      await expect(activity).toBeVisible();
+      await shot(page, `listing-${fault.kind}`);
+      await checkA11y(page, `activity after a failed listing (${what})`);
+
+      clearRestFaults(state);
+      await toastsGone(page);
+      await entry.getByText(/like/i).first().click();
+      await page.clock.fastForward(400);
+      const single = route(page, 'single-listings-screen');
+      await expect(single.getByTestId('listing-card')).toBeVisible();
+      await single.getByRole('button', { name: 'Back' }).click();
+      await page.clock.fastForward(400);
+      await page.goBack();
+      await page.clock.fastForward(400);
+      await homeFeedWorks(page);
+    });
+  }
+});
