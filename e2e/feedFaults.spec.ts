@@ -19,10 +19,14 @@ const TRENDING = 'GET /v5/listings/trending/:page';
 const FOLLOWING = 'GET /v5/listings/feeds/following/:page';
 const LISTING = 'GET /v2/listings/:id';
 
+// A page without its list reads as an empty page (the server may leave an empty list out): it
+// shows each screen's empty state, checked on its own below; every other broken reply fails.
+const failing = (broken: Array<[string, RestFault]>) => broken.filter(([, f]) => f.kind !== 'missingList');
+
 // The other screens fail through one path whatever broke the reply (the holder's failure map
 // or the fetch's error, into the screen's one error display), so three kinds stand for the
-// six there: a server error with its message, an unreadable reply, a reply without its list.
-const REPRESENTATIVE = new Set(['status500', 'notJson', 'missingList']);
+// six there: a server error with its message, an unreadable reply, a reply cut short.
+const REPRESENTATIVE = new Set(['status500', 'notJson', 'truncated']);
 const representative = (broken: Array<[string, RestFault]>) =>
   broken.filter(([, f]) => REPRESENTATIVE.has(f.kind) && (f.kind !== 'status500' || f.withMessage));
 
@@ -85,7 +89,7 @@ async function openSearch(page: Page): Promise<void> {
 }
 
 test.describe('the search screen', () => {
-  for (const [what, fault] of brokenWithList('hashtags')) {
+  for (const [what, fault] of failing(brokenWithList('hashtags'))) {
     test(`${what}: a failed search keeps the results and says why; the tabs' reloads too; the next search shows`, async ({ page, server }) => {
       test.setTimeout(90_000);
       const state = server.app.state;
@@ -168,7 +172,7 @@ async function openShoesTag(page: Page): Promise<void> {
 }
 
 test.describe('the hashtag screen', () => {
-  for (const [what, fault] of brokenWithList('listings')) {
+  for (const [what, fault] of failing(brokenWithList('listings'))) {
     test(`${what}: the first page's error and Retry; a failed next page keeps the posts and loads later`, async ({ page, server }) => {
       test.setTimeout(90_000);
       const state = server.app.state;
@@ -242,7 +246,7 @@ test.describe('the category feed', () => {
   }
 
   // A spoiled reply that comes with status 200 could be kept on the device in place of the page.
-  for (const [what, fault] of brokenWithList('rows').filter(([, f]) => f.kind === 'wrongType' || f.kind === 'missingList')) {
+  for (const [what, fault] of brokenWithList('rows').filter(([, f]) => f.kind === 'wrongType')) {
     test(`${what}, left at once: the spoiled reply is not kept; the next opening loads the posts`, async ({ page, server }) => {
       test.setTimeout(60_000);
       const state = server.app.state;
@@ -407,4 +411,74 @@ test.describe('a single listing', () => {
       await homeFeedWorks(page);
     });
   }
+});
+
+test.describe('a page without its list', () => {
+  const missing: RestFault = { kind: 'missingList' };
+
+  test('reads as an empty page: each screen shows its empty state, and the real page once the server sends it', async ({ page, server }) => {
+    test.setTimeout(120_000);
+    const state = server.app.state;
+    setRestFault(state, FOLLOWING, missing);
+    setRestFault(state, SEARCH, missing);
+    await openSearch(page);
+    const search = page.getByRole('main');
+    await search.getByRole('tab', { name: 'Hashtags' }).click();
+    await search.getByPlaceholder('Search').fill('shoes');
+    await expect(search.getByText('No result for your search')).toBeVisible();
+    await expect(told(page)).toHaveCount(0);
+    clearRestFaults(state);
+    setRestFault(state, FOLLOWING, missing);
+    await search.getByPlaceholder('Search').fill('shoe');
+    await expect(search.getByRole('button', { name: /^#shoes/ })).toBeVisible();
+
+    setRestFault(state, HASHTAG_POSTS, missing);
+    await search.getByRole('button', { name: /^#shoes/ }).click();
+    await page.clock.fastForward(400);
+    const tag = route(page, '/hash-tag');
+    // The count comes with the page, so the grid shows, empty.
+    await expect(tag.getByText('No listing yet')).toBeVisible();
+    await shot(page, 'hashtag-missingList');
+    await tag.getByRole('button', { name: 'Back' }).click();
+    await page.clock.fastForward(400);
+    await search.getByRole('button', { name: 'Back' }).click();
+    await page.clock.fastForward(400);
+
+    setRestFault(state, CATEGORY_POSTS, missing, 1);
+    await page.getByRole('button', { name: 'Vehicles' }).click();
+    await page.clock.fastForward(400);
+    const category = route(page, 'category_post_listing');
+    await expect(category.getByText('No result for this category base post')).toBeVisible();
+    await shot(page, 'category-missingList');
+    await category.getByRole('button', { name: 'Back' }).click();
+    await page.clock.fastForward(400);
+    // The empty page kept on the device makes the next opening ask the server again.
+    await page.getByRole('button', { name: 'Vehicles' }).click();
+    await page.clock.fastForward(400);
+    await expect(category.getByText('Running shoes, size 42')).toBeVisible();
+    await category.getByRole('button', { name: 'Back' }).click();
+    await page.clock.fastForward(400);
+
+    // An empty following feed sends the user to find people to follow.
+    await page.getByRole('tab', { name: 'Following' }).click();
+    await page.clock.fastForward(1500);
+    await expect(route(page, 'search')).toBeVisible();
+    await page.getByRole('main').getByRole('button', { name: 'Back' }).click();
+    await page.clock.fastForward(400);
+    clearRestFaults(state);
+
+    setRestFault(state, TRENDING, missing);
+    await shellBar(page).getByRole('button', { name: 'Darize Zuveve' }).click();
+    const reels = page.getByRole('region', { name: 'Darize Zuveve' });
+    await page.clock.fastForward(2100);
+    await expect(reels.getByTestId('reel-pager')).toBeVisible();
+    await expect(reels.getByTestId('reel')).toHaveCount(0);
+    await expect(told(page)).toHaveCount(0);
+    clearRestFaults(state);
+    await pullDown(page, '[data-testid="reel-pager"] [data-testid="pull-to-load"]');
+    await page.clock.fastForward(1000);
+    await expect(reels.getByTestId('reel').first()).toBeVisible();
+    await checkA11y(page, 'reels after an empty page');
+    await homeFeedWorks(page);
+  });
 });

@@ -189,19 +189,8 @@ describe('category posts', () => {
     expect(ids(p)).toEqual([9]);
   });
 
-  it('a refresh reply without "rows" and no posts shown fails, not an empty category', async () => {
-    const p = await ready();
-    await p.setData('3', 'Fashion');
-    answers.set(CATEGORY, { status: 200, body: { totalItems: 4, totalPages: 4, currentPage: 0 } });
-    expect(await p.getCategoryBaseListing({ categoryId: '3', refresh: true })).toMatchObject({ status: false });
-    expect(p.categoryPostStatus).toBe(Status.Failed);
-  });
-
-  it.each([
-    ['without its list', { totalItems: 4, totalPages: 4, currentPage: 0 }],
-    ['with its list of the wrong type', { totalItems: 4, rows: { items: [] }, totalPages: 4, currentPage: 0 }],
-  ])('a page-0 reply %s is not kept on the device', async (_what, body) => {
-    answers.set(CATEGORY, { status: 200, body });
+  it('a page-0 reply that does not read as a page is not kept on the device', async () => {
+    answers.set(CATEGORY, { status: 200, body: { totalItems: 4, rows: { items: [] }, totalPages: 4, currentPage: 0 } });
     await fetchCategoryBaseListings('3', 0);
     expect((await store()).getString('save_3')).toBeUndefined();
   });

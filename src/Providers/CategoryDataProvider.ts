@@ -121,8 +121,8 @@ export class CategoryDataProvider extends ChangeNotifier {
   }
 
   /**
-   * The category's next page, or page 0 with refresh (a refresh reply without "rows" keeps the
-   * posts shown, the cached page say, and fails when none are). Bound, so list views can hold it.
+   * The category's next page, or page 0 with refresh (a refresh reply without "rows" keeps what
+   * is shown, the cached page say). Bound, so list views can hold it.
    */
   getCategoryBaseListing = ({ categoryId, refresh = false }: CategoryPostsOptions): Promise<FetchResult> => {
     const ticket = this.postsFetch.ticket;
@@ -139,9 +139,7 @@ export class CategoryDataProvider extends ChangeNotifier {
         },
         fetchPage: async (page) => {
           const reply = await fetchCategoryBaseListings(categoryId, page);
-          // A reply without its list keeps the posts shown; with none shown it is a failure,
-          // not a category without posts.
-          if (refresh && !('rows' in reply) && this.categoryBasePostData.listings.length > 0) return this.categoryBasePostData;
+          if (refresh && !('rows' in reply)) return this.categoryBasePostData;
           const posts = ListingResponse.fromJson(reply);
           return page === 0 ? withoutHidden(posts) : posts;
         },

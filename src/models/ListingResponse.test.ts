@@ -88,16 +88,16 @@ describe.each(holders)('%s page merge', (_name, parse) => {
 });
 
 describe('list keys and counts', () => {
-  it.each(holders)('%s reads "listings", else "rows", and refuses a page with neither', (_n, parse) => {
+  it.each(holders)('%s reads "listings", else "rows", else nothing', (_n, parse) => {
     expect(parse(pageJson([1, 2], {})).listings).toHaveLength(2);
     expect(parse(pageJson([1], {}, 'rows')).listings).toHaveLength(1);
-    expect(() => parse({ totalItems: 3, totalPages: 1, currentPage: 0 })).toThrow(ParseError);
+    expect(parse({}).listings).toEqual([]);
   });
 
   it('missing counts: 0 in ListingResponse, no value in the video and mentions pages', () => {
-    const l = ListingResponse.fromJson({ listings: [] });
-    const v = vListingResponse.fromJson({ listings: [] });
-    const m = mListingResponse.fromJson({ listings: [] });
+    const l = ListingResponse.fromJson({});
+    const v = vListingResponse.fromJson({});
+    const m = mListingResponse.fromJson({});
     expect([l.totalItems, l.totalPages, l.currentPage]).toEqual([0, 0, 0]);
     expect([v.totalItems, m.totalPages, m.currentPage]).toEqual([undefined, undefined, undefined]);
   });

@@ -111,7 +111,7 @@ describe('InitData', () => {
   });
 
   it('without "users" holds an empty list; without "listingsData" fails', () => {
-    expect(InitData.fromJson({ listingsData: { listings: [] } }).users).toEqual([]);
+    expect(InitData.fromJson({ listingsData: {} }).users).toEqual([]);
     expect(() => InitData.fromJson({ users: [] })).toThrow(ParseError);
   });
 });

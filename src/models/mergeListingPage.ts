@@ -1,6 +1,6 @@
 // The page merge and the item mutators shared by the three listing holders.
 import { UserPreferences } from '../Preferences/UserPreferences';
-import { type JsonMap, mapList, optList, ParseError } from './json';
+import { type JsonMap, mapList, optList } from './json';
 
 export interface PagedPost {
   id: number | undefined;
@@ -16,13 +16,9 @@ export interface ListingPage<T extends PagedPost, N extends number | undefined> 
   notifyListeners(): void;
 }
 
-/**
- * The posts under "listings", else "rows". A page with neither is refused: read as an empty
- * page it would wipe the posts shown and pass for a feed with nothing in it.
- */
+/** The posts under "listings", else "rows"; neither gives an empty list. */
 export function readListings<T>(m: JsonMap, parse: (m: JsonMap) => T): T[] {
-  const list = optList(m, 'listings') ?? optList(m, 'rows');
-  if (list === undefined) throw new ParseError('missing required key "listings"');
+  const list = optList(m, 'listings') ?? optList(m, 'rows') ?? [];
   return mapList(list, parse, 'listings');
 }
 
