@@ -74,7 +74,12 @@ function AssetCell({
     >
       <img className={styles.thumb} src={asset.thumbnailUrl} alt="" loading="lazy" decoding="async" />
       {asset.mimeType === 'video/mp4' && <Play className={styles.play} size={50} color="#fff" fill="#fff" />}
-      {anyPicked && <span className={`${styles.badge} ${order > 0 ? styles.badgePicked : ''}`}>{order > 0 ? order : ''}</span>}
+      {anyPicked && (
+        // The cell's pressed state tells the pick; the number is for the eye.
+        <span className={`${styles.badge} ${order > 0 ? styles.badgePicked : ''}`} aria-hidden="true">
+          {order > 0 ? order : ''}
+        </span>
+      )}
     </button>
   );
 }
