@@ -68,18 +68,14 @@ function AssetCell({
       className={styles.cell}
       data-testid="asset-cell"
       data-asset={asset.id}
-      aria-label={`Asset ${asset.id}`}
+      // The name carries the number the badge shows.
+      aria-label={order > 0 ? `Asset ${asset.id}, picked ${order}` : `Asset ${asset.id}`}
       aria-pressed={order > 0}
       onClick={onTap}
     >
       <img className={styles.thumb} src={asset.thumbnailUrl} alt="" loading="lazy" decoding="async" />
       {asset.mimeType === 'video/mp4' && <Play className={styles.play} size={50} color="#fff" fill="#fff" />}
-      {anyPicked && (
-        // The cell's pressed state tells the pick; the number is for the eye.
-        <span className={`${styles.badge} ${order > 0 ? styles.badgePicked : ''}`} aria-hidden="true">
-          {order > 0 ? order : ''}
-        </span>
-      )}
+      {anyPicked && <span className={`${styles.badge} ${order > 0 ? styles.badgePicked : ''}`}>{order > 0 ? order : ''}</span>}
     </button>
   );
 }
