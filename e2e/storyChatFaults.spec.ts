@@ -11,6 +11,7 @@ import type { Page } from '@playwright/test';
 import { clearRestFaults, clearSocketFaults, setRestFault, setSocketFault, type RestFault } from '../server/faults';
 import { content } from '../server/routes/contentStore';
 import { BROKEN, chatPage, forgiveFailedLoads } from './faultKit';
+import { FAKE_CAMERA } from './fakeCamera';
 import { test, expect, checkA11y, type WorkerServer } from './fixtures';
 import { signedInShell } from './firstRun';
 import { shot } from './shots';
@@ -20,16 +21,11 @@ const broken = (...what: string[]) => BROKEN.filter(([w]) => what.includes(w));
  * missing-list fault would leave whole. */
 const WITHOUT_LIST = broken('a 500 with a message', 'a reply that is not JSON', 'truncated JSON');
 
-// A text story is reached through the in-app camera: a fake one.
-test.use({
-  permissions: ['camera', 'microphone'],
-  launchOptions: async ({ launchOptions }, provide) => {
-    await provide({
-      ...launchOptions,
-      args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-    });
-  },
-});
+// A text story is reached through the in-app camera.
+test.use(FAKE_CAMERA);
+
+/** A screenshot's name for one case: "strip", "a 500 without a body" → "faults-strip-a-500-without-a-body". */
+const shotName = (screen: string, what: string) => `faults-${screen}-${what.replace(/\W+/g, '-')}`;
 
 const toasts = (page: Page) => page.locator('[role="status"], [role="alert"]');
 
@@ -57,7 +53,7 @@ test.describe('the home story strip', () => {
       if (fault.kind !== 'missingList') await expect(toasts(page).filter({ hasText: 'kindly restart' }).first()).toBeVisible();
       await expect(strip.getByTestId('story-tile')).toHaveCount(1);
       await expect(strip.getByRole('button', { name: 'Add story' })).toBeVisible();
-      await shot(page, `faults-strip-${fault.kind}`);
+      await shot(page, shotName('strip', what));
       await checkA11y(page, `story strip after ${what}`);
 
       // The banner asks for a restart: once the server answers, the restarted app shows the strip.
@@ -91,7 +87,7 @@ test.describe('the users picker', () => {
       await field.fill('bayo');
       await expect(toasts(page).first()).toBeVisible();
       await expect(field).toHaveValue('bayo');
-      await shot(page, `faults-picker-${fault.kind}`);
+      await shot(page, shotName('picker', what));
       await checkA11y(page, `users picker after ${what}`);
 
       clearRestFaults(server.app.state);
@@ -134,7 +130,7 @@ test.describe('posting a story', () => {
       await expect(page.getByTestId('upload-overlay')).toHaveCount(0);
       await expect(cell).toHaveAttribute('aria-pressed', 'true');
       expect(ownStories(server)).toHaveLength(before);
-      await shot(page, `faults-story-picture-${fault.kind}`);
+      await shot(page, shotName('story-picture', what));
       await checkA11y(page, `story composer after ${what}`);
 
       clearRestFaults(server.app.state);
@@ -164,7 +160,7 @@ test.describe('posting a story', () => {
       await expect(text).toHaveValue('Yams are in!');
       await expect(page.getByRole('button', { name: 'Background 009688' })).toHaveAttribute('aria-pressed', 'true');
       expect(calls()).toBe(called + 1);
-      await shot(page, `faults-story-text-${fault.kind}`);
+      await shot(page, shotName('story-text', what));
       await checkA11y(page, `text story after ${what}`);
 
       // The stand-in records the story before its reply is spoiled, as a server whose answer
@@ -251,7 +247,7 @@ test.describe('the story viewer', () => {
       await expect(toasts(page).filter({ hasText: 'The story could not be deleted' })).toBeVisible();
       await expect(own.getByTestId('text-story')).toHaveText(text);
       expect(deletes()).toBe(asked + 1);
-      await shot(page, `faults-story-delete-${fault.kind}`);
+      await shot(page, shotName('story-delete', what));
       await checkA11y(page, `own stories after ${what}`);
 
       // The stand-in deleted it before its reply was spoiled: the second try finds it gone.
@@ -323,7 +319,7 @@ test.describe('a picture in a conversation', () => {
       await expect(unsent.getByTestId('chat-failed')).toBeVisible();
       await expect(toasts(page).first()).toBeVisible();
       await expect(page.getByTestId('upload-overlay')).toHaveCount(0);
-      await shot(page, `faults-chat-picture-${fault.kind}`);
+      await shot(page, shotName('chat-picture', what));
       await checkA11y(page, `conversation after ${what}`);
 
       clearRestFaults(state);
