@@ -1,18 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { content } from '../server/routes/contentStore';
+import { FAKE_CAMERA } from './fakeCamera';
 import { test, expect } from './fixtures';
 import { shot } from './shots';
 
-test.use({
-  permissions: ['camera', 'microphone'],
-  launchOptions: async ({ launchOptions }, provide) => {
-    await provide({
-      ...launchOptions,
-      args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-    });
-  },
-});
+test.use(FAKE_CAMERA);
 
 const picture = { name: 'sale.png', mimeType: 'image/png', buffer: readFileSync('server/seed/media/listings/sale.png') };
 

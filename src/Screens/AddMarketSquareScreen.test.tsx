@@ -48,7 +48,7 @@ async function opened(assets: FakeAsset[], grid = assets.length > 0) {
 }
 
 const cells = () => screen.queryAllByTestId('asset-cell');
-const cell = (id: string) => screen.getByRole('button', { name: `Asset ${id}` });
+const cell = (id: string) => screen.getByRole('button', { name: new RegExp(`^Asset ${id}(, picked \\d+)?$`) });
 const badge = (id: string) => cell(id).querySelector('span:last-child')?.textContent;
 const tap = (el: HTMLElement) => act(async () => fireEvent.click(el));
 const send = () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'Send stories' })));
@@ -107,6 +107,8 @@ describe('AddMarketSquareScreen picks', () => {
     expect(screen.getByRole('button', { name: 'Select' }).className).toMatch(/selectOn/);
     await tap(cell('a2'));
     expect(['a1', 'a2', 'a3'].map(badge)).toEqual(['1', '', '2']);
+    // The names say what the badges show.
+    expect(['a1', 'a2', 'a3'].map((id) => cell(id).getAttribute('aria-label'))).toEqual(['Asset a1, picked 1', 'Asset a2', 'Asset a3, picked 2']);
     await tap(cell('a1'));
     await tap(cell('a3'));
     expect(cell('a1').querySelectorAll('span')).toHaveLength(0);

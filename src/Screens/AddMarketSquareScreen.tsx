@@ -68,7 +68,8 @@ function AssetCell({
       className={styles.cell}
       data-testid="asset-cell"
       data-asset={asset.id}
-      aria-label={`Asset ${asset.id}`}
+      // The name carries the number the badge shows.
+      aria-label={order > 0 ? `Asset ${asset.id}, picked ${order}` : `Asset ${asset.id}`}
       aria-pressed={order > 0}
       onClick={onTap}
     >

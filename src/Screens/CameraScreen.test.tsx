@@ -133,8 +133,28 @@ describe('CameraScreen', () => {
     expect(screen.queryByPlaceholderText('Add caption...')).toBeNull();
     await act(async () => h.posts[0].finish(false));
     expect(h.toast()).toBe('Error occured while uploading your story');
-    expect(screen.getByPlaceholderText('Add caption...')).toBeInTheDocument();
+    expect(screen.getByPlaceholderText('Add caption...')).toHaveValue('Market walk');
     expect(live('Play')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['its caption comes back', '', 'Fresh stock'],
+    ['a caption typed meanwhile stays', 'Second thoughts', 'Second thoughts'],
+  ])('a photo whose post fails: %s', async (_, typedMeanwhile, shown) => {
+    const h = await opened();
+    fireEvent.pointerDown(shutter());
+    fireEvent.pointerUp(shutter());
+    await flush();
+    const field = screen.getByPlaceholderText('Add caption...');
+    fireEvent.change(field, { target: { value: 'Fresh stock' } });
+    await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
+    expect(field).toHaveValue('');
+    fireEvent.change(field, { target: { value: typedMeanwhile } });
+    await act(async () => h.posts[0].finish(false));
+    await flush();
+    expect(h.toast()).toBe('Error occured while uploading your story');
+    expect(field).toHaveValue(shown);
+    expect(h.posts).toHaveLength(1);
   });
 
   it('the ring stops a long recording at 29 seconds; lifting afterwards opens no second preview', async () => {

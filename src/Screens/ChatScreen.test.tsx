@@ -245,4 +245,32 @@ describe('pictures', () => {
     expect(screen.queryByTestId('upload-overlay')).toBeNull();
     expect(f.objects.read(UserProvider).curChatUser!.messages.at(-1)!.mediaType).toBe(MediaType.IMAGE);
   });
+
+  it.each([
+    ['refused by the server', () => Promise.resolve({ status: false, message: 'Injected server failure' } as never), 'Injected server failure'],
+    ['thrown on the way', () => Promise.reject(new Error('Network down')), 'Network down'],
+  ])('a picture whose upload is %s stays with its failed mark; a tap uploads and sends it once', async (_, fail, text) => {
+    const f = await open();
+    const upload = vi.spyOn(f.objects.read(ListingProvider), 'addAttachment').mockImplementationOnce(fail);
+    await attach(bytes(2000, 'image/png'));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(await screen.findByAltText('Unsent picture')).toBeInTheDocument();
+    expect(sent()).toHaveLength(0);
+    expect(screen.queryByTestId('upload-overlay')).toBeNull();
+
+    upload.mockResolvedValue({
+      status: true,
+      message: 'Image Uploaded Successfully',
+      data: { fileName: new FileName({ destination: 'media/chat/images', filename: 'again.png' }) },
+    } as never);
+    fireEvent.click(screen.getByTestId('chat-failed'));
+    // While it goes up again there is nothing to tap twice.
+    expect(screen.queryByTestId('chat-failed')).toBeNull();
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect((sent()[0].arg as { message: string }).message).toBe(`${API}/chat/images/again.png`);
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(upload.mock.calls[1][0].files[0]).toBe(upload.mock.calls[0][0].files[0]);
+    await waitFor(() => expect(screen.queryByAltText('Unsent picture')).toBeNull());
+    expect(screen.queryByTestId('upload-overlay')).toBeNull();
+  });
 });

@@ -14,11 +14,13 @@ import { Toast } from '../helpers/Toast';
 import type { Chatable } from '../models/Chatable';
 import { isMap } from '../models/json';
 import { Message } from '../models/Message';
+import { ListingProvider } from '../Providers/ListingProvider';
 import { UserProvider } from '../Providers/UserProvider';
 import { UtilsProvider } from '../Providers/UtilsProvider';
 import { chatSocket, type Handler } from '../services/chatSocket';
+import { sendPicture } from '../Widgets/chatPicture';
 import { ChatInputContainer } from '../Widgets/ChatInputContainer';
-import { ChatItem } from '../Widgets/ChatItem';
+import { ChatItem, UnsentPicture } from '../Widgets/ChatItem';
 import { openMediaViewer } from './stories/openMediaViewer';
 import styles from './ChatScreen.module.css';
 
@@ -30,10 +32,20 @@ export interface ChatScreenProps {
 // Virtuoso counts prepended rows down from here, so older pages keep the scroll position.
 const FIRST_INDEX = 1_000_000;
 
+/** A picked picture that did not upload; it stays below the messages until it goes. */
+interface Unsent {
+  key: number;
+  file: File;
+  sending: boolean;
+}
+
+type Row = { message: Message } | { unsent: Unsent };
+
 export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
   const ctx = useViewContext();
   const users = useWatch(UserProvider);
   const utils = useRead(UtilsProvider);
+  const listings = useRead(ListingProvider);
   const partner = users.curChatUser;
   const list = useRef<VirtuosoHandle>(null);
   const input = useRef<HTMLInputElement>(null);
@@ -41,6 +53,8 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
   const [busy, setBusyState] = useState(Global.isLoadin);
   const [prepended, setPrepended] = useState(0);
   const olderLoading = useRef(false);
+  const [unsent, setUnsent] = useState<Unsent[]>([]);
+  const unsentKeys = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const later = (ms: number, f: () => void) => {
@@ -131,6 +145,20 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
       .finally(() => setBusy(false));
   };
 
+  const keepUnsent = (file: File) => setUnsent((held) => [...held, { key: ++unsentKeys.current, file, sending: false }]);
+
+  const resendPicture = (u: Unsent) => {
+    const mark = (sending: boolean) => setUnsent((held) => held.map((h) => (h.key === u.key ? { ...h, sending } : h)));
+    mark(true);
+    sendPicture({ ctx, listings, send: sendMsg, onBusy: setBusy }, u.file)
+      .then((outcome) => {
+        if (!ctx.mounted) return;
+        if (outcome === 'sent') setUnsent((held) => held.filter((h) => h.key !== u.key));
+        else mark(false);
+      })
+      .catch((e: unknown) => console.log('upload failed:', e));
+  };
+
   const loadOlder = () => {
     if (!partner || olderLoading.current) return;
     olderLoading.current = true;
@@ -153,6 +181,7 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
 
   const me = users.user.id;
   const messages = partner ? [...partner.messages] : [];
+  const rows: Row[] = [...messages.map((message) => ({ message })), ...unsent.map((u) => ({ unsent: u }))];
   const first = FIRST_INDEX - prepended;
 
   return (
@@ -179,18 +208,26 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
       <div className={styles.body}>
         <div className={styles.gap} />
         <div className={styles.list}>
-          {messages.length > 0 && (
+          {rows.length > 0 && (
             <Virtuoso
               ref={list}
               style={{ height: '100%' }}
-              data={messages}
+              data={rows}
               firstItemIndex={first}
-              initialTopMostItemIndex={messages.length - 1}
+              initialTopMostItemIndex={rows.length - 1}
               followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
               startReached={loadOlder}
-              computeItemKey={(_, m) => String(m.id)}
+              computeItemKey={(_, r) => ('unsent' in r ? `unsent-${r.unsent.key}` : String(r.message.id))}
               components={{ Footer: () => <div style={{ height: 10 }} /> }}
-              itemContent={(index, m) => {
+              itemContent={(index, r) => {
+                if ('unsent' in r) {
+                  return (
+                    <div className={styles.items}>
+                      <UnsentPicture file={r.unsent.file} sending={r.unsent.sending} onResend={() => resendPicture(r.unsent)} />
+                    </div>
+                  );
+                }
+                const m = r.message;
                 const i = index - first;
                 const next = messages[i + 1];
                 return (
@@ -214,6 +251,7 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
           onCloseAttached={() => setAttached(undefined)}
           send={sendMsg}
           onBusy={setBusy}
+          onUnsent={keepUnsent}
         />
         {busy && (
           <div className={styles.overlay} data-testid="upload-overlay">

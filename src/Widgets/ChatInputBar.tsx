@@ -11,9 +11,12 @@ export interface ChatInputBarProps {
   /**
    * Called with the text as typed (also when empty) on the send icon or the keyboard's send
    * action. Answer `false` to refuse it: the text then stays in the field. Any other answer,
-   * a promise included, accepts it and the field is cleared at once.
+   * a promise included, accepts it and the field is cleared at once; a promise that resolves
+   * to `false` did not take it after all, and the text comes back into a field still empty.
    */
   onSubmit: (text: string) => boolean | void | Promise<unknown>;
+  /** The text the field starts with. */
+  initialText?: string;
   hint: string;
   autoFocus?: boolean;
   /** The field, for callers that move the focus themselves. */
@@ -23,8 +26,8 @@ export interface ChatInputBarProps {
 }
 
 /** The rounded one-to-four-line text bar with a send icon, used by comments, story replies and captions. */
-export function ChatInputBar({ onSubmit, hint, autoFocus = false, inputRef, onFocus, onBlur }: ChatInputBarProps): ReactElement {
-  const [text, setText] = useState('');
+export function ChatInputBar({ onSubmit, initialText = '', hint, autoFocus = false, inputRef, onFocus, onBlur }: ChatInputBarProps): ReactElement {
+  const [text, setText] = useState(initialText);
   const ownRef = useRef<HTMLTextAreaElement>(null);
   const ref = inputRef ?? ownRef;
 
@@ -56,7 +59,13 @@ export function ChatInputBar({ onSubmit, hint, autoFocus = false, inputRef, onFo
       console.log('send failed:', e instanceof Error ? e.message : e);
       return;
     }
-    if (answer instanceof Promise) answer.catch((e: unknown) => console.log('send failed:', e instanceof Error ? e.message : e));
+    if (answer instanceof Promise) {
+      answer
+        .then((taken) => {
+          if (taken === false) setText((now) => (now === '' ? current : now));
+        })
+        .catch((e: unknown) => console.log('send failed:', e instanceof Error ? e.message : e));
+    }
     if (answer === false) return;
     setText('');
   };

@@ -3,13 +3,11 @@ import { assetUrl } from '../Components/assets';
 import { ChatableType, MediaType } from '../enum';
 import { useWatch } from '../framework/SharedObjects';
 import { useViewContext } from '../framework/ViewContext';
-import { MAX_PICTURE_BYTES, chatImageUrl } from '../helpers/chatMessages';
-import { Toast } from '../helpers/Toast';
 import { AttachmentModal } from '../modals/AttachmentModal';
 import type { Chatable } from '../models/Chatable';
 import { ListingProvider } from '../Providers/ListingProvider';
-import { NewAttachment } from '../services/NewAttachment';
 import { ChatableCard } from './ChatableCard';
+import { sendPicture } from './chatPicture';
 import styles from './ChatInputContainer.module.css';
 
 export interface ChatInputContainerProps {
@@ -20,51 +18,25 @@ export interface ChatInputContainerProps {
   send: (text: string, kind: MediaType) => void;
   /** The picture upload is running (the screen shows its overlay). */
   onBusy: (busy: boolean) => void;
+  /** A picture whose upload failed: the screen keeps it to be sent again. */
+  onUnsent: (file: File) => void;
 }
 
-export const TOO_BIG = 'Please select maximum 1MB size image';
-export const ONLY_PICTURES = 'Only pictures can be sent for now';
-const LONG = 7000;
-
 /** The attached listing, the attachment button, the message field and the send button. */
-export function ChatInputContainer({ inputRef, attached, onCloseAttached, send, onBusy }: ChatInputContainerProps): ReactElement {
+export function ChatInputContainer({ inputRef, attached, onCloseAttached, send, onBusy, onUnsent }: ChatInputContainerProps): ReactElement {
   const ctx = useViewContext();
   const listings = useWatch(ListingProvider);
   const [text, setText] = useState('');
 
-  const toast = (message: string) => new Toast(ctx, message, { duration: LONG }).show();
-
-  const upload = async (file: File | undefined) => {
-    onBusy(true);
-    try {
-      if (!file || file.size >= MAX_PICTURE_BYTES) {
-        onBusy(false);
-        toast(TOO_BIG);
-        return;
-      }
-      // Only pictures travel as pictures; other kinds would reach the partner as a broken image.
-      if (!file.type.startsWith('image/')) {
-        onBusy(false);
-        toast(ONLY_PICTURES);
-        return;
-      }
-      const result = await listings.addAttachment(new NewAttachment([file]));
-      if (result.status !== true) {
-        onBusy(false);
-        toast(result.message);
-        return;
-      }
-      send(chatImageUrl(result.data.fileName), MediaType.IMAGE);
-    } catch (e) {
-      onBusy(false);
-      toast(e instanceof Error ? e.message : String(e));
-    }
-  };
-
   const handleChatable = (chatable: Chatable) => {
     // A contact is not sent.
     if (chatable.type !== ChatableType.MEDIA) return;
-    upload(chatable.file).catch((e: unknown) => console.log('upload failed:', e));
+    const file = chatable.file;
+    sendPicture({ ctx, listings, send, onBusy }, file)
+      .then((outcome) => {
+        if (outcome === 'failed' && file) onUnsent(file);
+      })
+      .catch((e: unknown) => console.log('upload failed:', e));
   };
 
   const sendText = () => {

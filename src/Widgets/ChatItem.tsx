@@ -2,6 +2,7 @@ import { CircleAlert } from 'lucide-react';
 import type { ReactElement } from 'react';
 import { ChatState, ChatableType } from '../enum';
 import { isChatImageUrl } from '../helpers/chatMessages';
+import { useObjectUrl } from '../Screens/business/DocumentBox';
 import { Chatable } from '../models/Chatable';
 import type { Message } from '../models/Message';
 import { ChatableCard } from './ChatableCard';
@@ -48,11 +49,28 @@ export function ChatItem({ message, own, runEnd, onPicture, onResend }: ChatItem
           <div className={styles.text}>{message.content}</div>
         </div>
       )}
-      {failed && (
-        <button type="button" className={styles.failed} onClick={() => onResend?.(message)} data-testid="chat-failed">
-          <CircleAlert size={12} /> Not sent. Tap to send again
-        </button>
-      )}
+      {failed && <FailedMark onTap={() => onResend?.(message)} />}
+    </div>
+  );
+}
+
+function FailedMark({ onTap }: { onTap: () => void }): ReactElement {
+  return (
+    <button type="button" className={styles.failed} onClick={onTap} data-testid="chat-failed">
+      <CircleAlert size={12} /> Not sent. Tap to send again
+    </button>
+  );
+}
+
+/** A picked picture whose upload failed, shown from the device; a tap uploads it again. */
+export function UnsentPicture({ file, sending, onResend }: { file: File; sending: boolean; onResend: () => void }): ReactElement {
+  const url = useObjectUrl(file);
+  return (
+    <div className={`${styles.item} ${styles.own} ${styles.runEnd}`} data-testid="chat-item" data-own data-unsent>
+      <div className={`${styles.bubble} ${styles.ownBubble}`}>
+        <img className={styles.picture} src={url} alt="Unsent picture" width={180} height={180} decoding="async" />
+      </div>
+      {!sending && <FailedMark onTap={onResend} />}
     </div>
   );
 }

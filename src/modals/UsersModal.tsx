@@ -5,10 +5,13 @@ import { Search } from 'lucide-react';
 import { BottomModalLayout } from '../Components/BottomModalLayout';
 import { commonloader } from '../Components/commonloader';
 import { Input } from '../Components/Input';
+import { ToastType } from '../enum';
 import { SheetRoute } from '../framework/Route';
 import { useRead } from '../framework/SharedObjects';
-import type { ViewContext } from '../framework/ViewContext';
+import { useViewContext, type ViewContext } from '../framework/ViewContext';
+import { Toast } from '../helpers/Toast';
 import type { User } from '../models/User';
+import { reentry } from '../Providers/results';
 import { UtilsProvider } from '../Providers/UtilsProvider';
 
 // The list (and its list library) loads with the picker.
@@ -19,7 +22,16 @@ export interface UsersModalProps {
 }
 
 export function UsersModalBody({ onPick }: UsersModalProps): ReactElement {
+  const ctx = useViewContext();
   const provider = useRead(UtilsProvider);
+  // A failed search keeps the earlier users on the list: say so, or they pass for this text's.
+  const search = (text: string) =>
+    provider
+      .searchAll(text)
+      .then((r) => {
+        if (r.status === false && r.message !== reentry().message) new Toast(ctx, r.message, { type: ToastType.ERROR }).show();
+      })
+      .catch((e: unknown) => console.log('the user search failed', e));
   return (
     <BottomModalLayout>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -28,9 +40,7 @@ export function UsersModalBody({ onPick }: UsersModalProps): ReactElement {
           suffixIcon={Search}
           width="100%"
           topGap={8}
-          onChange={(text) => {
-            provider.searchAll(text).catch((e: unknown) => console.log('the user search failed', e));
-          }}
+          onChange={(text) => void search(text)}
         />
         <div style={{ flex: 1, minHeight: 0 }}>
           <Suspense fallback={commonloader.commonloader()}>
@@ -47,7 +57,7 @@ export const UsersModal = {
   show(ctx: ViewContext, { onPick }: UsersModalProps = {}): Promise<void> {
     return ctx.navigator
       .push(
-        new SheetRoute(() => <UsersModalBody onPick={onPick} />, { expand: true, dismissible: false, transitionMs: 400 }, { name: 'users-picker' }),
+        new SheetRoute(() => <UsersModalBody onPick={onPick} />, { label: 'Users', expand: true, dismissible: false, transitionMs: 400 }, { name: 'users-picker' }),
       )
       .then(() => undefined)
       .catch((e: unknown) => console.log('the user picker failed', e instanceof Error ? e.message : e));

@@ -2,6 +2,7 @@
 // the story call.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setRestFault } from '../../../server/faults';
 import { overrideSettings } from '../../constants/settings';
 import { StoryType } from '../../enum';
 import { Story } from '../../models/Story';
@@ -228,6 +229,19 @@ describe('own and viewed stories', () => {
     expect(await p.deletestory(3)).toBe(false);
     expect(await p.deletestory(id)).toBe(true);
     expect(p.user.stories.map((s) => s.id)).toEqual([3]);
+  });
+
+  it('a deletion whose reply was lost keeps the story; the next try finds it gone and drops it', async () => {
+    const cb = callbacks();
+    await p.addSory(new NewStory({ content: 'to go', type: StoryType.TEXT }), cb.onError, cb.onSuccess, cb.options);
+    const id = p.user.stories[0].id ?? 0;
+    setRestFault(server.state, 'GET /v2/story/deleteStory/:id', { kind: 'truncated' }, 1);
+
+    expect(await p.deletestory(id)).toBe(false);
+    expect(p.user.stories.map((s) => s.id)).toEqual([id]);
+    expect(await p.deletestory(id)).toBe(true);
+    expect(p.user.stories).toEqual([]);
+    expect(server.log.filter((r) => r.route === '/v2/story/deleteStory/:id').map((r) => r.status)).toEqual([200, 404]);
   });
 
   it('storyViewed reports a view once and notifies every time', async () => {

@@ -53,10 +53,15 @@ export function storyViewed(p: UserProvider, storyId: number): void {
   p.notifyListeners();
 }
 
-/** Deletes an own story; true when the server deleted it (then it leaves the list too). */
+/**
+ * Deletes an own story; true when the server deleted it (then it leaves the list too). A story
+ * the server no longer has counts as deleted: an earlier deletion may have gone through with
+ * its reply lost, and the story would otherwise stay on screen for good.
+ */
 export async function deletestory(p: UserProvider, storyId: number): Promise<boolean> {
   const reply = await userApi.deleteStoryapi(storyId);
-  if (reply.isError) return false;
+  const gone = reply.isError && typeof reply.response === 'object' && reply.response.status === 404;
+  if (reply.isError && !gone) return false;
   p.user.removeStory = storyId;
   p.notifyListeners();
   return true;

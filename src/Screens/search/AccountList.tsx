@@ -114,16 +114,18 @@ function Rows({ scroller, load, users, pickMode, onFollow, onTap }: RowsProps): 
         computeItemKey={(i, u) => u.id ?? `at-${i}`}
         endReached={endReached}
         itemContent={(_, u) => (
-          <SearchItem
-            title={u.username ?? ''}
-            subtitle={u.fullName ?? ''}
-            imageUrl={u.avartar ?? ''}
-            account
-            chevron={pickMode}
-            user={u}
-            onFollow={() => onFollow(u)}
-            onTap={() => onTap(u)}
-          />
+          <div role="listitem">
+            <SearchItem
+              title={u.username ?? ''}
+              subtitle={u.fullName ?? ''}
+              imageUrl={u.avartar ?? ''}
+              account
+              chevron={pickMode}
+              user={u}
+              onFollow={() => onFollow(u)}
+              onTap={() => onTap(u)}
+            />
+          </div>
         )}
       />
     </div>

@@ -22,6 +22,8 @@ export function VideoPreviewScreen({ video, durationMs }: { video: File; duratio
   const [buffering, setBuffering] = useState(false);
   const [progress, setProgress] = useState(0);
   const posting = useRef(false);
+  // The caption being posted: the bar gives way during the upload and comes back with it.
+  const [unposted, setUnposted] = useState('');
 
   useEffect(() => () => player.current?.pause(), []);
 
@@ -35,6 +37,7 @@ export function VideoPreviewScreen({ video, durationMs }: { video: File; duratio
   const addStory = (caption: string) => {
     if (posting.current) return false;
     posting.current = true;
+    setUnposted(caption);
     return postCameraStory(ctx, { file: video, type: StoryType.VIDEO, caption, durationMs: Math.floor(durationMs) }, setProgress).finally(
       () => {
         posting.current = false;
@@ -79,7 +82,7 @@ export function VideoPreviewScreen({ video, durationMs }: { video: File; duratio
         <CloseBtn />
       </div>
       <div className={styles.middle}>{middle}</div>
-      <div className={styles.caption}>{progress === 0 && <ChatInputBar hint="Add caption..." onSubmit={addStory} />}</div>
+      <div className={styles.caption}>{progress === 0 && <ChatInputBar hint="Add caption..." initialText={unposted} onSubmit={addStory} />}</div>
     </div>
   );
 }
