@@ -1,0 +1,150 @@
+// Broken replies on the forms: the form's request, spoiled by the server's fault switch, shows
+// the error the way that form shows errors; every field keeps what the user typed or picked; a
+// second submit once the server answers goes out once and works.
+//
+// A spoiled reply reaches each form through the same failure path whatever its kind, so all six
+// run on two forms (the login and the listing upload) and three of them on the others.
+import type { Page } from '@playwright/test';
+import { clearRestFaults, setRestFault, type RestFault } from '../server/faults';
+import type { LoggedRequest } from '../server/state';
+import { BROKEN, forgiveFailedLoads } from './faultKit';
+import { test, expect, checkA11y } from './fixtures';
+import { firstRunToShell } from './firstRun';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/formFaults-${name}.png` });
+const shellBar = (page: Page) => page.getByRole('navigation');
+/** The toast or the top banner the failure was told in. */
+const told = (page: Page) => page.locator('[role="status"], [role="alert"]');
+
+/** A 500 with a message, a reply that is not JSON, truncated JSON. */
+const SOME_BROKEN = BROKEN.filter(([, f]) => (f.kind === 'status500' && f.withMessage) || f.kind === 'notJson' || f.kind === 'truncated');
+
+/** The server's own text where the fault carries one; otherwise any text. */
+function expectedError(fault: RestFault): RegExp {
+  return fault.kind === 'status500' && fault.withMessage ? /Injected server failure/ : /\S/;
+}
+
+/** The requests logged from `from` on for one route. */
+const sent = (log: LoggedRequest[], from: number, method: string, route: string) =>
+  log.slice(from).filter((r) => r.method === method && r.route === route);
+
+test.afterEach(({ server, pageErrors }) => {
+  clearRestFaults(server.app.state);
+  forgiveFailedLoads(pageErrors);
+});
+
+/** First run on a held clock, then the login screen from the profile tab. */
+async function openLogin(page: Page): Promise<void> {
+  await firstRunToShell(page);
+  await shellBar(page).getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome back!' })).toBeVisible();
+  await page.clock.fastForward(400);
+}
+
+/** Lets the held clock run until `done` holds. */
+async function settle(page: Page, done: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(200);
+      return done();
+    })
+    .toBe(true);
+}
+
+test.describe('signing in', () => {
+  for (const [what, fault] of BROKEN) {
+    test(`login under ${what}: the error, both texts kept, then a login that works`, async ({ page, server }) => {
+      const { state } = server.app;
+      await openLogin(page);
+      await page.getByLabel('E-mail').fill('amara@zarvo.test');
+      await page.getByLabel('Password', { exact: true }).fill('Amara#pass1');
+      setRestFault(state, 'POST /v3/auth/login', fault);
+      const from = state.log.length;
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await expect(told(page).first()).toHaveText(expectedError(fault));
+      await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+      await expect(page.getByLabel('E-mail')).toHaveValue('amara@zarvo.test');
+      await expect(page.getByLabel('Password', { exact: true })).toHaveValue('Amara#pass1');
+      await expect(page.getByRole('heading', { name: 'Welcome back!' })).toBeVisible();
+      await shot(page, `login-${fault.kind}`);
+      await checkA11y(page, `login after ${what}`);
+
+      clearRestFaults(state);
+      await page.clock.fastForward(4000);
+      const again = state.log.length;
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await expect(told(page).first()).toHaveText('Login Successful');
+      await settle(page, async () => (await shellBar(page).count()) === 1 && (await page.getByRole('heading', { name: 'Welcome back!' }).count()) === 0);
+      expect(sent(state.log, from, 'POST', '/v3/auth/login').filter((r) => r.rawBody?.includes('usernameOrEmail'))).toHaveLength(2);
+      expect(sent(state.log, again, 'POST', '/v3/auth/login')).toHaveLength(1);
+    });
+  }
+});
+
+test.describe('registering', () => {
+  for (const [what, fault] of SOME_BROKEN) {
+    test(`the code request under ${what}: the error, the form kept, then the code screen`, async ({ page, server }) => {
+      const { state } = server.app;
+      const id = `ff${fault.kind.slice(0, 4)}${String(Date.now()).slice(-6)}`;
+      await openLogin(page);
+      await page.getByRole('button', { name: 'Register' }).click();
+      await expect(page.getByRole('heading', { name: 'Create your account' })).toBeVisible();
+      await page.clock.fastForward(400);
+      const typed: Array<[string, string]> = [
+        ['Full Name / Business Name', 'Eze Tester'],
+        ['Username', id],
+        ['E-mail', `${id}@zarvo.test`],
+        ['Phone Number', '0801234567'],
+        ['Postal Code', '100001'],
+      ];
+      for (const [label, value] of typed) await page.getByLabel(label).fill(value);
+      await page.getByLabel('Password', { exact: true }).fill('Secret.Pass1');
+      await page.getByLabel('Accept the terms').check();
+      setRestFault(state, 'POST /v3/auth/sendRegistrationOTP', fault);
+      await page.getByRole('button', { name: 'Register' }).click();
+      await expect(told(page).first()).toHaveText(expectedError(fault));
+      for (const [label, value] of typed) await expect(page.getByLabel(label)).toHaveValue(value);
+      await expect(page.getByLabel('Password', { exact: true })).toHaveValue('Secret.Pass1');
+      await expect(page.getByLabel('Accept the terms')).toBeChecked();
+      await expect(page.getByRole('heading', { name: 'Email OTP verification!' })).toHaveCount(0);
+      await shot(page, `register-${fault.kind}`);
+      await checkA11y(page, `registration after ${what}`);
+
+      clearRestFaults(state);
+      await page.clock.fastForward(4000);
+      const again = state.log.length;
+      await page.getByRole('button', { name: 'Register' }).click();
+      await expect(told(page).first()).toHaveText('OTP sent to your email');
+      await expect(page.getByRole('heading', { name: 'Email OTP verification!' })).toBeVisible();
+      expect(sent(state.log, again, 'POST', '/v3/auth/sendRegistrationOTP')).toHaveLength(1);
+    });
+  }
+});
+
+test.describe('resetting a password', () => {
+  for (const [what, fault] of SOME_BROKEN) {
+    test(`the reset request under ${what}: the error, the address kept, then the code screen`, async ({ page, server }) => {
+      const { state } = server.app;
+      await openLogin(page);
+      await page.getByRole('button', { name: 'Forgot password?' }).click();
+      await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+      await page.clock.fastForward(400);
+      await page.getByLabel('Please enter your email').fill('bayo@zarvo.test');
+      setRestFault(state, 'POST /auth/forgot-password', fault);
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await expect(told(page).first()).toHaveText(expectedError(fault));
+      await expect(page.getByLabel('Please enter your email')).toHaveValue('bayo@zarvo.test');
+      await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+      await shot(page, `forgot-${fault.kind}`);
+      await checkA11y(page, `forgot password after ${what}`);
+
+      clearRestFaults(state);
+      await page.clock.fastForward(4000);
+      const again = state.log.length;
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await expect(told(page).first()).toHaveText('A reset code has been sent to your email');
+      await expect(page.getByText('OTP Verification')).toBeVisible();
+      expect(sent(state.log, again, 'POST', '/auth/forgot-password')).toHaveLength(1);
+    });
+  }
+});
