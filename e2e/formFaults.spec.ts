@@ -6,10 +6,11 @@
 // run on two forms (the login and the listing upload) and three of them on the others.
 import type { Page } from '@playwright/test';
 import { clearRestFaults, setRestFault, type RestFault } from '../server/faults';
+import { content } from '../server/routes/contentStore';
 import type { LoggedRequest } from '../server/state';
 import { BROKEN, forgiveFailedLoads } from './faultKit';
 import { test, expect, checkA11y } from './fixtures';
-import { firstRunToShell } from './firstRun';
+import { firstRunToShell, signedInShell } from './firstRun';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/formFaults-${name}.png` });
 const shellBar = (page: Page) => page.getByRole('navigation');
@@ -52,7 +53,8 @@ async function settle(page: Page, done: () => Promise<boolean>): Promise<void> {
 }
 
 test.describe('signing in', () => {
-  for (const [what, fault] of BROKEN) {
+  // The login reply holds no list, so a reply without lists is the normal one.
+  for (const [what, fault] of BROKEN.filter(([, f]) => f.kind !== 'missingList')) {
     test(`login under ${what}: the error, both texts kept, then a login that works`, async ({ page, server }) => {
       const { state } = server.app;
       await openLogin(page);
@@ -145,6 +147,89 @@ test.describe('resetting a password', () => {
       await expect(told(page).first()).toHaveText('A reset code has been sent to your email');
       await expect(page.getByText('OTP Verification')).toBeVisible();
       expect(sent(state.log, again, 'POST', '/auth/forgot-password')).toHaveLength(1);
+    });
+  }
+});
+
+test.describe('adding a listing', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 6.5244, longitude: 3.3792 } });
+  const CAPTION = 'Kept through #faults';
+
+  test.afterEach(({ server }) => {
+    // Spoiled replies still stored their listings; later spec files expect the seed's market head.
+    const listings = content(server.app.state).listings;
+    for (let i = listings.findIndex((l) => l.caption === CAPTION); i >= 0; i = listings.findIndex((l) => l.caption === CAPTION)) listings.splice(i, 1);
+  });
+
+  const addListingTab = async (page: Page) => {
+    await shellBar(page).getByRole('button', { name: 'Add Listing' }).click();
+    await expect(page.getByText('Select Media')).toBeVisible();
+    await page.clock.fastForward(400);
+  };
+
+  for (const [what, fault] of SOME_BROKEN) {
+    test(`the categories under ${what}: the error with a retry that loads them once the server answers`, async ({ page, server }) => {
+      const { state } = server.app;
+      await signedInShell(page);
+      setRestFault(state, 'GET /v4/businessCategory/businessCategoryList', fault);
+      await addListingTab(page);
+      await expect(page.getByText('Categories could not be loaded', { exact: true })).toBeVisible();
+      await expect(told(page).first()).toHaveText(expectedError(fault));
+      await expect(page.getByRole('option', { name: 'Fashion' })).toHaveCount(0);
+      await shot(page, `add-listing-categories-${fault.kind}`);
+      await checkA11y(page, `add-listing categories after ${what}`);
+
+      clearRestFaults(state);
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(page.getByRole('option', { name: 'Fashion' })).toBeAttached();
+      await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    });
+  }
+
+  for (const [what, fault] of BROKEN) {
+    test(`the upload under ${what}: the error, the form and its media kept, then one upload that posts`, async ({ page, server }) => {
+      test.setTimeout(60_000);
+      const { state } = server.app;
+      await signedInShell(page);
+      await addListingTab(page);
+      await expect(page.getByRole('option', { name: 'Fashion' })).toBeAttached();
+      await page.getByRole('button', { name: 'Add media' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Pick from Gallery', exact: true }).click();
+      await (await chooser).setFiles('server/seed/media/listings/cables.png');
+      await expect(page.getByTestId('gallery-thumbnail')).toHaveCount(1);
+      await settle(page, async () => (await page.getByRole('dialog').count()) === 0);
+      await page.getByLabel('Enter caption').fill(CAPTION);
+      await page.getByLabel('Search hashtags').fill('ba');
+      await page.getByLabel('Select the category').selectOption({ label: 'Fashion' });
+      await page.getByRole('radio', { name: 'Use the Current Location' }).click();
+      await expect.poll(() => page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('save_latitude'))?.[1])).toBe('s:6.5244');
+
+      setRestFault(state, 'PUT /listings', fault);
+      const from = state.log.length;
+      await page.getByRole('button', { name: 'Add Post' }).click();
+      await expect(told(page).first()).toHaveText(expectedError(fault));
+      await expect(page.getByRole('button', { name: 'Add Post' })).toBeVisible();
+      await expect(page.getByTestId('gallery-thumbnail')).toHaveCount(1);
+      await expect(page.getByRole('img', { name: 'cables.png' })).toBeVisible();
+      await expect(page.getByLabel('Enter caption')).toHaveValue(CAPTION);
+      await expect(page.getByLabel('Search hashtags')).toHaveValue('ba');
+      await expect(page.getByLabel('Select the category').locator('option:checked')).toHaveText('Fashion');
+      await expect(page.getByRole('radio', { name: 'Use the Current Location' })).toBeChecked();
+      await shot(page, `add-listing-upload-${fault.kind}`);
+      await checkA11y(page, `add-listing form after ${what}`);
+
+      clearRestFaults(state);
+      await page.clock.fastForward(8000);
+      const again = state.log.length;
+      await page.getByRole('button', { name: 'Add Post' }).click();
+      await settle(page, async () => (await page.getByTestId('tab-page').last().getAttribute('data-tab')) === '0');
+      const market = page.getByRole('tabpanel', { name: 'Market' }).last();
+      await expect(market.locator('[data-listing-id]').first().getByTestId('footer-caption')).toContainText(CAPTION);
+      const creates = sent(state.log, again, 'PUT', '/listings');
+      expect(creates).toHaveLength(1);
+      expect(creates[0].files?.map((f) => f.fileName)).toEqual(['cables.png']);
+      expect(sent(state.log, from, 'PUT', '/listings')).toHaveLength(2);
     });
   }
 });
