@@ -233,3 +233,62 @@ test.describe('adding a listing', () => {
     });
   }
 });
+
+test.describe('boosting a post', () => {
+  const openBoost = async (page: Page) => {
+    await page.goto('/e2e/pages/boost.html?post=7');
+    await expect(page.getByText('Slim wallets')).toBeVisible();
+    await page.getByRole('button', { name: 'Boost', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Boost Post' })).toBeVisible();
+  };
+
+  for (const [what, fault] of SOME_BROKEN) {
+    test(`the plans under ${what}: the error with a retry that lists them once the server answers`, async ({ page, server }) => {
+      const { state } = server.app;
+      setRestFault(state, 'GET /v4/plan/planList', fault);
+      await openBoost(page);
+      await expect(page.getByText('The plans could not be loaded.')).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'Loading plans' })).toHaveCount(0);
+      await expect(page.getByLabel('Choose Category').getByRole('option', { name: 'Electronics' })).toBeAttached();
+      await shot(page, `boost-plans-${fault.kind}`);
+      await checkA11y(page, `boost page after ${what}`);
+
+      clearRestFaults(state);
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(page.getByRole('radio', { name: 'Weekly' })).toBeVisible();
+      await expect(page.getByText('The plans could not be loaded.')).toHaveCount(0);
+    });
+
+    test(`the payment start under ${what}: the error, every choice kept, then one start that opens the checkout`, async ({ page, server }) => {
+      const { state } = server.app;
+      await openBoost(page);
+      await page.getByLabel('Choose Category').selectOption({ label: 'Electronics' });
+      await page.getByRole('radio', { name: 'Weekly' }).click();
+      await page.getByPlaceholder('Enter the number of hours per day').fill('2');
+      await expect(page.getByTestId('boost-price')).toHaveText('1600');
+      setRestFault(state, 'POST /payments/makePayment', fault);
+      const from = state.log.length;
+      await page.getByRole('button', { name: 'Pay' }).click();
+      await expect(page.getByTestId('top-banner')).toHaveText(expectedError(fault));
+      await expect(page.getByRole('button', { name: 'Pay' })).toBeVisible();
+      await expect(page.getByLabel('Choose Category').locator('option:checked')).toHaveText('Electronics');
+      await expect(page.getByRole('radio', { name: 'Weekly' })).toBeChecked();
+      await expect(page.getByPlaceholder('Enter the number of hours per day')).toHaveValue('2');
+      await expect(page.getByTestId('boost-price')).toHaveText('1600');
+      expect(page.context().pages()).toHaveLength(1);
+      await shot(page, `boost-pay-${fault.kind}`);
+      await checkA11y(page, `boost page after the payment start under ${what}`);
+
+      clearRestFaults(state);
+      const again = state.log.length;
+      const popupOpened = page.waitForEvent('popup');
+      await page.getByRole('button', { name: 'Pay' }).click();
+      const popup = await popupOpened;
+      await expect(popup.getByRole('heading', { name: 'Local checkout' })).toBeVisible();
+      await expect(popup.locator('#amount')).toHaveText('1600');
+      expect(sent(state.log, again, 'POST', '/payments/makePayment')).toHaveLength(1);
+      expect(sent(state.log, from, 'POST', '/payments/makePayment')).toHaveLength(2);
+      await popup.close();
+    });
+  }
+});
