@@ -4,15 +4,18 @@
 //
 // A spoiled reply reaches each form through the same failure path whatever its kind, so all six
 // run on two forms (the login and the listing upload) and three of them on the others.
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { clearRestFaults, setRestFault, type RestFault } from '../server/faults';
 import { content } from '../server/routes/contentStore';
-import type { LoggedRequest } from '../server/state';
+import { social } from '../server/routes/socialStore';
+import type { LoggedRequest, ServerState } from '../server/state';
 import { BROKEN, forgiveFailedLoads } from './faultKit';
 import { test, expect, checkA11y } from './fixtures';
 import { firstRunToShell, signedInShell } from './firstRun';
+import { shot as settledShot } from './shots';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/formFaults-${name}.png` });
+const shot = (page: Page, name: string) => settledShot(page, `formFaults-${name}`);
 const shellBar = (page: Page) => page.getByRole('navigation');
 /** The toast or the top banner the failure was told in. */
 const told = (page: Page) => page.locator('[role="status"], [role="alert"]');
@@ -289,6 +292,83 @@ test.describe('boosting a post', () => {
       expect(sent(state.log, again, 'POST', '/payments/makePayment')).toHaveLength(1);
       expect(sent(state.log, from, 'POST', '/payments/makePayment')).toHaveLength(2);
       await popup.close();
+    });
+  }
+});
+
+test.describe('the business details form', () => {
+  const BAYO = 2;
+  /** The business records bayo made here go again, as a server that failed before acting keeps none. */
+  const dropBayosBusiness = (state: ServerState) => {
+    const s = social(state);
+    s.businesses = s.businesses.filter((b) => b.user_id !== BAYO);
+    const bayo = state.users.find((u) => u.id === BAYO);
+    if (bayo) bayo.isBusiness = 0;
+  };
+  test.beforeEach(({ server }) => dropBayosBusiness(server.app.state));
+  test.afterEach(({ server }) => dropBayosBusiness(server.app.state));
+
+  const openForm = async (page: Page) => {
+    await page.goto('/e2e/pages/business.html');
+    await expect(page.locator('[data-ready=true]')).toBeVisible();
+    await page.getByRole('button', { name: 'Request business verification' }).click();
+    await expect(page.getByText('Upload document image (jpg | png)')).toBeVisible();
+  };
+
+  for (const [what, fault] of SOME_BROKEN) {
+    test(`the business types under ${what}: the loader cleared, the error with a retry that loads them`, async ({ page, server }) => {
+      const { state } = server.app;
+      setRestFault(state, 'GET /v4/businessCategory/businessCategoryList', fault);
+      await openForm(page);
+      await expect(page.getByText(/^Business types could not be loaded/)).toBeVisible();
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await expect(page.getByLabel('Business Type').getByRole('option', { name: 'Electronics' })).toHaveCount(0);
+      await page.getByLabel('Company Name').fill('Typed before the retry');
+      await shot(page, `business-types-${fault.kind}`);
+      await checkA11y(page, `business form after ${what}`);
+
+      clearRestFaults(state);
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(page.getByLabel('Business Type').getByRole('option', { name: 'Electronics' })).toBeAttached();
+      await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+      await expect(page.getByLabel('Company Name')).toHaveValue('Typed before the retry');
+    });
+
+    test(`the save under ${what}: the error, the form and its photo kept, then one save that works`, async ({ page, server }) => {
+      const { state } = server.app;
+      await openForm(page);
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await page.getByLabel('Company Name').fill('Bayo Repairs');
+      await page.getByLabel('Business Type').selectOption({ label: 'Electronics' });
+      const urls = page.getByLabel('Online publication URL separated by commans(,)');
+      await urls.fill('https://bayo.test');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Upload business registration document' }).click();
+      await (await chooser).setFiles({ name: 'registration.jpg', mimeType: 'image/jpeg', buffer: readFileSync('server/seed/media/listings/phone.jpg') });
+      await expect(page.getByAltText('Business registration document')).toBeVisible();
+
+      setRestFault(state, 'PUT /v4/businessDetails/create_business', fault);
+      const from = state.log.length;
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByTestId('top-banner')).toHaveText(expectedError(fault));
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await expect(page.getByLabel('Company Name')).toHaveValue('Bayo Repairs');
+      await expect(page.getByLabel('Business Type').locator('option:checked')).toHaveText('Electronics');
+      await expect(urls).toHaveValue('https://bayo.test');
+      await expect(page.getByAltText('Business registration document')).toBeVisible();
+      await shot(page, `business-save-${fault.kind}`);
+      await checkA11y(page, `business form after the save under ${what}`);
+
+      clearRestFaults(state);
+      dropBayosBusiness(state);
+      const again = state.log.length;
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByTestId('top-banner')).toHaveText('Business detail added');
+      await expect(page.getByLabel('Company Name')).toHaveCount(0);
+      const saves = sent(state.log, again, 'PUT', '/v4/businessDetails/create_business');
+      expect(saves).toHaveLength(1);
+      expect(saves[0].files?.map((f) => f.fileName)).toEqual(['registration.jpg']);
+      expect(sent(state.log, from, 'PUT', '/v4/businessDetails/create_business')).toHaveLength(2);
     });
   }
 });
