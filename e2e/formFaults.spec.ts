@@ -372,3 +372,84 @@ test.describe('the business details form', () => {
     });
   }
 });
+
+test.describe('the settings pages', () => {
+  const AMARA = 1;
+  const resetAmara = (state: ServerState) => {
+    // A spoiled reply still changed the password; a server that failed would not have.
+    const amara = state.users.find((u) => u.id === AMARA);
+    if (amara) amara.password = 'Amara#pass1';
+  };
+  test.afterEach(({ server }) => resetAmara(server.app.state));
+
+  const openPage = async (page: Page, row: string, heading: string) => {
+    await signedInShell(page);
+    await shellBar(page).getByText('Settings', { exact: true }).click();
+    await settle(page, async () => (await page.getByRole('button', { name: 'About' }).count()) === 1);
+    await page.getByRole('button', { name: row }).click();
+    await settle(page, async () => (await page.getByRole('heading', { name: heading }).count()) === 1);
+  };
+
+  for (const [what, fault] of SOME_BROKEN) {
+    test(`the password change under ${what}: the error, the three texts kept, then one change that works`, async ({ page, server }) => {
+      const { state } = server.app;
+      await openPage(page, 'Security', 'Change password');
+      const typed: Array<[string, string]> = [
+        ['Current password', 'Amara#pass1'],
+        ['New password', 'Amara#pass9'],
+        ['Confirm New password', 'Amara#pass9'],
+      ];
+      for (const [label, value] of typed) await page.getByLabel(label, { exact: true }).fill(value);
+      setRestFault(state, 'POST /v4/users/changePassword', fault);
+      const from = state.log.length;
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(told(page).first()).toHaveText(expectedError(fault));
+      await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+      for (const [label, value] of typed) await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
+      await shot(page, `password-${fault.kind}`);
+      await checkA11y(page, `security page after ${what}`);
+
+      clearRestFaults(state);
+      resetAmara(state);
+      await page.clock.fastForward(4000);
+      const again = state.log.length;
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(told(page).first()).toHaveText('Password changed successfully');
+      await settle(page, async () => (await page.getByRole('heading', { name: 'Change password' }).count()) === 0);
+      expect(sent(state.log, again, 'POST', '/v4/users/changePassword')).toHaveLength(1);
+      expect(sent(state.log, from, 'POST', '/v4/users/changePassword')).toHaveLength(2);
+      expect(state.users.find((u) => u.id === AMARA)?.password).toBe('Amara#pass9');
+    });
+
+    test(`the problem report under ${what}: the error, the four texts kept, then one report that goes`, async ({ page, server }) => {
+      const { state } = server.app;
+      await openPage(page, 'Help', 'Help');
+      await page.getByRole('button', { name: 'Report a Problem' }).click();
+      await settle(page, async () => (await page.getByRole('heading', { name: 'Report Problem' }).count()) === 1);
+      const typed: Array<[string, string]> = [
+        ['Full name', 'Amara Obi'],
+        ['Email or phone number', 'amara@zarvo.test'],
+        ['Subject', 'Pictures'],
+        ['Description', `My pictures do not load (${what})`],
+      ];
+      for (const [label, value] of typed) await page.getByLabel(label, { exact: true }).fill(value);
+      setRestFault(state, 'POST /v4/users/reportProblem', fault);
+      const from = state.log.length;
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await expect(told(page).first()).toHaveText(expectedError(fault));
+      await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+      for (const [label, value] of typed) await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
+      await shot(page, `report-${fault.kind}`);
+      await checkA11y(page, `problem report after ${what}`);
+
+      clearRestFaults(state);
+      await page.clock.fastForward(4000);
+      const again = state.log.length;
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await expect(told(page).first()).toHaveText('Data Successful');
+      await settle(page, async () => (await page.getByRole('heading', { name: 'Report Problem' }).count()) === 0);
+      expect(sent(state.log, again, 'POST', '/v4/users/reportProblem')).toHaveLength(1);
+      expect(sent(state.log, from, 'POST', '/v4/users/reportProblem')).toHaveLength(2);
+    });
+  }
+});
