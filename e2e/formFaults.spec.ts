@@ -55,33 +55,65 @@ async function settle(page: Page, done: () => Promise<boolean>): Promise<void> {
     .toBe(true);
 }
 
+/** A form of labelled text fields, its submit button and the operation it sends. */
+interface TextForm {
+  fields: Array<[string, string]>;
+  button: string;
+  /** "METHOD /route/pattern", as the fault switch names it. */
+  operation: string;
+}
+
+const submit = (page: Page, form: TextForm) => page.getByRole('button', { name: form.button, exact: true }).click();
+
+async function fill(page: Page, form: TextForm): Promise<void> {
+  for (const [label, value] of form.fields) await page.getByLabel(label, { exact: true }).fill(value);
+}
+
+/** Submits under the fault: the error, the button back, every field with its text. Returns where the log stood. */
+async function submitFailing(page: Page, state: ServerState, form: TextForm, fault: RestFault): Promise<number> {
+  setRestFault(state, form.operation, fault);
+  const from = state.log.length;
+  await submit(page, form);
+  await expect(told(page).first()).toHaveText(expectedError(fault));
+  await expect(page.getByRole('button', { name: form.button, exact: true })).toBeVisible();
+  for (const [label, value] of form.fields) await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
+  return from;
+}
+
+/** Once the server answers and the error's toast has gone: one more submit, sent once, telling `success`. */
+async function submitAgain(page: Page, state: ServerState, form: TextForm, from: number, success: string): Promise<void> {
+  clearRestFaults(state);
+  await page.clock.fastForward(4000);
+  const again = state.log.length;
+  await submit(page, form);
+  await expect(told(page).first()).toHaveText(success);
+  const [method, route] = form.operation.split(' ');
+  expect(sent(state.log, again, method, route)).toHaveLength(1);
+  expect(sent(state.log, from, method, route)).toHaveLength(2);
+}
+
 test.describe('signing in', () => {
+  const LOGIN: TextForm = {
+    fields: [
+      ['E-mail', 'amara@zarvo.test'],
+      ['Password', 'Amara#pass1'],
+    ],
+    button: 'Login',
+    operation: 'POST /v3/auth/login',
+  };
   // The login reply holds no list, so a reply without lists is the normal one.
   for (const [what, fault] of BROKEN.filter(([, f]) => f.kind !== 'missingList')) {
     test(`login under ${what}: the error, both texts kept, then a login that works`, async ({ page, server }) => {
       const { state } = server.app;
       await openLogin(page);
-      await page.getByLabel('E-mail').fill('amara@zarvo.test');
-      await page.getByLabel('Password', { exact: true }).fill('Amara#pass1');
-      setRestFault(state, 'POST /v3/auth/login', fault);
-      const from = state.log.length;
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
-      await expect(told(page).first()).toHaveText(expectedError(fault));
-      await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
-      await expect(page.getByLabel('E-mail')).toHaveValue('amara@zarvo.test');
-      await expect(page.getByLabel('Password', { exact: true })).toHaveValue('Amara#pass1');
+      await fill(page, LOGIN);
+      const from = await submitFailing(page, state, LOGIN, fault);
       await expect(page.getByRole('heading', { name: 'Welcome back!' })).toBeVisible();
       await shot(page, `login-${fault.kind}`);
       await checkA11y(page, `login after ${what}`);
 
-      clearRestFaults(state);
-      await page.clock.fastForward(4000);
-      const again = state.log.length;
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
-      await expect(told(page).first()).toHaveText('Login Successful');
+      await submitAgain(page, state, LOGIN, from, 'Login Successful');
       await settle(page, async () => (await shellBar(page).count()) === 1 && (await page.getByRole('heading', { name: 'Welcome back!' }).count()) === 0);
-      expect(sent(state.log, from, 'POST', '/v3/auth/login').filter((r) => r.rawBody?.includes('usernameOrEmail'))).toHaveLength(2);
-      expect(sent(state.log, again, 'POST', '/v3/auth/login')).toHaveLength(1);
     });
   }
 });
@@ -91,42 +123,42 @@ test.describe('registering', () => {
     test(`the code request under ${what}: the error, the form kept, then the code screen`, async ({ page, server }) => {
       const { state } = server.app;
       const id = `ff${fault.kind.slice(0, 4)}${String(Date.now()).slice(-6)}`;
+      const form: TextForm = {
+        fields: [
+          ['Full Name / Business Name', 'Eze Tester'],
+          ['Username', id],
+          ['E-mail', `${id}@zarvo.test`],
+          ['Phone Number', '0801234567'],
+          ['Postal Code', '100001'],
+          ['Password', 'Secret.Pass1'],
+        ],
+        button: 'Register',
+        operation: 'POST /v3/auth/sendRegistrationOTP',
+      };
       await openLogin(page);
       await page.getByRole('button', { name: 'Register' }).click();
       await expect(page.getByRole('heading', { name: 'Create your account' })).toBeVisible();
       await page.clock.fastForward(400);
-      const typed: Array<[string, string]> = [
-        ['Full Name / Business Name', 'Eze Tester'],
-        ['Username', id],
-        ['E-mail', `${id}@zarvo.test`],
-        ['Phone Number', '0801234567'],
-        ['Postal Code', '100001'],
-      ];
-      for (const [label, value] of typed) await page.getByLabel(label).fill(value);
-      await page.getByLabel('Password', { exact: true }).fill('Secret.Pass1');
+      await fill(page, form);
       await page.getByLabel('Accept the terms').check();
-      setRestFault(state, 'POST /v3/auth/sendRegistrationOTP', fault);
-      await page.getByRole('button', { name: 'Register' }).click();
-      await expect(told(page).first()).toHaveText(expectedError(fault));
-      for (const [label, value] of typed) await expect(page.getByLabel(label)).toHaveValue(value);
-      await expect(page.getByLabel('Password', { exact: true })).toHaveValue('Secret.Pass1');
+      const from = await submitFailing(page, state, form, fault);
       await expect(page.getByLabel('Accept the terms')).toBeChecked();
       await expect(page.getByRole('heading', { name: 'Email OTP verification!' })).toHaveCount(0);
       await shot(page, `register-${fault.kind}`);
       await checkA11y(page, `registration after ${what}`);
 
-      clearRestFaults(state);
-      await page.clock.fastForward(4000);
-      const again = state.log.length;
-      await page.getByRole('button', { name: 'Register' }).click();
-      await expect(told(page).first()).toHaveText('OTP sent to your email');
+      await submitAgain(page, state, form, from, 'OTP sent to your email');
       await expect(page.getByRole('heading', { name: 'Email OTP verification!' })).toBeVisible();
-      expect(sent(state.log, again, 'POST', '/v3/auth/sendRegistrationOTP')).toHaveLength(1);
     });
   }
 });
 
 test.describe('resetting a password', () => {
+  const FORGOT: TextForm = {
+    fields: [['Please enter your email', 'bayo@zarvo.test']],
+    button: 'Submit',
+    operation: 'POST /auth/forgot-password',
+  };
   for (const [what, fault] of SOME_BROKEN) {
     test(`the reset request under ${what}: the error, the address kept, then the code screen`, async ({ page, server }) => {
       const { state } = server.app;
@@ -134,22 +166,13 @@ test.describe('resetting a password', () => {
       await page.getByRole('button', { name: 'Forgot password?' }).click();
       await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
       await page.clock.fastForward(400);
-      await page.getByLabel('Please enter your email').fill('bayo@zarvo.test');
-      setRestFault(state, 'POST /auth/forgot-password', fault);
-      await page.getByRole('button', { name: 'Submit' }).click();
-      await expect(told(page).first()).toHaveText(expectedError(fault));
-      await expect(page.getByLabel('Please enter your email')).toHaveValue('bayo@zarvo.test');
-      await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+      await fill(page, FORGOT);
+      const from = await submitFailing(page, state, FORGOT, fault);
       await shot(page, `forgot-${fault.kind}`);
       await checkA11y(page, `forgot password after ${what}`);
 
-      clearRestFaults(state);
-      await page.clock.fastForward(4000);
-      const again = state.log.length;
-      await page.getByRole('button', { name: 'Submit' }).click();
-      await expect(told(page).first()).toHaveText('A reset code has been sent to your email');
+      await submitAgain(page, state, FORGOT, from, 'A reset code has been sent to your email');
       await expect(page.getByText('OTP Verification')).toBeVisible();
-      expect(sent(state.log, again, 'POST', '/auth/forgot-password')).toHaveLength(1);
     });
   }
 });
@@ -395,66 +418,53 @@ test.describe('the settings pages', () => {
     await settle(page, async () => (await page.getByRole('heading', { name: heading }).count()) === 1);
   };
 
+  const PASSWORD: TextForm = {
+    fields: [
+      ['Current password', 'Amara#pass1'],
+      ['New password', 'Amara#pass9'],
+      ['Confirm New password', 'Amara#pass9'],
+    ],
+    button: 'Save',
+    operation: 'POST /v4/users/changePassword',
+  };
+
   for (const [what, fault] of SOME_BROKEN) {
     test(`the password change under ${what}: the error, the three texts kept, then one change that works`, async ({ page, server }) => {
       const { state } = server.app;
       await openPage(page, 'Security', 'Change password');
-      const typed: Array<[string, string]> = [
-        ['Current password', 'Amara#pass1'],
-        ['New password', 'Amara#pass9'],
-        ['Confirm New password', 'Amara#pass9'],
-      ];
-      for (const [label, value] of typed) await page.getByLabel(label, { exact: true }).fill(value);
-      setRestFault(state, 'POST /v4/users/changePassword', fault);
-      const from = state.log.length;
-      await page.getByRole('button', { name: 'Save' }).click();
-      await expect(told(page).first()).toHaveText(expectedError(fault));
-      await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
-      for (const [label, value] of typed) await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
+      await fill(page, PASSWORD);
+      const from = await submitFailing(page, state, PASSWORD, fault);
       await shot(page, `password-${fault.kind}`);
       await checkA11y(page, `security page after ${what}`);
 
-      clearRestFaults(state);
       resetAmara(state);
-      await page.clock.fastForward(4000);
-      const again = state.log.length;
-      await page.getByRole('button', { name: 'Save' }).click();
-      await expect(told(page).first()).toHaveText('Password changed successfully');
+      await submitAgain(page, state, PASSWORD, from, 'Password changed successfully');
       await settle(page, async () => (await page.getByRole('heading', { name: 'Change password' }).count()) === 0);
-      expect(sent(state.log, again, 'POST', '/v4/users/changePassword')).toHaveLength(1);
-      expect(sent(state.log, from, 'POST', '/v4/users/changePassword')).toHaveLength(2);
       expect(state.users.find((u) => u.id === AMARA)?.password).toBe('Amara#pass9');
     });
 
     test(`the problem report under ${what}: the error, the four texts kept, then one report that goes`, async ({ page, server }) => {
       const { state } = server.app;
+      const report: TextForm = {
+        fields: [
+          ['Full name', 'Amara Obi'],
+          ['Email or phone number', 'amara@zarvo.test'],
+          ['Subject', 'Pictures'],
+          ['Description', `My pictures do not load (${what})`],
+        ],
+        button: 'Submit',
+        operation: 'POST /v4/users/reportProblem',
+      };
       await openPage(page, 'Help', 'Help');
       await page.getByRole('button', { name: 'Report a Problem' }).click();
       await settle(page, async () => (await page.getByRole('heading', { name: 'Report Problem' }).count()) === 1);
-      const typed: Array<[string, string]> = [
-        ['Full name', 'Amara Obi'],
-        ['Email or phone number', 'amara@zarvo.test'],
-        ['Subject', 'Pictures'],
-        ['Description', `My pictures do not load (${what})`],
-      ];
-      for (const [label, value] of typed) await page.getByLabel(label, { exact: true }).fill(value);
-      setRestFault(state, 'POST /v4/users/reportProblem', fault);
-      const from = state.log.length;
-      await page.getByRole('button', { name: 'Submit' }).click();
-      await expect(told(page).first()).toHaveText(expectedError(fault));
-      await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
-      for (const [label, value] of typed) await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
+      await fill(page, report);
+      const from = await submitFailing(page, state, report, fault);
       await shot(page, `report-${fault.kind}`);
       await checkA11y(page, `problem report after ${what}`);
 
-      clearRestFaults(state);
-      await page.clock.fastForward(4000);
-      const again = state.log.length;
-      await page.getByRole('button', { name: 'Submit' }).click();
-      await expect(told(page).first()).toHaveText('Data Successful');
+      await submitAgain(page, state, report, from, 'Data Successful');
       await settle(page, async () => (await page.getByRole('heading', { name: 'Report Problem' }).count()) === 0);
-      expect(sent(state.log, again, 'POST', '/v4/users/reportProblem')).toHaveLength(1);
-      expect(sent(state.log, from, 'POST', '/v4/users/reportProblem')).toHaveLength(2);
     });
   }
 });
