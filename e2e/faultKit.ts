@@ -48,3 +48,13 @@ export async function chatPage(page: Page, name: string, pw: string): Promise<vo
   await expect(page.locator('#out')).toHaveText('signed in', { timeout: 20_000 });
   await expect.poll(() => page.evaluate(() => window.chatScreens?.connected() ?? false), { timeout: 20_000 }).toBe(true);
 }
+
+/** Lets the page's held clock run, a step at a time, until `done` holds. */
+export async function settle(page: Page, done: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(200);
+      return done();
+    })
+    .toBe(true);
+}

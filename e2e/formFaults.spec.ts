@@ -10,7 +10,7 @@ import { clearRestFaults, setRestFault, type RestFault } from '../server/faults'
 import { content } from '../server/routes/contentStore';
 import { social } from '../server/routes/socialStore';
 import type { LoggedRequest, ServerState } from '../server/state';
-import { BROKEN, forgiveFailedLoads } from './faultKit';
+import { BROKEN, forgiveFailedLoads, settle } from './faultKit';
 import { test, expect, checkA11y } from './fixtures';
 import { firstRunToShell, signedInShell } from './firstRun';
 import { shot as settledShot } from './shots';
@@ -43,16 +43,6 @@ async function openLogin(page: Page): Promise<void> {
   await shellBar(page).getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByRole('heading', { name: 'Welcome back!' })).toBeVisible();
   await page.clock.fastForward(400);
-}
-
-/** Lets the held clock run until `done` holds. */
-async function settle(page: Page, done: () => Promise<boolean>): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.clock.fastForward(200);
-      return done();
-    })
-    .toBe(true);
 }
 
 /** A form of labelled text fields, its submit button and the operation it sends. */
