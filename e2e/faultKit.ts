@@ -93,3 +93,13 @@ export function spoilPage(state: ServerState, operation: string, page: string, f
     return Array.prototype.push.apply(log, entries);
   };
 }
+
+/** Lets the page's held clock run, a step at a time, until `done` holds. */
+export async function settle(page: Page, done: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(200);
+      return done();
+    })
+    .toBe(true);
+}

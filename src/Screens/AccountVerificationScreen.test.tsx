@@ -71,7 +71,9 @@ describe('AccountVerificationScreen', () => {
     expect(h.detail).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Save' })).toBeInTheDocument();
     expect(field('Company Name')).toHaveValue('');
-    expect(screen.getByText('Upload document image (jpg | png)')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Upload business registration document' })).toHaveAccessibleDescription(
+      'Upload document image (jpg | png)',
+    );
     const create = vi.spyOn(h.users, 'createBusiness').mockResolvedValue({ ok: true, message: 'Business detail added', data: {} });
     type('Company Name', 'Amara Wears');
     pickType('Fashion');

@@ -470,11 +470,14 @@ describe('AddListingScreen upload', () => {
     const h = await opened();
     await withMedia(picture('a.png'));
     await ready(h);
+    await act(async () => fireEvent.change(screen.getByLabelText('Search hashtags'), { target: { value: 'sho' } }));
     h.upload.fail = 'Session expired, please login again';
     await addPost();
     await waitFor(() => expect(snackBar()).toBe('Session expired, please login again'));
     expect(names()).toEqual(['a.png']);
     expect(screen.getByLabelText('Enter caption')).toHaveValue('Nice #shoes');
+    expect(screen.getByLabelText('Search hashtags')).toHaveValue('sho');
+    expect(screen.getByRole('button', { name: /#shoes/ })).toBeInTheDocument();
     expect(screen.getByRole('radio', { name: 'Use the Registered Postal Code' })).toHaveAttribute('aria-checked', 'true');
     await addPost();
     await waitFor(() => expect(h.posted).toHaveLength(2));

@@ -161,6 +161,8 @@ export function AddListingScreen(): ReactElement {
   const moveCursorToEnd = useRef(false);
   const suggestionList = useRef<HTMLDivElement>(null);
   const [suggestions, setSuggestions] = useState<RowData[]>([]);
+  // Held here: the busy view replaces the form during an upload, and a failed one brings it back.
+  const [tagQuery, setTagQuery] = useState('');
   const prefs = useRef<KeyValueStore | undefined>(undefined);
   const fix = useRef<DevicePosition | undefined>(undefined);
   const [locationChoice, setLocationChoice] = useState(-1);
@@ -577,7 +579,11 @@ export function AddListingScreen(): ReactElement {
                 aria-label="Search hashtags"
                 placeholder="Search..."
                 maxLength={50}
-                onChange={(e) => void onSearch(e.target.value).catch((err: unknown) => log('hashtag search failed', err))}
+                value={tagQuery}
+                onChange={(e) => {
+                  setTagQuery(e.target.value);
+                  void onSearch(e.target.value).catch((err: unknown) => log('hashtag search failed', err));
+                }}
               />
             </label>
             {shown.length > 0 && (
