@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
 
@@ -6,7 +7,8 @@ export default defineConfig({
   // Files run in parallel, each with a fresh server of its own (see e2e/fixtures.ts); the tests
   // of one file share theirs and run in order.
   fullyParallel: false,
-  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  // A browser and a server each: half the cores, from 2 to 8.
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
   // A few flows time their steps against the splash and page transitions; on a loaded machine
   // one can miss by a hair. CI runs a failed test once more; a local run reports it at once.
   retries: process.env.CI ? 1 : 0,

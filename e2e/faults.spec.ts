@@ -7,6 +7,9 @@ import { BROKEN, brokenWithList, chatPage, forgiveFailedLoads, pullDown, secondP
 import { test, expect, checkA11y } from './fixtures';
 import { signedInShell } from './firstRun';
 
+// Each test arms and clears its own faults: they spread over the workers, each with its own server.
+test.describe.configure({ mode: 'parallel' });
+
 const shellBar = (page: Page) => page.getByRole('navigation');
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/faults-${name}.png` });
 

@@ -9,6 +9,9 @@ import { BROKEN, brokenWithList, forgiveFailedLoads, pullDown, pullUp, spoilPage
 import { test, expect, checkA11y } from './fixtures';
 import { signedInShell } from './firstRun';
 
+// Each test arms and clears its own faults: they spread over the workers, each with its own server.
+test.describe.configure({ mode: 'parallel' });
+
 const SEARCH = 'GET /v5/utility/search/:query/:page';
 const HASHTAG_SEARCH = 'GET /v5/utility/hashtag/:tag/:page';
 const LISTING_SEARCH = 'GET /v5/listings/search/:query/:page';

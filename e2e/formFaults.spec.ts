@@ -15,6 +15,9 @@ import { test, expect, checkA11y } from './fixtures';
 import { firstRunToShell, signedInShell } from './firstRun';
 import { shot as settledShot } from './shots';
 
+// Each test arms and clears its own faults: they spread over the workers, each with its own server.
+test.describe.configure({ mode: 'parallel' });
+
 const shot = (page: Page, name: string) => settledShot(page, `formFaults-${name}`);
 const shellBar = (page: Page) => page.getByRole('navigation');
 /** The toast or the top banner the failure was told in. */

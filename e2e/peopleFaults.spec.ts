@@ -15,6 +15,9 @@ import { test, expect, checkA11y } from './fixtures';
 import { signedInShell } from './firstRun';
 import { unrelate } from './socialReset';
 
+// Each test arms and clears its own faults: they spread over the workers, each with its own server.
+test.describe.configure({ mode: 'parallel' });
+
 const shellBar = (page: Page) => page.getByRole('navigation');
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/people-faults-${name}.png` });
 const sheet = (page: Page) => page.getByTestId('profile-sheet');

@@ -16,6 +16,9 @@ import { test, expect, checkA11y, type WorkerServer } from './fixtures';
 import { signedInShell } from './firstRun';
 import { shot } from './shots';
 
+// Each test arms and clears its own faults: they spread over the workers, each with its own server.
+test.describe.configure({ mode: 'parallel' });
+
 const broken = (...what: string[]) => BROKEN.filter(([w]) => what.includes(w));
 /** For replies that hold no list (upload receipts, the story, view and delete answers), which a
  * missing-list fault would leave whole. */
