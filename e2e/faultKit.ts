@@ -1,9 +1,10 @@
 // What the fault-switch tests share: the broken replies, the console lines those replies make
-// the browser print, and the gestures and pages they drive.
+// the browser print, the clean-up after each test, and the gestures, pages and second phone
+// they drive (other tests use those too).
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { setRestFault, type RestFault } from '../server/faults';
+import { clearRestFaults, clearSocketFaults, setRestFault, type RestFault } from '../server/faults';
 import type { ServerState } from '../server/state';
-import { expect } from './fixtures';
+import { expect, type WorkerServer } from './fixtures';
 
 /** Each way a reply can break, named for the test titles. */
 export const BROKEN: Array<[string, RestFault]> = [
@@ -24,6 +25,13 @@ export function forgiveFailedLoads(pageErrors: string[]): void {
   for (let i = pageErrors.findIndex((e) => FAILED_LOAD.test(e)); i >= 0; i = pageErrors.findIndex((e) => FAILED_LOAD.test(e))) {
     pageErrors.splice(i, 1);
   }
+}
+
+/** After each fault test: nothing stays armed, and the browser's lines about spoiled loads are forgiven. */
+export function afterFaults({ server, pageErrors }: { server: WorkerServer; pageErrors: string[] }): void {
+  clearRestFaults(server.app.state);
+  clearSocketFaults(server.app.chat);
+  forgiveFailedLoads(pageErrors);
 }
 
 /** A finger drag inside an element from one height to another, a frame per 20 px step. */

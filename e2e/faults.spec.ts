@@ -3,7 +3,7 @@
 // answers; nothing typed or sent is lost.
 import type { Page } from '@playwright/test';
 import { clearRestFaults, clearSocketFaults, setRestFault, setSocketFault, type SocketFault } from '../server/faults';
-import { BROKEN, brokenWithList, chatPage, forgiveFailedLoads, pullDown, secondPhone } from './faultKit';
+import { afterFaults, BROKEN, brokenWithList, chatPage, pullDown, secondPhone } from './faultKit';
 import { test, expect, checkA11y } from './fixtures';
 import { signedInShell } from './firstRun';
 
@@ -16,10 +16,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 // The market feed's reply names its list "listingsData".
 const MARKET_BROKEN = brokenWithList('listingsData');
 
-test.afterEach(({ server, pageErrors }) => {
-  clearRestFaults(server.app.state);
-  forgiveFailedLoads(pageErrors);
-});
+test.afterEach(afterFaults);
 
 
 test.describe('the market feed', () => {

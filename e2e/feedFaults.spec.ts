@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { clearRestFaults, setRestFault, type RestFault } from '../server/faults';
 import type { ServerState } from '../server/state';
-import { BROKEN, brokenWithList, forgiveFailedLoads, pullDown, pullUp, spoilPage } from './faultKit';
+import { afterFaults, BROKEN, brokenWithList, pullDown, pullUp, spoilPage } from './faultKit';
 import { test, expect, checkA11y } from './fixtures';
 import { signedInShell } from './firstRun';
 
@@ -76,10 +76,9 @@ function pagesAsked(state: ServerState, operation: string, page: string): () => 
 }
 
 test.afterEach(({ server, pageErrors }) => {
-  clearRestFaults(server.app.state);
+  afterFaults({ server, pageErrors });
   // A page spoiler that was not used up.
   Reflect.deleteProperty(server.app.state.log, 'push');
-  forgiveFailedLoads(pageErrors);
 });
 
 async function openSearch(page: Page): Promise<void> {

@@ -10,7 +10,7 @@ import { clearRestFaults, setRestFault, type RestFault } from '../server/faults'
 import { content } from '../server/routes/contentStore';
 import { social } from '../server/routes/socialStore';
 import type { LoggedRequest, ServerState } from '../server/state';
-import { BROKEN, forgiveFailedLoads, settle } from './faultKit';
+import { afterFaults, BROKEN, settle } from './faultKit';
 import { test, expect, checkA11y } from './fixtures';
 import { firstRunToShell, signedInShell } from './firstRun';
 import { shot as settledShot } from './shots';
@@ -35,10 +35,7 @@ function expectedError(fault: RestFault): RegExp {
 const sent = (log: LoggedRequest[], from: number, method: string, route: string) =>
   log.slice(from).filter((r) => r.method === method && r.route === route);
 
-test.afterEach(({ server, pageErrors }) => {
-  clearRestFaults(server.app.state);
-  forgiveFailedLoads(pageErrors);
-});
+test.afterEach(afterFaults);
 
 /** First run on a held clock, then the login screen from the profile tab. */
 async function openLogin(page: Page): Promise<void> {
@@ -175,7 +172,7 @@ test.describe('adding a listing', () => {
   const CAPTION = 'Kept through #faults';
 
   test.afterEach(({ server }) => {
-    // Spoiled replies still stored their listings; later spec files expect the seed's market head.
+    // Spoiled replies still stored their listings; the tests after it expect the seed's market head.
     const listings = content(server.app.state).listings;
     for (let i = listings.findIndex((l) => l.caption === CAPTION); i >= 0; i = listings.findIndex((l) => l.caption === CAPTION)) listings.splice(i, 1);
   });

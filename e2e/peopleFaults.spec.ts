@@ -10,7 +10,7 @@ import type { Page } from '@playwright/test';
 import { clearRestFaults, setRestFault, type RestFault } from '../server/faults';
 import { social } from '../server/routes/socialStore';
 import type { ServerState } from '../server/state';
-import { BROKEN, forgiveFailedLoads, pullDown, pullUp } from './faultKit';
+import { afterFaults, BROKEN, pullDown, pullUp } from './faultKit';
 import { test, expect, checkA11y } from './fixtures';
 import { signedInShell } from './firstRun';
 import { unrelate } from './socialReset';
@@ -49,10 +49,7 @@ async function toastGone(page: Page): Promise<void> {
     .toBe(0);
 }
 
-test.afterEach(({ server, pageErrors }) => {
-  clearRestFaults(server.app.state);
-  forgiveFailedLoads(pageErrors);
-});
+test.afterEach(afterFaults);
 
 async function home(page: Page): Promise<void> {
   await signedInShell(page);

@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { settle } from './faultKit';
 import { REFUSAL_LINE, firstRunToShell } from './firstRun';
 
 // The settings tab against server/: business verification, two accounts signed in one after the
 // other and switched between from the sheet, sign-out of both, and a third account deleted.
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/settings-${name}.png` });
 const bar = (page: Page) => page.getByRole('navigation');
-
-/** Lets the clock run until `done` holds (page transitions and toasts run on it). */
-async function settle(page: Page, done: () => Promise<boolean>): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.clock.fastForward(300);
-      return done();
-    })
-    .toBe(true);
-}
 
 async function logIn(page: Page, email: string, password: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Welcome back!' })).toBeVisible();

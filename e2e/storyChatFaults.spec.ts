@@ -8,9 +8,9 @@
 // picker's search) and a representative few on the others.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { clearRestFaults, clearSocketFaults, setRestFault, setSocketFault, type RestFault } from '../server/faults';
+import { clearRestFaults, setRestFault, setSocketFault, type RestFault } from '../server/faults';
 import { content } from '../server/routes/contentStore';
-import { BROKEN, chatPage, forgiveFailedLoads } from './faultKit';
+import { afterFaults, BROKEN, chatPage } from './faultKit';
 import { FAKE_CAMERA } from './fakeCamera';
 import { test, expect, checkA11y, type WorkerServer } from './fixtures';
 import { signedInShell } from './firstRun';
@@ -32,11 +32,7 @@ const shotName = (screen: string, what: string) => `faults-${screen}-${what.repl
 
 const toasts = (page: Page) => page.locator('[role="status"], [role="alert"]');
 
-test.afterEach(({ server, pageErrors }) => {
-  clearRestFaults(server.app.state);
-  clearSocketFaults(server.app.chat);
-  forgiveFailedLoads(pageErrors);
-});
+test.afterEach(afterFaults);
 
 test.describe('the home story strip', () => {
   // The start data names the strip's list "users".
