@@ -104,7 +104,7 @@ type Prescribed = { why: string; fg: readonly string[]; bg: readonly string[]; w
  */
 const PRESCRIBED_CONTRAST: readonly Prescribed[] = [
   { why: 'brand orange text on the light page and the white bars', fg: ['#df410b'], bg: ['#fafafa', '#ffffff'] },
-  { why: 'grey section headings of the forms', fg: ['#9ca3af'], bg: ['#ffffff'] },
+  { why: 'grey section headings of the forms, on white and on the light page', fg: ['#9ca3af'], bg: ['#ffffff', '#fafafa'] },
   {
     why: 'grey italic "more" / "...less" of a cut text; the small grey age / Reply line of a comment row',
     fg: ['#9e9e9e'],

@@ -511,9 +511,8 @@ test.describe('the industry verification and the loan forms', () => {
       await expect(page.getByText('USD1,500.00')).toBeVisible();
       await expect(page.getByLabel('Reason for loan')).toHaveValue('A second workbench');
       await expect(page.getByLabel('Email verification code')).toHaveValue(code.code);
-      // No accessibility pass here: the page's grey section headings stand on the light page,
-      // and the shared check forgives that prescribed grey on white only.
       await shot(page, `loan-${fault.kind}`);
+      await checkA11y(page, `loan application after ${what}`);
 
       // The spoiled reply still took the application and its code; a failing server would not have.
       clearRestFaults(state);

@@ -67,6 +67,20 @@ describe('CategoryPostListingView', () => {
   });
 });
 
+describe('CategoryPostListingView next page', () => {
+  it('a failed next page keeps the cards and offers Retry at the end, which asks for it again', async () => {
+    const { load } = await feed(3, 0, { status: false, message: 'Server unreachable' });
+    await vi.waitFor(() => expect(screen.getAllByTestId('listing-card')).toHaveLength(3));
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Server unreachable'));
+    expect(load.mock.calls.map(([o]) => o)).toEqual([{ categoryId: '2' }]);
+    load.mockResolvedValue({ status: true, message: '' });
+    act(() => screen.getByRole('button', { name: 'Retry' }).click());
+    await vi.waitFor(() => expect(load.mock.calls.map(([o]) => o)).toEqual([{ categoryId: '2' }, { categoryId: '2' }]));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(screen.getAllByTestId('listing-card')).toHaveLength(3);
+  });
+});
+
 describe('BusinessPostScreen', () => {
   it.each([
     [Status.Completed, 0, 'No result for this category base post'],

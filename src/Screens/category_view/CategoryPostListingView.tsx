@@ -29,6 +29,9 @@ export function CategoryPostListingView(): ReactElement {
   const [title, setTitle] = useState('Category');
   const [loadingMore, setLoadingMore] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  // A failed next page: the list's end reports itself once per length, so it is asked again
+  // from here.
+  const [moreError, setMoreError] = useState<string | undefined>(undefined);
   const busy = useRef(false);
 
   const loadFirst = useCallback(
@@ -61,8 +64,12 @@ export function CategoryPostListingView(): ReactElement {
     if (!holder || busy.current) return;
     busy.current = true;
     setLoadingMore(true);
+    setMoreError(undefined);
     holder
       .getCategoryBaseListing({ categoryId: String(holder.categoryData.id ?? '') })
+      .then((r) => {
+        if (ctx.mounted) setMoreError(failedWith(r));
+      })
       .catch((e: unknown) => console.log('the next category page did not load', e))
       .finally(() => {
         busy.current = false;
@@ -104,6 +111,7 @@ export function CategoryPostListingView(): ReactElement {
           itemContent={(_, post) => <ListingItem listing={post} showChat tag="follow" />}
         />
         {loadingMore && <Loading message="Load more data.." pleaseWait />}
+        {moreError !== undefined && !loadingMore && <LoadError message={moreError} onRetry={loadMore} />}
       </div>
     );
   }
