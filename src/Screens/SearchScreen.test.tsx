@@ -183,12 +183,17 @@ describe('pulling down', () => {
   });
 
   it.each([
-    ['Hashtags', 'searchHashtags'],
-    ['Listings', 'searchListings'],
-  ] as const)('a failed reload in the %s tab says why in an error toast', async (tab, method) => {
+    ['Category', 'getCategoryList', (f: TestFrame) => f.objects.read(CategoryDataProvider)],
+    ['Hashtags', 'searchHashtags', (f: TestFrame) => f.objects.read(UtilsProvider)],
+    ['Listings', 'searchListings', (f: TestFrame) => f.objects.read(UtilsProvider)],
+  ] as const)('a failed reload in the %s tab says why in an error toast', async (tab, method, holder) => {
     const frame = await open();
     await waitFor(() => expect(searchMock).toHaveBeenCalledTimes(2));
-    vi.spyOn(frame.objects.read(UtilsProvider), method).mockResolvedValue({ status: false, message: 'Search is down', data: undefined });
+    vi.spyOn(holder(frame) as unknown as Record<string, () => Promise<unknown>>, method).mockResolvedValue({
+      status: false,
+      message: 'Search is down',
+      data: undefined,
+    });
     fireEvent.click(screen.getByRole('tab', { name: tab }));
     pullDown(screen.getAllByTestId('pull-to-load').at(-1)!);
     await waitFor(() => expect(frame.messenger.snackBar?.content).toBe('Search is down'));

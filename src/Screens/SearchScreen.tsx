@@ -162,7 +162,7 @@ export function CategoryBaseList({ utils }: { utils: UtilsProvider }): ReactElem
       <PullToLoad
         onRefresh={async () => {
           searchText.value = '';
-          await categories.getCategoryList();
+          toastFailure(ctx, await categories.getCategoryList());
         }}
         onLoad={async () => undefined}
       >

@@ -1,9 +1,11 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '../../framework/Route';
 import { Listing } from '../../models/Listing';
 import { ListingProvider } from '../../Providers/ListingProvider';
 import { postJson } from '../../test/fixtures/listingPages';
+import { TOAST_RED } from '../../helpers/Toast';
+import { cssColor } from '../../theme';
 import { renderFrame, type TestFrame } from '../testFrame';
 import { ListingListTrendView } from './ListingListTrendView';
 import { ListingViewData } from '../../helpers/listingData';
@@ -61,6 +63,26 @@ describe('the reels pager', () => {
       vi.advanceTimersByTime(2000);
     });
     expect(load.mock.calls).toEqual([[{ refresh: true }]]);
+  });
+
+  it('a failed first load or pull-down keeps the reels and says why in an error toast', async () => {
+    const { frame, load } = await open(() => <TrendingVideoListingRoutView />, [reelPost(1)]);
+    load.mockResolvedValue({ status: false, message: 'Reels are down' });
+    await act(async () => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(frame.messenger.snackBar?.content).toBe('Reels are down');
+    expect(frame.messenger.snackBar?.backgroundColor).toBe(cssColor(TOAST_RED));
+    load.mockResolvedValue({ status: false, message: 'Still down' });
+    const pager = screen.getAllByTestId('pull-to-load').at(-1)!;
+    fireEvent.touchStart(pager, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(pager, { touches: [{ clientY: 240 }] });
+    await act(async () => {
+      fireEvent.touchEnd(pager, { touches: [] });
+    });
+    expect(load.mock.calls).toEqual([[{ refresh: true }], [{ refresh: true }]]);
+    expect(frame.messenger.snackBar?.content).toBe('Still down');
+    expect(screen.getAllByTestId('reel')).toHaveLength(1);
   });
 
   it('closed before 2 seconds: nothing is loaded', async () => {

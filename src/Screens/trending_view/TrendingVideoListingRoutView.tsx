@@ -58,6 +58,7 @@ export function PagerSpinner(): ReactElement {
 }
 
 export function TrendingVideoListingRoutView(): ReactElement {
+  const ctx = useViewContext();
   const listings = useWatch(ListingProvider);
   // Listings already held show at once; the first page replaces them 2 seconds later.
   const loading = useFirstLoad(
@@ -71,7 +72,7 @@ export function TrendingVideoListingRoutView(): ReactElement {
       ) : (
         <ReelPager
           listings={listings.itemsForMetr}
-          onRefresh={() => listings.getListingsForTrending({ refresh: true })}
+          onRefresh={async () => toastFailure(ctx, await listings.getListingsForTrending({ refresh: true }))}
           onLoadMore={() => listings.getListingsForTrending()}
         />
       )}
