@@ -7,6 +7,7 @@ import { useRouteAware, useWillPop } from './NavigatorContext';
 import { NavigatorState, type NavigatorOptions } from './NavigatorState';
 import { DialogRoute, PageRoute, SheetRoute, withName } from './Route';
 import { RouteObserver } from './RouteObserver';
+import { OWNS_DOWNWARD_DRAG } from './SheetView';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -295,6 +296,23 @@ describe('sheets and dialogs', () => {
     expect(nav.routes).toHaveLength(2);
     drag(200);
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it('a drag that starts in a region owning its downward drags (a pull-to-refresh list) leaves the sheet open', () => {
+    const nav = make();
+    act(() => {
+      nav.push(new SheetRoute(() => <div {...{ [OWNS_DOWNWARD_DRAG]: '' }} data-testid="list" />));
+    });
+    act(() => vi.advanceTimersByTime(400));
+    const list = screen.getByTestId('list');
+    act(() => {
+      list.dispatchEvent(touch('touchstart', 500));
+      list.dispatchEvent(touch('touchmove', 600));
+      vi.advanceTimersByTime(500);
+      list.dispatchEvent(touch('touchmove', 800));
+      list.dispatchEvent(touch('touchend', 800));
+    });
+    expect(nav.routes).toHaveLength(2);
   });
 });
 
