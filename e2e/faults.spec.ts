@@ -21,7 +21,7 @@ test.afterEach(afterFaults);
 
 test.describe('the market feed', () => {
   for (const [what, fault] of MARKET_BROKEN) {
-    test(`${what}: an error, no posts, and the posts after a pull once the server answers`, async ({ page, server }) => {
+    test(`${what}: the error (or the empty state), no posts, and the posts after a pull once the server answers`, async ({ page, server }) => {
       test.setTimeout(60_000);
       setRestFault(server.app.state, 'POST /v5/listings/init/marketDataWithRadius', fault);
       setRestFault(server.app.state, 'POST /v5/listings/feed/marketDataWithRadius/:page', fault);
@@ -30,8 +30,11 @@ test.describe('the market feed', () => {
       const market = page.getByRole('tabpanel', { name: 'Market' });
       await expect(market.getByText('You have no listing yet')).toBeVisible();
       await expect(market.locator('[data-listing-id]')).toHaveCount(0);
-      // The failure was told in a toast (it stays its few seconds on the held clock).
-      await expect(page.locator('[role="status"], [role="alert"]').first()).toBeVisible();
+      // The failure was told in the top banner (it stays its few seconds on the held clock); a
+      // page without its list reads as an empty page, which only the empty state tells.
+      const banner = page.locator('[role="status"], [role="alert"]').filter({ hasText: 'kindly restart' });
+      if (fault.kind === 'missingList') await expect(banner).toHaveCount(0);
+      else await expect(banner.first()).toBeVisible();
       await shot(page, `market-${fault.kind}`);
       await checkA11y(page, `market feed after ${what}`);
 
