@@ -80,11 +80,24 @@ test('a first run fetches during the splash what the welcome, the terms and the 
       .map((f) => new URL(f.url).pathname);
   // The code of the screens after the splash went out while it showed.
   expect(files(0, duringSplash)).toEqual(expect.arrayContaining([expect.stringMatching(/\/TermsAndConditions-.*\.js$/)]));
-  // A user reads the welcome page first: what the splash started has arrived by the tap (the
-  // browser may hold the low-priority pictures back a little on a busy machine).
+  // A user reads the welcome page first: what the splash started has arrived by the tap. The
+  // browser queues low-priority fetches and reports each only once it sends it, so the network
+  // must also have stayed quiet a moment (a busy machine sends the last pictures late).
+  let seen = -1;
+  let quietSince = Date.now();
   await expect
-    .poll(() => fetched.filter((f) => f.doneAt === undefined && new URL(f.url).pathname.startsWith('/assets/')).map((f) => f.url), { timeout: 15_000 })
-    .toEqual([]);
+    .poll(
+      () => {
+        if (fetched.length !== seen) {
+          seen = fetched.length;
+          quietSince = Date.now();
+        }
+        const pending = fetched.filter((f) => f.doneAt === undefined && new URL(f.url).pathname.startsWith('/assets/'));
+        return pending.length === 0 && Date.now() - quietSince >= 1000;
+      },
+      { timeout: 15_000, intervals: [250] },
+    )
+    .toBe(true);
   const beforeTap = fetched.length;
 
   await page.getByRole('button', { name: 'Continue' }).click(PAST_SPLASH);
