@@ -12,7 +12,8 @@ async function logIn(page: Page, email: string, password: string): Promise<void>
   await expect(page.getByRole('heading', { name: 'Welcome back!' })).toBeVisible();
   await page.getByLabel('E-mail').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  // The login screen's own button: the page it slid over may still show its "Login" link.
+  await page.getByRole('main').getByRole('button', { name: 'Login', exact: true }).click();
   await settle(page, async () => (await bar(page).count()) === 1 && (await page.getByRole('heading', { name: 'Welcome back!' }).count()) === 0);
 }
 
