@@ -5,13 +5,11 @@ import { Search } from 'lucide-react';
 import { BottomModalLayout } from '../Components/BottomModalLayout';
 import { commonloader } from '../Components/commonloader';
 import { Input } from '../Components/Input';
-import { ToastType } from '../enum';
 import { SheetRoute } from '../framework/Route';
 import { useRead } from '../framework/SharedObjects';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
-import { Toast } from '../helpers/Toast';
+import { toastFailure } from '../helpers/failureToast';
 import type { User } from '../models/User';
-import { reentry } from '../Providers/results';
 import { UtilsProvider } from '../Providers/UtilsProvider';
 
 // The list (and its list library) loads with the picker.
@@ -28,9 +26,7 @@ export function UsersModalBody({ onPick }: UsersModalProps): ReactElement {
   const search = (text: string) =>
     provider
       .searchAll(text)
-      .then((r) => {
-        if (r.status === false && r.message !== reentry().message) new Toast(ctx, r.message, { type: ToastType.ERROR }).show();
-      })
+      .then((r) => toastFailure(ctx, r))
       .catch((e: unknown) => console.log('the user search failed', e));
   return (
     <BottomModalLayout>
