@@ -18,6 +18,7 @@ import { attachChatSocket } from './socket';
 import { registerAppFiles } from './appFiles';
 import { categoryRoutes } from './routes/categories';
 import { checkoutRoutes } from './routes/checkout';
+import { termsRoutes } from './routes/terms';
 
 /** Every area of the API, one module each. Add new areas here. */
 const routeModules: readonly RouteModule[] = [
@@ -31,6 +32,7 @@ const routeModules: readonly RouteModule[] = [
   mediaRoutes,
   categoryRoutes,
   checkoutRoutes,
+  termsRoutes,
 ];
 
 export interface ServerOptions {

@@ -54,7 +54,9 @@ describe('cap sync', () => {
   const plugins = [...importedPackages(appSources())].filter(isCapacitorPlugin).sort();
 
   it('finds the plugins the app imports', () => {
-    expect(plugins).toEqual(expect.arrayContaining(['@capacitor/network', '@capacitor-community/sqlite', '@capacitor-firebase/messaging']));
+    expect(plugins).toEqual(
+      expect.arrayContaining(['@capacitor/network', '@capacitor-community/sqlite', '@capacitor-firebase/messaging', '@capgo/inappbrowser']),
+    );
   });
 
   // The CLI writes the paths of the packages as it finds them (the copy's node_modules is a link).
