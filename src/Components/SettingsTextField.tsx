@@ -34,11 +34,12 @@ export function SettingsTextField(props: SettingsTextFieldProps): ReactElement {
     label,
   });
   return (
-    <div className={inputStyles.input} style={{ paddingTop: 20 }}>
+    // The width is the whole field's, so a percentage is of the page, not of the field's own content.
+    <div className={inputStyles.input} style={{ paddingTop: 20, width }}>
       <div className={inputStyles.settingsLabel}>{label}</div>
       <div
         className={inputStyles.box}
-        style={{ padding: '8px 10px', backgroundColor: fillColor, borderRadius: 10, width }}
+        style={{ padding: '8px 10px', backgroundColor: fillColor, borderRadius: 10 }}
       >
         {field}
         {Suffix && (

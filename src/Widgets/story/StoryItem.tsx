@@ -218,7 +218,7 @@ export function StoryItem({ story, controller }: { story: Story; controller: Sto
   const background = textStoryBackground(story.caption);
   return (
     <div className={styles.page} style={{ background: cssArgb(background) }} data-testid="text-story">
-      <div className={styles.text} style={{ color: textStoryInk(background) }}>
+      <div className={styles.text} style={{ color: textStoryInk(background) }} data-user-text>
         {story.content}
       </div>
     </div>
