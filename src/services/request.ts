@@ -3,6 +3,7 @@
 
 import { Global } from '../constants/Global';
 import { Settings } from '../constants/settings';
+import { isDotSegment } from '../framework/pathSegment';
 import { decodeJson, isMap, ParseError, type JsonMap } from '../models/json';
 import { getToken } from './account';
 import { HttpException } from './HttpException';
@@ -24,7 +25,7 @@ export function apiUrl(parts: TemplateStringsArray, ...params: ReadonlyArray<str
     const value = String(p);
     // The URL parser resolves a "." or ".." segment away, encoded or not, which would send the
     // call to another endpoint.
-    if (!inQuery && (value === '.' || value === '..')) throw new DotSegmentError(value);
+    if (!inQuery && isDotSegment(value)) throw new DotSegmentError(value);
     path += encodeURIComponent(value) + parts[i + 1];
     inQuery ||= parts[i + 1].includes('?');
   });
