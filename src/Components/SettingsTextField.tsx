@@ -34,7 +34,7 @@ export function SettingsTextField(props: SettingsTextFieldProps): ReactElement {
     label,
   });
   return (
-    // The width is the whole field's, so a percentage is of the page, not of the field's own content.
+    // The width is the whole field's: label, box and error line.
     <div className={inputStyles.input} style={{ paddingTop: 20, width }}>
       <div className={inputStyles.settingsLabel}>{label}</div>
       <div
