@@ -383,10 +383,14 @@ function storeIncoming(p: UserProvider, partnerId: number, m: Message, me: numbe
   const step = (incomingQueues.get(p) ?? Promise.resolve()).then(async () => {
     const messages = await messageDb();
     const time = m.time ?? isoLocal(new Date());
-    if (await messages.hasIncoming(partnerId, me, m.incomingId, m.content, time)) return null;
+    // A received row always carries an incoming id (that is what makes it the receiver's); a
+    // sender that gave none gets 0, which no stored row has.
+    const incomingId = m.incomingId ?? 0;
+    if (await messages.hasIncoming(partnerId, me, incomingId, m.content, time)) return null;
     return messages.create(
       m.copyWith({
         id: -1,
+        incomingId,
         senderId: partnerId,
         receiverId: me,
         status: ChatState.DELIVERED,
@@ -476,7 +480,8 @@ export async function sendMsg(p: UserProvider, message: Message): Promise<Messag
   const me = myId(p);
   const chat = await getChat(p, open, me);
   const stored = await (await messageDb()).create(
-    message.copyWith({ receiverId: chat.id, senderId: me, time: isoLocal(new Date()) }),
+    // A row of my own has no incoming id: that is what makes it mine.
+    message.copyWith({ receiverId: chat.id, senderId: me, time: isoLocal(new Date()), incomingId: null }),
   );
   if (session !== currentSession()) return null;
   fileMessage(p, chat, stored);
@@ -522,7 +527,7 @@ export function updateChatState(p: UserProvider, partnerId: number, state: ChatS
   p.notifyListeners();
   const me = myId(p);
   messageDb()
-    .then((messages) => messages.raiseChatStatus(state, lowerWords(state), partnerId, me))
+    .then((messages) => messages.raiseChatStatus(state, lowerWords(state), partnerId, me, false))
     .catch((e: unknown) => {
       console.log(`Chat ${partnerId}: saving the message states failed: ${errorText(e)}`);
     });
@@ -554,7 +559,7 @@ export function deliveredTo(p: UserProvider, partnerId: number, messageId?: numb
   raiseInMemory(p, partnerId, (m) => m.senderId === me && m.receiverId === partnerId, ChatState.DELIVERED);
   p.notifyListeners();
   messageDb()
-    .then((messages) => messages.raiseChatStatus(ChatState.DELIVERED, lowerWords(ChatState.DELIVERED), me, partnerId))
+    .then((messages) => messages.raiseChatStatus(ChatState.DELIVERED, lowerWords(ChatState.DELIVERED), me, partnerId, true))
     .catch((e: unknown) => {
       console.log(`Chat ${partnerId}: saving the delivery failed: ${errorText(e)}`);
     });
