@@ -125,7 +125,39 @@ export class ChatSocket {
 
   /** Closes the connection; handlers stay, and `connect` opens it again. */
   close(): void {
+    this.stopRetry();
     this.inner?.close();
+  }
+
+  /** Reconnections after the server ended the connection, since the last one that came up. */
+  private retries = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private stopRetry(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  /**
+   * The client does not come back by itself after the server closed the connection on purpose
+   * (a shutdown or restart). Wait as it would after a dropped network (its own base delay,
+   * doubling to its maximum, with its randomisation), then connect; a failed attempt from there
+   * is retried by the client itself.
+   */
+  private retryAfterServerClose(s: IoSocket): void {
+    if (this.disposed || this.retryTimer !== undefined) return;
+    const io = s.io;
+    const base = io.reconnectionDelay();
+    const max = io.reconnectionDelayMax();
+    const jitter = io.randomizationFactor();
+    let ms = Math.min(max, base * 2 ** this.retries);
+    const deviation = Math.floor(Math.random() * jitter * ms);
+    ms = Math.random() < 0.5 ? ms - deviation : ms + deviation;
+    this.retries++;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      if (!this.disposed && !s.connected) this.connect();
+    }, Math.min(ms, max));
   }
 
   /**
@@ -134,6 +166,7 @@ export class ChatSocket {
    */
   dispose(): void {
     this.disposed = true;
+    this.stopRetry();
     this.waiting.length = 0;
     const inner = this.inner as (IoSocket & { sendBuffer?: unknown[] }) | undefined;
     if (inner?.sendBuffer) inner.sendBuffer.length = 0;
@@ -176,6 +209,11 @@ export class ChatSocket {
       // Registered before the handlers, so they read the new count.
       s.on('connect', () => {
         this.connections++;
+        this.retries = 0;
+        this.stopRetry();
+      });
+      s.on('disconnect', (reason: unknown) => {
+        if (reason === 'io server disconnect') this.retryAfterServerClose(s);
       });
       for (const [event, set] of this.handlers) {
         for (const h of set) s.on(event, h);
