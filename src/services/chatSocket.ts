@@ -192,6 +192,29 @@ export class ChatSocket {
     });
   }
 
+  /**
+   * A frame the client cannot decode throws out of its reader ("invalid payload"), leaving a
+   * connection that looks up but hears nothing more. Such a frame is dropped and the
+   * connection reset; the client then reconnects as after a dropped network.
+   */
+  private guardFrames(s: IoSocket): void {
+    const manager = s.io as unknown as {
+      ondata(data: unknown): void;
+      engine?: { close(): void };
+      decoder?: { destroy?(): void };
+    };
+    const read = manager.ondata.bind(manager);
+    // The client looks this up by name when a connection opens, so the own property is used.
+    manager.ondata = (data: unknown) => {
+      try {
+        read(data);
+      } catch (e) {
+        logLine('dropped a frame it could not read, reconnecting', e);
+        manager.engine?.close();
+      }
+    };
+  }
+
   private load(): Promise<IoSocket> {
     this.loading ??= import('socket.io-client').then((mod) => {
       const io = mod.default;
@@ -206,6 +229,7 @@ export class ChatSocket {
       s.on('error', (e: unknown) => {
         logLine('connection refused or failed', e);
       });
+      this.guardFrames(s);
       // Registered before the handlers, so they read the new count.
       s.on('connect', () => {
         this.connections++;

@@ -1,0 +1,95 @@
+// The chat state under the faults a phone meets, against the local server's socket over a real
+// WebSocket: the app's socket client for amara (1), a raw client standing in for bayo (2).
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Socket } from 'socket.io';
+import { signIn } from '../../../server/state';
+import { freshChatDb } from '../../db/testing';
+import { MessageDB } from '../../db/MessageDB';
+import { isoLocal } from '../../models/dates';
+import { User } from '../../models/User';
+import { type ChatSocket, chatSocket, resetChatSocketForTests } from '../../services/chatSocket';
+import { type TestServer, startTestServer } from '../../test/testServer';
+import { partnerSocket, until } from '../../test/sockets';
+import { UserProvider } from '../UserProvider';
+import { ChatAgent } from './chatAgent';
+
+const AMARA = 1;
+const BAYO = 2;
+
+let server: TestServer;
+const chat = () => server.app.chat;
+let p: UserProvider;
+let agent: ChatAgent | undefined;
+const raw: SocketIOClient.Socket[] = [];
+let log: ReturnType<typeof vi.spyOn>;
+
+async function connectApp(): Promise<ChatSocket> {
+  const s = chatSocket();
+  s.setToken(signIn(server.state, AMARA));
+  agent = new ChatAgent(p, s);
+  agent.start();
+  s.connect();
+  await until(() => s.connected && chat().isOnline(AMARA), 'the app to connect');
+  return s;
+}
+
+const partnerClient = (userId = BAYO) => partnerSocket(server, userId, raw);
+
+function emitAck(s: SocketIOClient.Socket, event: string, arg: unknown): Promise<unknown> {
+  return new Promise((resolve) => s.emit(event, arg, resolve));
+}
+
+let clock = Date.now();
+function payloadFrom(from: number, to: number, id: number, text: string, extra: Record<string, unknown> = {}) {
+  clock += 1000;
+  return { message: text, receiverId: to, senderId: from, username: 'bayo', avartar: 'http://x.test/b.jpeg', time: isoLocal(new Date(clock)), id, ...extra };
+}
+
+/** What amara has stored from bayo, oldest first. */
+async function stored(): Promise<string[]> {
+  return (await MessageDB.instance.getUserMessagesBefore(BAYO, AMARA, Number.MAX_SAFE_INTEGER, 1000)).reverse().map((m) => m.content);
+}
+
+/** The server's live connections of a user. */
+function connectionsOf(userId: number): Socket[] {
+  return [...chat().io.sockets.sockets.values()].filter((s) => (s.data as { userId?: number }).userId === userId);
+}
+
+const logged = (text: string) => log.mock.calls.some((c: unknown[]) => String(c[0]).includes(text));
+
+beforeEach(async () => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  freshChatDb();
+  resetChatSocketForTests();
+  server = await startTestServer();
+  p = new UserProvider();
+  p.user = new User(AMARA, 'amara', { fullName: 'Amara' });
+});
+
+afterEach(async () => {
+  for (const s of raw.splice(0)) s.close();
+  agent?.dispose();
+  agent = undefined;
+  resetChatSocketForTests();
+  await server.close();
+  log.mockRestore();
+});
+
+describe('a frame the client cannot read', () => {
+  it.each([
+    ['an event that is not a list', '2{"not":"an event"}'],
+    ['text that is not JSON', '2["sendMsg",{"message":'],
+  ])('(%s) is dropped, the connection reset, and the next message is stored', async (_what, frame) => {
+    const app = await connectApp();
+    const bayo = await partnerClient();
+    const before = app.connectionCount;
+    for (const c of connectionsOf(AMARA)) c.conn.write(frame);
+    await until(() => logged('could not read'), 'the dropped frame to be logged');
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'after the bad frame'));
+    await until(async () => (await stored()).includes('after the bad frame'), 'the next message to be stored', 8000);
+    expect(app.connectionCount).toBeGreaterThan(before);
+    expect(app.connected).toBe(true);
+    await until(() => chat().held.get(AMARA) === undefined, 'the message to be confirmed');
+  }, 15_000);
+});
