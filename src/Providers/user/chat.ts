@@ -15,7 +15,7 @@ import { ChatState } from '../../enum';
 import { profileUrl } from '../../constants/settings';
 import { ChatUser } from '../../models/ChatUser';
 import { isoLocal } from '../../models/dates';
-import { isMap } from '../../models/json';
+import { isMap, type JsonMap } from '../../models/json';
 import { Message, bySendTime, chatStateText, sendTimeMs } from '../../models/Message';
 import { type ChatSocket, chatSocket } from '../../services/chatSocket';
 import { currentSession, StaleSessionError } from '../../services/session';
@@ -272,6 +272,26 @@ export async function loadChats(p: UserProvider, socket: ChatSocket = chatSocket
   }
 }
 
+/** The keys of what a message refers to (a listing or a story). */
+const ATTACHMENT_KEYS = ['chatable', 'chatableId', 'refType', 'listing', 'story'] as const;
+
+/**
+ * An incoming message from its map. One whose attachment cannot be read is taken without it,
+ * as a stored row is; fails when the rest cannot be read either.
+ */
+export function readMessage(map: JsonMap, senderId: number): Message {
+  try {
+    return Message.fromMap(map);
+  } catch (e) {
+    if (!ATTACHMENT_KEYS.some((k) => map[k] !== undefined && map[k] !== null)) throw e;
+    const bare: JsonMap = { ...map };
+    for (const k of ATTACHMENT_KEYS) delete bare[k];
+    const message = Message.fromMap(bare);
+    console.log(`chat: the attachment of a message from ${senderId} is unreadable, taken without it: ${errorText(e)}`);
+    return message;
+  }
+}
+
 /** A partner of the "refresh" acknowledgement with the held messages that could be read. */
 function readOfflinePartner(item: unknown): { partner: ChatUser; unreadable: number } {
   if (!isMap(item)) throw new Error('entry is not a map');
@@ -281,7 +301,7 @@ function readOfflinePartner(item: unknown): { partner: ChatUser; unreadable: num
   for (const m of list) {
     try {
       if (!isMap(m)) throw new Error('message is not a map');
-      partner.messages.push(Message.fromMap(m));
+      partner.messages.push(readMessage(m, partner.id));
     } catch (e) {
       unreadable++;
       console.log(`refresh: a held message from ${partner.id} is unreadable, left out: ${errorText(e)}`);

@@ -93,3 +93,41 @@ describe('a frame the client cannot read', () => {
     await until(() => chat().held.get(AMARA) === undefined, 'the message to be confirmed');
   }, 15_000);
 });
+
+describe('a message whose attachment cannot be read', () => {
+  const badAttachment = { refType: 'listing', chatable: '{"this is": not json', chatableId: 4 };
+
+  it('arriving live is stored without it and confirmed', async () => {
+    await connectApp();
+    const bayo = await partnerClient();
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'look at this', badAttachment));
+    await until(async () => (await stored()).includes('look at this'), 'the message to be stored');
+    const [row] = await MessageDB.instance.getUserMessages(BAYO, AMARA);
+    expect(row.listing).toBeUndefined();
+    expect(row.incomingId).toBe(1);
+    await until(() => chat().held.get(AMARA) === undefined, 'the message to be confirmed');
+    expect(logged('unreadable, taken without it')).toBe(true);
+  });
+
+  it('handed over by "refresh" is stored without it with the others', async () => {
+    const bayo = await partnerClient();
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'first'));
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 2, 'with a broken listing', badAttachment));
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 3, 'third'));
+    await connectApp();
+    await until(() => chat().held.get(AMARA) === undefined, 'the hand-over to be confirmed');
+    expect(await stored()).toEqual(['first', 'with a broken listing', 'third']);
+  });
+
+  it('that cannot be read at all is refused with "received" and a log line; the next one is stored', async () => {
+    await connectApp();
+    const bayo = await partnerClient();
+    await emitAck(bayo, 'sendMsg', { ...payloadFrom(BAYO, AMARA, 1, 'broken'), id: 'not a number', ...badAttachment });
+    await until(() => chat().held.get(AMARA) === undefined, 'the refusal to be confirmed');
+    expect(chat().events.find((e) => e.userId === AMARA && e.event === 'received')?.args).toEqual([BAYO, 'not a number']);
+    expect(logged('unreadable, refused')).toBe(true);
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 2, 'good'));
+    await until(async () => (await stored()).includes('good'), 'the good message');
+    expect(await stored()).toEqual(['good']);
+  });
+});
