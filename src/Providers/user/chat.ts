@@ -48,6 +48,28 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Runs a chat-database write, trying again after a failure while `wanted` holds (the
+ * connection that brought the message is still up), waiting a little longer each time.
+ * Fails with the last error once it is no longer wanted.
+ */
+export async function retryWrite<T>(write: () => Promise<T>, wanted: () => boolean, what: string): Promise<T> {
+  let wait = 100;
+  for (;;) {
+    try {
+      return await write();
+    } catch (e) {
+      if (!wanted()) throw e;
+      console.log(`${what} failed, trying again: ${errorText(e)}`);
+      await pause(wait);
+      wait = Math.min(wait * 2, 2000);
+      if (!wanted()) throw e;
+    }
+  }
+}
+
 /** The active search text of each holder; none or "" means no search. */
 const searches = new WeakMap<UserProvider, string>();
 
@@ -335,12 +357,12 @@ export function onRefreshAck(p: UserProvider, ack: unknown, socket: ChatSocket =
         console.log(`refresh: an offline conversation is unreadable: ${errorText(e)}`);
       }
     }
-    receiveOfflineChats(p, partners)
+    const sameConnection = () => socket.connected && socket.connectionCount === connection && session === currentSession();
+    receiveOfflineChats(p, partners, sameConnection)
       .then((allStored) => {
         // What could not be stored is handed over again on the next refresh; a confirmation
         // on a later connection would drop what that one handed over unseen.
-        const sameConnection = socket.connected && socket.connectionCount === connection;
-        if (allStored && unreadablePartners === 0 && session === currentSession() && sameConnection) {
+        if (allStored && unreadablePartners === 0 && sameConnection()) {
           socket.emitIfConnected('messages-delivered', undefined, () => undefined);
         }
       })
@@ -355,29 +377,36 @@ export function onRefreshAck(p: UserProvider, ack: unknown, socket: ChatSocket =
 /**
  * Stores every partner's held messages (partners side by side, each partner's messages in
  * order) and files them in memory. Each message gets a new local row id and keeps the id it
- * arrived with as its incoming id; one already stored from that partner is skipped. Completes
- * with true when every partner's messages were stored.
+ * arrived with as its incoming id; one already stored from that partner is skipped. A failed
+ * write is tried again while `retrying` holds; one that still fails does not keep the others
+ * out. Completes with true when every message was stored (or refused).
  */
-export async function receiveOfflineChats(p: UserProvider, partners: readonly ChatUser[]): Promise<boolean> {
+export async function receiveOfflineChats(
+  p: UserProvider,
+  partners: readonly ChatUser[],
+  retrying: () => boolean = () => false,
+): Promise<boolean> {
   const results = await Promise.all(
     partners.map((partner) =>
-      receiveOfflinePartner(p, partner).then(
-        () => true,
-        (e: unknown) => {
-          console.log(`refresh: storing the messages of ${partner.id} failed: ${errorText(e)}`);
-          return false;
-        },
-      ),
+      receiveOfflinePartner(p, partner, retrying).catch((e: unknown) => {
+        console.log(`refresh: storing the messages of ${partner.id} failed: ${errorText(e)}`);
+        return false;
+      }),
     ),
   );
   return results.every(Boolean);
 }
 
-async function receiveOfflinePartner(p: UserProvider, partner: ChatUser): Promise<void> {
+async function receiveOfflinePartner(p: UserProvider, partner: ChatUser, retrying: () => boolean): Promise<boolean> {
   const session = currentSession();
   const me = myId(p);
   const held = [...partner.messages];
-  const chat = await getChat(p, partner.copyWith({ avartar: profileUrl(partner.avartar), messages: [] }), me);
+  const chat = await retryWrite(
+    () => getChat(p, partner.copyWith({ avartar: profileUrl(partner.avartar), messages: [] }), me),
+    retrying,
+    `refresh: storing the partner ${partner.id}`,
+  );
+  let all = true;
   for (const m of held) {
     if (session !== currentSession()) throw new StaleSessionError();
     if (!isForMe(m, me) || (m.senderId !== undefined && m.senderId !== partner.id)) continue;
@@ -386,10 +415,17 @@ async function receiveOfflinePartner(p: UserProvider, partner: ChatUser): Promis
       console.log(`refresh: a held message from ${partner.id} is refused: ${refused}`);
       continue;
     }
-    const stored = await storeIncoming(p, partner.id, m, me);
-    if (stored && session === currentSession()) fileMessage(p, chat, stored);
+    try {
+      const stored = await retryWrite(() => storeIncoming(p, partner.id, m, me), retrying, `refresh: storing a message from ${partner.id}`);
+      if (stored && session === currentSession()) fileMessage(p, chat, stored);
+    } catch (e) {
+      // Left for the next hand-over; the partner's other messages are stored meanwhile.
+      all = false;
+      console.log(`refresh: a held message from ${partner.id} is not stored: ${errorText(e)}`);
+    }
   }
   if (session === currentSession()) p.notifyListeners();
+  return all;
 }
 
 /** Incoming stores of each holder run one at a time, so a message arriving twice at once is stored once. */

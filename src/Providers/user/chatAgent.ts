@@ -11,7 +11,7 @@ import { User } from '../../models/User';
 import type { ChatSocket, Handler } from '../../services/chatSocket';
 import { currentSession } from '../../services/session';
 import type { UserProvider } from '../UserProvider';
-import { incomingRefusal, readMessage } from './chat';
+import { incomingRefusal, readMessage, retryWrite } from './chat';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -136,7 +136,14 @@ export class ChatAgent {
       return null;
     }
     message.sender = new User(senderId, username, { avartar, lastSeen: isoLocal(new Date()) });
-    const stored = await this.users.receiveMsg(message);
+    // A failed write is tried again while this connection lasts: its "received" must go out on
+    // it. Once it is gone, the server hands the message over again on the next one.
+    const connection = socket.connectionCount;
+    const stored = await retryWrite(
+      () => this.users.receiveMsg(message),
+      () => this.live && socket.connected && socket.connectionCount === connection,
+      `chat: storing a message from ${senderId}`,
+    );
     if (!this.live) return null;
     if (stored !== null) this.hooks.onStored?.(stored, incoming);
     // A message stored before (sent again by the server) is confirmed but not announced.

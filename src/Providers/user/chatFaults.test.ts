@@ -6,6 +6,7 @@ import type { Socket } from 'socket.io';
 import { signIn } from '../../../server/state';
 import { freshChatDb } from '../../db/testing';
 import { MessageDB } from '../../db/MessageDB';
+import type { Message } from '../../models/Message';
 import { isoLocal } from '../../models/dates';
 import { User } from '../../models/User';
 import { type ChatSocket, chatSocket, resetChatSocketForTests } from '../../services/chatSocket';
@@ -73,7 +74,7 @@ afterEach(async () => {
   agent = undefined;
   resetChatSocketForTests();
   await server.close();
-  log.mockRestore();
+  vi.restoreAllMocks();
 });
 
 describe('a frame the client cannot read', () => {
@@ -130,4 +131,58 @@ describe('a message whose attachment cannot be read', () => {
     await until(async () => (await stored()).includes('good'), 'the good message');
     expect(await stored()).toEqual(['good']);
   });
+});
+
+describe('failing chat-database writes', () => {
+  /** Makes the writes whose turn (counted from 1) is in `failing` fail once each. */
+  function failWrites(failing: (turn: number, m: Message) => boolean) {
+    const db = MessageDB.instance;
+    const create = db.create.bind(db);
+    let turn = 0;
+    return vi.spyOn(db, 'create').mockImplementation(async (m: Message) => {
+      turn++;
+      if (failing(turn, m)) throw new Error('disk I/O error');
+      return create(m);
+    });
+  }
+
+  it('live: each failed write is tried again while connected, and confirmed once stored', async () => {
+    failWrites((turn) => [1, 2, 4, 5, 7].includes(turn));
+    await connectApp();
+    const bayo = await partnerClient();
+    const texts = Array.from({ length: 8 }, (_, i) => `live ${i + 1}`);
+    for (const [i, text] of texts.entries()) await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, i + 1, text));
+    await until(async () => (await stored()).length === 8, 'all eight to be stored', 10_000);
+    expect([...(await stored())].sort()).toEqual([...texts].sort());
+    await until(() => chat().held.get(AMARA) === undefined, 'all eight to be confirmed');
+  }, 15_000);
+
+  it('hand-over: a failed write is tried again and holds up none of the others', async () => {
+    failWrites((turn) => turn === 1);
+    const bayo = await partnerClient();
+    const texts = Array.from({ length: 6 }, (_, i) => `held ${i + 1}`);
+    for (const [i, text] of texts.entries()) await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, i + 1, text));
+    await connectApp();
+    await until(() => chat().held.get(AMARA) === undefined, 'the hand-over to be confirmed', 8000);
+    expect(await stored()).toEqual(texts);
+  }, 15_000);
+
+  it('a write that keeps failing is never confirmed, and the others are stored and confirmed', async () => {
+    failWrites((_turn, m) => m.content === 'cursed');
+    await connectApp();
+    const bayo = await partnerClient();
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'cursed'));
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 2, 'fine'));
+    await until(async () => (await stored()).includes('fine'), 'the good one to be stored');
+    await until(() => chat().held.get(AMARA)?.length === 1, 'the good one to be confirmed');
+    // Through a reconnection the hand-over keeps it held too, and stores nothing twice.
+    const app = chatSocket();
+    app.close();
+    app.connect();
+    await until(() => chat().events.filter((e) => e.userId === AMARA && e.event === 'refresh').length === 2, 'the second hand-over');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(chat().held.get(AMARA)?.map((m) => m.message)).toEqual(['cursed']);
+    expect(await stored()).toEqual(['fine']);
+    expect(chat().events.some((e) => e.userId === AMARA && e.event === 'messages-delivered')).toBe(false);
+  }, 15_000);
 });
