@@ -5,7 +5,7 @@
 
 import { Settings } from '../constants/settings';
 import { getToken } from './account';
-import { currentSession } from './session';
+import { currentSession, type Session } from './session';
 
 type IoSocket = SocketIOClient.Socket;
 
@@ -259,11 +259,11 @@ export class ChatSocket {
 }
 
 let shared: ChatSocket | undefined;
-let sharedSession = 0;
+let sharedSession: Session | undefined;
 
 /**
- * The chat socket of the current account session, created on first use. A new session gets a
- * new socket: the previous one is disposed with its handlers and its unsent events.
+ * The chat socket of the current account session, created on first use. The session owns it:
+ * its end disposes the socket with its handlers and its unsent events.
  */
 export function chatSocket(): ChatSocket {
   const session = currentSession();
@@ -272,7 +272,14 @@ export function chatSocket(): ChatSocket {
     shared = undefined;
   }
   sharedSession = session;
-  shared ??= new ChatSocket();
+  if (shared === undefined) {
+    const socket = new ChatSocket();
+    shared = socket;
+    session.onDispose(() => {
+      socket.dispose();
+      if (shared === socket) shared = undefined;
+    });
+  }
   return shared;
 }
 
