@@ -76,11 +76,14 @@ export function openFullImage(ctx: ViewContext, url: string): void {
   go(
     () =>
       ctx.navigator.push(
-        new DialogRoute(() => (
-          <Suspense fallback={null}>
-            <FullImageView imageUrl={url} />
-          </Suspense>
-        )),
+        new DialogRoute(
+          () => (
+            <Suspense fallback={null}>
+              <FullImageView imageUrl={url} />
+            </Suspense>
+          ),
+          { label: 'Picture' },
+        ),
       ),
     'the picture view',
   );
