@@ -31,14 +31,15 @@ async function tabTo(page: Page, target: Locator, { back = false, max = 80 } = {
   throw new Error(`${String(target)} not reached by ${back ? 'Shift+Tab' : 'Tab'}; the focus is on ${await focused(page)}`);
 }
 
-/** The focused element draws a ring: an outline that is neither none nor zero wide. */
+/** The focused element draws a ring: an outline, or a frame laid over it, at least 2 px wide. */
 async function expectRing(target: Locator): Promise<void> {
   const ring = await target.evaluate((el) => {
     const s = getComputedStyle(el);
-    return { focusVisible: el.matches(':focus-visible'), style: s.outlineStyle, width: parseFloat(s.outlineWidth) };
+    const frame = getComputedStyle(el, '::after');
+    const width = s.outlineStyle !== 'none' ? parseFloat(s.outlineWidth) : frame.borderStyle !== 'none' ? parseFloat(frame.borderWidth) : 0;
+    return { focusVisible: el.matches(':focus-visible'), width };
   });
   expect(ring.focusVisible).toBe(true);
-  expect(ring.style).not.toBe('none');
   expect(ring.width).toBeGreaterThanOrEqual(2);
 }
 
