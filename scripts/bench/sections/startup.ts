@@ -84,7 +84,7 @@ function watchPage(milestones: Record<string, string>): void {
     'load',
     (e) => {
       const img = e.target as Element | null;
-      if (!seen.has('firstCard') && img?.matches?.('[aria-label=Market] [data-listing-id] img')) {
+      if (!seen.has('firstCard') && img?.matches?.('[aria-label=Market] [data-listing-id] img[data-testid=media-picture]')) {
         seen.add('firstCard');
         afterFrame('firstCard');
       }
