@@ -109,6 +109,36 @@ describe('StoryView', () => {
     expect(barWidth()).toBeCloseTo(50, 0);
   });
 
+  it('by keyboard: the story area has the focus; arrows move, Space pauses and resumes, Escape closes', async () => {
+    const onViewed = vi.fn();
+    const stories = [story(1), story(2), story(3)];
+    const f = await show(owner(stories), { onViewed });
+    const area = screen.getByTestId('story-area');
+    expect(area).toHaveFocus();
+    expect(area).toHaveAccessibleName('bayo, story 1 of 3');
+    const key = (k: string) => act(() => void fireEvent.keyDown(area, { key: k }));
+
+    key('ArrowRight');
+    key('ArrowRight');
+    expect(shownIndex()).toBe(2);
+    expect(onViewed.mock.calls.map(([s]) => s)).toEqual([stories[0], stories[1]]);
+    key('ArrowLeft');
+    expect(shownIndex()).toBe(1);
+    expect(screen.getByTestId('story-area')).toHaveAccessibleName('bayo, story 2 of 3');
+
+    await act(async () => vi.advanceTimersByTime(1000));
+    key(' ');
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(barWidth()).toBeCloseTo(25, 0);
+    key(' ');
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(barWidth()).toBeCloseTo(50, 0);
+
+    key('Escape');
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(f.navigator.canPop()).toBe(false);
+  });
+
   it('a video story runs its bar only once the player is ready', async () => {
     setFileCache(new FakeFileCache());
     await show(owner([story(1, false, { type: StoryType.VIDEO, content: 'clip', caption: undefined })]));
