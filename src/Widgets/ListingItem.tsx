@@ -3,6 +3,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { Suspense, lazy, memo, useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { go } from '../Components/navigate';
+import { buttonKeys } from '../Components/pressKeys';
 import { DialogRoute } from '../framework/Route';
 import { useRead } from '../framework/SharedObjects';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
@@ -75,11 +76,14 @@ export function openFullImage(ctx: ViewContext, url: string): void {
   go(
     () =>
       ctx.navigator.push(
-        new DialogRoute(() => (
-          <Suspense fallback={null}>
-            <FullImageView imageUrl={url} />
-          </Suspense>
-        )),
+        new DialogRoute(
+          () => (
+            <Suspense fallback={null}>
+              <FullImageView imageUrl={url} />
+            </Suspense>
+          ),
+          { label: 'Picture' },
+        ),
       ),
     'the picture view',
   );
@@ -124,16 +128,21 @@ export const MediaArea = memo(function MediaArea(props: MediaAreaProps): ReactEl
     <div className={styles.media} style={{ height: `${heightVh}vh` }} data-testid="media-area">
       <div className={styles.viewport} ref={viewport}>
         <div className={styles.track}>
-          {images.map((url, i) => (
-            <div
-              key={`${i}:${url}`}
-              className={styles.page}
-              data-testid="carousel-page"
-              onClick={openPictures && !url.includes('.mp4') ? () => openFullImage(ctx, url) : undefined}
-            >
-              <CachedImage url={url} id={id} ownerId={ownerId} autoPlay={false} onVideoReady={onVideoReady} />
-            </div>
-          ))}
+          {images.map((url, i) => {
+            const open = openPictures && !url.includes('.mp4') ? () => openFullImage(ctx, url) : undefined;
+            // A picture that opens is pressed like a button; a video page holds its own play button.
+            const pressable = open && {
+              role: 'button',
+              tabIndex: 0,
+              'aria-label': images.length > 1 ? `Open picture ${i + 1} of ${images.length}` : 'Open picture',
+              ...buttonKeys(open),
+            };
+            return (
+              <div key={`${i}:${url}`} className={styles.page} data-testid="carousel-page" onClick={open} {...pressable}>
+                <CachedImage url={url} id={id} ownerId={ownerId} autoPlay={false} onVideoReady={onVideoReady} />
+              </div>
+            );
+          })}
         </div>
       </div>
       <Dots count={images.length} current={current} />

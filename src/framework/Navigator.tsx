@@ -168,6 +168,13 @@ function DialogLayer({ route, status, hidden, blocked, style }: DialogLayerProps
           aria-label={route.options.label}
           aria-labelledby={labelledBy}
           tabIndex={-1}
+          // Escape is the keyboard's tap on the barrier.
+          onKeyDown={(e) => {
+            if (e.key === 'Escape' && route.options.barrierDismissible && !leaving) {
+              e.stopPropagation();
+              onBarrier();
+            }
+          }}
         >
           {route.build()}
         </div>

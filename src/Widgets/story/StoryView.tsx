@@ -1,7 +1,14 @@
 // The stories of one user: progress bars, the header, the story pages, taps and long press,
 // and for another user's stories the reply panel that sends the reply as a chat message.
 import { ChevronUp, EllipsisVertical } from 'lucide-react';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactElement,
+} from 'react';
 import { LOADING_PICTURE, assetUrl } from '../../Components/assets';
 import { Global } from '../../constants/Global';
 import { ChatState, ChatableType, PlaybackState, StoryType } from '../../enum';
@@ -163,6 +170,31 @@ export function StoryView({ user, onViewed, onCompleted, resting, replyFocus }: 
     else nextPage();
   };
 
+  // The keyboard's taps: arrows go back and forth, Space pauses and resumes, Escape closes.
+  const onKeyDown = (e: ReactKeyboardEvent) => {
+    if (e.target !== e.currentTarget || e.altKey || e.ctrlKey || e.metaKey) return;
+    if (e.key === 'ArrowRight') nextPage();
+    else if (e.key === 'ArrowLeft') prevPage();
+    else if (e.key === ' ') {
+      if (!e.repeat) {
+        if (bar.running) controller.pause();
+        else controller.play();
+        redraw((n) => n + 1);
+      }
+    } else if (e.key === 'Escape') {
+      if (ctx.navigator.canPop()) ctx.navigator.pop();
+    } else return;
+    e.preventDefault();
+  };
+
+  // The story area takes the focus whenever this user's stories come to rest on screen, so
+  // the keys work from the start and after the pager turns.
+  const area = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (resting === false || replyFocus.value) return;
+    area.current?.focus({ preventScroll: true });
+  }, [resting, replyFocus]);
+
   const openHeader = () => {
     utils
       .getCurrentSellerProfile(user)
@@ -209,7 +241,20 @@ export function StoryView({ user, onViewed, onCompleted, resting, replyFocus }: 
   const story = stories[index];
   return (
     <div className={styles.view} data-testid="story-view" data-index={index}>
-      <div className={styles.pages} onPointerDown={onPointerDown} onPointerUp={onPointerUp} data-testid="story-area">
+      <div
+        ref={area}
+        className={styles.pages}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onKeyDown={onKeyDown}
+        tabIndex={0}
+        role="group"
+        aria-roledescription="story"
+        aria-label={`${user.username ?? ''}, story ${index + 1} of ${stories.length}`}
+        aria-keyshortcuts="ArrowLeft ArrowRight Space Escape"
+        data-playing={bar.running}
+        data-testid="story-area"
+      >
         {story && <StoryItem key={`${index}-${story.id ?? ''}`} story={story} controller={controller} />}
       </div>
       <div className={styles.top}>
