@@ -51,6 +51,8 @@ export function policyDirectives(s: AppSettings, { sameOrigin, native }: PolicyO
     'media-src': unique([...own, 'blob:', ...(sameOrigin ? [] : media)]),
     'connect-src': unique([
       ...own,
+      // The story viewer reads a cached picture's bytes back from its object URL to decode its frames.
+      'blob:',
       ...(api ? [api, socketOf(api)] : []),
       ...(sameOrigin ? [] : media),
       ...push,
