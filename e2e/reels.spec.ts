@@ -68,7 +68,7 @@ test('reels play with their controls one at a time, and the next page loads at t
   // A short drag up: while the finger holds the first reel mostly in view, its own visibility
   // reports resume it.
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] });
   await touch('touchStart', 500);
   for (let y = 490; y >= 380; y -= 10) await touch('touchMove', y);
