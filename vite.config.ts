@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { contentPolicy } from './scripts/vite/contentPolicy.ts';
 import { inlinePictures } from './scripts/vite/inlinePictures.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { startupHints } from './scripts/vite/startupHints.ts';
@@ -37,7 +38,7 @@ const hints = {
 };
 
 export default defineConfig({
-  plugins: [react(), inlinePictures(), startupHints(hints), precompress()],
+  plugins: [react(), inlinePictures(), startupHints(hints), contentPolicy(), precompress()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -13,7 +13,7 @@ export interface WorkerServer {
 
 /** Starts a fresh local server over the e2e build on a free port. */
 async function startServer(hostileSeed: boolean): Promise<WorkerServer> {
-  const app = await buildServer({ appDir: 'dist', logger: false });
+  const app = await buildServer({ appDir: 'dist', logger: false, testRoutes: true });
   if (hostileSeed) makeHostile(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -40,6 +40,8 @@ export interface Operation {
   query?: Fields;
   /** Multipart body: allowed text fields and file fields. */
   multipart?: { fields: readonly string[]; files: readonly string[] };
+  /** Requests allowed per client address within `timeWindow` ms; more are answered 429. */
+  rateLimit?: { max: number; timeWindow: number };
   handle(req: OpRequest, state: ServerState): OpReply | Promise<OpReply>;
 }
 
@@ -265,10 +267,12 @@ export function registerOperations(app: FastifyInstance, state: ServerState, ops
     byPath.set(op.path, list);
   }
   for (const [path, list] of byPath) {
+    const limit = list.find((o) => o.rateLimit)?.rateLimit;
     app.route({
       method: METHODS,
       url: path,
       exposeHeadRoute: false,
+      ...(limit ? { config: { rateLimit: limit } } : {}),
       handler: async (req: FastifyRequest, res: FastifyReply) => {
         const op = list.find((o) => o.method === req.method) ?? list[0];
         const entry = logRequest(state, req, path);

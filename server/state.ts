@@ -73,6 +73,8 @@ export interface PasswordReset {
   code: string;
   token: string;
   verified: boolean;
+  /** When the code was sent (ms since the epoch). */
+  issuedAt: number;
 }
 
 export interface ServerState {
@@ -83,6 +85,8 @@ export interface ServerState {
   devices: Map<number, { deviceToken: string; deviceType: string }>;
   registrations: PendingRegistration[];
   resets: PasswordReset[];
+  /** Wrong reset codes by address (lower case), counted across the codes sent to it. */
+  resetFailures: Map<string, { count: number; since: number }>;
   problems: Array<Record<string, unknown>>;
   mail: SentMail[];
   /** Every request seen, in order; never reassigned (tests hold this array). */
@@ -105,6 +109,7 @@ export function createState(): ServerState {
     devices: new Map(),
     registrations: [],
     resets: [],
+    resetFailures: new Map(),
     problems: [],
     mail: [],
     log: [],

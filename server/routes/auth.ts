@@ -10,8 +10,8 @@ import {
   type SeedUser,
   type ServerState,
 } from '../state';
+import { validateUsername } from '../../src/helpers/validators';
 import { content } from './contentStore';
-import { social } from './socialStore';
 
 const device: Fields = { deviceToken: 'text', deviceType: 'text' };
 
@@ -24,6 +24,23 @@ function rememberDevice(state: ServerState, user: SeedUser, body: Record<string,
   if (deviceType !== 'ANDROID' && deviceType !== 'IOS') return 'deviceType must be "ANDROID" or "IOS"';
   state.devices.set(user.id, { deviceToken: text(body.deviceToken), deviceType });
   return undefined;
+}
+
+/** A reset code is good for ten minutes after it is sent. */
+export const RESET_CODE_LIFETIME_MS = 10 * 60_000;
+/** Wrong codes allowed per address within the window, whatever codes were sent meanwhile. */
+export const RESET_MAX_FAILURES = 5;
+export const RESET_FAILURE_WINDOW_MS = 15 * 60_000;
+
+/** The address's failure count in its current window (a finished window starts again). */
+function failuresOf(state: ServerState, address: string, now: number): { count: number; since: number } {
+  const key = address.toLowerCase();
+  let f = state.resetFailures.get(key);
+  if (!f || now - f.since >= RESET_FAILURE_WINDOW_MS) {
+    f = { count: 0, since: now };
+    state.resetFailures.set(key, f);
+  }
+  return f;
 }
 
 function taken(state: ServerState, username: string, email: string): string | undefined {
@@ -65,9 +82,12 @@ export const authRoutes: RouteModule = [
     authorization: 'required',
     body: { username: 'text?', email: 'text?', phone: 'text?' },
     handle(req, state) {
-      const username = text(req.body.username).trim();
+      const asked = text(req.body.username);
+      const username = asked.trim();
       const email = text(req.body.email).trim();
       if (!username || !email) return fail(422, 'Username and email are required');
+      const refused = validateUsername(asked);
+      if (refused) return fail(422, refused);
       const clash = taken(state, username, email);
       if (clash) return fail(409, clash);
       const code = newCode();
@@ -96,6 +116,8 @@ export const authRoutes: RouteModule = [
       const email = text(b.email).trim();
       const pending = state.registrations.find((r) => r.email.toLowerCase() === email.toLowerCase());
       if (!pending || pending.code !== text(b.otp)) return fail(400, 'Invalid OTP');
+      const refused = validateUsername(text(b.username));
+      if (refused) return fail(422, refused);
       const clash = taken(state, text(b.username), email);
       if (clash) return fail(409, clash);
       if (text(b.password).length < 6) return fail(422, 'Password must be at least 6 characters');
@@ -174,13 +196,14 @@ export const authRoutes: RouteModule = [
     method: 'POST',
     path: '/auth/forgot-password',
     body: { usernameOrEmail: 'text?' },
+    rateLimit: { max: 30, timeWindow: 60_000 },
     handle(req, state) {
       const user = findUserByName(state, text(req.body.usernameOrEmail));
       if (!user) return fail(404, 'User not found');
       const code = newCode();
       const token = newToken();
       state.resets = state.resets.filter((r) => r.userId !== user.id);
-      state.resets.push({ userId: user.id, code, token, verified: false });
+      state.resets.push({ userId: user.id, code, token, verified: false, issuedAt: Date.now() });
       state.mail.push({ to: user.email, kind: 'reset', code });
       return ok({ message: 'A reset code has been sent to your email', token });
     },
@@ -189,9 +212,26 @@ export const authRoutes: RouteModule = [
     method: 'POST',
     path: '/auth/verify-otp',
     body: { otp: 'text?', resetToken: 'text?' },
+    rateLimit: { max: 30, timeWindow: 60_000 },
     handle(req, state) {
       const reset = state.resets.find((r) => r.token === text(req.body.resetToken));
-      if (!reset || reset.code !== text(req.body.otp)) return fail(400, 'Invalid OTP');
+      if (!reset) return fail(400, 'Invalid OTP');
+      const user = state.users.find((u) => u.id === reset.userId);
+      if (!user) return fail(404, 'User not found');
+      const now = Date.now();
+      const failures = failuresOf(state, user.email, now);
+      if (failures.count >= RESET_MAX_FAILURES) return fail(429, 'Too many wrong codes. Please try again later');
+      if (now - reset.issuedAt > RESET_CODE_LIFETIME_MS) {
+        state.resets = state.resets.filter((r) => r !== reset);
+        return fail(400, 'OTP expired. Please ask for a new code');
+      }
+      if (reset.code !== text(req.body.otp)) {
+        failures.count += 1;
+        // The last allowed try used up, the code goes with it.
+        if (failures.count >= RESET_MAX_FAILURES) state.resets = state.resets.filter((r) => r !== reset);
+        return fail(400, 'Invalid OTP');
+      }
+      state.resetFailures.delete(user.email.toLowerCase());
       reset.token = newToken();
       reset.verified = true;
       return ok({ message: 'OTP verified', token: reset.token });
@@ -227,21 +267,6 @@ export const authRoutes: RouteModule = [
       const problem = { id: state.problems.length + 1, ...req.body };
       state.problems.push(problem);
       return created({ id: problem.id, message: 'Your report has been received' });
-    },
-  },
-  {
-    // Development stand-in for a user's mailbox and phone: end-to-end tests read the codes
-    // "sent" to an address here. This server never runs in a production build.
-    method: 'GET',
-    path: '/dev/outbox',
-    apiKey: 'optional',
-    query: { to: 'text' },
-    handle(req, state) {
-      const to = text(req.query.to).trim().toLowerCase();
-      const user = findUserByName(state, to);
-      const mail = state.mail.filter((m) => m.to.toLowerCase() === to);
-      const codes = user ? social(state).codes.filter((c) => c.userId === user.id) : [];
-      return ok({ mail, codes });
     },
   },
 ];

@@ -3,9 +3,26 @@
 
 import { created, fail, needUser, ok, type RouteModule } from '../operation';
 import { content, mediaBase } from './contentStore';
-import { newReference, nextId, social } from './socialStore';
+import { newReference, nextId, social, type PlanRecord } from './socialStore';
 
 const idText = /^\d+$/;
+
+/** A positive finite amount written as digits (an over-long one reads as Infinity). */
+export function amountOf(text: string): number | undefined {
+  if (!/^\d+(\.\d+)?$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) && n > 0 ? n : undefined;
+}
+
+/** The plan's prices per hour: its own and, for a listing category, its category price. */
+function pricesOf(plan: PlanRecord): number[] {
+  return [plan.amount, plan.category_amount].filter((p) => Number.isFinite(p) && p > 0);
+}
+
+/** The amount is one of the plan's prices times a whole number of hours. */
+function paysForHours(plan: PlanRecord, amount: number): boolean {
+  return pricesOf(plan).some((p) => Number.isSafeInteger(amount / p) && amount / p >= 1);
+}
 
 export const boostRoutes: RouteModule = [
   {
@@ -35,17 +52,21 @@ export const boostRoutes: RouteModule = [
       const b = req.body as Record<string, string>;
       if (b.value !== '1') return fail(400, 'value must be "1"');
       if (!idText.test(b.postId) || !idText.test(b.planDetailId)) return fail(400, 'postId and planDetailId must be ids');
-      if (!idText.test(b.duration)) return fail(400, 'duration must be a number of days');
+      if (b.duration !== '' && !idText.test(b.duration)) return fail(400, 'duration must be a number of hours');
       const listing = content(state).listings.find((l) => l.id === Number(b.postId));
       if (!listing) return fail(404, 'Listing not found');
       if (listing.userId !== me.id) return fail(403, 'You can only boost your own posts');
       const s = social(state);
-      if (!s.plans.some((p) => p.id === Number(b.planDetailId))) return fail(422, 'Unknown plan');
+      const plan = s.plans.find((p) => p.id === Number(b.planDetailId));
+      if (!plan) return fail(422, 'Unknown plan');
       // A boost needs a payment of this user for this post and plan that was paid and recorded.
       const paid = s.payments.find(
         (p) => p.userId === me.id && p.postId === b.postId && p.recorded?.plan_id === b.planDetailId && !p.boosted,
       );
       if (!paid) return fail(402, 'No recorded payment for this boost');
+      // The hours bought are what was paid for them.
+      const hours = b.duration === '' ? 1 : Number(b.duration);
+      if (!pricesOf(plan).some((p) => p * hours === Number(paid.amount))) return fail(422, 'duration does not match the amount paid');
       paid.boosted = true;
       // A bought boost waits for approval; the post is boosted only once approved.
       listing.approveStatus = 'Requested For Approval';
@@ -72,7 +93,7 @@ export const boostRoutes: RouteModule = [
       const me = needUser(req);
       const b = req.body as Record<string, string>;
       if (b.email.toLowerCase() !== me.email.toLowerCase()) return fail(403, 'email must be your own');
-      if (!/^\d+(\.\d+)?$/.test(b.amount) || Number(b.amount) <= 0) return fail(422, 'Enter a valid amount');
+      if (amountOf(b.amount) === undefined) return fail(422, 'Enter a valid amount');
       const listing = content(state).listings.find((l) => String(l.id) === b.postId);
       if (!listing) return fail(404, 'Listing not found');
       const s = social(state);
@@ -120,7 +141,9 @@ export const boostRoutes: RouteModule = [
       if (b.payment_status !== 'success') return fail(400, 'payment_status must be "success"');
       // The provider's word, not the client's: only a payment paid on the checkout page counts.
       if (!payment.completed) return fail(402, 'Payment not completed');
-      if (!s.plans.some((p) => String(p.id) === b.plan_id)) return fail(422, 'Unknown plan');
+      const plan = s.plans.find((p) => String(p.id) === b.plan_id);
+      if (!plan) return fail(422, 'Unknown plan');
+      if (!paysForHours(plan, Number(b.amount))) return fail(422, "amount is not the plan's price for a whole number of hours");
       const now = new Date().toISOString();
       const record = {
         id: payment.id,

@@ -48,7 +48,7 @@ const record = (reference: string, planId = '1') =>
     postId: '7',
   });
 
-const boost = (planDetailId = '1') => call('/v4/listings/boostPost', { postId: '7', planDetailId, value: '1', duration: '3' });
+const boost = (planDetailId = '1', duration = '1') => call('/v4/listings/boostPost', { postId: '7', planDetailId, value: '1', duration });
 
 describe('checkout pages', () => {
   it('the provider page shows the amount; paying redirects to the callback with the reference', async () => {
@@ -100,5 +100,48 @@ describe('payment verification', () => {
     expect([post?.approveStatus, post?.boost]).toEqual(['Requested For Approval', false]);
     expect((await boost()).status).toBe(402);
     expect(social(app.state).boosts).toHaveLength(1);
+  });
+});
+
+describe('the price paid', () => {
+  /** Opens, pays and records a payment of `amount` for `planId`; answers the record's status. */
+  async function bought(amount: string, planId: string): Promise<number> {
+    const res = await injectJson(app, 'POST', '/payments/makePayment', { amount, email: 'amara@zarvo.test', postId: '7' }, keyed());
+    if (res.status !== 200) return res.status;
+    const reference = (JSON.parse(res.text) as { resData: { data: { reference: string } } }).resData.data.reference;
+    await pay(reference);
+    const r = await call('/payments/createPayment', {
+      reference_no: reference,
+      amount,
+      additional_tax: 0,
+      payment_status: 'success',
+      payment_date: '2025-03-05',
+      paid_by_user: '1',
+      plan_id: planId,
+      postId: '7',
+    });
+    return r.status;
+  }
+
+  it.each([
+    ['three hours of Starter', '1500', '1', 201],
+    ['three hours of Starter at its category price', '600', '1', 201],
+    ['an hour of Monthly', '9000', '3', 201],
+    ['a cent for Starter', '0.01', '1', 422],
+    ['Starter for Monthly', '500', '3', 422],
+    ['an hour and a half of Starter', '750', '1', 422],
+    ['400 digits, which read as Infinity', '9'.repeat(400), '1', 422],
+  ])('%s', async (_what, amount, planId, status) => {
+    expect(await bought(amount, planId)).toBe(status);
+  });
+
+  it.each([
+    ['the hours paid for', '1500', '3', 201],
+    ['more hours than paid for', '1500', '999999', 422],
+    ['fewer hours than paid for', '1500', '1', 422],
+    ['no hours given, which is one', '500', '', 201],
+  ])('a boost of %s', async (_what, amount, duration, status) => {
+    expect(await bought(amount, '1')).toBe(201);
+    expect((await boost('1', duration)).status).toBe(status);
   });
 });

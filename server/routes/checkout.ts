@@ -18,6 +18,9 @@ const HTML_HEADERS = {
   'cache-control': 'no-store',
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
+  // The provider's pages, not the app's: their own style, the callback's one script, the form.
+  'content-security-policy':
+    "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
 };
 
 function html(status: number, title: string, body: string): OpReply {

@@ -263,9 +263,24 @@ export function listingMediaUrl(base: string, name: string): string {
   return `${base}/listings/images/${encodeURIComponent(name)}`;
 }
 
+/** What others may read of an account: no e-mail or postal code (phone and store stay public). */
+export function othersView(user: SeedUser, viewer: SeedUser | undefined): Record<string, unknown> {
+  const out = publicUser(user);
+  if (viewer?.id !== user.id) {
+    delete out.email;
+    delete out.pincode;
+  }
+  return out;
+}
+
 /** A user as the replies embed it, with the viewer's follow flag (0 or 1). */
 export function userJson(state: ServerState, user: SeedUser, viewer: SeedUser | undefined): Record<string, unknown> {
-  return publicUser(user, { iFollow: follows(content(state), viewer?.id, user.id) ? 1 : 0 });
+  return { ...othersView(user, viewer), iFollow: follows(content(state), viewer?.id, user.id) ? 1 : 0 };
+}
+
+/** The posts of `owner` the viewer may see: a private account's only by its followers and itself. */
+export function mayShowPosts(state: ServerState, owner: SeedUser, viewer: SeedUser | undefined): boolean {
+  return owner.private !== true || viewer?.id === owner.id || follows(content(state), viewer?.id, owner.id);
 }
 
 function ownerJson(state: ServerState, userId: number, viewer: SeedUser | undefined): Record<string, unknown> | undefined {

@@ -22,6 +22,7 @@ import {
   isVideoListing,
   listingJson,
   listingPage,
+  mayShowPosts,
   mediaBase,
   mentionsOf,
   mimeFor,
@@ -187,7 +188,8 @@ const feedOps: Operation[] = [
       const kind = req.params.kind;
       if (kind !== 'Image' && kind !== 'Video') return fail(404, 'Unknown kind of posts');
       const user = findByName(state, req.params.user);
-      const own = market(state).filter((l) => l.userId === user.id && isVideoListing(l) === (kind === 'Video'));
+      const shown = mayShowPosts(state, user, req.user);
+      const own = market(state).filter((l) => shown && l.userId === user.id && isVideoListing(l) === (kind === 'Video'));
       return feedPage(state, req, own, pageParam(req));
     },
   },

@@ -8,7 +8,7 @@ import { signIn } from '../state';
 let app: FastifyInstance;
 
 beforeEach(async () => {
-  app = await buildServer();
+  app = await buildServer({ testRoutes: true });
 });
 afterEach(() => app.close());
 
@@ -30,4 +30,16 @@ it('holds the reset, registration and confirmation codes sent to an address, and
 
   const newbie = (await app.inject({ method: 'GET', url: '/dev/outbox?to=new%40zarvo.test' })).json();
   expect(newbie).toEqual({ mail: [{ to: 'New@Zarvo.test', kind: 'register', code: app.state.registrations[0].code }], codes: [] });
+});
+
+it('is not served unless the tests ask for it, so no caller reads the codes of others', async () => {
+  const plain = await buildServer();
+  try {
+    await plain.inject({ method: 'POST', url: '/auth/forgot-password', payload: { usernameOrEmail: 'dede' }, headers: { API_KEY: API_KEY_VALUE } });
+    const res = await plain.inject({ method: 'GET', url: '/dev/outbox?to=dede%40zarvo.test' });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain(plain.state.resets[0].code);
+  } finally {
+    await plain.close();
+  }
 });

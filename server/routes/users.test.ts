@@ -139,3 +139,94 @@ describe('payments', () => {
     expect((await call('POST', '/payments/makePayment', { amount: '500', email: 'x@y.test', postId: '7' })).status).toBe(403);
   });
 });
+
+describe('what others read of an account', () => {
+  const signedOut = { API_KEY: API_KEY_VALUE, authorization: 'Bearer ' };
+
+  /** Every user object of a reply, found at any depth. */
+  function usersIn(v: unknown, out: Array<Record<string, unknown>> = []): Array<Record<string, unknown>> {
+    if (Array.isArray(v)) for (const x of v) usersIn(x, out);
+    else if (v && typeof v === 'object') {
+      const m = v as Record<string, unknown>;
+      if (typeof m.username === 'string' && typeof m.id === 'number') out.push(m);
+      for (const x of Object.values(m)) usersIn(x, out);
+    }
+    return out;
+  }
+
+  it.each([
+    ['a profile, signed out', 'GET', '/v2/users/2', signedOut],
+    ['a profile by name', 'GET', '/v2/users/bayo', undefined],
+    ['the user search, signed out', 'GET', '/v2/users/search/a/0', signedOut],
+    ['the combined search', 'GET', '/v5/utility/search/a/0', undefined],
+    ['the posts of a feed', 'POST', '/v5/listings/feed/marketDataWithRadius/0', undefined],
+    ['the first market page and its stories', 'POST', '/v5/listings/init/marketDataWithRadius', undefined],
+    ['a post', 'GET', '/v2/listings/4', undefined],
+    ['the follow requests', 'GET', '/v4/users/followReqList/3', 'chidi'],
+  ] as const)('%s carries no e-mail or postal code of others', async (_what, method, url, as) => {
+    const headers = as === 'chidi' ? { API_KEY: API_KEY_VALUE, authorization: `Bearer ${signIn(app.state, 3)}` } : (as ?? keyed());
+    const body = method === 'POST' ? { latitude: '', longitude: '', pincode: '', ipAddress: '' } : undefined;
+    const r = await call(method, url, body, headers);
+    expect(r.status).toBe(200);
+    const viewer = as === 'chidi' ? 3 : as === signedOut ? -1 : 1;
+    const others = usersIn(r.body).filter((u) => u.id !== viewer);
+    expect(others.length).toBeGreaterThan(0);
+    for (const u of others) {
+      expect(u).not.toHaveProperty('email');
+      expect(u).not.toHaveProperty('pincode');
+      expect(u).not.toHaveProperty('password');
+    }
+    const text = JSON.stringify(r.body);
+    for (const u of app.state.users.filter((x) => x.id !== viewer)) expect(text).not.toContain(u.email);
+  });
+
+  it('keeps phone, store address and bio public, and gives the own account its own', async () => {
+    findUser(app.state, 2)!.storeAddress = 'Stall 4, Balogun market';
+    findUser(app.state, 2)!.bio = 'Fresh produce';
+    const other = await call('GET', '/v2/users/2', undefined, signedOut);
+    expect(other.body).toMatchObject({ phone: '+2348000000002', storeAddress: 'Stall 4, Balogun market', bio: 'Fresh produce' });
+    const own = await call('GET', '/v2/users/1');
+    expect(own.body).toMatchObject({ email: 'amara@zarvo.test', pincode: '100001' });
+  });
+});
+
+describe('a private account', () => {
+  const postsOf = async (token: string | undefined) => {
+    const headers = { API_KEY: API_KEY_VALUE, authorization: `Bearer ${token ?? ''}` };
+    const r = await call('GET', '/v5/listings/feeds/chidi/0/Image', undefined, headers);
+    expect(r.status).toBe(200);
+    return r.body.totalItems;
+  };
+
+  it('shows its posts to its followers and itself alone', async () => {
+    expect(await postsOf(signIn(app.state, 3))).toBeGreaterThan(0);
+    expect(await postsOf(signIn(app.state, 2))).toBeGreaterThan(0);
+    expect(await postsOf(token)).toBe(0);
+    expect(await postsOf(undefined)).toBe(0);
+    // dede's follow request is still pending: not following yet.
+    expect(social(app.state).followRequests).toContainEqual(expect.objectContaining({ userId: 3, requesterId: 4 }));
+    expect(await postsOf(signIn(app.state, 4))).toBe(0);
+  });
+});
+
+describe('amounts', () => {
+  it.each([
+    ['400 digits', '9'.repeat(400)],
+    ['400 digits and a fraction', `${'9'.repeat(400)}.5`],
+    ['zero', '0'],
+  ])('a loan of %s is refused', async (_what, amount) => {
+    const r = await call('POST', '/v2/users/loan/application', { amount, reason: 'stock', emailCode: 'x' });
+    expect(r).toMatchObject({ status: 422, body: { message: 'Enter a valid amount' } });
+    expect(social(app.state).loans).toEqual([]);
+  });
+});
+
+describe('path values', () => {
+  it('takes a search as long as a user may type', async () => {
+    const long = encodeURIComponent('ä'.repeat(1000));
+    for (const url of [`/v2/users/search/${long}/0`, `/v5/utility/search/${long}/0`, `/v5/listings/search/${long}/0`]) {
+      const r = await call('GET', url);
+      expect(r.status, url).toBe(200);
+    }
+  });
+});

@@ -17,6 +17,7 @@ import {
   type RouteModule,
 } from '../operation';
 import { findUser, findUserByName, type SeedUser, type ServerState } from '../state';
+import { amountOf } from './boosts';
 import { addToSet, content, mimeFor, pageReply, userJson } from './contentStore';
 import {
   addFollow,
@@ -380,7 +381,7 @@ export const userRoutes: RouteModule = [
     handle(req, state) {
       const me = needUser(req);
       const b = req.body as Record<string, string>;
-      if (!/^\d+(\.\d+)?$/.test(b.amount.trim()) || Number(b.amount) <= 0) return fail(422, 'Enter a valid amount');
+      if (amountOf(b.amount.trim()) === undefined) return fail(422, 'Enter a valid amount');
       if (!b.reason.trim()) return fail(422, 'Reason is required');
       if (me.hasPendingLoan === 1) return fail(409, 'You already have a pending loan application');
       if (!useCode(state, me.id, 'email', 'VERIFY', b.emailCode)) return fail(400, 'Invalid verification code');

@@ -11,6 +11,7 @@ import {
   listingPage,
   mediaBase,
   newestFirst,
+  othersView,
   pageReply,
   userJson,
 } from './contentStore';
@@ -81,8 +82,8 @@ function notificationJson(
 }
 
 /** A user as the follow-request list sends it (dates it must carry included). */
-function requestUserJson(u: SeedUser): Record<string, unknown> {
-  const { password: _password, company: _company, subscription: _subscription, ...rest } = u;
+function requestUserJson(u: SeedUser, viewer: SeedUser): Record<string, unknown> {
+  const { company: _company, subscription: _subscription, ...rest } = othersView(u, viewer);
   const created = typeof u.createdAt === 'string' ? u.createdAt : new Date(0).toISOString();
   return {
     ...rest,
@@ -186,8 +187,8 @@ export const utilRoutes: RouteModule = [
               requesterId: r.requesterId,
               createdAt: r.createdAt,
               updatedAt: r.createdAt,
-              requestedUser: requestUserJson(me),
-              requesterUser: requestUserJson(requester),
+              requestedUser: requestUserJson(me, me),
+              requesterUser: requestUserJson(requester, me),
             },
           ];
         });

@@ -153,6 +153,23 @@ export class CategoryDataProvider extends ChangeNotifier {
     );
   };
 
+  /**
+   * A new account session: the posts shown carry the previous viewer's flags. They go, and the
+   * selected category's first page is loaded again for the new viewer (which also replaces the
+   * page kept on the device).
+   */
+  sessionStarted(): void {
+    const id = this.categoryData.id;
+    const held = this.categoryBasePostData.listings.length > 0;
+    this.postsFetch.switch();
+    this.categoryBasePostData = emptyListingResponse();
+    this.notifyListeners();
+    if (id === undefined || !held) return;
+    this.getCategoryBaseListing({ categoryId: String(id), refresh: true }).catch((e: unknown) =>
+      console.log('reloading the category failed:', e instanceof Error ? e.message : e),
+    );
+  }
+
   /** Selects a category; another id than the selected one starts its posts afresh. */
   async setData(id: string, name: string): Promise<void> {
     const selected = this.categoryData.id;

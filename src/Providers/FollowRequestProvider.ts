@@ -82,6 +82,10 @@ export class FollowRequestProvider extends ChangeNotifier {
   }
 
   /** Forgets the requests of an account that signed out; a load under way is dropped. */
+  sessionStarted(): void {
+    this.clear();
+  }
+
   clear(): void {
     this.generation++;
     if (this.requestData.data.length === 0 && this.requestStatus === Status.Idle) return;

@@ -43,6 +43,10 @@ export class HashTagProvider extends ChangeNotifier {
    * A new account session: the viewed tag's follow flag belonged to the previous account, so
    * the tag page starts over; replies still under way for it are dropped.
    */
+  sessionStarted(): void {
+    this.resetAccountState();
+  }
+
   resetAccountState(): void {
     this.postsFetch.switch();
     this.tagData = untitledTag('');

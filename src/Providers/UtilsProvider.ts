@@ -81,6 +81,10 @@ export class UtilsProvider extends ChangeNotifier {
    * A new account session: the viewed profile and the found users carry the previous
    * account's follow flags, so they go, and the current text is searched again.
    */
+  sessionStarted(): void {
+    this.resetAccountState();
+  }
+
   resetAccountState(): void {
     this.profileLoads++;
     this.sellerStatus = Status.Idle;

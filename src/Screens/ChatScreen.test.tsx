@@ -128,6 +128,37 @@ describe('opening', () => {
   });
 });
 
+describe('keeping the newest message in view', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('opening and every focus change of the field scroll to the end: 100 ms, then 500 ms, then a 300 ms ease-out', async () => {
+    vi.useFakeTimers();
+    await open();
+    const list = screen.getByTestId('virtuoso-scroller');
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 400 });
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 1400 });
+    // Opening: the receive step's scroll, and the one of the field taking the focus.
+    act(() => vi.advanceTimersByTime(1000));
+    expect(events().map(([e]) => e)).toContain('chat-open');
+    const field = screen.getByRole('textbox', { name: 'Your message' });
+    expect(field).toHaveFocus();
+    expect(list.scrollTop).toBe(1000);
+
+    for (const change of [() => field.blur(), () => field.focus()]) {
+      list.scrollTop = 0;
+      act(() => change());
+      act(() => vi.advanceTimersByTime(590));
+      expect(list.scrollTop).toBe(0);
+      act(() => vi.advanceTimersByTime(160));
+      // Part of the way, ahead of linear time.
+      expect(list.scrollTop).toBeGreaterThan(500);
+      expect(list.scrollTop).toBeLessThan(1000);
+      act(() => vi.advanceTimersByTime(300));
+      expect(list.scrollTop).toBe(1000);
+    }
+  });
+});
+
 describe('sending', () => {
   it('sends the payload keys in order, records the ack, and ignores an empty text', async () => {
     const f = await open();

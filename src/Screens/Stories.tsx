@@ -5,10 +5,9 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode, type To
 import { Global } from '../constants/Global';
 import { ToastType } from '../enum';
 import { ValueNotifier } from '../framework/ChangeNotifier';
-import { PageRoute } from '../framework/Route';
 import { useRead } from '../framework/SharedObjects';
 import { useValue } from '../framework/useNotifier';
-import { useViewContext, type ViewContext } from '../framework/ViewContext';
+import { useViewContext } from '../framework/ViewContext';
 import { Toast } from '../helpers/Toast';
 import { UserProvider } from '../Providers/UserProvider';
 import { StoryView } from '../Widgets/story/StoryView';
@@ -202,9 +201,4 @@ export default function Stories({ index = 0, own = false }: StoriesProps): React
       <FloatingBtn replyFocus={replyFocus} own={own} />
     </div>
   );
-}
-
-/** Opens the viewer at user `index` of the story strip, or on the signed-in user's own stories. */
-export function openStories(ctx: ViewContext, index: number, own: boolean): Promise<unknown> {
-  return ctx.navigator.push(new PageRoute(() => <Stories index={index} own={own} />, { name: 'stories' }));
 }

@@ -10,6 +10,7 @@ import { FakeUrlOpener } from '../platform/urlOpener/FakeUrlOpener';
 import { setUrlOpener } from '../platform/urlOpener/urlOpener';
 import { AuthProvider } from '../Providers/AuthProvider';
 import { ListingProvider } from '../Providers/ListingProvider';
+import { UserProvider } from '../Providers/UserProvider';
 import { UtilsProvider } from '../Providers/UtilsProvider';
 import { PostDataArgs } from '../Screens/routeArgs';
 import { renderFrame, type TestFrame } from '../Screens/testFrame';
@@ -347,6 +348,19 @@ describe('footer', () => {
       f.objects.read(AuthProvider).authProfile = viewer();
     });
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Share' })));
-    expect(screen.getByText('listing 1 attached')).toBeInTheDocument();
+    // A plain page, not the named route, with the owner as the partner and the post attached.
+    const chat = await screen.findByTestId('chat-screen');
+    expect(f.navigator.top.settings.name).toBeUndefined();
+    expect(f.objects.read(UserProvider).curChatUser?.id).toBe(OTHER);
+    expect(chat).toHaveTextContent('seller');
+    expect(await within(chat).findByTestId('chatable-card')).toBeInTheDocument();
+  });
+
+  it('share of a video post attaches a picture-post record of it; share of an own post talks to oneself', async () => {
+    const f = await show(() => <VideoListingItem listing={videoPost({ user: { id: VIEWER, username: 'me' } })} />, viewer());
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Share' })));
+    const chat = await screen.findByTestId('chat-screen');
+    expect(f.objects.read(UserProvider).curChatUser?.id).toBe(VIEWER);
+    expect(await within(chat).findByTestId('chatable-card')).toBeInTheDocument();
   });
 });

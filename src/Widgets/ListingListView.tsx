@@ -24,6 +24,8 @@ export interface ListingListViewProps {
   rowBuilder?: RowBuilder;
   itemScrollController?: ItemScrollController;
   tag?: string;
+  /** Shown in place of the empty list's text when given (a failed load's error). */
+  emptyContent?: ReactNode;
   /** Told the feed's scroll offset (a header that scrolls away with it). */
   onScrollTop?: (top: number) => void;
 }
@@ -81,7 +83,15 @@ function Cards({ scroller, load, listings, tag }: CardsProps): ReactElement {
   );
 }
 
-export function ListingListView({ data, loading, rowBuilder, itemScrollController, tag, onScrollTop }: ListingListViewProps): ReactElement {
+export function ListingListView({
+  data,
+  loading,
+  rowBuilder,
+  itemScrollController,
+  tag,
+  emptyContent,
+  onScrollTop,
+}: ListingListViewProps): ReactElement {
   // Cards follow the signed-in user's state.
   useWatch(UserProvider);
   if (itemScrollController) {
@@ -94,7 +104,7 @@ export function ListingListView({ data, loading, rowBuilder, itemScrollControlle
       {({ scroller, load }) =>
         listings.length === 0 ? (
           <div className={styles.empty}>
-            {loading ? <Spinner label="Loading" /> : <span>You have no listing yet</span>}
+            {loading ? <Spinner label="Loading" /> : (emptyContent ?? <span>You have no listing yet</span>)}
           </div>
         ) : (
           <Cards scroller={scroller} load={load} listings={listings} tag={tag} />

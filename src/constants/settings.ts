@@ -4,8 +4,10 @@
 const env: Record<string, string | undefined> =
   (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
 
-function read(name: string, fallback: string): string {
-  const v = env[name];
+type Env = Record<string, string | undefined>;
+
+function readFrom(from: Env, name: string, fallback: string): string {
+  const v = from[name];
   return v === undefined || v === '' ? fallback : v;
 }
 
@@ -46,14 +48,16 @@ export interface AppSettings {
 
 // The end-to-end build talks to whichever local server served the page, so each test worker
 // can run its own server on its own port.
-function apiBaseSetting(): string {
+function apiBaseSetting(from: Env): string {
   const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
-  if (env.VITE_API_SAME_ORIGIN === '1' && origin && origin !== 'null') return origin;
-  return read('VITE_API_BASE', LOCAL_API);
+  if (from.VITE_API_SAME_ORIGIN === '1' && origin && origin !== 'null') return origin;
+  return readFrom(from, 'VITE_API_BASE', LOCAL_API);
 }
 
-function load(): AppSettings {
-  const apiBase = apiBaseSetting().replace(/\/+$/, '');
+/** The settings a set of VITE_* variables gives (the build reads them too, for the page's policy). */
+export function settingsFrom(from: Env): AppSettings {
+  const read = (name: string, fallback: string) => readFrom(from, name, fallback);
+  const apiBase = apiBaseSetting(from).replace(/\/+$/, '');
   const cloud = read('VITE_MEDIA_CLOUD_NAME', 'zarvo-local');
   return {
     API_BASE: apiBase,
@@ -71,7 +75,7 @@ function load(): AppSettings {
     FALLBACK_CATEGORY_IMAGE: read('VITE_FALLBACK_CATEGORY_IMAGE', `${apiBase}/static/category.png`),
     HASHTAG_IMAGE: read('VITE_HASHTAG_IMAGE', `${apiBase}/listing/hashtag.jpeg`),
     PAYMENT_CALLBACK_URL: read('VITE_PAYMENT_CALLBACK_URL', `${apiBase}/payments/callback`),
-    TERMS_URL: read('VITE_TERMS_URL', `${apiBase}/terms`),
+    TERMS_URL: read('VITE_TERMS_URL', `${apiBase}/terms-and-conditions.html`),
   };
 }
 
@@ -79,7 +83,7 @@ function load(): AppSettings {
  * The settings in force. Read members at the moment of use (never copy them at module
  * load) so tests can point the client at a server on another port with `overrideSettings`.
  */
-export const Settings: AppSettings = load();
+export const Settings: AppSettings = settingsFrom(env);
 
 /** Tests only: replace some settings; returns a function that restores the previous values. */
 export function overrideSettings(partial: Partial<AppSettings>): () => void {

@@ -396,6 +396,32 @@ describe('landmarks, names and focus', () => {
     expect(sectionOf('home')).not.toHaveAttribute('inert');
   });
 
+  it('a see-through page leaves the page under it drawn but inert, and the main landmark', () => {
+    const nav = make();
+    const sectionOf = (text: string) => screen.getByText(text, { exact: false }).closest('section')!;
+    act(() => {
+      nav.push(new PageRoute(() => <p>viewer</p>, {}, { opaque: false }));
+    });
+    act(() => vi.advanceTimersByTime(400));
+    expect(sectionOf('home')).not.toHaveAttribute('hidden');
+    expect(sectionOf('home')).toHaveAttribute('inert');
+    expect(screen.getAllByRole('main', { hidden: true })).toEqual([sectionOf('viewer')]);
+
+    // An opaque page pushed over it hides both.
+    act(() => {
+      nav.pushNamed('/a');
+    });
+    act(() => vi.advanceTimersByTime(400));
+    expect(sectionOf('home')).toHaveAttribute('hidden');
+    expect(sectionOf('viewer')).toHaveAttribute('hidden');
+
+    act(() => nav.pop());
+    act(() => vi.advanceTimersByTime(400));
+    act(() => nav.pop());
+    act(() => vi.advanceTimersByTime(400));
+    expect(sectionOf('home')).not.toHaveAttribute('inert');
+  });
+
   it.each([
     ['sheet', () => new SheetRoute(() => <button>inside</button>), 400],
     ['dialog', () => new DialogRoute(() => <button>inside</button>), 150],

@@ -279,19 +279,20 @@ describe('shells and sign-out', () => {
   });
 });
 
-describe('payloads that are ignored', () => {
+describe('payloads that are ignored or refused', () => {
   const good = { message: 'x', receiverId: AMARA, senderId: BAYO, username: 'bayo', avartar: 'a', id: 7 };
+  // One that names its sender and id is refused with "received", so the server does not hold it for ever.
   it.each([
-    ['not a map', 'hello'],
-    ['a list', [good]],
-    ['no sender id', { ...good, senderId: undefined }],
-    ['a sender id in text', { ...good, senderId: '2' }],
-    ['a user name that is not text', { ...good, username: 5 }],
-    ['an avatar that is not text', { ...good, avartar: {} }],
-    ['an id that is not an integer', { ...good, id: 'seven' }],
-    ['for another account', { ...good, receiverId: 3 }],
-    ['for nobody', { ...good, receiverId: undefined }],
-  ])('%s: not stored, not acknowledged, no notification', async (_what, payload) => {
+    ['not a map', 'hello', []],
+    ['a list', [good], []],
+    ['no sender id', { ...good, senderId: undefined }, []],
+    ['a sender id in text', { ...good, senderId: '2' }, []],
+    ['a user name that is not text', { ...good, username: 5 }, [[BAYO, 7]]],
+    ['an avatar that is not text', { ...good, avartar: {} }, [[BAYO, 7]]],
+    ['an id that is not an integer', { ...good, id: 'seven' }, [[BAYO, 'seven']]],
+    ['for another account', { ...good, receiverId: 3 }, []],
+    ['for nobody', { ...good, receiverId: undefined }, []],
+  ])('%s: not stored, no notification', async (_what, payload, confirmed) => {
     await showShell();
     await appOnline();
     lifecycle.set('paused');
@@ -299,7 +300,8 @@ describe('payloads that are ignored', () => {
     await chatConnection().receiveMsg(payload);
     await pause();
     expect(await rows()).toEqual([]);
-    expect(receivedAcks()).toEqual([]);
+    await until(() => receivedAcks().length === confirmed.length, '"received"');
+    expect(receivedAcks().map((e) => e.args)).toEqual(confirmed);
     expect(notes.shown).toEqual([]);
   });
 

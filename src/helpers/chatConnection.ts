@@ -14,7 +14,7 @@ import { UserProvider } from '../Providers/UserProvider';
 import { getToken } from '../services/account';
 import { ChatAgent, type Incoming } from '../Providers/user/chatAgent';
 import { type ChatSocket, chatSocket, endChatSocket } from '../services/chatSocket';
-import { currentSession } from '../services/session';
+import { currentSession, type Session } from '../services/session';
 import { foregroundFCMHandler } from './firebase';
 
 function errorText(e: unknown): string {
@@ -29,7 +29,7 @@ export class ChatConnection {
   private readonly shells: ViewContext[] = [];
   private stopLifecycle: (() => void) | undefined;
   /** Sign-in holders watched for a new account session, with the session last seen. */
-  private readonly watched = new Map<AuthProvider, { session: number; stop: () => void }>();
+  private readonly watched = new Map<AuthProvider, { session: Session; stop: () => void }>();
   /** Set by a shell's connect, cleared by sign-out: whether lifecycle reports may reconnect. */
   private wanted = false;
   /** The token the socket was last opened with. */

@@ -92,6 +92,8 @@ export interface MessageInit {
 /** Named values of `copyWith`; an absent or undefined value keeps the copied one. */
 export interface MessageChanges {
   id?: number;
+  /** null: none (a row of my own); a number: the id the sender gave it. */
+  incomingId?: number | null;
   listing?: Listing;
   receiverId?: number;
   sender?: User;
@@ -292,7 +294,7 @@ export class Message {
   copyWith(c: MessageChanges = {}): Message {
     return new Message({
       id: c.id ?? this.id,
-      incomingId: this.incomingId,
+      incomingId: c.incomingId === null ? undefined : (c.incomingId ?? this.incomingId),
       senderId: c.senderId ?? this.senderId,
       receiverId: c.receiverId ?? this.receiverId,
       content: this.content,

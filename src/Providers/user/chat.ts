@@ -15,7 +15,7 @@ import { ChatState } from '../../enum';
 import { profileUrl } from '../../constants/settings';
 import { ChatUser } from '../../models/ChatUser';
 import { isoLocal } from '../../models/dates';
-import { isMap } from '../../models/json';
+import { isMap, type JsonMap } from '../../models/json';
 import { Message, bySendTime, chatStateText, sendTimeMs } from '../../models/Message';
 import { type ChatSocket, chatSocket } from '../../services/chatSocket';
 import { currentSession, StaleSessionError } from '../../services/session';
@@ -46,6 +46,28 @@ function higher(current: ChatState, target: ChatState): ChatState {
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Runs a chat-database write, trying again after a failure while `wanted` holds (the
+ * connection that brought the message is still up), waiting a little longer each time.
+ * Fails with the last error once it is no longer wanted.
+ */
+export async function retryWrite<T>(write: () => Promise<T>, wanted: () => boolean, what: string): Promise<T> {
+  let wait = 100;
+  for (;;) {
+    try {
+      return await write();
+    } catch (e) {
+      if (!wanted()) throw e;
+      console.log(`${what} failed, trying again: ${errorText(e)}`);
+      await pause(wait);
+      wait = Math.min(wait * 2, 2000);
+      if (!wanted()) throw e;
+    }
+  }
 }
 
 /** The active search text of each holder; none or "" means no search. */
@@ -272,6 +294,26 @@ export async function loadChats(p: UserProvider, socket: ChatSocket = chatSocket
   }
 }
 
+/** The keys of what a message refers to (a listing or a story). */
+const ATTACHMENT_KEYS = ['chatable', 'chatableId', 'refType', 'listing', 'story'] as const;
+
+/**
+ * An incoming message from its map. One whose attachment cannot be read is taken without it,
+ * as a stored row is; fails when the rest cannot be read either.
+ */
+export function readMessage(map: JsonMap, senderId: number): Message {
+  try {
+    return Message.fromMap(map);
+  } catch (e) {
+    if (!ATTACHMENT_KEYS.some((k) => map[k] !== undefined && map[k] !== null)) throw e;
+    const bare: JsonMap = { ...map };
+    for (const k of ATTACHMENT_KEYS) delete bare[k];
+    const message = Message.fromMap(bare);
+    console.log(`chat: the attachment of a message from ${senderId} is unreadable, taken without it: ${errorText(e)}`);
+    return message;
+  }
+}
+
 /** A partner of the "refresh" acknowledgement with the held messages that could be read. */
 function readOfflinePartner(item: unknown): { partner: ChatUser; unreadable: number } {
   if (!isMap(item)) throw new Error('entry is not a map');
@@ -281,7 +323,7 @@ function readOfflinePartner(item: unknown): { partner: ChatUser; unreadable: num
   for (const m of list) {
     try {
       if (!isMap(m)) throw new Error('message is not a map');
-      partner.messages.push(Message.fromMap(m));
+      partner.messages.push(readMessage(m, partner.id));
     } catch (e) {
       unreadable++;
       console.log(`refresh: a held message from ${partner.id} is unreadable, left out: ${errorText(e)}`);
@@ -315,12 +357,12 @@ export function onRefreshAck(p: UserProvider, ack: unknown, socket: ChatSocket =
         console.log(`refresh: an offline conversation is unreadable: ${errorText(e)}`);
       }
     }
-    receiveOfflineChats(p, partners)
+    const sameConnection = () => socket.connected && socket.connectionCount === connection && session === currentSession();
+    receiveOfflineChats(p, partners, sameConnection)
       .then((allStored) => {
         // What could not be stored is handed over again on the next refresh; a confirmation
         // on a later connection would drop what that one handed over unseen.
-        const sameConnection = socket.connected && socket.connectionCount === connection;
-        if (allStored && unreadablePartners === 0 && session === currentSession() && sameConnection) {
+        if (allStored && unreadablePartners === 0 && sameConnection()) {
           socket.emitIfConnected('messages-delivered', undefined, () => undefined);
         }
       })
@@ -335,29 +377,36 @@ export function onRefreshAck(p: UserProvider, ack: unknown, socket: ChatSocket =
 /**
  * Stores every partner's held messages (partners side by side, each partner's messages in
  * order) and files them in memory. Each message gets a new local row id and keeps the id it
- * arrived with as its incoming id; one already stored from that partner is skipped. Completes
- * with true when every partner's messages were stored.
+ * arrived with as its incoming id; one already stored from that partner is skipped. A failed
+ * write is tried again while `retrying` holds; one that still fails does not keep the others
+ * out. Completes with true when every message was stored (or refused).
  */
-export async function receiveOfflineChats(p: UserProvider, partners: readonly ChatUser[]): Promise<boolean> {
+export async function receiveOfflineChats(
+  p: UserProvider,
+  partners: readonly ChatUser[],
+  retrying: () => boolean = () => false,
+): Promise<boolean> {
   const results = await Promise.all(
     partners.map((partner) =>
-      receiveOfflinePartner(p, partner).then(
-        () => true,
-        (e: unknown) => {
-          console.log(`refresh: storing the messages of ${partner.id} failed: ${errorText(e)}`);
-          return false;
-        },
-      ),
+      receiveOfflinePartner(p, partner, retrying).catch((e: unknown) => {
+        console.log(`refresh: storing the messages of ${partner.id} failed: ${errorText(e)}`);
+        return false;
+      }),
     ),
   );
   return results.every(Boolean);
 }
 
-async function receiveOfflinePartner(p: UserProvider, partner: ChatUser): Promise<void> {
+async function receiveOfflinePartner(p: UserProvider, partner: ChatUser, retrying: () => boolean): Promise<boolean> {
   const session = currentSession();
   const me = myId(p);
   const held = [...partner.messages];
-  const chat = await getChat(p, partner.copyWith({ avartar: profileUrl(partner.avartar), messages: [] }), me);
+  const chat = await retryWrite(
+    () => getChat(p, partner.copyWith({ avartar: profileUrl(partner.avartar), messages: [] }), me),
+    retrying,
+    `refresh: storing the partner ${partner.id}`,
+  );
+  let all = true;
   for (const m of held) {
     if (session !== currentSession()) throw new StaleSessionError();
     if (!isForMe(m, me) || (m.senderId !== undefined && m.senderId !== partner.id)) continue;
@@ -366,10 +415,17 @@ async function receiveOfflinePartner(p: UserProvider, partner: ChatUser): Promis
       console.log(`refresh: a held message from ${partner.id} is refused: ${refused}`);
       continue;
     }
-    const stored = await storeIncoming(p, partner.id, m, me);
-    if (stored && session === currentSession()) fileMessage(p, chat, stored);
+    try {
+      const stored = await retryWrite(() => storeIncoming(p, partner.id, m, me), retrying, `refresh: storing a message from ${partner.id}`);
+      if (stored && session === currentSession()) fileMessage(p, chat, stored);
+    } catch (e) {
+      // Left for the next hand-over; the partner's other messages are stored meanwhile.
+      all = false;
+      console.log(`refresh: a held message from ${partner.id} is not stored: ${errorText(e)}`);
+    }
   }
   if (session === currentSession()) p.notifyListeners();
+  return all;
 }
 
 /** Incoming stores of each holder run one at a time, so a message arriving twice at once is stored once. */
@@ -383,10 +439,14 @@ function storeIncoming(p: UserProvider, partnerId: number, m: Message, me: numbe
   const step = (incomingQueues.get(p) ?? Promise.resolve()).then(async () => {
     const messages = await messageDb();
     const time = m.time ?? isoLocal(new Date());
-    if (await messages.hasIncoming(partnerId, me, m.incomingId, m.content, time)) return null;
+    // A received row always carries an incoming id (that is what makes it the receiver's); a
+    // sender that gave none gets 0, which no stored row has.
+    const incomingId = m.incomingId ?? 0;
+    if (await messages.hasIncoming(partnerId, me, incomingId, m.content, time)) return null;
     return messages.create(
       m.copyWith({
         id: -1,
+        incomingId,
         senderId: partnerId,
         receiverId: me,
         status: ChatState.DELIVERED,
@@ -476,7 +536,8 @@ export async function sendMsg(p: UserProvider, message: Message): Promise<Messag
   const me = myId(p);
   const chat = await getChat(p, open, me);
   const stored = await (await messageDb()).create(
-    message.copyWith({ receiverId: chat.id, senderId: me, time: isoLocal(new Date()) }),
+    // A row of my own has no incoming id: that is what makes it mine.
+    message.copyWith({ receiverId: chat.id, senderId: me, time: isoLocal(new Date()), incomingId: null }),
   );
   if (session !== currentSession()) return null;
   fileMessage(p, chat, stored);
@@ -522,7 +583,7 @@ export function updateChatState(p: UserProvider, partnerId: number, state: ChatS
   p.notifyListeners();
   const me = myId(p);
   messageDb()
-    .then((messages) => messages.raiseChatStatus(state, lowerWords(state), partnerId, me))
+    .then((messages) => messages.raiseChatStatus(state, lowerWords(state), partnerId, me, false))
     .catch((e: unknown) => {
       console.log(`Chat ${partnerId}: saving the message states failed: ${errorText(e)}`);
     });
@@ -554,7 +615,7 @@ export function deliveredTo(p: UserProvider, partnerId: number, messageId?: numb
   raiseInMemory(p, partnerId, (m) => m.senderId === me && m.receiverId === partnerId, ChatState.DELIVERED);
   p.notifyListeners();
   messageDb()
-    .then((messages) => messages.raiseChatStatus(ChatState.DELIVERED, lowerWords(ChatState.DELIVERED), me, partnerId))
+    .then((messages) => messages.raiseChatStatus(ChatState.DELIVERED, lowerWords(ChatState.DELIVERED), me, partnerId, true))
     .catch((e: unknown) => {
       console.log(`Chat ${partnerId}: saving the delivery failed: ${errorText(e)}`);
     });

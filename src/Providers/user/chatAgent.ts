@@ -11,7 +11,7 @@ import { User } from '../../models/User';
 import type { ChatSocket, Handler } from '../../services/chatSocket';
 import { currentSession } from '../../services/session';
 import type { UserProvider } from '../UserProvider';
-import { incomingRefusal } from './chat';
+import { incomingRefusal, readMessage, retryWrite } from './chat';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -29,7 +29,8 @@ export interface Incoming {
 
 /**
  * Reads an incoming "sendMsg": a map with an integer "senderId" and, when present, texts for
- * "username" and "avartar", that `Message.fromMap` accepts. Anything else is ignored.
+ * "username" and "avartar", that `Message.fromMap` accepts (without its attachment when only
+ * that cannot be read). Anything else is ignored.
  */
 export function readIncoming(payload: unknown): Incoming | undefined {
   if (!isMap(payload)) return undefined;
@@ -39,9 +40,9 @@ export function readIncoming(payload: unknown): Incoming | undefined {
   if (avartar !== undefined && avartar !== null && typeof avartar !== 'string') return undefined;
   let message: Message;
   try {
-    message = Message.fromMap(payload as JsonMap);
+    message = readMessage(payload as JsonMap, senderId);
   } catch (e) {
-    console.log(`chat: an incoming message is unreadable: ${errorText(e)}`);
+    console.log(`chat: an incoming message from ${senderId} is unreadable, refused: ${errorText(e)}`);
     return undefined;
   }
   return { message, senderId, username: username ?? '', avartar: avartar ?? '' };
@@ -117,7 +118,14 @@ export class ChatAgent {
     const socket = this.socket;
     const me = this.users.user.id;
     const incoming = readIncoming(payload);
-    if (!incoming) return null;
+    if (!incoming) {
+      // Refused: confirmed under the id it came with, so the server does not hold it for ever.
+      // Without a sender or an id there is nothing to name it by.
+      if (isMap(payload) && isInt(payload.senderId) && payload.id !== undefined && payload.id !== null) {
+        if (payload.receiverId === me) socket.emit('received', payload.senderId, payload.id);
+      }
+      return null;
+    }
     if (me === undefined || me === 0 || incoming.message.receiverId !== me) return null;
     const { message, senderId, username, avartar } = incoming;
     const confirm = () => socket.emit('received', senderId, message.incomingId ?? message.id);
@@ -128,7 +136,14 @@ export class ChatAgent {
       return null;
     }
     message.sender = new User(senderId, username, { avartar, lastSeen: isoLocal(new Date()) });
-    const stored = await this.users.receiveMsg(message);
+    // A failed write is tried again while this connection lasts: its "received" must go out on
+    // it. Once it is gone, the server hands the message over again on the next one.
+    const connection = socket.connectionCount;
+    const stored = await retryWrite(
+      () => this.users.receiveMsg(message),
+      () => this.live && socket.connected && socket.connectionCount === connection,
+      `chat: storing a message from ${senderId}`,
+    );
     if (!this.live) return null;
     if (stored !== null) this.hooks.onStored?.(stored, incoming);
     // A message stored before (sent again by the server) is confirmed but not announced.

@@ -2,6 +2,7 @@
 // a text on its colour. Media come through the download cache, so a page made again or a story
 // seen again does not download again.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { REFUSED_MEDIA_URL } from '../../constants/mediaUrls';
 import { LoadState, PlaybackState, StoryType } from '../../enum';
 import type { StoryController } from '../../helpers/StoryController';
 import type { Story } from '../../models/Story';
@@ -89,6 +90,7 @@ export function StoryImage({ url, controller }: { url: string; controller: Story
       else forward();
     });
     (async () => {
+      if (url === REFUSED_MEDIA_URL) throw new Error('the picture id addresses nothing');
       file = await cachedFile(url);
       if (!alive) return file.release();
       if (canvas.current) frames = await decodeFrames(file, canvas.current).catch(() => undefined);
@@ -218,7 +220,7 @@ export function StoryItem({ story, controller }: { story: Story; controller: Sto
   const background = textStoryBackground(story.caption);
   return (
     <div className={styles.page} style={{ background: cssArgb(background) }} data-testid="text-story">
-      <div className={styles.text} style={{ color: textStoryInk(background) }}>
+      <div className={styles.text} style={{ color: textStoryInk(background) }} data-user-text>
         {story.content}
       </div>
     </div>

@@ -15,7 +15,7 @@ import { PageRoute } from '../../framework/Route';
 import { renderFrame, type TestFrame } from '../../Screens/testFrame';
 import Stories, { cubeTurn } from '../../Screens/Stories';
 import { StoryImage } from './StoryItem';
-import { textStoryBackground, textStoryInk } from './storyMedia';
+import { storyImageUrl, textStoryBackground, textStoryInk } from './storyMedia';
 import { StoryView, startIndex } from './StoryView';
 
 function story(id: number, viewed = false, extra: Partial<ConstructorParameters<typeof Story>[0]> = {}): Story {
@@ -194,6 +194,16 @@ describe('picture items', () => {
     });
     expect(controller.latest).toBe(PlaybackState.play);
     expect(cache.downloads).toEqual(['http://m.test/a.png']);
+  });
+
+  it('a picture id of ".." fetches nothing and shows the picture as failed', async () => {
+    const cache = new FakeFileCache();
+    setFileCache(cache);
+    const controller = new StoryController();
+    await renderFrame(() => <StoryImage url={storyImageUrl('..')} controller={controller} />);
+    await act(async () => vi.runAllTimersAsync());
+    expect(screen.getByText('Image failed to load.')).toBeInTheDocument();
+    expect(cache.downloads).toEqual([]);
   });
 });
 
