@@ -67,9 +67,12 @@ function bayoStories(store: ReturnType<typeof content>): void {
   });
 }
 
-/** In bayo's open stories: the story area has the focus; arrows step, Space pauses, Escape closes. */
+/**
+ * In bayo's open stories: the story area has the focus; arrows step, Space pauses, Shift and an
+ * arrow turn to the next user and back, Escape closes.
+ */
 async function storySteps(page: Page, store: ReturnType<typeof content>): Promise<void> {
-  const area = page.getByTestId('story-area');
+  const area = page.getByTestId('story-view').filter({ hasText: 'bayo' }).getByTestId('story-area');
   await expect(area).toBeFocused();
   await expect(area).toHaveAccessibleName('bayo, story 1 of 2');
   await expect(page.getByTestId('text-story')).toHaveText('Phones on sale today');
@@ -86,6 +89,15 @@ async function storySteps(page: Page, store: ReturnType<typeof content>): Promis
   await expect(area).toHaveAttribute('data-playing', 'true');
   await page.keyboard.press('ArrowLeft');
   await expect(page.getByTestId('text-story')).toHaveText('Phones on sale today');
+  await checkA11y(page, 'stories, paused and resumed');
+  // Shift and an arrow turn to the next user and back, as a swipe does; the focus follows.
+  // Bayo, with the newest story, comes first.
+  await page.keyboard.press('Shift+ArrowRight');
+  const focusedArea = page.locator('[data-testid="story-area"]:focus');
+  await expect(focusedArea).toHaveAccessibleName(/^dede, story \d+ of \d+$/);
+  // Back at bayo, the viewer starts at his first story not yet seen.
+  await page.keyboard.press('Shift+ArrowLeft');
+  await expect(focusedArea).toHaveAccessibleName('bayo, story 2 of 2');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('stories')).toHaveCount(0);
   await expect.poll(() => store.stories.find((s) => s.userId === BAYO)?.viewedBy.includes(AMARA)).toBe(true);
