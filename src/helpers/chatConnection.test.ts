@@ -116,7 +116,7 @@ describe('an incoming message', () => {
     const id = nextId;
     await expect(sendFrom(bayo, 'hello amara')).resolves.toBe('sent');
     await until(() => receivedAcks().length === 1, '"received"');
-    expect(receivedAcks()[0].args).toEqual([BAYO, id]);
+    expect(receivedAcks()[0].args).toEqual([BAYO, id, expect.any(Number)]);
     await until(() => delivered.length === 1, 'the partner to hear of the delivery');
     expect(delivered[0]).toEqual({ receiverId: AMARA, id });
 

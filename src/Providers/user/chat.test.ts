@@ -165,7 +165,7 @@ describe('receiving while online', () => {
     expect(m).toMatchObject({ content: 'hi amara', senderId: BAYO, receiverId: AMARA, incomingId: 41, status: ChatState.DELIVERED });
     await until(() => delivered.length === 1, 'bayo to hear "delivered"');
     expect(delivered[0]).toEqual({ receiverId: AMARA, id: 41 });
-    expect(chat().events.find((e) => e.userId === AMARA && e.event === 'received')?.args).toEqual([BAYO, 41]);
+    expect(chat().events.find((e) => e.userId === AMARA && e.event === 'received')?.args).toEqual([BAYO, 41, expect.any(Number)]);
     // Confirmed, so no longer held.
     expect(chat().held.get(AMARA)).toBeUndefined();
   });

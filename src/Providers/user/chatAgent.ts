@@ -48,6 +48,14 @@ export function readIncoming(payload: unknown): Incoming | undefined {
   return { message, senderId, username: username ?? '', avartar: avartar ?? '' };
 }
 
+/**
+ * The server's mark of one relayed message ("relayId"), echoed after "received"'s sender and id
+ * so that two devices' messages with the same id are told apart; nothing when it sent none.
+ */
+function relayOf(payload: unknown): number[] {
+  return isMap(payload) && isInt(payload.relayId) ? [payload.relayId] : [];
+}
+
 export interface ChatAgentHooks {
   /** A new incoming message was stored (the shell announces it while the app is not in front). */
   onStored?(stored: Message, incoming: Incoming): void;
@@ -122,13 +130,13 @@ export class ChatAgent {
       // Refused: confirmed under the id it came with, so the server does not hold it for ever.
       // Without a sender or an id there is nothing to name it by.
       if (isMap(payload) && isInt(payload.senderId) && payload.id !== undefined && payload.id !== null) {
-        if (payload.receiverId === me) socket.emit('received', payload.senderId, payload.id);
+        if (payload.receiverId === me) socket.emit('received', payload.senderId, payload.id, ...relayOf(payload));
       }
       return null;
     }
     if (me === undefined || me === 0 || incoming.message.receiverId !== me) return null;
     const { message, senderId, username, avartar } = incoming;
-    const confirm = () => socket.emit('received', senderId, message.incomingId ?? message.id);
+    const confirm = () => socket.emit('received', senderId, message.incomingId ?? message.id, ...relayOf(payload));
     const refused = incomingRefusal(message, senderId, me);
     if (refused !== undefined) {
       console.log(`chat: a message from ${senderId} is refused: ${refused}`);

@@ -4,7 +4,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Socket } from 'socket.io';
 import { signIn } from '../../../server/state';
-import { freshChatDb } from '../../db/testing';
+import { ChatDB } from '../../db/ChatDB';
+import { freshChatDb, msg, received } from '../../db/testing';
+import { ChatState } from '../../enum';
 import { MessageDB } from '../../db/MessageDB';
 import type { Message } from '../../models/Message';
 import { isoLocal } from '../../models/dates';
@@ -125,7 +127,7 @@ describe('a message whose attachment cannot be read', () => {
     const bayo = await partnerClient();
     await emitAck(bayo, 'sendMsg', { ...payloadFrom(BAYO, AMARA, 1, 'broken'), id: 'not a number', ...badAttachment });
     await until(() => chat().held.get(AMARA) === undefined, 'the refusal to be confirmed');
-    expect(chat().events.find((e) => e.userId === AMARA && e.event === 'received')?.args).toEqual([BAYO, 'not a number']);
+    expect(chat().events.find((e) => e.userId === AMARA && e.event === 'received')?.args).toEqual([BAYO, 'not a number', expect.any(Number)]);
     expect(logged('unreadable, refused')).toBe(true);
     await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 2, 'good'));
     await until(async () => (await stored()).includes('good'), 'the good message');
@@ -185,4 +187,62 @@ describe('failing chat-database writes', () => {
     expect(await stored()).toEqual(['fine']);
     expect(chat().events.some((e) => e.userId === AMARA && e.event === 'messages-delivered')).toBe(false);
   }, 15_000);
+});
+
+describe('two devices of one account', () => {
+  /** A raw device of bayo that records the "delivered" it hears. */
+  async function bayoDevice() {
+    const s = await partnerClient(BAYO);
+    const delivered: unknown[] = [];
+    s.on('delivered', (d: unknown) => delivered.push(d));
+    return { s, delivered };
+  }
+
+  it('"received" confirms only the message relayed on that connection, and only its sender hears "delivered"', async () => {
+    const b = await bayoDevice();
+    // Both devices number their first message 1; b's waits for amara, who is away.
+    await emitAck(b.s, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'from b, held'));
+    const amara = await partnerClient(AMARA);
+    const a = await bayoDevice();
+    const relayed: unknown[] = [];
+    amara.on('sendMsg', (m: unknown) => relayed.push(m));
+    await emitAck(a.s, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'from a, live'));
+    await until(() => relayed.length === 1, 'the live message');
+    amara.emit('received', BAYO, 1);
+    await until(() => a.delivered.length === 1, 'the live sender to hear "delivered"');
+    expect(chat().held.get(AMARA)?.map((m) => m.message)).toEqual(['from b, held']);
+    expect(a.delivered).toEqual([{ receiverId: AMARA, id: 1 }]);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(b.delivered).toEqual([]);
+  });
+
+  it('the app stores both devices\' messages with the same id, confirms each, and each device hears of its own', async () => {
+    await connectApp();
+    const a = await bayoDevice();
+    const b = await bayoDevice();
+    await emitAck(a.s, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'from a'));
+    await emitAck(b.s, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'from b'));
+    await until(async () => (await stored()).length === 2, 'both to be stored');
+    expect(await stored()).toEqual(['from a', 'from b']);
+    await until(() => chat().held.get(AMARA) === undefined && a.delivered.length + b.delivered.length === 2, 'both confirmed');
+    await new Promise((r) => setTimeout(r, 100));
+    expect([a.delivered, b.delivered]).toEqual([[{ receiverId: AMARA, id: 1 }], [{ receiverId: AMARA, id: 1 }]]);
+  });
+
+  it('a "delivered" naming only the receiver raises all my messages to that partner, as before', async () => {
+    await ChatDB.instance.create(new User(BAYO, 'bayo', {}).chat);
+    await MessageDB.instance.create(msg(AMARA, BAYO, 'one', { status: ChatState.SENT }));
+    await MessageDB.instance.create(msg(AMARA, BAYO, 'two', { status: ChatState.SENT }));
+    await MessageDB.instance.create(received(BAYO, AMARA, 'theirs'));
+    await connectApp();
+    await until(() => p.chats.length === 1, 'the list');
+    for (const c of connectionsOf(AMARA)) c.emit('delivered', { receiverId: BAYO });
+    const mine = async () => (await MessageDB.instance.getUserMessages(BAYO, AMARA)).filter((m) => m.senderId === AMARA);
+    await until(async () => (await mine()).every((m) => m.status === ChatState.DELIVERED), 'my rows delivered');
+    expect(p.chats[0].messages.map((m) => [m.content, m.status])).toEqual([
+      ['one', ChatState.DELIVERED],
+      ['two', ChatState.DELIVERED],
+      ['theirs', ChatState.DELIVERED],
+    ]);
+  });
 });
