@@ -400,6 +400,8 @@ export async function receiveOfflineChats(
 async function receiveOfflinePartner(p: UserProvider, partner: ChatUser, retrying: () => boolean): Promise<boolean> {
   const session = currentSession();
   const me = myId(p);
+  // Nobody signed in: nothing is stored, so nothing may be confirmed.
+  if (me === 0) return false;
   const held = [...partner.messages];
   const chat = await retryWrite(
     () => getChat(p, partner.copyWith({ avartar: profileUrl(partner.avartar), messages: [] }), me),

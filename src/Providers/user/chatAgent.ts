@@ -103,7 +103,8 @@ export class ChatAgent {
   }
 
   private readonly onConnect: Handler = () => {
-    if (!this.live) return;
+    // Without a signed-in account nothing is handed over or sent.
+    if (!this.live || !this.users.user.id) return;
     this.users.loadChats(this.socket).catch((e: unknown) => console.log(`chat: loading conversations failed: ${errorText(e)}`));
     this.users.outbox.connected().catch((e: unknown) => console.log(`chat: the outbox failed: ${errorText(e)}`));
   };
