@@ -371,11 +371,3 @@ export function sendTimeMs(m: Message): number {
     return Infinity;
   }
 }
-
-/** In sending order, whatever order they arrived in; equal times keep their order. */
-export function bySendTime(list: readonly Message[]): Message[] {
-  return list
-    .map((m, i) => ({ m, i, t: sendTimeMs(m) }))
-    .sort((a, b) => (a.t === b.t ? a.i - b.i : a.t < b.t ? -1 : 1))
-    .map((x) => x.m);
-}

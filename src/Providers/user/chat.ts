@@ -16,7 +16,7 @@ import { profileUrl } from '../../constants/settings';
 import { ChatUser } from '../../models/ChatUser';
 import { isoLocal } from '../../models/dates';
 import { isMap, type JsonMap } from '../../models/json';
-import { Message, bySendTime, chatStateText, sendTimeMs } from '../../models/Message';
+import { Message, chatStateText, sendTimeMs } from '../../models/Message';
 import { type ChatSocket, chatSocket } from '../../services/chatSocket';
 import { currentSession, StaleSessionError } from '../../services/session';
 import type { UserProvider } from '../UserProvider';
@@ -99,12 +99,15 @@ function setBase(p: UserProvider, list: ChatUser[]): void {
   showBase(p);
 }
 
-/** Adds the message once, after every message sent no later than it. */
+/**
+ * Adds the message once, in arrival order: after every message with a lower row id. The
+ * senders' time texts carry no zone and come from clocks that may be wrong, so they only show.
+ */
 function appendOnce(list: Message[], m: Message): void {
   if (list.some((x) => x.id === m.id)) return;
-  const t = sendTimeMs(m);
+  const id = m.id ?? Infinity;
   let at = list.length;
-  while (at > 0 && sendTimeMs(list[at - 1]) > t) at--;
+  while (at > 0 && (list[at - 1].id ?? Infinity) > id) at--;
   list.splice(at, 0, m);
 }
 
@@ -248,7 +251,7 @@ export async function loadOlderMessages(p: UserProvider, partnerId: number): Pro
   const firsts = listsOf(p, partnerId).flatMap((l) => (l[0]?.id === undefined ? [] : [l[0].id]));
   if (firsts.length === 0) return 0;
   const oldest = Math.min(...firsts);
-  const older = bySendTime((await (await messageDb()).getUserMessagesBefore(partnerId, myId(p), oldest)).reverse());
+  const older = (await (await messageDb()).getUserMessagesBefore(partnerId, myId(p), oldest)).reverse();
   if (older.length === 0) return 0;
   for (const list of listsOf(p, partnerId)) {
     const held = new Set(list.map((m) => m.id));
@@ -272,9 +275,11 @@ export async function getChat(p: UserProvider, partner: ChatUser, me: number = m
 /**
  * On every connection: the conversations from the store, then "refresh" with their ids. The
  * acknowledgement's held messages are stored, and only once all of them are stored does
- * "messages-delivered" tell the server it may drop them. Errors go to the console.
+ * "messages-delivered" tell the server it may drop them; `handedOver` runs once that is over
+ * (or there was nothing to hand over). Errors go to the console.
  */
-export async function loadChats(p: UserProvider, socket: ChatSocket = chatSocket()): Promise<void> {
+export async function loadChats(p: UserProvider, socket: ChatSocket = chatSocket(), handedOver: () => void = () => undefined): Promise<void> {
+  let asked = false;
   try {
     const session = currentSession();
     const list = await ChatDB.instance.fetchChats(null, myId(p));
@@ -285,12 +290,16 @@ export async function loadChats(p: UserProvider, socket: ChatSocket = chatSocket
       'refresh',
       list.map((c) => c.id),
       (ack) => {
-        if (session === currentSession()) onRefreshAck(p, ack, socket);
+        if (session === currentSession()) onRefreshAck(p, ack, socket, handedOver);
+        else handedOver();
       },
     );
+    asked = true;
     p.notifyListeners();
   } catch (e) {
     console.log(`Loading the conversations failed: ${errorText(e)}`);
+  } finally {
+    if (!asked) handedOver();
   }
 }
 
@@ -338,9 +347,15 @@ function readOfflinePartner(item: unknown): { partner: ChatUser; unreadable: num
  * that handed them over and only then, that it may drop them. Unreadable messages are left
  * out (and confirmed with the rest, so they do not come back for ever).
  */
-export function onRefreshAck(p: UserProvider, ack: unknown, socket: ChatSocket = chatSocket()): void {
+export function onRefreshAck(
+  p: UserProvider,
+  ack: unknown,
+  socket: ChatSocket = chatSocket(),
+  handedOver: () => void = () => undefined,
+): void {
   if (!isMap(ack)) {
     console.log('refresh: the acknowledgement is not a map');
+    handedOver();
     return;
   }
   const offline = ack.offlineChats;
@@ -368,7 +383,10 @@ export function onRefreshAck(p: UserProvider, ack: unknown, socket: ChatSocket =
       })
       .catch((e: unknown) => {
         console.log(`refresh: storing the offline messages failed: ${errorText(e)}`);
-      });
+      })
+      .finally(handedOver);
+  } else {
+    handedOver();
   }
   const ids = ack.onlineIds;
   if (Array.isArray(ids)) onlineUsers(p, ids.filter((x): x is number => Number.isInteger(x)));

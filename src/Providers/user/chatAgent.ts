@@ -11,7 +11,10 @@ import { User } from '../../models/User';
 import type { ChatSocket, Handler } from '../../services/chatSocket';
 import { currentSession } from '../../services/session';
 import type { UserProvider } from '../UserProvider';
-import { incomingRefusal, readMessage, retryWrite } from './chat';
+import { incomingRefusal, loadChats, readMessage, retryWrite } from './chat';
+
+/** The longest a live message waits for its connection's hand-over to be stored. */
+const HANDOVER_WAIT_MS = 5000;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -89,6 +92,7 @@ export class ChatAgent {
   /** The session ended: no handler runs any more and the outbox sends nothing. */
   dispose(): void {
     this.disposed = true;
+    this.endHandover();
     const s = this.socket;
     s.off('connect', this.onConnect);
     s.off('disconnect', this.onDisconnect);
@@ -102,14 +106,44 @@ export class ChatAgent {
     return !this.disposed && this.session === currentSession();
   }
 
+  /**
+   * The hand-over of the connection now up, until its held messages are stored. A live message
+   * arriving meanwhile is stored after them, so a conversation's row ids follow the order its
+   * partner sent in (a message held while the app was away comes before a later live one).
+   */
+  private handover: { connection: number; done: Promise<void>; end: () => void } | undefined;
+
+  private endHandover(): void {
+    this.handover?.end();
+    this.handover = undefined;
+  }
+
+  /** Waits for the hand-over of that connection, at most HANDOVER_WAIT_MS (its answer may never come). */
+  private async afterHandover(connection: number): Promise<void> {
+    const h = this.handover;
+    if (h === undefined || h.connection !== connection) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([h.done, new Promise<void>((r) => (timer = setTimeout(r, HANDOVER_WAIT_MS)))]);
+    clearTimeout(timer);
+  }
+
   private readonly onConnect: Handler = () => {
     // Without a signed-in account nothing is handed over or sent.
     if (!this.live || !this.users.user.id) return;
-    this.users.loadChats(this.socket).catch((e: unknown) => console.log(`chat: loading conversations failed: ${errorText(e)}`));
+    this.endHandover();
+    let end = () => undefined as void;
+    const done = new Promise<void>((r) => (end = r));
+    const handover = { connection: this.socket.connectionCount, done, end };
+    this.handover = handover;
+    loadChats(this.users, this.socket, () => {
+      handover.end();
+      if (this.handover === handover) this.handover = undefined;
+    }).catch((e: unknown) => console.log(`chat: loading conversations failed: ${errorText(e)}`));
     this.users.outbox.connected().catch((e: unknown) => console.log(`chat: the outbox failed: ${errorText(e)}`));
   };
 
   private readonly onDisconnect: Handler = () => {
+    this.endHandover();
     if (this.live) this.users.outbox.disconnected();
   };
 
@@ -145,9 +179,12 @@ export class ChatAgent {
       return null;
     }
     message.sender = new User(senderId, username, { avartar, lastSeen: isoLocal(new Date()) });
+    const connection = socket.connectionCount;
+    await this.afterHandover(connection);
+    // The connection went while the hand-over ran: the next one hands this message over, in order.
+    if (!this.live || socket.connectionCount !== connection) return null;
     // A failed write is tried again while this connection lasts: its "received" must go out on
     // it. Once it is gone, the server hands the message over again on the next one.
-    const connection = socket.connectionCount;
     const stored = await retryWrite(
       () => this.users.receiveMsg(message),
       () => this.live && socket.connected && socket.connectionCount === connection,

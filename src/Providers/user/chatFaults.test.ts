@@ -3,13 +3,14 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Socket } from 'socket.io';
+import { setServerEventFault } from '../../../server/faults';
 import { signIn } from '../../../server/state';
 import { ChatDB } from '../../db/ChatDB';
 import { freshChatDb, msg, received } from '../../db/testing';
 import { ChatState } from '../../enum';
 import { MessageDB } from '../../db/MessageDB';
-import type { Message } from '../../models/Message';
 import { isoLocal } from '../../models/dates';
+import { Message } from '../../models/Message';
 import { User } from '../../models/User';
 import { type ChatSocket, chatSocket, resetChatSocketForTests } from '../../services/chatSocket';
 import { type TestServer, startTestServer } from '../../test/testServer';
@@ -244,5 +245,72 @@ describe('two devices of one account', () => {
       ['two', ChatState.DELIVERED],
       ['theirs', ChatState.DELIVERED],
     ]);
+  });
+});
+
+describe('order: arrival, whatever the senders\' clocks say', () => {
+  const HOUR = 3_600_000;
+
+  /** amara asks, bayo (his clock off by `skewMs`) answers, four times; the texts in sending order. */
+  async function conversation(skewMs: number): Promise<string[]> {
+    await connectApp();
+    const bayo = await partnerClient();
+    const bayoChat = new User(BAYO, 'bayo', {}).chat;
+    p.curChatUser = bayoChat;
+    const order: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      const q = `question ${i}`;
+      await p.sendChatMessage(new Message({ id: -1, content: q, status: ChatState.SNEDING }));
+      order.push(q);
+      await until(() => chat().events.filter((e) => e.event === 'sendMsg' && e.userId === AMARA).length === i + 1, 'the question out');
+      const r = `reply ${i}`;
+      await emitAck(bayo, 'sendMsg', { ...payloadFrom(BAYO, AMARA, i + 1, r), time: isoLocal(new Date(Date.now() + skewMs)) });
+      order.push(r);
+      await until(async () => (await stored()).includes(r), 'the reply stored');
+    }
+    return order;
+  }
+
+  it.each([
+    ["bayo's clock 3 s slow", -3000],
+    ['bayo in New York, amara in Berlin', -6 * HOUR],
+    ['bayo an hour ahead (the end of summer time, or amara\'s clock set back)', HOUR],
+  ])('%s: the open conversation, the list and a reload show the sending order', async (_what, skew) => {
+    const order = await conversation(skew);
+    expect(p.curChatUser?.messages.map((m) => m.content)).toEqual(order);
+    expect(p.chats[0].messages.map((m) => m.content)).toEqual(order);
+    const again = new UserProvider();
+    again.user = p.user;
+    await again.loadChats(chatSocket());
+    expect(again.chats[0].messages.map((m) => m.content)).toEqual(order);
+  }, 20_000);
+
+  it('a reload past a page boundary keeps the arrival order', async () => {
+    await ChatDB.instance.create(new User(BAYO, 'bayo', {}).chat);
+    const order: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      const text = `m${i}`;
+      // bayo's replies carry times an hour before amara's.
+      const when = isoLocal(new Date(Date.now() + i * 1000 - (i % 2 ? HOUR : 0)));
+      await MessageDB.instance.create(i % 2 ? received(BAYO, AMARA, text, { time: when }) : msg(AMARA, BAYO, text, { time: when }));
+      order.push(text);
+    }
+    await p.loadChats(chatSocket());
+    p.curChatUser = p.chats[0];
+    expect(await p.loadOlderMessages(BAYO)).toBe(10);
+    expect(p.curChatUser?.messages.map((m) => m.content)).toEqual(order);
+  });
+
+  it('a message held while amara was away lists before a later live one that arrived first', async () => {
+    const bayo = await partnerClient();
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'sent first, held'));
+    // The hand-over's answer is slow: the next live message comes before it.
+    setServerEventFault(chat(), 'refresh ack', { kind: 'delay', ms: 300 }, 1);
+    await connectApp();
+    await emitAck(bayo, 'sendMsg', { ...payloadFrom(BAYO, AMARA, 2, 'sent later, live'), time: isoLocal(new Date(Date.now() - HOUR)) });
+    await until(async () => (await stored()).length === 2, 'both stored');
+    expect(await stored()).toEqual(['sent first, held', 'sent later, live']);
+    await until(() => p.chats[0]?.messages.length === 2, 'both listed');
+    expect(p.chats[0].messages.map((m) => m.content)).toEqual(['sent first, held', 'sent later, live']);
   });
 });
