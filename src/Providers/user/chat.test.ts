@@ -327,6 +327,20 @@ describe('checks and repeats', () => {
     expect((await rows()).map((m) => m.content).reverse()).toEqual(['first', 'third']);
   });
 
+
+  it('lists a held message sent earlier before a live one sent after it, whatever the arrival order', async () => {
+    const bayo = await partnerClient();
+    const early = payloadFrom(BAYO, AMARA, 1, 'sent first, held');
+    await emitAck(bayo, 'sendMsg', early);
+    await ChatDB.instance.create(bayoUser().chat);
+    // The live message arrives before the hand-over is stored.
+    const m = Message.fromMap({ ...payloadFrom(BAYO, AMARA, 2, 'sent later, live'), time: isoLocal(new Date(Date.now() + 1000)) });
+    m.sender = bayoUser();
+    await p.receiveMsg(m);
+    await connectApp();
+    await until(() => chat().held.get(AMARA) === undefined && p.chats[0]?.messages.length === 2, 'both listed');
+    expect(p.chats[0].messages.map((x) => x.content)).toEqual(['sent first, held', 'sent later, live']);
+  });
 });
 
 describe('the server holds every message until its receiver confirms it', () => {

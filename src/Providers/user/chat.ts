@@ -16,7 +16,7 @@ import { profileUrl } from '../../constants/settings';
 import { ChatUser } from '../../models/ChatUser';
 import { isoLocal } from '../../models/dates';
 import { isMap, type JsonMap } from '../../models/json';
-import { Message, chatStateText, sendTimeMs } from '../../models/Message';
+import { Message, chatStateText, inShowOrder, placeInShowOrder, sendTimeMs } from '../../models/Message';
 import { type ChatSocket, chatSocket } from '../../services/chatSocket';
 import { currentSession, StaleSessionError } from '../../services/session';
 import type { UserProvider } from '../UserProvider';
@@ -50,18 +50,21 @@ function errorText(e: unknown): string {
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Tries of one chat-database write (about seven seconds of waiting in all). */
+const WRITE_TRIES = 8;
+
 /**
  * Runs a chat-database write, trying again after a failure while `wanted` holds (the
  * connection that brought the message is still up), waiting a little longer each time.
- * Fails with the last error once it is no longer wanted.
+ * Fails with the last error once it is no longer wanted or after WRITE_TRIES tries.
  */
 export async function retryWrite<T>(write: () => Promise<T>, wanted: () => boolean, what: string): Promise<T> {
   let wait = 100;
-  for (;;) {
+  for (let tries = 1; ; tries++) {
     try {
       return await write();
     } catch (e) {
-      if (!wanted()) throw e;
+      if (!wanted() || tries >= WRITE_TRIES) throw e;
       console.log(`${what} failed, trying again: ${errorText(e)}`);
       await pause(wait);
       wait = Math.min(wait * 2, 2000);
@@ -99,16 +102,9 @@ function setBase(p: UserProvider, list: ChatUser[]): void {
   showBase(p);
 }
 
-/**
- * Adds the message once, in arrival order: after every message with a lower row id. The
- * senders' time texts carry no zone and come from clocks that may be wrong, so they only show.
- */
+/** Adds the message once, in show order (arrival order; see placeInShowOrder). */
 function appendOnce(list: Message[], m: Message): void {
-  if (list.some((x) => x.id === m.id)) return;
-  const id = m.id ?? Infinity;
-  let at = list.length;
-  while (at > 0 && (list[at - 1].id ?? Infinity) > id) at--;
-  list.splice(at, 0, m);
+  placeInShowOrder(list, m);
 }
 
 /** Every distinct message list of the conversation with that id: listed, shown and open. */
@@ -255,7 +251,7 @@ export async function loadOlderMessages(p: UserProvider, partnerId: number): Pro
   if (older.length === 0) return 0;
   for (const list of listsOf(p, partnerId)) {
     const held = new Set(list.map((m) => m.id));
-    list.unshift(...older.filter((m) => !held.has(m.id)));
+    list.splice(0, list.length, ...inShowOrder([...older.filter((m) => !held.has(m.id)), ...list]));
   }
   p.notifyListeners();
   return older.length;
@@ -395,15 +391,12 @@ export function onRefreshAck(
 /**
  * Stores every partner's held messages (partners side by side, each partner's messages in
  * order) and files them in memory. Each message gets a new local row id and keeps the id it
- * arrived with as its incoming id; one already stored from that partner is skipped. A failed
- * write is tried again while `retrying` holds; one that still fails does not keep the others
- * out. Completes with true when every message was stored (or refused).
+ * arrived with as its incoming id; one already stored from that partner is skipped. With
+ * `retrying` (the connection that handed them over is up), a failed write is tried again while
+ * it holds, one that still fails does not keep the others out, and once it is gone the rest
+ * wait for the next hand-over. Completes with true when every message was stored (or refused).
  */
-export async function receiveOfflineChats(
-  p: UserProvider,
-  partners: readonly ChatUser[],
-  retrying: () => boolean = () => false,
-): Promise<boolean> {
+export async function receiveOfflineChats(p: UserProvider, partners: readonly ChatUser[], retrying?: () => boolean): Promise<boolean> {
   const results = await Promise.all(
     partners.map((partner) =>
       receiveOfflinePartner(p, partner, retrying).catch((e: unknown) => {
@@ -415,7 +408,10 @@ export async function receiveOfflineChats(
   return results.every(Boolean);
 }
 
-async function receiveOfflinePartner(p: UserProvider, partner: ChatUser, retrying: () => boolean): Promise<boolean> {
+/** `connected`, when given: the connection that handed them over is still up. */
+async function receiveOfflinePartner(p: UserProvider, partner: ChatUser, connected?: () => boolean): Promise<boolean> {
+  const following = connected !== undefined;
+  const retrying = connected ?? (() => false);
   const session = currentSession();
   const me = myId(p);
   // Nobody signed in: nothing is stored, so nothing may be confirmed.
@@ -435,13 +431,19 @@ async function receiveOfflinePartner(p: UserProvider, partner: ChatUser, retryin
       console.log(`refresh: a held message from ${partner.id} is refused: ${refused}`);
       continue;
     }
+    // The connection went: the next one hands this and the later ones over again, in order.
+    if (following && !retrying()) {
+      all = false;
+      break;
+    }
     try {
       const stored = await retryWrite(() => storeIncoming(p, partner.id, m, me), retrying, `refresh: storing a message from ${partner.id}`);
       if (stored && session === currentSession()) fileMessage(p, chat, stored);
     } catch (e) {
-      // Left for the next hand-over; the partner's other messages are stored meanwhile.
       all = false;
       console.log(`refresh: a held message from ${partner.id} is not stored: ${errorText(e)}`);
+      // Still up: this one row keeps failing and holds up none of the others.
+      if (following && !retrying()) break;
     }
   }
   if (session === currentSession()) p.notifyListeners();

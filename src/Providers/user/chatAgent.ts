@@ -147,8 +147,12 @@ export class ChatAgent {
     if (this.live) this.users.outbox.disconnected();
   };
 
+  /** Live messages are handled one after another, so a write tried again keeps its place. */
+  private liveQueue: Promise<unknown> = Promise.resolve();
+
   private readonly onSendMsg: Handler = (payload) => {
-    this.receiveMsg(payload).catch((e: unknown) => console.log(`chat: storing a message failed: ${errorText(e)}`));
+    const run = this.liveQueue.then(() => this.receiveMsg(payload));
+    this.liveQueue = run.catch((e: unknown) => console.log(`chat: storing a message failed: ${errorText(e)}`));
   };
 
   /**
@@ -181,8 +185,9 @@ export class ChatAgent {
     message.sender = new User(senderId, username, { avartar, lastSeen: isoLocal(new Date()) });
     const connection = socket.connectionCount;
     await this.afterHandover(connection);
-    // The connection went while the hand-over ran: the next one hands this message over, in order.
-    if (!this.live || socket.connectionCount !== connection) return null;
+    // The connection went (while the hand-over or an earlier message was stored): the next one
+    // hands this message over again, after the earlier ones.
+    if (!this.live || socket.connectionCount !== connection || (socket.connectionCount > 0 && !socket.connected)) return null;
     // A failed write is tried again while this connection lasts: its "received" must go out on
     // it. Once it is gone, the server hands the message over again on the next one.
     const stored = await retryWrite(

@@ -176,7 +176,8 @@ describe('failing chat-database writes', () => {
     const bayo = await partnerClient();
     await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'cursed'));
     await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 2, 'fine'));
-    await until(async () => (await stored()).includes('fine'), 'the good one to be stored');
+    // The live messages keep their order: the good one waits for the bad one's last try.
+    await until(async () => (await stored()).includes('fine'), 'the good one to be stored', 10_000);
     await until(() => chat().held.get(AMARA)?.length === 1, 'the good one to be confirmed');
     // Through a reconnection the hand-over keeps it held too, and stores nothing twice.
     const app = chatSocket();
@@ -187,7 +188,7 @@ describe('failing chat-database writes', () => {
     expect(chat().held.get(AMARA)?.map((m) => m.message)).toEqual(['cursed']);
     expect(await stored()).toEqual(['fine']);
     expect(chat().events.some((e) => e.userId === AMARA && e.event === 'messages-delivered')).toBe(false);
-  }, 15_000);
+  }, 30_000);
 });
 
 describe('two devices of one account', () => {
