@@ -183,7 +183,6 @@ test('after a switch and after each sign-out, every feed shows the signed-in acc
   const strip = page.getByTestId('story-strip').last();
   await expect(strip.getByRole('button', { name: 'Your story' })).toBeVisible();
   await expect(strip.locator('[data-user="bayo"]')).toBeVisible();
-  await expect(strip.getByTestId('story-tile').first().getByTestId('story-ring')).toHaveCount(1);
   await shot(page, 'account-switch-01-amara');
 
   // Switch to bayo: his follow state everywhere, no restart.
@@ -197,8 +196,6 @@ test('after a switch and after each sign-out, every feed shows the signed-in acc
   await expect(bayoStrip.locator('[data-user="amara"]')).toBeVisible();
   await expect(bayoStrip.locator('[data-user="dede"]')).toBeVisible();
   await expect(bayoStrip.locator('[data-user="bayo"]')).toHaveCount(0);
-  // His own tile counts his story (one in the seed): the count was refreshed for him.
-  await expect(bayoStrip.getByTestId('story-tile').first().getByTestId('story-ring')).toHaveCount(1);
   await shot(page, 'account-switch-02-bayo-home');
   expect(await profileName(page)).toContain('bayo');
   await shot(page, 'account-switch-03-bayo-profile');

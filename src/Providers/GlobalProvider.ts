@@ -56,9 +56,6 @@ export class GlobalProvider extends ChangeNotifier {
       const start = await fetchInitData();
       const users = this.userProvider;
       const listings = this.listingProvider;
-      // The signed-in user's own stories show on the own tile: their count is refreshed here.
-      const own = start.users.find((u) => u.id === storedId);
-      if (own !== undefined && users.user.id === storedId) users.user.stories = own.stories;
       users.usersWithStory = start.users.filter((u) => u.id !== storedId);
       listings.listingData.setListingsData = start.listingsData;
     } catch (e) {

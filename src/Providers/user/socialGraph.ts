@@ -315,7 +315,7 @@ async function followPage(
       p.notifyListeners();
       return failure(e);
     }
-  });
+  }).catch((e: unknown) => failure(e));
 }
 
 export function getUserFollowers(p: UserProvider, userId: number, options: FollowPageOptions = {}): Promise<FetchResult> {

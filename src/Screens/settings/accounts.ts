@@ -39,15 +39,13 @@ export async function switchToAccount(ctx: ViewContext, account: User): Promise<
   const auth = ctx.read(AuthProvider);
   auth.updateAuth(account);
   await auth.storeSettled;
-  // The market data after the re-validation, whose profile has no stories: the own tile's
-  // count comes from the start data.
   auth
     .validate()
     .then((r) => {
       if (!r.status) log('re-validating the account failed', r.message);
-      return new GlobalProvider(ctx).loadData();
     })
-    .catch((e: unknown) => log('re-validating the account or loading the market failed', e));
+    .catch((e: unknown) => log('re-validating the account failed', e));
+  new GlobalProvider(ctx).loadData().catch((e: unknown) => log('loading the market failed', e));
   // Not awaited: its promise is the result of the new "/nav" route.
   ctx.navigator.pushNamedAndRemoveUntil('/nav', () => false).catch((e: unknown) => log('opening /nav failed', e));
 }
