@@ -23,6 +23,7 @@ export class Loader {
     },
   });
   private ended = false;
+  private latestLoads = 0;
 
   /**
    * Runs `fetch` under `key`. While a load of the same key runs, the call shares its reply
@@ -40,9 +41,17 @@ export class Loader {
    * Runs `fetch` under `key`, cancelling a load of that key still running: the newest load
    * wins, and the one it replaced rejects with a cancelled error.
    */
-  async latest<T>(key: LoadKey, fetch: (signal: AbortSignal) => Promise<T>): Promise<T> {
-    await this.client.cancelQueries({ queryKey: key, exact: true });
-    return this.load(key, fetch);
+  latest<T>(key: LoadKey, fetch: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    // The cancel takes effect at once; what it resolves to is not waited for, so a load begun
+    // right after this one still finds it.
+    this.cancel(key);
+    // Under a key of its own, so it never joins the load it replaced.
+    return this.load([...key, ++this.latestLoads], fetch);
+  }
+
+  /** Cancels the loads under `key` (and under keys that start with it): their callers get a cancelled error. */
+  cancel(key: LoadKey): void {
+    this.client.cancelQueries({ queryKey: key }).catch((e: unknown) => console.log('cancelling a load failed:', e instanceof Error ? e.message : e));
   }
 
   /** Whether a load under `key` (or under a key that starts with it) is running. */
