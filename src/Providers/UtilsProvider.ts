@@ -284,29 +284,19 @@ export class UtilsProvider extends ChangeNotifier {
     refresh: boolean,
     extra: Partial<PagedFetch<R, X>>,
   ): Promise<FetchResult<X>> {
-    const ticket = this.sellerPostsFetch.ticket;
-    const current = () => this.sellerPostsFetch.isCurrent(ticket);
     return runPagedFetch<R, X>(
       {
         status,
         notify: this.notify,
         response: {
           get: field.get,
-          set: (r) => {
-            if (current()) field.set(r);
-          },
+          set: field.set,
         },
         fetchPage: (page) => fetchPage(page, this.sellerName()),
         morePages,
-        merge: (held, page) => {
-          if (current()) merge(held, page);
-        },
+        merge,
         message: PAGED_MESSAGE,
         ...extra,
-        // An abandoned fetch's error belongs to the previous seller.
-        onError: (e) => {
-          if (current()) extra.onError?.(e);
-        },
       },
       refresh,
     );

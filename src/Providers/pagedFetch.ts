@@ -32,6 +32,11 @@ export class FetchStatus {
     readonly busy: Status = Status.Processing,
   ) {}
 
+  /** Cancels the fetches running here: their replies land nowhere. */
+  abandon(): void {
+    currentSession().loader.cancel(this.key);
+  }
+
   /** The status kept in the holder's field `key`. */
   static of<K extends PropertyKey>(holder: Record<K, Status>, key: K, busy: Status = Status.Processing): FetchStatus {
     return new FetchStatus(
@@ -62,15 +67,16 @@ export class FetchStatus {
 
   /**
    * Runs `work` with the field marked as taken, as the session's load under this guard's key;
-   * released however `work` ends. The session's end cancels it: the caller then gets a
-   * StaleSessionError, and `work` sees its signal aborted.
+   * released however `work` ends. The session's end cancels it (the caller then gets a
+   * StaleSessionError), and so does `abandon`; `work` then sees its signal aborted.
    */
   async hold<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const session = currentSession();
     try {
       // Each hold is its own load: a fetch allowed past the guard (a refresh) never joins another.
-      return await currentSession().loader.load([...this.key, ++this.holds], work);
+      return await session.loader.load([...this.key, ++this.holds], work);
     } catch (e) {
-      if (isCancelledLoad(e)) throw new StaleSessionError();
+      if (isCancelledLoad(e) && session.disposed) throw new StaleSessionError();
       throw e;
     }
   }
@@ -119,7 +125,12 @@ export async function runGuarded<X extends object = object>(op: GuardedFetch<X>)
     notify();
     return success(op.message, op.extra ? op.extra() : ({} as X));
   } catch (e) {
+    // Ended with its session, or abandoned: the holder has moved on, its fields are left alone.
     if (isStaleSession(e)) return dropStale(status);
+    if (isCancelledLoad(e)) {
+      status.releaseStale();
+      return failure(e);
+    }
     op.onError?.(e);
     status.write(Status.Failed);
     notify();
