@@ -131,6 +131,11 @@ export class ChatConnection {
     const agent = new ChatAgent(ctx.read(UserProvider), socket, { onStored: (_m, incoming) => this.announce(incoming) });
     agent.start();
     this.agent = agent;
+    // The account session owns its agent: the session's end disposes it.
+    currentSession().onDispose(() => {
+      agent.dispose();
+      if (this.agent === agent) this.agent = undefined;
+    });
     return agent;
   }
 
