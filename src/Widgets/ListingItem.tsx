@@ -5,7 +5,8 @@ import { Suspense, lazy, memo, useCallback, useEffect, useState, type ReactEleme
 import { go } from '../Components/navigate';
 import { buttonKeys } from '../Components/pressKeys';
 import { DialogRoute } from '../framework/Route';
-import { useRead } from '../framework/SharedObjects';
+import { useWatch } from '../framework/SharedObjects';
+import { afterPaint } from '../framework/afterPaint';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
 import { openProfileSheet } from '../helpers/openProfileSheet';
 import type { Listing } from '../models/Listing';
@@ -108,6 +109,15 @@ export const MediaArea = memo(function MediaArea(props: MediaAreaProps): ReactEl
   const [startIndex] = useState(() => Math.min(positions.get(post) ?? 0, Math.max(images.length - 1, 0)));
   const [current, setCurrent] = useState(startIndex);
   const [viewport, api] = useEmblaCarousel({ loop: false, align: 'start', containScroll: 'trimSnaps', startIndex });
+  // The carousel measures its pages when it starts. Started as a card mounts in a scrolling
+  // list, that measuring forces a layout in the middle of every frame; started once the frame
+  // has been drawn, it reads a layout already done. A single item has nothing to swipe.
+  const [armed, setArmed] = useState(false);
+  const swipeable = images.length > 1;
+  useEffect(() => {
+    if (!swipeable) return;
+    return afterPaint(() => setArmed(true));
+  }, [swipeable]);
 
   const onSelect = useCallback(() => {
     if (!api) return;
@@ -126,8 +136,8 @@ export const MediaArea = memo(function MediaArea(props: MediaAreaProps): ReactEl
 
   return (
     <div className={styles.media} style={{ height: `${heightVh}vh` }} data-testid="media-area">
-      <div className={styles.viewport} ref={viewport}>
-        <div className={styles.track}>
+      <div className={styles.viewport} ref={armed ? viewport : undefined}>
+        <div className={styles.track} style={armed || startIndex === 0 ? undefined : { transform: `translate3d(${-100 * startIndex}%, 0, 0)` }}>
           {images.map((url, i) => {
             const open = openPictures && !url.includes('.mp4') ? () => openFullImage(ctx, url) : undefined;
             // A picture that opens is pressed like a button; a video page holds its own play button.
@@ -162,8 +172,8 @@ export interface CardFrameProps {
 /** The card around header, media and footer: rounded, clipped, outlined for boosted posts. */
 export function CardFrame({ owner, boost, video, header, media, footer }: CardFrameProps): ReactElement {
   const ctx = useViewContext();
-  // Read without listening: the header and footer rebuild on the user holder's notifications.
-  const viewer = useRead(UserProvider).user;
+  // The outline follows the viewer's verification; the cards themselves are memoised.
+  const viewer = useWatch(UserProvider).user;
   const outlined = boost === true && viewer.isVerified === true;
   const onHeader = () => {
     ctx.read(UtilsProvider).currentSellerProfile = owner;
@@ -187,7 +197,8 @@ export function CardFrame({ owner, boost, video, header, media, footer }: CardFr
   );
 }
 
-export function ListingItem({ listing, showChat, showBoost, tag, onVideoReady }: ListingItemProps): ReactElement {
+/** Memoised: a list redrawing around it leaves the card alone; its parts follow the holders. */
+export const ListingItem = memo(function ListingItem({ listing, showChat, showBoost, tag, onVideoReady }: ListingItemProps): ReactElement {
   return (
     <CardFrame
       owner={listing.owner}
@@ -208,4 +219,4 @@ export function ListingItem({ listing, showChat, showBoost, tag, onVideoReady }:
       footer={<ListingItemFooter listing={listing} showBoost={showBoost} tag={tag} />}
     />
   );
-}
+});

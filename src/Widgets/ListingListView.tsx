@@ -1,9 +1,11 @@
 // The vertical feeds: listing cards with pull-to-refresh and paging, and the index-addressable
 // lists of the listing screens. Only the cards near the screen are in the page.
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Spinner } from '../Components/LoadError';
 import { PullToLoad } from '../Components/PullToLoad';
+import { afterPaint } from '../framework/afterPaint';
+import { firstContentShown } from '../framework/firstContent';
 import { useWatch } from '../framework/SharedObjects';
 import type { ListingViewData, MListingViewData, VideoListingViewData } from '../helpers/listingData';
 import type { Listing } from '../models/Listing';
@@ -66,6 +68,23 @@ interface CardsProps {
 /** The cards near the screen, scrolling with the pull-to-refresh container. */
 function Cards({ scroller, load, listings, tag }: CardsProps): ReactElement {
   const endReached = useEndReached(load);
+  // The first card's picture drawn (or failed) ends the start's hold on waiting work.
+  useEffect(() => {
+    let cancel: (() => void) | undefined;
+    const onPicture = (e: Event) => {
+      if (!(e.target instanceof HTMLImageElement)) return;
+      scroller.removeEventListener('load', onPicture, true);
+      scroller.removeEventListener('error', onPicture, true);
+      cancel = afterPaint(firstContentShown);
+    };
+    scroller.addEventListener('load', onPicture, true);
+    scroller.addEventListener('error', onPicture, true);
+    return () => {
+      scroller.removeEventListener('load', onPicture, true);
+      scroller.removeEventListener('error', onPicture, true);
+      cancel?.();
+    };
+  }, [scroller]);
   return (
     <Virtuoso<Listing>
       className={styles.cards}
