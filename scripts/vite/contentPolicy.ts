@@ -51,6 +51,8 @@ export function policyDirectives(s: AppSettings, { sameOrigin, native }: PolicyO
     'media-src': unique([...own, 'blob:', ...(sameOrigin ? [] : media)]),
     'connect-src': unique([
       ...own,
+      // Pictures the app holds as object URLs are read back with fetch (animated stories).
+      'blob:',
       ...(api ? [api, socketOf(api)] : []),
       ...(sameOrigin ? [] : media),
       ...push,
