@@ -71,8 +71,19 @@ export async function chatPage(page: Page, name: string, pw: string): Promise<vo
 }
 
 /** A second phone in a browser context of its own; its page errors join the test's, named. */
-export async function secondPhone(browser: Browser, pageErrors: string[], name: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+export async function secondPhone(
+  browser: Browser,
+  pageErrors: string[],
+  name: string,
+  baseURL?: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  // An explicit undefined would clear the address the test file's server gave the context.
+  const context = await browser.newContext({
+    ...(baseURL ? { baseURL } : {}),
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => pageErrors.push(`${name} pageerror: ${e.message}`));
   page.on('console', (m) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { settle } from './faultKit';
-import { REFUSAL_LINE, firstRunToShell } from './firstRun';
+import { REFUSAL_LINE, firstRunToShell, signedInShell } from './firstRun';
 
 // The settings tab against server/: business verification, two accounts signed in one after the
 // other and switched between from the sheet, sign-out of both, and a third account deleted.
@@ -99,5 +99,42 @@ test('settings: business form, switching between two accounts, signing out of bo
   expect(state.users.some((u) => u.username === 'chidi')).toBe(false);
   await shot(page, '07-after-deletion');
 
+  for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
+});
+
+test('about and security: the terms open on a page of their own; the change-password fields span 90 % of the screen', async ({ page, pageErrors }) => {
+  await signedInShell(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByRole('button', { name: 'Terms of Use' })).toBeVisible();
+  const opened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'Terms of Use' }).click();
+  const terms = await opened;
+  await terms.waitForLoadState('domcontentloaded');
+  expect(new URL(terms.url()).pathname).toBe('/terms-and-conditions.html');
+  await expect(terms.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
+  // Not a second copy of the app.
+  await expect(terms.locator('#root')).toHaveCount(0);
+  await terms.setViewportSize({ width: 390, height: 844 });
+  await terms.screenshot({ path: 'test-results/shots/settings-08-terms.png' });
+  await terms.close();
+
+  await page.goBack();
+  await settle(page, async () => (await page.getByRole('button', { name: 'Security' }).count()) === 1);
+  await page.getByRole('button', { name: 'Security' }).click();
+  await expect(page.getByRole('heading', { name: 'Change password' })).toBeVisible();
+  await page.clock.fastForward(500);
+  const widths = [];
+  for (const label of ['Current password', 'New password', 'Confirm New password']) {
+    // The filled box around the field.
+    const box = await page.getByLabel(label, { exact: true }).evaluate((el) => {
+      let n: Element | null = el;
+      while (n && getComputedStyle(n).backgroundColor === 'rgba(0, 0, 0, 0)') n = n.parentElement;
+      return n?.getBoundingClientRect().width ?? 0;
+    });
+    widths.push(Math.round(box));
+  }
+  expect(widths).toEqual([351, 351, 351]);
+  await shot(page, '09-change-password');
   for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
 });

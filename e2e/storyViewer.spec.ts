@@ -1,92 +1,149 @@
-// The story viewer against the local server: another account's stories play in order, a reply
-// reaches that account's conversation, viewing is recorded, and an own story is deleted.
+// Stories from the home strip against the local server, on two phones: amara posts a text story;
+// bayo opens it from his strip, the viewer plays and moves on (each story he leaves recorded as
+// viewed), and his reply reaches amara's conversation with the story attached; amara opens her
+// own stories from her avatar and deletes the new one.
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { content } from '../server/routes/contentStore';
-import type { ChatServer } from '../server/socket';
-import { expect, test } from './fixtures';
+import { secondPhone } from './faultKit';
+import { FAKE_CAMERA } from './fakeCamera';
+import { checkA11y, expect, test } from './fixtures';
+import { REFUSAL_LINE, signedInShell } from './firstRun';
+import { shot } from './shots';
+
+test.use(FAKE_CAMERA);
 
 const AMARA = 1;
 const BAYO = 2;
+const REPLY = 'Are the yams from Oyo?';
 
-async function signIn(page: Page) {
-  await page.goto('/e2e/pages/storyViewer.html');
-  await expect(page.locator('#out')).toHaveText('signed in', { timeout: 20_000 });
-  await expect.poll(() => page.evaluate(() => window.storiesProbe?.connected() ?? false), { timeout: 20_000 }).toBe(true);
+// Signed out at the first start, the check of a stored sign-in is refused; no other error is expected.
+const refused = (e: string) => e.endsWith(REFUSAL_LINE.slice('console: '.length));
+test.afterEach(({ pageErrors }) => {
+  for (let i = pageErrors.findIndex(refused); i >= 0; i = pageErrors.findIndex(refused)) pageErrors.splice(i, 1);
+});
+
+/** The badge opens the composer; its camera's text mode posts the story. */
+async function postTextStory(page: Page, text: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('story-strip').getByRole('button', { name: 'Add story' }).click();
+  // The device library is what is picked here; its first cell is the camera.
+  await (await chooser).setFiles({ name: 'sale.png', mimeType: 'image/png', buffer: readFileSync('server/seed/media/listings/sale.png') });
+  await page.getByRole('button', { name: 'Camera', exact: true }).click();
+  await page.getByRole('button', { name: 'Text story' }).click();
+  await page.getByLabel('Story text').fill(text);
+  await page.getByRole('button', { name: 'Post story' }).click();
+  await expect(page.getByRole('heading', { name: 'Add Story' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('story-strip')).toBeVisible();
 }
 
-test('stories play in order, a reply is sent with the story, viewing is recorded, an own story is deleted', async ({
-  page,
-  server,
-}) => {
-  test.setTimeout(60_000);
+/** A finger drag of 250 px down the story viewer, held there or then released. */
+async function dragViewer(page: Page, phase: 'hold' | 'release'): Promise<void> {
+  await page.getByTestId('stories').evaluate(async (el, what) => {
+    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })];
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const send = async (type: string, y: number) => {
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y) }));
+      await frame();
+    };
+    if (what === 'release') {
+      await send('touchend', 450);
+      return;
+    }
+    await send('touchstart', 200);
+    for (let y = 220; y <= 450; y += 20) await send('touchmove', y);
+    await send('touchmove', 450);
+  }, phase);
+}
+
+/** Holds the page's time where it stands (its timers still run): the story bars keep still. */
+async function holdTime(page: Page): Promise<void> {
+  await page.clock.setFixedTime(await page.evaluate(() => Date.now()));
+}
+
+test('stories from the strip: viewed, answered in chat, and the owner deletes her own', async ({ page, browser, server, pageErrors }) => {
+  test.setTimeout(120_000);
   const store = content(server.app.state);
-  const added = {
-    id: store.nextStoryId++,
-    userId: BAYO,
-    type: 'text' as const,
-    content: 'Chargers in stock',
-    caption: 'ffffffff',
-    duration: 3000,
-    totalView: 0,
-    viewedBy: [] as number[],
-    createdAt: new Date().toISOString(),
-  };
-  store.stories.push(added);
-  const bayoStories = store.stories.filter((s) => s.userId === BAYO).map((s) => s.id);
+  await signedInShell(page);
+  const strip = page.getByTestId('story-strip');
+  await expect(strip.locator('[data-user="bayo"]')).toBeVisible();
+  await postTextStory(page, 'Yams are in!');
+  const posted = store.stories.filter((s) => s.userId === AMARA).at(-1)!;
+  expect(posted).toMatchObject({ type: 'text', content: 'Yams are in!' });
 
-  await signIn(page);
-  expect((await page.evaluate(() => window.storiesProbe!.withStories()))[0]).toBe('bayo');
-  await page.evaluate(() => window.storiesProbe!.open(false));
+  const { context, page: bayo } = await secondPhone(browser, pageErrors, 'bayo', server.url);
+  try {
+    await signedInShell(bayo, { email: 'bayo@zarvo.test', password: 'Bayo#pass2' });
+    const amaraTile = bayo.getByTestId('story-strip').locator('[data-user="amara"]');
+    await expect(amaraTile).toBeVisible();
+    await shot(bayo, 'stories-strip-bayo');
 
-  const view = page.getByTestId('story-view').first();
-  await expect(view.getByTestId('text-story')).toHaveText('Phones on sale today');
-  await expect(view).toContainText('bayo');
-  // Once the page has slid in.
-  await expect.poll(async () => (await view.boundingBox())?.x).toBe(0);
-  await page.screenshot({ path: 'test-results/shots/stories-first.png' });
+    // Held still, the viewer shows amara's first story bayo has not seen (her picture story).
+    await holdTime(bayo);
+    await amaraTile.getByRole('button').click();
+    const viewer = bayo.getByTestId('stories');
+    const view = viewer.getByTestId('story-view').first();
+    await expect(view).toContainText('amara');
+    await expect(view.getByText('Fresh stock')).toBeVisible();
+    await expect(view.getByTestId('story-bar')).toHaveCount(3);
+    // See-through: the home screen stays drawn under the viewer.
+    await expect(bayo.getByTestId('story-strip')).toBeAttached();
+    await expect(bayo.locator('section:has([data-testid="story-strip"])')).not.toHaveAttribute('hidden');
+    await shot(bayo, 'stories-viewer-picture');
+    // The picture fills the screen's width.
+    await expect.poll(async () => (await view.getByTestId('story-area').locator('img').first().boundingBox())?.width).toBe(390);
 
-  // A reply from the panel goes out as a chat message with the story attached.
-  // The handle bobs up and down for ever: a click at a fixed point may miss it, so the click goes to it.
-  await view.getByRole('button', { name: 'Reply' }).dispatchEvent('click');
-  const field = view.getByRole('textbox', { name: 'Type message' });
-  await expect(field).toBeFocused();
-  await page.screenshot({ path: 'test-results/shots/stories-reply.png' });
-  await field.fill('Is the blue one still there?');
-  await page.keyboard.press('Enter');
-  await expect(view.getByRole('button', { name: 'Reply' })).toBeVisible();
-  const chat = (server.app as unknown as { chat: ChatServer }).chat;
-  await expect
-    .poll(() => (chat.held.get(BAYO) ?? []).filter((m) => m.message === 'Is the blue one still there?').length)
-    .toBe(1);
-  const held = chat.held.get(BAYO)!.find((m) => m.message === 'Is the blue one still there?')!;
-  expect([held.senderId, held.refType]).toEqual([AMARA, 'story']);
-  expect(JSON.parse(held.chatable as string)).toMatchObject({ id: bayoStories[0], content: 'Phones on sale today' });
+    // A tap on the right moves on to the new text story; the one left is recorded as viewed.
+    await view.getByTestId('story-area').click({ position: { x: 300, y: 400 } });
+    await expect(view.getByTestId('text-story')).toHaveText('Yams are in!');
+    await expect.poll(() => store.stories.find((s) => s.id === 2)?.viewedBy.includes(BAYO)).toBe(true);
+    await shot(bayo, 'stories-viewer-text');
+    await checkA11y(bayo, 'story viewer');
 
-  // Forward through bayo's stories: both are recorded as viewed.
-  await view.getByTestId('story-area').click({ position: { x: 300, y: 400 } });
-  await expect(view.getByTestId('text-story')).toHaveText('Chargers in stock');
-  await page.screenshot({ path: 'test-results/shots/stories-second.png' });
-  await view.getByTestId('story-area').click({ position: { x: 300, y: 400 } });
-  await expect.poll(() => bayoStories.every((id) => store.stories.find((s) => s.id === id)?.viewedBy.includes(AMARA))).toBe(true);
+    // The reply panel pauses the story.
+    await view.getByRole('button', { name: 'Reply' }).dispatchEvent('click');
+    const field = view.getByRole('textbox', { name: 'Type message' });
+    await expect(field).toBeFocused();
+    await field.fill(REPLY);
+    await shot(bayo, 'stories-viewer-reply');
+    await field.press('Enter');
+    await expect(view.getByRole('button', { name: 'Reply' })).toBeVisible();
 
-  // The viewer moves on through the other users and closes after the last.
-  for (let i = 0; i < 10 && (await page.getByTestId('stories').count()) > 0; i++) {
-    // The page may turn away under the tap; the loop looks again.
-    await page
-      .getByTestId('story-area')
-      .last()
-      .click({ position: { x: 300, y: 400 }, timeout: 2000 })
-      .catch(() => undefined);
+    // A finger drags the viewer down: the home screen shows above it; let go, the viewer closes.
+    await dragViewer(bayo, 'hold');
+    await shot(bayo, 'stories-viewer-drag');
+    await expect(bayo.getByTestId('story-strip')).toBeInViewport();
+    await dragViewer(bayo, 'release');
+    await expect(viewer).toHaveCount(0);
+
+    // amara finds the reply in her chat list, with the story it answers.
+    await page.getByRole('button', { name: 'Messages' }).last().click();
+    const card = page.getByTestId('chat-card').filter({ hasText: 'bayo' });
+    await expect(card).toContainText(REPLY);
+    await card.click();
+    const bubble = page.getByTestId('chat-item').filter({ hasText: REPLY });
+    await expect(bubble).toBeVisible();
+    await expect(bubble.getByTestId('chatable-card')).toBeVisible();
+    await shot(page, 'stories-reply-in-chat');
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+  } finally {
+    await context.close();
   }
-  await expect(page.getByTestId('stories')).toHaveCount(0);
 
-  // Own stories: delete the one on screen.
-  await page.evaluate(() => window.storiesProbe!.open(true));
-  const own = page.getByTestId('story-view');
-  await expect(own.getByTestId('text-story')).toHaveText('New bags this week');
+  // Her own avatar opens her own stories, with the delete and add buttons.
+  await expect(strip).toBeVisible();
+  await strip.getByRole('button', { name: 'Your story' }).click();
+  const own = page.getByTestId('stories');
+  await expect(own.getByTestId('text-story')).toHaveText('Yams are in!');
   await expect(own.getByRole('button', { name: 'Reply' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Delete story' }).click();
+  await expect(own.getByRole('button', { name: 'Add story' })).toBeVisible();
+  await shot(page, 'stories-own');
+  await own.getByRole('button', { name: 'Delete story' }).click();
   await expect(page.getByText('Story Deleted Successfully')).toBeVisible();
   await expect(page.getByTestId('stories')).toHaveCount(0);
-  expect(store.stories.some((s) => s.id === 1)).toBe(false);
+  expect(store.stories.some((s) => s.id === posted.id)).toBe(false);
+  // No own story is left on the device: the avatar opens the composer again.
+  await expect(strip.getByTestId('story-tile').first().getByTestId('story-ring')).toHaveCount(0);
 });

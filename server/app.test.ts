@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { API_KEY_VALUE } from './operation';
@@ -80,5 +81,37 @@ describe('state and media', () => {
     const res = await app.inject({ method: 'GET', url: `/profile/${name}` });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/jpeg');
+  });
+});
+
+describe('compressed replies', () => {
+  const market = (acceptEncoding: string) =>
+    app!.inject({
+      method: 'POST',
+      url: '/v5/listings/init/marketDataWithRadius',
+      headers: { ...keyed, authorization: 'Bearer ', 'accept-encoding': acceptEncoding },
+      payload: JSON.stringify({ latitude: '', longitude: '', pincode: '', ipAddress: '' }),
+    });
+
+  it.each([
+    ['brotli first', 'gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip when brotli is not accepted', 'gzip, deflate', 'gzip', gunzipSync],
+    ['plain when neither is', 'identity', undefined, (b: Buffer) => b],
+  ])('JSON: %s, the same reply once decoded', async (_name, accept, encoding, decode) => {
+    app = await buildServer();
+    const plain = await market('identity');
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    const res = await market(accept);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    if (encoding) expect(res.headers.vary).toContain('accept-encoding');
+    expect(JSON.parse(decode(res.rawPayload).toString('utf8'))).toEqual(plain.json());
+  });
+
+  it('leaves media as they are', async () => {
+    app = await buildServer();
+    const res = await app.inject({ method: 'GET', url: '/profile/amara.jpeg', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import cors from '@fastify/cors';
+import compress from '@fastify/compress';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { logRequest, registerOperations, type RouteModule } from './operation';
@@ -18,6 +19,7 @@ import { attachChatSocket } from './socket';
 import { registerAppFiles } from './appFiles';
 import { categoryRoutes } from './routes/categories';
 import { checkoutRoutes } from './routes/checkout';
+import { termsRoutes } from './routes/terms';
 import { devRoutes } from './routes/dev';
 import { registerSecurity } from './security';
 
@@ -33,6 +35,7 @@ const routeModules: readonly RouteModule[] = [
   mediaRoutes,
   categoryRoutes,
   checkoutRoutes,
+  termsRoutes,
 ];
 
 export interface ServerOptions {
@@ -67,6 +70,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // Reflects the requested headers (API_KEY, authorization): a "*" would not cover authorization.
   await app.register(cors, { origin: true, exposedHeaders: '*' });
+  // The API's JSON replies go out brotli- or gzip-encoded as the browser accepts, like the
+  // app's files; those, and the media, are served as they are (already encoded or not
+  // compressible). Request bodies are left to the parsers below.
+  await app.register(compress, {
+    globalCompression: true,
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    customTypes: /^application\/json\b/,
+  });
   await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024 } });
 
   const appRoot = options.appDir && existsSync(options.appDir) ? resolve(options.appDir) : undefined;

@@ -7,6 +7,7 @@ import { MessengerState } from './framework/MessengerState';
 import { Navigator } from './framework/Navigator';
 import { NavigatorState } from './framework/NavigatorState';
 import { SharedObjects, SharedObjectsProvider } from './framework/SharedObjects';
+import { Shortcuts, type ShortcutTable } from './framework/Shortcuts';
 import { createViewContext } from './framework/ViewContext';
 import { openProfileSheet } from './helpers/openProfileSheet';
 import { appLifecycle } from './platform/lifecycle/lifecycle';
@@ -39,6 +40,12 @@ const promptRecords: PromptRecordStore = {
     await s.setString('update_prompt_version', r.version);
   },
 };
+
+/**
+ * Enter presses whatever control has the focus, also those drawn as plain elements with a
+ * button's role; a D-pad's centre key arrives as Enter too.
+ */
+export const SHORTCUTS: ShortcutTable = { Enter: 'activate' };
 
 export interface Frame {
   objects: SharedObjects;
@@ -80,7 +87,7 @@ export function createFrame(): Frame {
   return { objects, messenger, navigator, tagActions };
 }
 
-/** The root view: the shared objects, the overlay layer, the theme and the navigator. */
+/** The root view: the shared objects, the overlay layer, the key table, the theme and the navigator. */
 export function MyApp(): ReactElement {
   const [frame] = useState(createFrame);
   const theme = useMemo(() => lightThemeData(), []);
@@ -96,7 +103,9 @@ export function MyApp(): ReactElement {
       <TagActionsContext.Provider value={frame.tagActions}>
         <DismissKeyboard>
           <Messenger state={frame.messenger}>
-            <Navigator state={frame.navigator} systemBack={systemBack} onExitRequest={exitApp} />
+            <Shortcuts table={SHORTCUTS}>
+              <Navigator state={frame.navigator} systemBack={systemBack} onExitRequest={exitApp} />
+            </Shortcuts>
           </Messenger>
         </DismissKeyboard>
       </TagActionsContext.Provider>

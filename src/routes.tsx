@@ -6,7 +6,7 @@ import { PageRoute, type Route, type RouteSettings } from './framework/Route';
 import { ListingProviderType } from './enum';
 import { markListingFeedRoute } from './helpers/postScreens';
 import { NavScreen } from './Screens/NavScreen';
-import { NotFoundPage } from './Screens/PlaceholderPage';
+import { NotFoundPage } from './Screens/NotFoundPage';
 import { ListingsArgs, MListingsArgs, VListingsArgs } from './Screens/routeArgs';
 
 /** A screen off the main road: its code loads with import() when the route is first built. */

@@ -9,7 +9,7 @@ import { GlobalProvider } from '../../src/Providers/GlobalProvider';
 import { UserProvider } from '../../src/Providers/UserProvider';
 import { routeTable } from '../../src/routes';
 import { NavScreen } from '../../src/Screens/NavScreen';
-import { openStories } from '../../src/Screens/Stories';
+import { openStories } from '../../src/Screens/stories/openStories';
 import { chatSocket } from '../../src/services/chatSocket';
 import { fetchInitData } from '../../src/services/listing';
 import { applyTheme, lightThemeData } from '../../src/theme';

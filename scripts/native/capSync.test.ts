@@ -54,7 +54,9 @@ describe('cap sync', () => {
   const plugins = [...importedPackages(appSources())].filter(isCapacitorPlugin).sort();
 
   it('finds the plugins the app imports', () => {
-    expect(plugins).toEqual(expect.arrayContaining(['@capacitor/network', '@capacitor-community/sqlite', '@capacitor-firebase/messaging']));
+    expect(plugins).toEqual(
+      expect.arrayContaining(['@capacitor/network', '@capacitor-community/sqlite', '@capacitor-firebase/messaging', '@capgo/inappbrowser']),
+    );
   });
 
   // The CLI writes the paths of the packages as it finds them (the copy's node_modules is a link).
@@ -72,7 +74,11 @@ describe('cap sync', () => {
   it('writes the app id, name and plugin settings into both projects', () => {
     for (const path of ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']) {
       const config = JSON.parse(readFileSync(join(copy, path), 'utf8')) as Record<string, unknown>;
-      expect(config).toMatchObject({ appId: 'com.zarvo.app', appName: 'RarazOdi', plugins: { CapacitorHttp: { enabled: true } } });
+      expect(config).toMatchObject({
+        appId: 'com.zarvo.app',
+        appName: 'RarazOdi',
+        plugins: { CapacitorHttp: { enabled: true }, CapacitorSQLite: { iosDatabaseLocation: 'Library/CapacitorDatabase' } },
+      });
     }
   });
 });

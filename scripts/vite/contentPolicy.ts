@@ -49,9 +49,9 @@ export function policyDirectives(s: AppSettings, { sameOrigin, native }: PolicyO
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': unique([...own, 'data:', 'blob:', ...(sameOrigin ? [] : pictures)]),
     'media-src': unique([...own, 'blob:', ...(sameOrigin ? [] : media)]),
+    // blob: for reading back the files the user picked or recorded.
     'connect-src': unique([
       ...own,
-      // Pictures the app holds as object URLs are read back with fetch (animated stories).
       'blob:',
       ...(api ? [api, socketOf(api)] : []),
       ...(sameOrigin ? [] : media),

@@ -29,15 +29,13 @@ export function ProfileAvatar(props: ProfileAvatarProps): ReactElement {
   // nothing is requested at all.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showImage = imageUrl != null && imageUrl !== '' && failedUrl !== imageUrl;
-  return (
-    <div
-      className={`${styles.box} ${padded ? styles.padded : styles.bordered}`}
-      style={{ width: size, height: size, ...alignmentStyle(alignment) }}
-      onClick={onTap}
-      role={onTap ? 'button' : undefined}
-      aria-label={onTap ? label : undefined}
-      data-testid="profile-avatar"
-    >
+  const boxProps = {
+    className: `${styles.box} ${onTap ? styles.tappable : ''} ${padded ? styles.padded : styles.bordered}`,
+    style: { width: size, height: size, ...alignmentStyle(alignment) },
+    'data-testid': 'profile-avatar',
+  };
+  const inner = (
+    <>
       <div
         className={styles.circle}
         style={{ width: side, height: side, backgroundImage: `url("${assetUrl(LOADING_PICTURE)}")` }}
@@ -50,6 +48,14 @@ export function ProfileAvatar(props: ProfileAvatarProps): ReactElement {
         )}
       </div>
       {showOnlineDot && <span className={styles.onlineDot} data-testid="online-dot" />}
-    </div>
+    </>
+  );
+  // A tappable avatar is a real button, so the keyboard reaches and presses it.
+  return onTap ? (
+    <button type="button" {...boxProps} onClick={onTap} aria-label={label}>
+      {inner}
+    </button>
+  ) : (
+    <div {...boxProps}>{inner}</div>
   );
 }

@@ -57,9 +57,8 @@ export function ReadMore({ trimLength, text, prefix, showToggle, style, shortCol
   let control: ReactElement | null = null;
   if (state.isLongDesc && showToggle) {
     control = (
-      <span
-        role="button"
-        tabIndex={0}
+      <button
+        type="button"
         className={styles.more}
         style={controlStyle}
         onClick={(e) => {
@@ -68,13 +67,12 @@ export function ReadMore({ trimLength, text, prefix, showToggle, style, shortCol
         }}
       >
         more
-      </span>
+      </button>
     );
   } else if (state.wasExpanded) {
     control = (
-      <span
-        role="button"
-        tabIndex={0}
+      <button
+        type="button"
         className={styles.less}
         style={controlStyle}
         onClick={(e) => {
@@ -83,7 +81,7 @@ export function ReadMore({ trimLength, text, prefix, showToggle, style, shortCol
         }}
       >
         ...less
-      </span>
+      </button>
     );
   }
 

@@ -34,11 +34,12 @@ export function SettingsTextField(props: SettingsTextFieldProps): ReactElement {
     label,
   });
   return (
-    <div className={inputStyles.input} style={{ paddingTop: 20 }}>
+    // The width is the whole field's: label, box and error line.
+    <div className={inputStyles.input} style={{ paddingTop: 20, width }}>
       <div className={inputStyles.settingsLabel}>{label}</div>
       <div
         className={inputStyles.box}
-        style={{ padding: '8px 10px', backgroundColor: fillColor, borderRadius: 10, width }}
+        style={{ padding: '8px 10px', backgroundColor: fillColor, borderRadius: 10 }}
       >
         {field}
         {Suffix && (

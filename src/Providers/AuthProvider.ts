@@ -21,7 +21,7 @@ import {
   type Problem,
 } from '../services/auth';
 import { authorizeAs } from '../services/request';
-import { beginSession, checkSession, currentSession } from '../services/session';
+import { type AccountBound, beginSession, checkSession, currentSession, type Session } from '../services/session';
 
 /** The map an operation returns: "status", "message", and the operation's extra entries. */
 export interface AuthResult {
@@ -67,11 +67,18 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /**
-   * The account session: moves on at every sign-in, switch and sign-out. Holders bound to the
-   * account reset themselves when it changes, and work begun under an older one is dropped.
+   * The account session: a new one at every sign-in, switch and sign-out. Holders bound to the
+   * account drop its data when it changes, and work begun under an older one is dropped.
    */
-  get session(): number {
+  get session(): Session {
     return currentSession();
+  }
+
+  private readonly bound = new Set<AccountBound>();
+
+  /** A holder bound to the account: every new session tells it before observers hear. */
+  bind(holder: AccountBound): void {
+    this.bound.add(holder);
   }
 
   /**
@@ -104,10 +111,17 @@ export class AuthProvider extends ChangeNotifier {
 
   // Every sign-in, switch and sign-out starts here.
   private startSession(user: User | undefined): void {
-    beginSession();
+    const session = beginSession(user && { id: user.id, token: user.token });
     // The shared entry still carries the previous account's token.
     authorizeAs(user?.token);
     this.profile = user;
+    for (const holder of [...this.bound]) {
+      try {
+        holder.sessionStarted(session);
+      } catch (e) {
+        logFailure('resetting a holder')(e);
+      }
+    }
   }
 
   // Store writes of the account run one after another, so a sign-out issued while a sign-in
@@ -127,15 +141,23 @@ export class AuthProvider extends ChangeNotifier {
 
   // Sign-in keeps the account only once all of it is saved, so success is never reported for
   // an account the next start would not find; one that lands after a sign-out or switch begun
-  // meanwhile is dropped.
-  private async adopt(user: User, started: number): Promise<void> {
+  // meanwhile is dropped. The re-validation of the account already signed in (after a switch)
+  // keeps its session.
+  private async adopt(user: User, started: Session): Promise<void> {
     checkSession(started);
     await this.storeStep(async (prefs) => {
       checkSession(started);
       await prefs.saveUser(user);
     }, 'saving the account');
     checkSession(started);
-    this.startSession(user);
+    if (this.profile !== undefined && this.profile.id === user.id) {
+      authorizeAs(user.token);
+      this.profile = user;
+    } else {
+      this.startSession(user);
+    }
+    // The sign-in sent the device's push token for this account.
+    currentSession().registeredPush();
     this.notifyListeners();
   }
 

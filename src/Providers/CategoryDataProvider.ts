@@ -125,8 +125,6 @@ export class CategoryDataProvider extends ChangeNotifier {
    * is shown, the cached page say). Bound, so list views can hold it.
    */
   getCategoryBaseListing = ({ categoryId, refresh = false }: CategoryPostsOptions): Promise<FetchResult> => {
-    const ticket = this.postsFetch.ticket;
-    const current = () => this.postsFetch.isCurrent(ticket);
     return runPagedFetch(
       {
         status: this.postsFetch.status,
@@ -134,7 +132,7 @@ export class CategoryDataProvider extends ChangeNotifier {
         response: {
           get: () => this.categoryBasePostData,
           set: (r) => {
-            if (current()) this.categoryBasePostData = r;
+            this.categoryBasePostData = r;
           },
         },
         fetchPage: async (page) => {
@@ -145,13 +143,30 @@ export class CategoryDataProvider extends ChangeNotifier {
         },
         morePages: 'below',
         merge: (held, page) => {
-          if (current()) held.setListingsData = page;
+          held.setListingsData = page;
         },
         message: MESSAGE,
       },
       refresh,
     );
   };
+
+  /**
+   * A new account session: the posts shown carry the previous viewer's flags. They go, and the
+   * selected category's first page is loaded again for the new viewer (which also replaces the
+   * page kept on the device).
+   */
+  sessionStarted(): void {
+    const id = this.categoryData.id;
+    const held = this.categoryBasePostData.listings.length > 0;
+    this.postsFetch.switch();
+    this.categoryBasePostData = emptyListingResponse();
+    this.notifyListeners();
+    if (id === undefined || !held) return;
+    this.getCategoryBaseListing({ categoryId: String(id), refresh: true }).catch((e: unknown) =>
+      console.log('reloading the category failed:', e instanceof Error ? e.message : e),
+    );
+  }
 
   /** Selects a category; another id than the selected one starts its posts afresh. */
   async setData(id: string, name: string): Promise<void> {

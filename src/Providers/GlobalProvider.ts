@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../framework/ChangeNotifier';
 import type { ViewContext } from '../framework/ViewContext';
 import { Toast } from '../helpers/Toast';
 import { fetchInitData } from '../services/listing';
+import { isStaleSession } from '../services/session';
 import { getuserid } from '../services/utils';
 import { AuthProvider } from './AuthProvider';
 import { HashTagProvider } from './HashTagProvider';
@@ -59,6 +60,8 @@ export class GlobalProvider extends ChangeNotifier {
       users.usersWithStory = start.users.filter((u) => u.id !== storedId);
       listings.listingData.setListingsData = start.listingsData;
     } catch (e) {
+      // The account changed meanwhile: the next session loads its own, nothing failed.
+      if (isStaleSession(e)) return;
       new Toast(this.context, `${errorText(e)} kindly restart`, { type: ToastType.ERROR }).showTop();
       this.notifyListeners();
     }

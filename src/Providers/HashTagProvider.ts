@@ -43,6 +43,10 @@ export class HashTagProvider extends ChangeNotifier {
    * A new account session: the viewed tag's follow flag belonged to the previous account, so
    * the tag page starts over; replies still under way for it are dropped.
    */
+  sessionStarted(): void {
+    this.resetAccountState();
+  }
+
   resetAccountState(): void {
     this.postsFetch.switch();
     this.tagData = untitledTag('');
@@ -68,8 +72,6 @@ export class HashTagProvider extends ChangeNotifier {
    * current page is below the page count. Bound, so the listing views can hold it.
    */
   getListings = ({ hashtag, refresh = false }: HashTagListingsOptions): Promise<FetchResult> => {
-    const ticket = this.postsFetch.ticket;
-    const current = () => this.postsFetch.isCurrent(ticket);
     // The reply's record lands with its page, so a dropped page brings no record either.
     let record: HashTag | undefined;
     return runPagedFetch(
@@ -79,7 +81,6 @@ export class HashTagProvider extends ChangeNotifier {
         response: {
           get: () => this.hashtagPostData,
           set: (r) => {
-            if (!current()) return;
             this.hashtagPostData = r;
             if (record !== undefined) this.tagData = record;
           },
@@ -93,7 +94,7 @@ export class HashTagProvider extends ChangeNotifier {
         },
         morePages: 'below',
         merge: (held, page) => {
-          if (current()) held.setListingsData = page;
+          held.setListingsData = page;
         },
         message: 'Fetching commpelted',
       },

@@ -68,6 +68,23 @@ export class ListingProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * A new account session. The market and trending posts carry the previous viewer's flags
+   * (liked, followed owner): they go at once, and the reels held are loaded again for the new
+   * viewer (the market's start data is loaded by whoever changed the account).
+   */
+  sessionStarted(): void {
+    const hadReels = this.listingDataForMetr.listings.length > 0;
+    this.listingData = emptyListingResponse();
+    this.listingStatus = Status.Idle;
+    this.listingDataForMetr = emptyListingResponse();
+    this.listingStatusForMetr = Status.Idle;
+    this.resetAccountState();
+    if (hadReels) {
+      this.getListingsForTrending({ refresh: true }).catch((e: unknown) => console.log('reloading the reels failed:', errorText(e)));
+    }
+  }
+
   // One guard per status field: the two market fetches share theirs.
   private readonly marketStatus: FetchStatus = FetchStatus.of(this, 'listingStatus');
   private readonly followingStatus: FetchStatus = FetchStatus.of(this, 'listingStatusForMe');

@@ -19,6 +19,7 @@ import { vListingResponse } from '../models/vListingResponse';
 import type { NewStory } from '../services/NewStory';
 import { type ChatSocket, chatSocket } from '../services/chatSocket';
 import type { StatusMap } from '../services/request';
+import type { Session } from '../services/session';
 import type { UploadFile } from '../services/user';
 import type { AuthProvider } from './AuthProvider';
 import { emptyListingResponse } from './ListingProvider';
@@ -92,21 +93,30 @@ export class UserProvider extends ChangeNotifier {
     this.authProvider = auth;
     this.user = auth?.authProfile ?? emptyUser();
     this.status = Status.Completed;
-    const session = auth?.session;
-    if (this.session !== undefined && session !== this.session) this.resetAccountState();
-    this.session = session;
+    auth?.bind(this);
     return this;
   }
 
-  /** The account session the held data belongs to. */
-  private session: number | undefined = undefined;
+  /**
+   * A new account session: what was held of the previous account goes. The story strip shows
+   * other users and stays, less the new account itself (its stories are on its own tile).
+   */
+  sessionStarted(session: Session): void {
+    this.resetAccountState();
+    const id = session.account?.id;
+    const own = this.storyUsers.find((u) => u.id === id);
+    if (own === undefined) return;
+    // The strip's copy of the account's stories is newer than the saved account's.
+    const me = this.authProvider?.authProfile;
+    if (me !== undefined && me.id === id) me.stories = own.stories;
+    this.usersWithStory = this.storyUsers.filter((u) => u.id !== id);
+  }
 
   /**
    * Drops everything held of the previous account: its posts, followers and following,
-   * conversations, story strip and the progress of their fetches. Notifies.
+   * conversations and the progress of their fetches. Notifies.
    */
   resetAccountState(): void {
-    this.storyUsers = [];
     this.userFollowing = emptyUserResponse();
     this.userFollowers = emptyUserResponse();
     this.getFollowingStatus = Status.Idle;

@@ -4,6 +4,7 @@
 // may go out with her token, and bayo's own fetches must all run.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Status } from '../enum';
 import { ChatDB } from '../db/ChatDB';
 import { freshChatDb } from '../db/testing';
 import { Global } from '../constants/Global';
@@ -12,7 +13,9 @@ import { SharedObjects } from '../framework/SharedObjects';
 import { createViewContext } from '../framework/ViewContext';
 import { chatConnection } from '../helpers/chatConnection';
 import { isoLocal } from '../models/dates';
+import type { Listing } from '../models/Listing';
 import { User } from '../models/User';
+import { content } from '../../server/routes/contentStore';
 import { UserPreferences } from '../Preferences/UserPreferences';
 import { chatSocket } from '../services/chatSocket';
 import { cannedServerForFile } from '../test/cannedReplies';
@@ -21,6 +24,8 @@ import { storeSignedIn } from '../test/signedIn';
 import { partnerSocket, until } from '../test/sockets';
 import { AuthProvider } from './AuthProvider';
 import { FollowRequestProvider } from './FollowRequestProvider';
+import { CategoryDataProvider } from './CategoryDataProvider';
+import { GlobalProvider } from './GlobalProvider';
 import { ListingProvider } from './ListingProvider';
 import { rootList } from './rootList';
 import { UserProvider } from './UserProvider';
@@ -36,6 +41,7 @@ let objects: SharedObjects;
 const auth = () => objects.read(AuthProvider);
 const users = () => objects.read(UserProvider);
 const listings = () => objects.read(ListingProvider);
+const categories = () => objects.read(CategoryDataProvider);
 
 async function login(email: string, password: string): Promise<User> {
   const result = await auth().login({ usernameOrEmail: email, password });
@@ -43,17 +49,39 @@ async function login(email: string, password: string): Promise<User> {
   return auth().authProfile!;
 }
 
-/** The fetches a signed-in user's screens start: own posts, follow lists, following feed, requests, search. */
-async function loadAll(id: number) {
+const CATEGORY = '2';
+
+/**
+ * The fetches a signed-in user's screens start: own posts, follow lists, the home feed (market
+ * with the story strip, following), the reels and a category feed. The reels and the category
+ * reload themselves on a switch, so a second ask then would only meet their re-entry guard.
+ */
+async function loadAll(id: number, { reloadedBySwitch = true } = {}) {
   // The own-post grids share one guard, so the videos follow the pictures.
   const ownPosts = async () => [await users().getListings({ refresh: true }), await users().getvideoListings({ refresh: true })];
+  const market = async () => {
+    await new GlobalProvider(viewContext()).initMarketData();
+    return listings().getListings({ refresh: true });
+  };
   const [posts, ...rest] = await Promise.all([
     ownPosts(),
     users().getUserFollowers(id, { refresh: true }),
     users().getUserFollowing(id, { refresh: true }),
     listings().getListingsForMe({ refresh: true }),
+    market(),
+    ...(reloadedBySwitch
+      ? [
+          listings().getListingsForTrending({ refresh: true }),
+          categories().getCategoryBaseListing({ categoryId: CATEGORY, refresh: true }),
+        ]
+      : []),
   ]);
   return [...posts, ...rest];
+}
+
+/** Each post with the viewer's flags on it: liked, and following its owner. */
+function flags(posts: Listing[]) {
+  return posts.map((l) => ({ id: l.id, iLike: l.iLike, iFollow: l.owner.iFollow === true }));
 }
 
 /** The settings' switch: the saved account made current in the store, then in the holder. */
@@ -74,16 +102,23 @@ function shown() {
     followers: u.userFollowers.users.map((x) => x.id),
     following: u.userFollowing.users.map((x) => x.id),
     followingFeed: listings().listingDataForMe.listings.map((l) => l.id),
+    market: flags(listings().listingData.listings),
+    reels: flags(listings().listingDataForMetr.listings),
+    category: flags(categories().categoryBasePostData.listings),
+    storyStrip: u.usersWithStory.map((x) => x.id),
     chats: u.allChatUsers.map((c) => c.id),
     shownChats: u.chatUsers.map((c) => c.id),
     requests: objects.read(FollowRequestProvider).items.length,
   };
 }
 
-function shell() {
+function viewContext() {
   const navigator = new NavigatorState({ home: () => null, routes: {} });
-  const ctx = createViewContext({ read: (t) => objects.read(t), navigator, mounted: () => true });
-  return chatConnection().attach(ctx);
+  return createViewContext({ read: (t) => objects.read(t), navigator, mounted: () => true });
+}
+
+function shell() {
+  return chatConnection().attach(viewContext());
 }
 
 beforeEach(async () => {
@@ -93,6 +128,7 @@ beforeEach(async () => {
   await storeSignedIn(s.server);
   delete Global.jsonHeaders.authorization;
   objects = new SharedObjects(rootList());
+  await categories().setData(CATEGORY, 'Vehicles');
 });
 
 afterEach(() => {
@@ -107,6 +143,14 @@ describe('switching account with work of the first still under way', () => {
     const bayo = await login('bayo@zarvo.test', 'Bayo#pass2');
     await loadAll(BAYO);
     const bayoAlone = shown();
+    // Amara likes the posts and follows the owners that bayo neither likes nor follows.
+    const seeded = content(server.state);
+    const amaraFollows = seeded.follows.get(AMARA) ?? new Set<number>();
+    seeded.follows.set(AMARA, amaraFollows);
+    for (const l of seeded.listings) {
+      if (!l.likedBy.includes(BAYO) && !l.likedBy.includes(AMARA)) l.likedBy.push(AMARA);
+      if (l.userId !== AMARA && !(seeded.follows.get(BAYO)?.has(l.userId) ?? false)) amaraFollows.add(l.userId);
+    }
     const amara = await login('amara@zarvo.test', 'Amara#pass1');
     expect(amara.id).toBe(AMARA);
     expect(shown()).toMatchObject({ ownPosts: [], followers: [], following: [] });
@@ -123,6 +167,12 @@ describe('switching account with work of the first still under way', () => {
     await loadAll(AMARA);
     const amaraShown = shown();
     expect(amaraShown.ownPosts.length + amaraShown.followers.length + amaraShown.followingFeed.length).toBeGreaterThan(0);
+    // Her flags differ from his on every feed, so a feed keeping hers shows.
+    for (const feed of ['market', 'reels', 'category'] as const) {
+      expect(amaraShown[feed].length).toBeGreaterThan(0);
+      expect(amaraShown[feed]).not.toEqual(bayoAlone[feed]);
+    }
+    expect(amaraShown.storyStrip.length).toBeGreaterThan(0);
 
     // Her next loads are held by the server; a message arrives whose storing is slow.
     const holdFrom = s.urls.length;
@@ -155,10 +205,22 @@ describe('switching account with work of the first still under way', () => {
     const inFlight = s.urls.slice(holdFrom);
     const eventsFrom = server.app.chat.events.length;
     await switchTo(BAYO);
-    expect(shown()).toMatchObject({ profile: BAYO, ownPosts: [], followers: [], following: [], followingFeed: [], chats: [] });
+    // No feed keeps her flags; the story strip keeps the others' stories.
+    expect(shown()).toMatchObject({
+      profile: BAYO,
+      ownPosts: [],
+      followers: [],
+      following: [],
+      followingFeed: [],
+      chats: [],
+      market: [],
+      reels: [],
+      category: [],
+      storyStrip: amaraShown.storyStrip.filter((id) => id !== BAYO),
+    });
 
     // Bayo's fetches run at once, none refused as "Processing".
-    const bayoLoads = loadAll(BAYO);
+    const bayoLoads = loadAll(BAYO, { reloadedBySwitch: false });
     for (const release of releases) release();
     openStore();
     const results = await bayoLoads;
@@ -167,6 +229,10 @@ describe('switching account with work of the first still under way', () => {
     await Promise.all([amaraLoads, amaraChats]);
     await until(() => server.app.chat.isOnline(BAYO), 'the socket reopened for bayo');
     await users().loadChats();
+    await until(
+      () => listings().listingStatusForMetr === Status.Completed && categories().categoryPostStatus === Status.Completed,
+      'the reels and the category reloaded for bayo',
+    );
     await new Promise((r) => setTimeout(r, 100));
 
     const after = shown();
@@ -175,16 +241,26 @@ describe('switching account with work of the first still under way', () => {
     const amaraToken = amara.token!;
     const sentWithHers = server.log.slice(from).filter((r) => String(r.headers.authorization ?? '').includes(amaraToken));
     // Only the requests already at the server when the switch came (held there) carry her token.
-    expect(sentWithHers.map((r) => r.url).sort()).toEqual([...inFlight].sort());
+    const hers = sentWithHers.map((r) => r.url);
+    expect(inFlight).toEqual(expect.arrayContaining(hers));
+    expect(hers).toEqual(expect.arrayContaining(inFlight.filter((u) => /feeds\/amara|feeds\/following|users\/follow/.test(u))));
     expect(server.app.chat.events.slice(eventsFrom).filter((e) => e.userId === AMARA)).toEqual([]);
     expect(chatSocket().connected).toBe(true);
     expect(bayo.id).toBe(BAYO);
     detach();
 
-    // Signing out of every saved account leaves nothing of either in the holders or the store.
+    // Signing out (the path of a device with one saved account) leaves nothing of either
+    // account in the holders or the store, and no feed shows a viewer's flag.
     auth().authProfile = undefined;
+    await until(() => listings().listingStatusForMetr === Status.Completed && categories().categoryPostStatus === Status.Completed, 'the reloads signed out');
     await new Promise((r) => setTimeout(r, 50));
-    expect(shown()).toEqual({
+    const signedOut = shown();
+    for (const feed of [signedOut.market, signedOut.reels, signedOut.category]) {
+      expect(feed.filter((p) => p.iLike || p.iFollow)).toEqual([]);
+    }
+    expect(signedOut.reels.length + signedOut.category.length).toBeGreaterThan(0);
+    expect(signedOut).toEqual({
+      ...signedOut,
       profile: 0,
       ownPosts: [],
       ownVideos: [],
@@ -194,10 +270,12 @@ describe('switching account with work of the first still under way', () => {
       chats: [],
       shownChats: [],
       requests: 0,
+      storyStrip: after.storyStrip,
     });
     expect(objects.read(UtilsProvider).currentSellerProfile).toBeUndefined();
     const store = await UserPreferences.keyValueStore();
     for (const key of ['token', 'userId', 'avartar', 'fullName', 'email']) expect(store.containsKey(key)).toBe(false);
-    expect(Global.jsonHeaders.authorization).toBeUndefined();
+    // The signed-out reloads send the bearer mode's empty token, no account's.
+    expect([undefined, 'Bearer ']).toContain(Global.jsonHeaders.authorization);
   });
 });

@@ -7,6 +7,7 @@ import { createViewContext } from '../framework/ViewContext';
 import { passbooknotifier } from '../models/passbooknotifier';
 import { WalletRefresh } from '../models/WalletRefresh';
 import { UserPreferences } from '../Preferences/UserPreferences';
+import type { AccountBound } from '../services/session';
 import { CachedVideoControllerService, VideoControllerService } from '../services/VideoControllerService';
 import { AuthProvider } from './AuthProvider';
 import { CategoryDataProvider } from './CategoryDataProvider';
@@ -24,17 +25,10 @@ export interface RootFrame {
   messenger?: MessengerState | null;
 }
 
-/** A holder following the sign-in holder: `reset` runs whenever the account session changes. */
-function resetOnNewSession<T extends object>(
-  type: SharedType<T>,
-  create: () => T,
-  reset: (holder: T) => void,
-): SharedEntry<T> {
-  const seen = new WeakMap<T, number>();
+/** A holder bound to the signed-in account: it hears of every new session from the sign-in holder. */
+function boundToSession<T extends AccountBound>(type: SharedType<T>, create: () => T): SharedEntry<T> {
   return derive(type, AuthProvider, create, (auth, holder) => {
-    const last = seen.get(holder);
-    if (last !== undefined && last !== auth.session) reset(holder);
-    seen.set(holder, auth.session);
+    auth.bind(holder);
     return holder;
   });
 }
@@ -52,11 +46,11 @@ export function rootList(frame: RootFrame = {}): SharedEntry[] {
       (auth, users) => users.update(auth),
     ),
     // What these hold of the signed-in account goes with its session.
-    resetOnNewSession(ListingProvider, () => new ListingProvider(), (h) => h.resetAccountState()),
-    resetOnNewSession(HashTagProvider, () => new HashTagProvider(), (h) => h.resetAccountState()),
-    provide(CategoryDataProvider, () => new CategoryDataProvider()),
-    resetOnNewSession(UtilsProvider, () => new UtilsProvider(), (h) => h.resetAccountState()),
-    resetOnNewSession(FollowRequestProvider, () => new FollowRequestProvider(), (h) => h.clear()),
+    boundToSession(ListingProvider, () => new ListingProvider()),
+    boundToSession(HashTagProvider, () => new HashTagProvider()),
+    boundToSession(CategoryDataProvider, () => new CategoryDataProvider()),
+    boundToSession(UtilsProvider, () => new UtilsProvider()),
+    boundToSession(FollowRequestProvider, () => new FollowRequestProvider()),
     provide(UserPreferences, () => new UserPreferences()),
     provide(FlagProvider, () => new FlagProvider()),
     // Never looked up by the screens, which make their own from their context.

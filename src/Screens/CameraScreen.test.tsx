@@ -171,6 +171,42 @@ describe('CameraScreen', () => {
     expect(h.names()).toHaveLength(3);
   });
 
+  it.each(['Enter', ' '])('by keyboard (%j): a press takes a photo, a held key records until let go', async (key) => {
+    await opened();
+    // A key let go after the focus came in (it was pressed elsewhere) takes nothing.
+    fireEvent.keyUp(shutter(), { key });
+    await flush();
+    expect(camera.calls).toEqual([]);
+
+    fireEvent.keyDown(shutter(), { key });
+    fireEvent.keyUp(shutter(), { key });
+    await flush();
+    expect(camera.calls).toEqual(['takePicture']);
+    expect(screen.getByAltText('Story picture')).toBeInTheDocument();
+  });
+
+  it('by keyboard: holding Space records, repeats do not restart it, letting go opens the video preview', async () => {
+    await opened();
+    fireEvent.keyDown(shutter(), { key: ' ' });
+    await later(400);
+    for (let i = 0; i < 5; i++) fireEvent.keyDown(shutter(), { key: ' ', repeat: true });
+    await later(2000);
+    expect(screen.getByTestId('count-down')).toHaveTextContent('3');
+    fireEvent.keyUp(shutter(), { key: ' ' });
+    await flush();
+    expect(camera.calls).toEqual(['startRecording', 'stopRecording']);
+    expect(screen.getByPlaceholderText('Add caption...')).toBeInTheDocument();
+  });
+
+  it('by keyboard: the focus leaving mid-press starts no recording', async () => {
+    await opened();
+    fireEvent.keyDown(shutter(), { key: 'Enter' });
+    fireEvent.blur(shutter());
+    await later(1000);
+    expect(camera.calls).toEqual([]);
+    expect(screen.queryByTestId('count-down')).toBeNull();
+  });
+
   it('the pen replaces the camera by the text story', async () => {
     const h = await opened();
     fireEvent.click(screen.getByRole('button', { name: 'Text story' }));

@@ -1,7 +1,7 @@
 // The in-app camera of new stories: a tap takes a photo, a long press records a video of at most
 // 29 seconds, the pen leads to the text story.
 import { Pencil, RefreshCw, Zap, ZapOff } from 'lucide-react';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { CircleButton } from '../Components/CircleButton';
 import { CloseBtn } from '../Components/CloseBtn';
 import { go } from '../Components/navigate';
@@ -90,6 +90,7 @@ export function CameraScreen(): ReactElement {
   const [recording, setRecording] = useState(false);
   const [flash, setFlash] = useState<FlashMode>('auto');
   const stopping = useRef(false);
+  const keyHeld = useRef(false);
   const press = useRef<{ timer: ReturnType<typeof setTimeout> | undefined; long: boolean }>({ timer: undefined, long: false });
 
   const initCamera = async (n: number) => {
@@ -178,6 +179,25 @@ export function CameraScreen(): ReactElement {
     }
   };
 
+  // The keyboard presses the shutter as a finger does: Enter or Space let go at once takes a
+  // photo, held down it records until let go.
+  const shutterKey = (e: KeyboardEvent) => e.key === 'Enter' || e.key === ' ';
+  const onShutterKeyDown = (e: KeyboardEvent) => {
+    if (!shutterKey(e)) return;
+    e.preventDefault();
+    if (e.repeat || keyHeld.current) return;
+    keyHeld.current = true;
+    onPointerDown();
+  };
+  const onShutterKeyUp = (e: KeyboardEvent) => {
+    if (!shutterKey(e)) return;
+    e.preventDefault();
+    // Only a key pressed here: one let go after moving the focus in takes nothing.
+    if (!keyHeld.current) return;
+    keyHeld.current = false;
+    onPointerUp();
+  };
+
   const switchCamera = () => {
     const next = !switched;
     setSwitched(next);
@@ -232,6 +252,14 @@ export function CameraScreen(): ReactElement {
               onPointerUp={onPointerUp}
               onPointerLeave={() => press.current.long && onPointerUp()}
               onContextMenu={(e) => e.preventDefault()}
+              onKeyDown={onShutterKeyDown}
+              onKeyUp={onShutterKeyUp}
+              onBlur={() => {
+                // Focus leaving mid-press ends it: a recording stops, a pending one never starts.
+                keyHeld.current = false;
+                if (press.current.long) onPointerUp();
+                else clearTimeout(press.current.timer);
+              }}
             />
             <button type="button" className={styles.icon} aria-label="Switch camera" onClick={switchCamera}>
               <RefreshCw size={26} color="#fff" />

@@ -71,7 +71,8 @@ async function open(opts: { signedIn?: boolean; attach?: () => Chatable | undefi
   act(() => {
     if (opts.signedIn !== false) f.objects.read(AuthProvider).authProfile = new User(ME, 'amara', { token: 't', avartar: 'http://api.test/profile/a.jpg' });
     const anna = partner(ANNA, 'anna');
-    anna.messages.push(msg(ANNA, ME, 'hello', { id: 1000, status: ChatState.DELIVERED }));
+    // Already stored before the screen opened: below every row stored from here on.
+    anna.messages.push(msg(ANNA, ME, 'hello', { id: 0, status: ChatState.DELIVERED }));
     users.curChatUser = anna;
   });
   return f;
@@ -124,6 +125,37 @@ describe('opening', () => {
         f.navigator.pushReplacementNamed('/login').catch(() => undefined);
       });
       await waitFor(() => expect(socket.handlers.get('sendMsg')?.size ?? 0).toBe(0));
+    }
+  });
+});
+
+describe('keeping the newest message in view', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('opening and every focus change of the field scroll to the end: 100 ms, then 500 ms, then a 300 ms ease-out', async () => {
+    vi.useFakeTimers();
+    await open();
+    const list = screen.getByTestId('virtuoso-scroller');
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 400 });
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 1400 });
+    // Opening: the receive step's scroll, and the one of the field taking the focus.
+    act(() => vi.advanceTimersByTime(1000));
+    expect(events().map(([e]) => e)).toContain('chat-open');
+    const field = screen.getByRole('textbox', { name: 'Your message' });
+    expect(field).toHaveFocus();
+    expect(list.scrollTop).toBe(1000);
+
+    for (const change of [() => field.blur(), () => field.focus()]) {
+      list.scrollTop = 0;
+      act(() => change());
+      act(() => vi.advanceTimersByTime(590));
+      expect(list.scrollTop).toBe(0);
+      act(() => vi.advanceTimersByTime(160));
+      // Part of the way, ahead of linear time.
+      expect(list.scrollTop).toBeGreaterThan(500);
+      expect(list.scrollTop).toBeLessThan(1000);
+      act(() => vi.advanceTimersByTime(300));
+      expect(list.scrollTop).toBe(1000);
     }
   });
 });

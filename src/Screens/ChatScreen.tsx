@@ -5,6 +5,7 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { assetUrl } from '../Components/assets';
 import { commonloader } from '../Components/commonloader';
 import { ProfileAvatar } from '../Components/ProfileAvatar';
+import { animateScrollToEnd } from '../Components/scrollAnimation';
 import { Global } from '../constants/Global';
 import { ChatState, MediaType } from '../enum';
 import { useRead, useWatch } from '../framework/SharedObjects';
@@ -48,6 +49,8 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
   const listings = useRead(ListingProvider);
   const partner = users.curChatUser;
   const list = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const stopScroll = useRef<() => void>(() => {});
   const input = useRef<HTMLInputElement>(null);
   const [attached, setAttached] = useState<Chatable | undefined>(undefined);
   const [busy, setBusyState] = useState(Global.isLoadin);
@@ -71,8 +74,29 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
   };
 
   const scrollToEnd = () => {
-    later(500, () => list.current?.scrollToIndex({ index: 'LAST', behavior: 'smooth', align: 'end' }));
+    later(500, () => {
+      const el = scroller.current;
+      if (!el || el.clientHeight === 0) return;
+      stopScroll.current();
+      stopScroll.current = animateScrollToEnd(el, 300);
+    });
   };
+
+  // The keyboard opening or closing changes the list's height: the newest message stays in view.
+  useEffect(() => {
+    const field = input.current;
+    if (!field) return;
+    const onFocusChange = () => later(100, scrollToEnd);
+    field.addEventListener('focus', onFocusChange);
+    field.addEventListener('blur', onFocusChange);
+    return () => {
+      field.removeEventListener('focus', onFocusChange);
+      field.removeEventListener('blur', onFocusChange);
+      stopScroll.current();
+    };
+    // The field lives as long as the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     let partnerId: number | undefined;
@@ -211,6 +235,9 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
           {rows.length > 0 && (
             <Virtuoso
               ref={list}
+              scrollerRef={(el) => {
+                scroller.current = el instanceof HTMLElement ? el : null;
+              }}
               style={{ height: '100%' }}
               data={rows}
               firstItemIndex={first}

@@ -73,6 +73,24 @@ describe('FollowingScreen tab', () => {
     expect(searches(f)).toBe(0);
   });
 
+  it.each([
+    ['loaded and empty', Status.Completed, 'text'],
+    ['signed in, never loaded', Status.Idle, 'text'],
+    ['loading', Status.Processing, 'spinner'],
+    ['failed', Status.Failed, 'error'],
+  ])('%s: the empty feed shows its %s inside the pull-to-refresh list', async (_what, status, shown) => {
+    const f = await tab(true);
+    const lp = f.objects.read(ListingProvider);
+    act(() => {
+      lp.listingStatusForMe = status;
+      lp.notifyListeners();
+    });
+    const empty = screen.queryByText('You have no listing yet');
+    expect([empty !== null, screen.queryByRole('alert') !== null]).toEqual([shown === 'text', shown === 'error']);
+    // The list and its "No more Data" footer stay, so an empty feed can be pulled down.
+    expect(screen.getByText('No more Data')).toBeInTheDocument();
+  });
+
   it('a feed that failed to load shows its error in place of the list; Retry loads page 0', async () => {
     const f = await tab(true);
     const lp = f.objects.read(ListingProvider);

@@ -1,11 +1,9 @@
 // The feed of the owners the user follows: as the home screen's "Following" tab, a list of
 // cards that sends a user following nobody to the search screen; as the "/following" page, the
 // trending reels, whose back action goes to the navigation shell.
-import { useEffect, useState, type ReactElement } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useEffect, type ReactElement } from 'react';
 import { LoadError } from '../Components/LoadError';
 import { go } from '../Components/navigate';
-import { PullToLoad } from '../Components/PullToLoad';
 import { Status } from '../enum';
 import { useWillPop } from '../framework/NavigatorContext';
 import { useWatch } from '../framework/SharedObjects';
@@ -14,7 +12,7 @@ import { ListingViewData } from '../helpers/listingData';
 import type { ListingResponse } from '../models/ListingResponse';
 import { ListingProvider } from '../Providers/ListingProvider';
 import { UserProvider } from '../Providers/UserProvider';
-import { ListingItem } from '../Widgets/ListingItem';
+import { ListingListView } from '../Widgets/ListingListView';
 import { ListingListTrendView } from './trending_view/ListingListTrendView';
 import { PagerSpinner } from './trending_view/TrendingVideoListingRoutView';
 
@@ -53,9 +51,7 @@ function linking(users: UserProvider): boolean {
 export function Body2(): ReactElement {
   const listings = useWatch(ListingProvider);
   const users = useWatch(UserProvider);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   if (linking(users)) return <PagerSpinner />;
-  const posts = listings.itemsForMe;
   const refresh = async () => {
     if (listings.listingDataForMe.listings.length > 0) {
       listings.listingDataForMe.listings = [];
@@ -63,31 +59,20 @@ export function Body2(): ReactElement {
     }
     await listings.getListingsForMe({ refresh: true });
   };
-  const loadMore = async () => {
-    console.log('Load!');
-    await listings.getListingsForMe();
-  };
-  return (
-    <PullToLoad onRefresh={refresh} onLoad={loadMore} scrollerRef={setScroller}>
-      {listings.listingStatusForMe === Status.Processing && posts.length === 0 ? <PagerSpinner /> : null}
-      {/* The feed loads before the tab is first shown: its failure stays in place of the list. */}
-      {listings.listingStatusForMe === Status.Failed && posts.length === 0 ? (
-        <LoadError message={listings.listingErrorForMe} onRetry={() => void refresh().catch(log('retry failed'))} />
-      ) : null}
-      {scroller && (
-        <Virtuoso
-          customScrollParent={scroller}
-          data={posts}
-          computeItemKey={(i, l) => l.id ?? `i${i}`}
-          itemContent={(_i, l) => (
-            <div style={{ paddingBottom: 12 }}>
-              <ListingItem listing={l} showChat tag="follow" />
-            </div>
-          )}
-        />
-      )}
-    </PullToLoad>
+  const data = new ListingViewData(
+    listings.itemsForMe,
+    async () => {
+      console.log('Load!');
+      await listings.getListingsForMe();
+    },
+    refresh,
   );
+  // The feed loads before the tab is first shown: its failure stays in place of the empty text.
+  const failed =
+    listings.listingStatusForMe === Status.Failed ? (
+      <LoadError message={listings.listingErrorForMe} onRetry={() => void refresh().catch(log('retry failed'))} />
+    ) : undefined;
+  return <ListingListView data={data} loading={listings.listingStatusForMe === Status.Processing} tag="follow" emptyContent={failed} />;
 }
 
 /** The page form's body: the trending reels. */

@@ -5,6 +5,7 @@ import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { CustomAppBar } from '../Components/CustomAppBar';
 import { CustomTabIndicator } from '../Components/CustomTabIndicator';
 import { ListingProviderType, Status } from '../enum';
+import { holdForFirstContent } from '../framework/firstContent';
 import { useWillPop } from '../framework/NavigatorContext';
 import { DialogRoute } from '../framework/Route';
 import { useRead, useWatch } from '../framework/SharedObjects';
@@ -22,6 +23,8 @@ import { StatusScrollView } from './stories/StatusScrollView';
 import styles from './HomeScreen.module.css';
 
 const TABS = ['Market', 'Following'] as const;
+/** The longest the first cards hold back waiting work (the chat database's opening). */
+const FIRST_CARDS_HOLD_MS = 3000;
 // Grey 600: the lighter greys are too faint on white to read.
 const UNSELECTED = '#757575';
 
@@ -75,7 +78,11 @@ function Body(): ReactElement {
   const ctx = useViewContext();
   const listings = useWatch(ListingProvider);
   useWatch(UserProvider);
-  useWatch(CategoryDataProvider);
+  // Created here, so its list is asked for with the screen; the strip follows it on its own,
+  // and the feed is not redrawn when the categories arrive.
+  useRead(CategoryDataProvider);
+  // Waiting work holds back while the market's first cards are drawn.
+  useState(() => holdForFirstContent(FIRST_CARDS_HOLD_MS));
   const [tab, setTab] = useState(0);
   const [followingShown, setFollowingShown] = useState(false);
   const pages = useRef<HTMLDivElement>(null);

@@ -5,10 +5,9 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode, type To
 import { Global } from '../constants/Global';
 import { ToastType } from '../enum';
 import { ValueNotifier } from '../framework/ChangeNotifier';
-import { PageRoute } from '../framework/Route';
 import { useRead } from '../framework/SharedObjects';
 import { useValue } from '../framework/useNotifier';
-import { useViewContext, type ViewContext } from '../framework/ViewContext';
+import { useViewContext } from '../framework/ViewContext';
 import { Toast } from '../helpers/Toast';
 import { UserProvider } from '../Providers/UserProvider';
 import { StoryView } from '../Widgets/story/StoryView';
@@ -82,13 +81,13 @@ function StorySwipe({ initialPage, totalPages, page }: StorySwipeProps): ReactEl
       {Array.from({ length: totalPages }, (_, i) => {
         const { angle, origin } = cubeTurn(i, value);
         return (
-          <div
-            key={i}
-            className={styles.page}
-            style={{ transform: `rotateY(${angle}deg)`, transformOrigin: `${origin} center` }}
-            data-testid="swipe-page"
-          >
-            {shown.has(i) ? page(i, swiper) : null}
+          // The page turns inside its slot: a turned slot would move its snap point, and a page
+          // turned away about its right edge snaps where the next one does, so the pager
+          // could never go back to it.
+          <div key={i} className={styles.page} data-testid="swipe-page">
+            <div className={styles.face} style={{ transform: `rotateY(${angle}deg)`, transformOrigin: `${origin} center` }}>
+              {shown.has(i) ? page(i, swiper) : null}
+            </div>
           </div>
         );
       })}
@@ -194,6 +193,7 @@ export default function Stories({ index = 0, own = false }: StoriesProps): React
                   }
             }
             onCompleted={swiper.nextPage}
+            onPreviousUser={swiper.prevPage}
             resting={swiper.resting}
             replyFocus={replyFocus}
           />
@@ -202,9 +202,4 @@ export default function Stories({ index = 0, own = false }: StoriesProps): React
       <FloatingBtn replyFocus={replyFocus} own={own} />
     </div>
   );
-}
-
-/** Opens the viewer at user `index` of the story strip, or on the signed-in user's own stories. */
-export function openStories(ctx: ViewContext, index: number, own: boolean): Promise<unknown> {
-  return ctx.navigator.push(new PageRoute(() => <Stories index={index} own={own} />, { name: 'stories' }));
 }

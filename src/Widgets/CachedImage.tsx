@@ -185,10 +185,17 @@ function PlayerView({ controller, onTap }: { controller: VideoController; onTap:
 function ControlsOverlay({ controller, onTap }: { controller: VideoController; onTap: () => void }): ReactElement {
   const playing = controller.isPlaying;
   return (
-    <div className={styles.controls} onClick={onTap} data-playing={playing} data-testid="video-controls">
-      <div className={playing ? styles.coverHidden : styles.cover}>
+    <button
+      type="button"
+      className={styles.controls}
+      onClick={onTap}
+      aria-label={playing ? 'Pause video' : 'Play video'}
+      data-playing={playing}
+      data-testid="video-controls"
+    >
+      <span className={playing ? styles.coverHidden : styles.cover}>
         <Play size={50} color="#fff" fill="#fff" aria-label="Play" role="img" />
-      </div>
-    </div>
+      </span>
+    </button>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { ProfileAvatar } from '../Components/ProfileAvatar';
+import { buttonKeys } from '../Components/pressKeys';
 import { ReadMore } from '../Components/ReadMore';
 import { isChatImageUrl } from '../helpers/chatMessages';
 import { timeAgo } from '../helpers/helpers';
@@ -19,7 +20,7 @@ export function ChatCard({ partner, onTap }: { partner: ChatUser; onTap: () => v
   const last = partner.messages.at(-1);
   const unseen = partner.unSeenMsgCount;
   return (
-    <div role="button" tabIndex={0} className={styles.card} onClick={onTap} data-testid="chat-card">
+    <div role="button" tabIndex={0} className={styles.card} onClick={onTap} {...buttonKeys(onTap)} data-testid="chat-card">
       <ProfileAvatar padded={false} showRing={false} showOnlineDot={partner.isOnline} size={50} imageUrl={partner.avartar} />
       <div className={styles.texts}>
         <span className={styles.name}>{partner.username}</span>

@@ -46,7 +46,9 @@ export function ChatItem({ message, own, runEnd, onPicture, onResend }: ChatItem
         </button>
       ) : (
         <div className={`${styles.bubble} ${own ? styles.ownBubble : styles.theirBubble}`}>
-          <div className={styles.text}>{message.content}</div>
+          <div className={styles.text} data-user-text>
+            {message.content}
+          </div>
         </div>
       )}
       {failed && <FailedMark onTap={() => onResend?.(message)} />}

@@ -10,6 +10,7 @@ import { FakeUrlOpener } from '../platform/urlOpener/FakeUrlOpener';
 import { setUrlOpener } from '../platform/urlOpener/urlOpener';
 import { AuthProvider } from '../Providers/AuthProvider';
 import { ListingProvider } from '../Providers/ListingProvider';
+import { UserProvider } from '../Providers/UserProvider';
 import { UtilsProvider } from '../Providers/UtilsProvider';
 import { PostDataArgs } from '../Screens/routeArgs';
 import { renderFrame, type TestFrame } from '../Screens/testFrame';
@@ -128,6 +129,19 @@ describe('card', () => {
     act(() => fireEvent.click(video));
     expect(f.navigator.routes).toHaveLength(1);
     act(() => fireEvent.click(picture));
+    expect(f.navigator.top.kind).toBe('dialog');
+  });
+
+  it('by keyboard: a picture page is a button that Enter opens full screen; the video page is not, its play button is', async () => {
+    const f = await show(() => (
+      <ListingItem listing={post({ images: ['https://media.test/a.jpg', 'https://media.test/b.mp4'] })} showChat={false} />
+    ));
+    const [picture, video] = screen.getAllByTestId('carousel-page');
+    expect(picture).toHaveAccessibleName('Open picture 1 of 2');
+    expect(picture).toHaveAttribute('tabindex', '0');
+    expect(video).not.toHaveAttribute('role');
+    expect(video).not.toHaveAttribute('tabindex');
+    act(() => void fireEvent.keyDown(picture, { key: 'Enter' }));
     expect(f.navigator.top.kind).toBe('dialog');
   });
 
@@ -334,6 +348,19 @@ describe('footer', () => {
       f.objects.read(AuthProvider).authProfile = viewer();
     });
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Share' })));
-    expect(screen.getByText('listing 1 attached')).toBeInTheDocument();
+    // A plain page, not the named route, with the owner as the partner and the post attached.
+    const chat = await screen.findByTestId('chat-screen');
+    expect(f.navigator.top.settings.name).toBeUndefined();
+    expect(f.objects.read(UserProvider).curChatUser?.id).toBe(OTHER);
+    expect(chat).toHaveTextContent('seller');
+    expect(await within(chat).findByTestId('chatable-card')).toBeInTheDocument();
+  });
+
+  it('share of a video post attaches a picture-post record of it; share of an own post talks to oneself', async () => {
+    const f = await show(() => <VideoListingItem listing={videoPost({ user: { id: VIEWER, username: 'me' } })} />, viewer());
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Share' })));
+    const chat = await screen.findByTestId('chat-screen');
+    expect(f.objects.read(UserProvider).curChatUser?.id).toBe(VIEWER);
+    expect(await within(chat).findByTestId('chatable-card')).toBeInTheDocument();
   });
 });

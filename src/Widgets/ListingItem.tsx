@@ -3,8 +3,10 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { Suspense, lazy, memo, useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { go } from '../Components/navigate';
+import { buttonKeys } from '../Components/pressKeys';
 import { DialogRoute } from '../framework/Route';
-import { useRead } from '../framework/SharedObjects';
+import { useWatch } from '../framework/SharedObjects';
+import { afterPaint } from '../framework/afterPaint';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
 import { openProfileSheet } from '../helpers/openProfileSheet';
 import type { Listing } from '../models/Listing';
@@ -75,11 +77,14 @@ export function openFullImage(ctx: ViewContext, url: string): void {
   go(
     () =>
       ctx.navigator.push(
-        new DialogRoute(() => (
-          <Suspense fallback={null}>
-            <FullImageView imageUrl={url} />
-          </Suspense>
-        )),
+        new DialogRoute(
+          () => (
+            <Suspense fallback={null}>
+              <FullImageView imageUrl={url} />
+            </Suspense>
+          ),
+          { label: 'Picture' },
+        ),
       ),
     'the picture view',
   );
@@ -104,6 +109,15 @@ export const MediaArea = memo(function MediaArea(props: MediaAreaProps): ReactEl
   const [startIndex] = useState(() => Math.min(positions.get(post) ?? 0, Math.max(images.length - 1, 0)));
   const [current, setCurrent] = useState(startIndex);
   const [viewport, api] = useEmblaCarousel({ loop: false, align: 'start', containScroll: 'trimSnaps', startIndex });
+  // The carousel measures its pages when it starts. Started as a card mounts in a scrolling
+  // list, that measuring forces a layout in the middle of every frame; started once the frame
+  // has been drawn, it reads a layout already done. A single item has nothing to swipe.
+  const [armed, setArmed] = useState(false);
+  const swipeable = images.length > 1;
+  useEffect(() => {
+    if (!swipeable) return;
+    return afterPaint(() => setArmed(true));
+  }, [swipeable]);
 
   const onSelect = useCallback(() => {
     if (!api) return;
@@ -122,18 +136,23 @@ export const MediaArea = memo(function MediaArea(props: MediaAreaProps): ReactEl
 
   return (
     <div className={styles.media} style={{ height: `${heightVh}vh` }} data-testid="media-area">
-      <div className={styles.viewport} ref={viewport}>
-        <div className={styles.track}>
-          {images.map((url, i) => (
-            <div
-              key={`${i}:${url}`}
-              className={styles.page}
-              data-testid="carousel-page"
-              onClick={openPictures && !url.includes('.mp4') ? () => openFullImage(ctx, url) : undefined}
-            >
-              <CachedImage url={url} id={id} ownerId={ownerId} autoPlay={false} onVideoReady={onVideoReady} />
-            </div>
-          ))}
+      <div className={styles.viewport} ref={armed ? viewport : undefined}>
+        <div className={styles.track} style={armed || startIndex === 0 ? undefined : { transform: `translate3d(${-100 * startIndex}%, 0, 0)` }}>
+          {images.map((url, i) => {
+            const open = openPictures && !url.includes('.mp4') ? () => openFullImage(ctx, url) : undefined;
+            // A picture that opens is pressed like a button; a video page holds its own play button.
+            const pressable = open && {
+              role: 'button',
+              tabIndex: 0,
+              'aria-label': images.length > 1 ? `Open picture ${i + 1} of ${images.length}` : 'Open picture',
+              ...buttonKeys(open),
+            };
+            return (
+              <div key={`${i}:${url}`} className={styles.page} data-testid="carousel-page" onClick={open} {...pressable}>
+                <CachedImage url={url} id={id} ownerId={ownerId} autoPlay={false} onVideoReady={onVideoReady} />
+              </div>
+            );
+          })}
         </div>
       </div>
       <Dots count={images.length} current={current} />
@@ -153,8 +172,8 @@ export interface CardFrameProps {
 /** The card around header, media and footer: rounded, clipped, outlined for boosted posts. */
 export function CardFrame({ owner, boost, video, header, media, footer }: CardFrameProps): ReactElement {
   const ctx = useViewContext();
-  // Read without listening: the header and footer rebuild on the user holder's notifications.
-  const viewer = useRead(UserProvider).user;
+  // The outline follows the viewer's verification; the cards themselves are memoised.
+  const viewer = useWatch(UserProvider).user;
   const outlined = boost === true && viewer.isVerified === true;
   const onHeader = () => {
     ctx.read(UtilsProvider).currentSellerProfile = owner;
@@ -178,7 +197,8 @@ export function CardFrame({ owner, boost, video, header, media, footer }: CardFr
   );
 }
 
-export function ListingItem({ listing, showChat, showBoost, tag, onVideoReady }: ListingItemProps): ReactElement {
+/** Memoised: a list redrawing around it leaves the card alone; its parts follow the holders. */
+export const ListingItem = memo(function ListingItem({ listing, showChat, showBoost, tag, onVideoReady }: ListingItemProps): ReactElement {
   return (
     <CardFrame
       owner={listing.owner}
@@ -199,4 +219,4 @@ export function ListingItem({ listing, showChat, showBoost, tag, onVideoReady }:
       footer={<ListingItemFooter listing={listing} showBoost={showBoost} tag={tag} />}
     />
   );
-}
+});

@@ -4,6 +4,7 @@ import { EllipsisVertical, Phone, Rocket } from 'lucide-react';
 import { Suspense, lazy, type ReactElement, type ReactNode } from 'react';
 import { ImageBtn } from '../Components/ImageBtn';
 import { go } from '../Components/navigate';
+import { buttonKeys } from '../Components/pressKeys';
 import { ProfileAvatar } from '../Components/ProfileAvatar';
 import { ReadMore } from '../Components/ReadMore';
 import { ThreeLevelBadges } from '../Components/ThreeLevelBadges';
@@ -88,6 +89,7 @@ export function OwnerGroup(props: {
         e.stopPropagation();
         onTap();
       }}
+      {...buttonKeys(onTap)}
     >
       <ProfileAvatar padded={false} showRing={false} showOnlineDot={shown.isOnline === true} size={50} imageUrl={shown.avartar} />
       <div className={styles.names}>

@@ -1,9 +1,11 @@
 // The vertical feeds: listing cards with pull-to-refresh and paging, and the index-addressable
 // lists of the listing screens. Only the cards near the screen are in the page.
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Spinner } from '../Components/LoadError';
 import { PullToLoad } from '../Components/PullToLoad';
+import { afterPaint } from '../framework/afterPaint';
+import { firstContentShown } from '../framework/firstContent';
 import { useWatch } from '../framework/SharedObjects';
 import type { ListingViewData, MListingViewData, VideoListingViewData } from '../helpers/listingData';
 import type { Listing } from '../models/Listing';
@@ -24,6 +26,8 @@ export interface ListingListViewProps {
   rowBuilder?: RowBuilder;
   itemScrollController?: ItemScrollController;
   tag?: string;
+  /** Shown in place of the empty list's text when given (a failed load's error). */
+  emptyContent?: ReactNode;
   /** Told the feed's scroll offset (a header that scrolls away with it). */
   onScrollTop?: (top: number) => void;
 }
@@ -64,6 +68,23 @@ interface CardsProps {
 /** The cards near the screen, scrolling with the pull-to-refresh container. */
 function Cards({ scroller, load, listings, tag }: CardsProps): ReactElement {
   const endReached = useEndReached(load);
+  // The first card's picture drawn (or failed) ends the start's hold on waiting work.
+  useEffect(() => {
+    let cancel: (() => void) | undefined;
+    const onPicture = (e: Event) => {
+      if (!(e.target instanceof HTMLImageElement)) return;
+      scroller.removeEventListener('load', onPicture, true);
+      scroller.removeEventListener('error', onPicture, true);
+      cancel = afterPaint(firstContentShown);
+    };
+    scroller.addEventListener('load', onPicture, true);
+    scroller.addEventListener('error', onPicture, true);
+    return () => {
+      scroller.removeEventListener('load', onPicture, true);
+      scroller.removeEventListener('error', onPicture, true);
+      cancel?.();
+    };
+  }, [scroller]);
   return (
     <Virtuoso<Listing>
       className={styles.cards}
@@ -81,7 +102,15 @@ function Cards({ scroller, load, listings, tag }: CardsProps): ReactElement {
   );
 }
 
-export function ListingListView({ data, loading, rowBuilder, itemScrollController, tag, onScrollTop }: ListingListViewProps): ReactElement {
+export function ListingListView({
+  data,
+  loading,
+  rowBuilder,
+  itemScrollController,
+  tag,
+  emptyContent,
+  onScrollTop,
+}: ListingListViewProps): ReactElement {
   // Cards follow the signed-in user's state.
   useWatch(UserProvider);
   if (itemScrollController) {
@@ -94,7 +123,7 @@ export function ListingListView({ data, loading, rowBuilder, itemScrollControlle
       {({ scroller, load }) =>
         listings.length === 0 ? (
           <div className={styles.empty}>
-            {loading ? <Spinner label="Loading" /> : <span>You have no listing yet</span>}
+            {loading ? <Spinner label="Loading" /> : (emptyContent ?? <span>You have no listing yet</span>)}
           </div>
         ) : (
           <Cards scroller={scroller} load={load} listings={listings} tag={tag} />

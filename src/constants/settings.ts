@@ -75,7 +75,7 @@ export function settingsFrom(from: Env): AppSettings {
     FALLBACK_CATEGORY_IMAGE: read('VITE_FALLBACK_CATEGORY_IMAGE', `${apiBase}/static/category.png`),
     HASHTAG_IMAGE: read('VITE_HASHTAG_IMAGE', `${apiBase}/listing/hashtag.jpeg`),
     PAYMENT_CALLBACK_URL: read('VITE_PAYMENT_CALLBACK_URL', `${apiBase}/payments/callback`),
-    TERMS_URL: read('VITE_TERMS_URL', `${apiBase}/terms`),
+    TERMS_URL: read('VITE_TERMS_URL', `${apiBase}/terms-and-conditions.html`),
   };
 }
 

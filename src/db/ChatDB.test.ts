@@ -3,7 +3,7 @@ import { ChatUser } from '../models/ChatUser';
 import { ChatDB } from './ChatDB';
 import { DB } from './DB';
 import { MessageDB } from './MessageDB';
-import { freshChatDb, msg, partner } from './testing';
+import { freshChatDb, msg, partner, received } from './testing';
 
 const ME = 1;
 const chats = ChatDB.instance;
@@ -13,7 +13,7 @@ const messages = MessageDB.instance;
 async function conversations(names: string[], firstId = 100): Promise<void> {
   for (let i = 0; i < names.length; i++) {
     await chats.create(partner(firstId + i, names[i]));
-    await messages.create(msg(firstId + i, ME, `hello from ${names[i]}`));
+    await messages.create(received(firstId + i, ME, `hello from ${names[i]}`));
   }
 }
 
@@ -64,7 +64,7 @@ describe('ChatDB on SQLite', () => {
 
   it('gives each partner its newest 30 messages, oldest first', async () => {
     await chats.create(partner(100, 'anna'));
-    for (let i = 1; i <= 45; i++) await messages.create(i % 3 ? msg(100, ME, `m${i}`) : msg(ME, 100, `m${i}`));
+    for (let i = 1; i <= 45; i++) await messages.create(i % 3 ? received(100, ME, `m${i}`) : msg(ME, 100, `m${i}`));
     const [anna] = await chats.fetchChats(null, ME);
     expect(anna.messages).toHaveLength(30);
     expect(anna.messages[0].content).toBe('m16');
@@ -84,9 +84,9 @@ describe('ChatDB on SQLite', () => {
     const B = 2;
     await chats.create(partner(100, 'anna'));
     await chats.create(partner(101, 'bob'));
-    await messages.create(msg(100, A, 'to A'));
+    await messages.create(received(100, A, 'to A'));
     await messages.create(msg(B, 100, 'from B'));
-    await messages.create(msg(101, A, 'bob to A'));
+    await messages.create(received(101, A, 'bob to A'));
     expect(names(await chats.fetchChats(null, B))).toEqual(['anna']);
     const [anna] = await chats.fetchChats(null, B);
     expect(anna.messages.map((m) => m.content)).toEqual(['from B']);
@@ -99,7 +99,7 @@ describe('ChatDB on SQLite', () => {
   it('fetchChat reads the stored row, last-seen time included, and loads its messages for the owner', async () => {
     const seen = new Date(2023, 6, 8, 9, 10, 11, 120);
     await chats.create(new ChatUser(100, 'anna', 'a.jpg', seen, { confirmed: true, hasVerifiedCompany: true }));
-    await messages.create(msg(100, ME, 'one'));
+    await messages.create(received(100, ME, 'one'));
     await messages.create(msg(ME, 100, 'two'));
     const anna = await chats.fetchChat(100, ME);
     expect(anna.lastSeen).toEqual(seen);

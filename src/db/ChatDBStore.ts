@@ -1,7 +1,7 @@
 // Conversation partners of the local chat database: the code behind `ChatDB`, loaded on its
 // first use.
 import { ChatFields, ChatUser } from '../models/ChatUser';
-import { MessageFields, bySendTime } from '../models/Message';
+import { MessageFields, inShowOrder } from '../models/Message';
 import type { SqlValue } from '../platform/sql/SqlPort';
 import { DB } from './DB';
 import { MessageDB, PAGE_SIZE } from './MessageDB';
@@ -40,7 +40,8 @@ export class ChatDBStore {
   }
 
   /**
-   * The owner's conversation list: at most 30 partners with messages to or from `ownerId`,
+   * The owner's conversation list: at most 30 partners with messages the owner sent or
+   * received (a row's direction says whose it is, see MessageDB),
    * the owner never among them, newest conversation first; with a search text only names
    * containing it, those beginning with it first and those ending with it last. Each
    * partner carries its newest 30 messages, oldest first.
@@ -51,8 +52,10 @@ export class ChatDBStore {
     // The newest message id per partner, from the two directions' indexes.
     const last =
       `SELECT ${q('partner')}, MAX(${q('id')}) AS ${q('lastMessageId')} FROM (` +
-      `SELECT ${q('receiverId')} AS ${q('partner')}, MAX(${q('id')}) AS ${q('id')} FROM ${MESSAGES} WHERE ${q('senderId')} = ? GROUP BY ${q('receiverId')} ` +
-      `UNION ALL SELECT ${q('senderId')}, MAX(${q('id')}) FROM ${MESSAGES} WHERE ${q('receiverId')} = ? GROUP BY ${q('senderId')}` +
+      `SELECT ${q('receiverId')} AS ${q('partner')}, MAX(${q('id')}) AS ${q('id')} FROM ${MESSAGES} ` +
+      `WHERE ${q('senderId')} = ? AND ${q('incomingId')} IS NULL GROUP BY ${q('receiverId')} ` +
+      `UNION ALL SELECT ${q('senderId')}, MAX(${q('id')}) FROM ${MESSAGES} ` +
+      `WHERE ${q('receiverId')} = ? AND ${q('incomingId')} IS NOT NULL GROUP BY ${q('senderId')}` +
       `) GROUP BY ${q('partner')}`;
     const params: SqlValue[] = [ownerId, ownerId, ownerId];
     let where = `u.${q('id')} != ?`;
@@ -74,7 +77,7 @@ export class ChatDBStore {
     const chats: ChatUser[] = [];
     for (const row of rows) {
       const base = ChatUser.fromMap(row);
-      const messages = bySendTime((await MessageDB.instance.getUserMessages(base.id, ownerId)).reverse());
+      const messages = inShowOrder(await MessageDB.instance.getUserMessages(base.id, ownerId));
       chats.push(
         new ChatUser(base.id, base.username, base.avartar, base.lastSeen, {
           confirmed: base.confirmed,

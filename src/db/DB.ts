@@ -1,4 +1,5 @@
 // The local chat database "chats.db": opened once, on first use, and kept for the process.
+import { afterFirstContent } from '../framework/firstContent';
 import { ChatUser } from '../models/ChatUser';
 import { Message } from '../models/Message';
 import { type SqlConnection, joinPath, sqlOpener } from '../platform/sql/SqlPort';
@@ -12,10 +13,13 @@ export class DB {
   /** The shared connection; callers arriving while the first open runs share that open. */
   static get initChatDb(): Promise<SqlConnection> {
     if (!DB.connection) {
-      const opening = DB._initDB(CHAT_DB_NAME, DB._createChatTables).then(async (db) => {
-        await DB._ensureIndexes(db);
-        return db;
-      });
+      // Opening takes the main thread for a while: not while the first screen is drawn.
+      const opening = afterFirstContent()
+        .then(() => DB._initDB(CHAT_DB_NAME, DB._createChatTables))
+        .then(async (db) => {
+          await DB._ensureIndexes(db);
+          return db;
+        });
       DB.connection = opening;
       // A failed open is not kept, so a later call tries again.
       opening.catch(() => {

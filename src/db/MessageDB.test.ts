@@ -7,7 +7,7 @@ import { User } from '../models/User';
 import { emptyCommentsPage } from '../models/Listing';
 import { DB } from './DB';
 import { MessageDB } from './MessageDB';
-import { freshChatDb, msg } from './testing';
+import { freshChatDb, msg, received } from './testing';
 
 const ME = 1;
 const P = 10;
@@ -71,9 +71,9 @@ describe('MessageDB on SQLite', () => {
   });
 
   it('stores a message under the id it carries and refuses that id twice', async () => {
-    const stored = await store.create(msg(P, ME, 'offline', { id: 500, incomingId: 77 }));
+    const stored = await store.create(received(P, ME, 'offline', { id: 500, incomingId: 77 }));
     expect([stored.id, stored.incomingId]).toEqual([500, 77]);
-    await expect(store.create(msg(P, ME, 'dup', { id: 500 }))).rejects.toThrow(/UNIQUE|constraint/i);
+    await expect(store.create(received(P, ME, 'dup', { id: 500 }))).rejects.toThrow(/UNIQUE|constraint/i);
   });
 
   it.each([
@@ -131,8 +131,8 @@ describe('MessageDB on SQLite', () => {
   });
 
   it('loads a message whose stored attachment no longer decodes without that attachment', async () => {
-    const ok = await store.create(msg(P, ME, 'fine'));
-    const bad = await store.create(msg(P, ME, 'broken', { listing: listing(44) }));
+    const ok = await store.create(received(P, ME, 'fine'));
+    const bad = await store.create(received(P, ME, 'broken', { listing: listing(44) }));
     await (await DB.initChatDb).run("UPDATE messages SET chatable = '{not json' WHERE id = ?", [bad.id!]);
     const list = await store.getUserMessages(P, ME);
     expect(list.map((m) => m.content)).toEqual(['broken', 'fine']);
@@ -141,12 +141,12 @@ describe('MessageDB on SQLite', () => {
   });
 
   it('bulkCreate stores each as DELIVERED in order and stops at the first failure', async () => {
-    const stored = await store.bulkCreate([msg(P, ME, 'a', { id: 7 }), msg(P, ME, 'b', { id: 8 })]);
+    const stored = await store.bulkCreate([received(P, ME, 'a', { id: 7 }), received(P, ME, 'b', { id: 8 })]);
     expect(stored.map((m) => [m.id, m.status])).toEqual([
       [7, ChatState.DELIVERED],
       [8, ChatState.DELIVERED],
     ]);
-    await expect(store.bulkCreate([msg(P, ME, 'c', { id: 9 }), msg(P, ME, 'd', { id: 7 }), msg(P, ME, 'e', { id: 10 })])).rejects.toThrow();
+    await expect(store.bulkCreate([received(P, ME, 'c', { id: 9 }), received(P, ME, 'd', { id: 7 }), received(P, ME, 'e', { id: 10 })])).rejects.toThrow();
     const ids = (await store.getUserMessages(P, ME)).map((m) => m.id);
     expect(ids).toEqual([9, 8, 7]);
   });
@@ -159,11 +159,11 @@ describe('MessageDB on SQLite', () => {
   });
 
   it('updateChatStatus changes only the partner\'s messages to me that differ', async () => {
-    await store.create(msg(P, ME, 'p1', { status: ChatState.DELIVERED }));
-    await store.create(msg(P, ME, 'p2', { status: ChatState.SEEN }));
+    await store.create(received(P, ME, 'p1', { status: ChatState.DELIVERED }));
+    await store.create(received(P, ME, 'p2', { status: ChatState.SEEN }));
     await store.create(msg(ME, P, 'mine', { status: ChatState.SENT }));
-    await store.create(msg(P, 2, 'other account', { status: ChatState.DELIVERED }));
-    await store.create(msg(11, ME, 'someone else', { status: ChatState.DELIVERED }));
+    await store.create(received(P, 2, 'other account', { status: ChatState.DELIVERED }));
+    await store.create(received(11, ME, 'someone else', { status: ChatState.DELIVERED }));
     expect(await store.updateChatStatus(ChatState.SEEN, P, ME)).toBe(1);
     const rows = await rawRows('SELECT content, status FROM messages ORDER BY id');
     expect(rows.map((r) => [r.content, r.status])).toEqual([
@@ -176,9 +176,9 @@ describe('MessageDB on SQLite', () => {
   });
 
   it('getUserMessages gives the newest 30 of the conversation, newest first, and only the owner\'s', async () => {
-    for (let i = 1; i <= 45; i++) await store.create(i % 2 ? msg(P, ME, `m${i}`) : msg(ME, P, `m${i}`));
-    await store.create(msg(P, 2, 'to the previous account'));
-    await store.create(msg(12, ME, 'another partner'));
+    for (let i = 1; i <= 45; i++) await store.create(i % 2 ? received(P, ME, `m${i}`) : msg(ME, P, `m${i}`));
+    await store.create(received(P, 2, 'to the previous account'));
+    await store.create(received(12, ME, 'another partner'));
     const list = await store.getUserMessages(P, ME);
     expect(list).toHaveLength(30);
     expect(list[0].content).toBe('m45');
@@ -187,10 +187,65 @@ describe('MessageDB on SQLite', () => {
   });
 
   it('lastMsg reads the owner\'s newest row only', async () => {
-    await store.create(msg(P, ME, 'mine'));
-    await store.create(msg(P, 2, 'theirs'));
+    await store.create(received(P, ME, 'mine'));
+    await store.create(received(P, 2, 'theirs'));
     expect((await store.lastMsg(ME))?.content).toBe('mine');
     expect((await store.lastMsg(2))?.content).toBe('theirs');
     expect(await store.lastMsg(3)).toBeUndefined();
+  });
+});
+
+describe('two accounts on one device', () => {
+  const AMARA = 1;
+  const BAYO = 2;
+
+  /** What each account reads of its conversation with the other, its outbox and its newest row. */
+  async function seen(owner: number, partnerId: number) {
+    const { ChatDB } = await import('./ChatDB');
+    return {
+      conversation: (await store.getUserMessages(partnerId, owner)).map((m) => m.content),
+      pending: (await store.pendingFrom(owner)).map((m) => m.content),
+      newest: (await store.lastMsg(owner))?.content,
+      listed: (await ChatDB.instance.fetchChats(null, owner)).map((c) => [c.id, c.messages.map((m) => m.content)]),
+    };
+  }
+
+  it("keeps each account's rows to itself, by the row's direction", async () => {
+    const { ChatDB } = await import('./ChatDB');
+    const { partner } = await import('./testing');
+    await ChatDB.instance.create(partner(AMARA, 'amara'));
+    await ChatDB.instance.create(partner(BAYO, 'bayo'));
+    // amara signed out with an unsent message to bayo; bayo, signed in on this device, got two from her.
+    await store.create(msg(AMARA, BAYO, 'unsent by amara'));
+    await store.create(received(AMARA, BAYO, 'hi bayo'));
+    await store.create(received(AMARA, BAYO, 'still there?'));
+
+    expect(await seen(BAYO, AMARA)).toEqual({
+      conversation: ['still there?', 'hi bayo'],
+      pending: [],
+      newest: 'still there?',
+      listed: [[AMARA, ['hi bayo', 'still there?']]],
+    });
+    expect(await seen(AMARA, BAYO)).toEqual({
+      conversation: ['unsent by amara'],
+      pending: ['unsent by amara'],
+      newest: 'unsent by amara',
+      listed: [[BAYO, ['unsent by amara']]],
+    });
+  });
+
+  it("raises states only on the owner's rows", async () => {
+    const mine = await store.create(msg(AMARA, BAYO, 'mine', { status: ChatState.SENT }));
+    const copy = await store.create(received(AMARA, BAYO, 'mine', { id: mine.id! + 1 }));
+    // bayo reads amara's messages: his copies become seen, her own row stays as it was.
+    await store.raiseChatStatus(ChatState.SEEN, ['sending', 'sent', 'delivered'], AMARA, BAYO, false);
+    // amara hears of the delivery of her messages: her row only.
+    await store.raiseChatStatus(ChatState.DELIVERED, ['sending', 'sent'], AMARA, BAYO, true);
+    expect(await store.raiseOneStatus(copy.id!, AMARA, ChatState.DELIVERED, ['seen'])).toBe(0);
+    const rows = await rawRows('SELECT id, status FROM messages ORDER BY id');
+    expect(rows.map((r) => [r.id, r.status])).toEqual([
+      [mine.id, 'delivered'],
+      [copy.id, 'seen'],
+    ]);
   });
 });

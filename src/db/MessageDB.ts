@@ -1,5 +1,8 @@
-// Messages of the local chat database. Rows carry no owning account, so every read names
-// the signed-in user and lists only messages that user sent or received.
+// Messages of the local chat database. Rows carry no owning account; a row's direction says
+// whose it is. A row of my own has no `incomingId` and belongs to its sender; a received row
+// carries the id its sender gave it and belongs to its receiver. Every read and every state
+// change names the owner and keeps to that owner's rows, so two accounts on one device never
+// see each other's rows, whoever happens to be signed in.
 import { ChatState } from '../enum';
 import type { JsonMap } from '../models/json';
 import { Message, MessageFields, chatStateText } from '../models/Message';
@@ -11,7 +14,8 @@ export const PAGE_SIZE = 30;
 const q = (name: string) => '`' + name + '`';
 const TABLE = q(MessageFields.table);
 const COLUMNS = MessageFields.values.map(q).join(', ');
-/** Both sides of the conversation between the partner (first pair) and the owner (second). */
+const OWN = `${q('incomingId')} IS NULL`;
+const RECEIVED = `${q('incomingId')} IS NOT NULL`;
 
 function rowValues(row: JsonMap, keys: readonly string[]): SqlValue[] {
   return keys.map((k) => row[k] as SqlValue);
@@ -57,11 +61,14 @@ export class MessageDB {
     return stored;
   }
 
-  /** Rewrites the row with the message's id; the number of rows changed (0 or 1). */
+  /**
+   * Rewrites the row with the message's id; the number of rows changed (0 or 1). The incoming
+   * id stays as stored: it says whose row it is, and a row read back carries its own id there.
+   */
   async update(message: Message): Promise<number> {
     const db = await this.database;
     const row = message.toMap();
-    const keys = Object.keys(row).filter((k) => k !== 'id');
+    const keys = Object.keys(row).filter((k) => k !== 'id' && k !== 'incomingId');
     const sql = `UPDATE ${TABLE} SET ${keys.map((k) => `${q(k)} = ?`).join(', ')} WHERE ${q('id')} = ?`;
     const { changes } = await db.run(sql, [...rowValues(row, keys), message.id ?? null]);
     return changes;
@@ -71,20 +78,27 @@ export class MessageDB {
   async updateChatStatus(state: ChatState, partnerId: number, ownerId: number): Promise<number> {
     const db = await this.database;
     const word = chatStateText(state);
-    const sql = `UPDATE ${TABLE} SET ${q('status')} = ? WHERE ${q('status')} != ? AND ${q('senderId')} = ? AND ${q('receiverId')} = ?`;
+    const sql = `UPDATE ${TABLE} SET ${q('status')} = ? WHERE ${q('status')} != ? AND ${q('senderId')} = ? AND ${q('receiverId')} = ? AND ${RECEIVED}`;
     const { changes } = await db.run(sql, [word, word, partnerId, ownerId]);
     return changes;
   }
 
   /**
    * Raises the sender's messages to the receiver to `state`: only rows whose state word is
-   * one of `lowerWords` change, so a state never goes back.
+   * one of `lowerWords` change, so a state never goes back. `mine` names whose rows they are:
+   * the sender's own rows (true) or the receiver's received ones (false).
    */
-  async raiseChatStatus(state: ChatState, lowerWords: readonly string[], senderId: number, receiverId: number): Promise<number> {
+  async raiseChatStatus(
+    state: ChatState,
+    lowerWords: readonly string[],
+    senderId: number,
+    receiverId: number,
+    mine: boolean,
+  ): Promise<number> {
     if (lowerWords.length === 0) return 0;
     const db = await this.database;
     const sql =
-      `UPDATE ${TABLE} SET ${q('status')} = ? WHERE ${q('senderId')} = ? AND ${q('receiverId')} = ? ` +
+      `UPDATE ${TABLE} SET ${q('status')} = ? WHERE ${q('senderId')} = ? AND ${q('receiverId')} = ? AND ${mine ? OWN : RECEIVED} ` +
       `AND ${q('status')} IN (${lowerWords.map(() => '?').join(', ')})`;
     const { changes } = await db.run(sql, [chatStateText(state), senderId, receiverId, ...lowerWords]);
     return changes;
@@ -102,7 +116,7 @@ export class MessageDB {
     if (lowerWords.length === 0) return 0;
     const db = await this.database;
     const sql =
-      `UPDATE ${TABLE} SET ${q('status')} = ? WHERE ${q('id')} = ? AND ${q('senderId')} = ? ` +
+      `UPDATE ${TABLE} SET ${q('status')} = ? WHERE ${q('id')} = ? AND ${q('senderId')} = ? AND ${OWN} ` +
       `AND ${q('status')} IN (${lowerWords.map(() => '?').join(', ')})`;
     const { changes } = await db.run(sql, [chatStateText(state), id, senderId, ...lowerWords]);
     return changes;
@@ -110,15 +124,15 @@ export class MessageDB {
 
   /**
    * True when this message from the partner to the owner is stored already: the same
-   * incoming id (or none), text and sending time. The id alone is not enough: a sender whose
+   * incoming id, text and sending time. The id alone is not enough: a sender whose
    * local database was reset uses its ids again.
    */
-  async hasIncoming(partnerId: number, ownerId: number, incomingId: number | undefined, content: string, time: string): Promise<boolean> {
+  async hasIncoming(partnerId: number, ownerId: number, incomingId: number, content: string, time: string): Promise<boolean> {
     const db = await this.database;
     const rows = await db.query(
-      `SELECT ${q('id')} FROM ${TABLE} WHERE ${q('senderId')} = ? AND ${q('receiverId')} = ? AND ${q('incomingId')} IS ? ` +
+      `SELECT ${q('id')} FROM ${TABLE} WHERE ${q('senderId')} = ? AND ${q('receiverId')} = ? AND ${q('incomingId')} = ? ` +
         `AND ${q('content')} = ? AND ${q('time')} = ? LIMIT 1`,
-      [partnerId, ownerId, incomingId ?? null, content, time],
+      [partnerId, ownerId, incomingId, content, time],
     );
     return rows.length > 0;
   }
@@ -127,7 +141,7 @@ export class MessageDB {
   async pendingFrom(ownerId: number): Promise<Message[]> {
     const db = await this.database;
     const rows = await db.query(
-      `SELECT ${COLUMNS} FROM ${TABLE} WHERE ${q('senderId')} = ? AND ${q('status')} = ? ORDER BY ${q('id')}`,
+      `SELECT ${COLUMNS} FROM ${TABLE} WHERE ${q('senderId')} = ? AND ${OWN} AND ${q('status')} = ? ORDER BY ${q('id')}`,
       [ownerId, chatStateText(ChatState.SNEDING)],
     );
     return rows.map(messageFromRow);
@@ -137,7 +151,8 @@ export class MessageDB {
   async lastMsg(ownerId: number): Promise<Message | undefined> {
     const db = await this.database;
     const rows = await db.query(
-      `SELECT ${COLUMNS} FROM ${TABLE} WHERE ${q('senderId')} = ? OR ${q('receiverId')} = ? ORDER BY ${q('id')} DESC LIMIT 1`,
+      `SELECT ${COLUMNS} FROM ${TABLE} WHERE (${q('senderId')} = ? AND ${OWN}) OR (${q('receiverId')} = ? AND ${RECEIVED}) ` +
+        `ORDER BY ${q('id')} DESC LIMIT 1`,
       [ownerId, ownerId],
     );
     return rows.length === 0 ? undefined : messageFromRow(rows[0]);
@@ -155,9 +170,12 @@ export class MessageDB {
    */
   async getUserMessagesBefore(partnerId: number, ownerId: number, beforeId: number, limit = PAGE_SIZE): Promise<Message[]> {
     const db = await this.database;
-    const side = `SELECT ${COLUMNS} FROM ${TABLE} WHERE ${q('senderId')} = ? AND ${q('receiverId')} = ? AND ${q('id')} < ? ORDER BY ${q('id')} DESC LIMIT ?`;
+    const side = (whose: string) =>
+      `SELECT ${COLUMNS} FROM ${TABLE} WHERE ${q('senderId')} = ? AND ${q('receiverId')} = ? AND ${whose} AND ${q('id')} < ? ` +
+      `ORDER BY ${q('id')} DESC LIMIT ?`;
+    // The partner's rows to the owner that the owner received, then the owner's own to the partner.
     const rows = await db.query(
-      `SELECT * FROM (SELECT * FROM (${side}) UNION ALL SELECT * FROM (${side})) ORDER BY ${q('id')} DESC LIMIT ?`,
+      `SELECT * FROM (SELECT * FROM (${side(RECEIVED)}) UNION ALL SELECT * FROM (${side(OWN)})) ORDER BY ${q('id')} DESC LIMIT ?`,
       [partnerId, ownerId, beforeId, limit, ownerId, partnerId, beforeId, limit, limit],
     );
     return rows.map(messageFromRow);

@@ -29,6 +29,14 @@ export function msg(senderId: number, receiverId: number, content = 'hi', init: 
   });
 }
 
+let incoming = 1000;
+
+/** A message as its receiver stores it: with the id its sender gave it as its incoming id. */
+export function received(senderId: number, receiverId: number, content = 'hi', init: Partial<MessageInit> = {}): Message {
+  incoming += 1;
+  return msg(senderId, receiverId, content, { incomingId: incoming, status: ChatState.DELIVERED, ...init });
+}
+
 /** A partner not loading anything by itself (no owner). */
 export function partner(id: number, username = `user${id}`, lastSeen = new Date(2024, 0, 2, 3, 4, 5)): ChatUser {
   return new ChatUser(id, username, `https://x.test/profile/${username}.jpg`, lastSeen);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './Navigator';
@@ -252,6 +252,25 @@ describe('sheets and dialogs', () => {
     expect(nav.routes).toHaveLength(left);
   });
 
+  it.each([
+    ['a sheet', true, 1],
+    ['a sheet', false, 2],
+    ['a dialog', true, 1],
+    ['a dialog', false, 2],
+  ])('Escape from inside %s closes it as its barrier would (dismissible %s)', (kind, dismissible, left) => {
+    const nav = make();
+    act(() => {
+      nav.push(
+        kind === 'a sheet'
+          ? new SheetRoute(() => <button type="button">inside</button>, { dismissible })
+          : new DialogRoute(() => <button type="button">inside</button>, { barrierDismissible: dismissible }),
+      );
+    });
+    act(() => vi.advanceTimersByTime(400));
+    act(() => void fireEvent.keyDown(screen.getByRole('button', { name: 'inside' }), { key: 'Escape' }));
+    expect(nav.routes).toHaveLength(left);
+  });
+
   it('a popped sheet stays drawn for its exit transition, then goes', () => {
     const nav = make();
     act(() => {
@@ -374,6 +393,32 @@ describe('landmarks, names and focus', () => {
     expect(sectionOf('page a')).not.toHaveAttribute('inert');
     act(() => nav.pop());
     expect(screen.getByRole('main', { hidden: true })).toBe(sectionOf('home'));
+    expect(sectionOf('home')).not.toHaveAttribute('inert');
+  });
+
+  it('a see-through page leaves the page under it drawn but inert, and the main landmark', () => {
+    const nav = make();
+    const sectionOf = (text: string) => screen.getByText(text, { exact: false }).closest('section')!;
+    act(() => {
+      nav.push(new PageRoute(() => <p>viewer</p>, {}, { opaque: false }));
+    });
+    act(() => vi.advanceTimersByTime(400));
+    expect(sectionOf('home')).not.toHaveAttribute('hidden');
+    expect(sectionOf('home')).toHaveAttribute('inert');
+    expect(screen.getAllByRole('main', { hidden: true })).toEqual([sectionOf('viewer')]);
+
+    // An opaque page pushed over it hides both.
+    act(() => {
+      nav.pushNamed('/a');
+    });
+    act(() => vi.advanceTimersByTime(400));
+    expect(sectionOf('home')).toHaveAttribute('hidden');
+    expect(sectionOf('viewer')).toHaveAttribute('hidden');
+
+    act(() => nav.pop());
+    act(() => vi.advanceTimersByTime(400));
+    act(() => nav.pop());
+    act(() => vi.advanceTimersByTime(400));
     expect(sectionOf('home')).not.toHaveAttribute('inert');
   });
 

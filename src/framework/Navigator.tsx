@@ -75,10 +75,11 @@ function isCovered(entries: readonly RouteEntry[], i: number): boolean {
 
 const isLeaving = (e: RouteEntry) => e.status === 'popping' || e.status === 'removing';
 
-/** A route is blocked while a sheet or dialog that is not leaving lies over it. */
+/** A route is blocked while a sheet, dialog or see-through page that is not leaving lies over it. */
 function isBlocked(entries: readonly RouteEntry[], i: number): boolean {
   for (let j = i + 1; j < entries.length; j++) {
-    if (entries[j].route.kind !== 'page' && !isLeaving(entries[j])) return true;
+    const above = entries[j].route;
+    if ((above.kind !== 'page' || !above.opaque) && !isLeaving(entries[j])) return true;
   }
   return false;
 }
@@ -113,7 +114,7 @@ function RouteLayer({ entry, status, covered, blocked, main }: LayerProps) {
     // it stops or starts being the main one.
     body = (
       <section
-        className={`${styles.page} ${styles[status] ?? ''}`}
+        className={`${styles.page} ${route.opaque ? '' : styles.clear} ${styles[status] ?? ''}`}
         style={vars}
         role={main ? 'main' : undefined}
         hidden={covered}
@@ -167,6 +168,13 @@ function DialogLayer({ route, status, hidden, blocked, style }: DialogLayerProps
           aria-label={route.options.label}
           aria-labelledby={labelledBy}
           tabIndex={-1}
+          // Escape is the keyboard's tap on the barrier.
+          onKeyDown={(e) => {
+            if (e.key === 'Escape' && route.options.barrierDismissible && !leaving) {
+              e.stopPropagation();
+              onBarrier();
+            }
+          }}
         >
           {route.build()}
         </div>

@@ -69,15 +69,25 @@ export abstract class Route<T = unknown> {
   }
 }
 
+export interface PageOptions {
+  transitionMs?: number;
+  /**
+   * False for a see-through page: the routes below stay drawn under it (but take no input), and
+   * the page itself draws no background (default true).
+   */
+  opaque?: boolean;
+}
+
 /** A full page; covered pages stay mounted (hidden) so they keep their state. */
 export class PageRoute<T = unknown> extends Route<T> {
   readonly kind = 'page';
-  readonly opaque = true;
+  readonly opaque: boolean;
   readonly transitionMs: number;
 
-  constructor(builder: () => ReactNode, settings: RouteSettings = {}, opts: { transitionMs?: number } = {}) {
+  constructor(builder: () => ReactNode, settings: RouteSettings = {}, opts: PageOptions = {}) {
     super(builder, settings);
     this.transitionMs = opts.transitionMs ?? 300;
+    this.opaque = opts.opaque ?? true;
   }
 }
 

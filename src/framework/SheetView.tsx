@@ -192,6 +192,13 @@ export function SheetView({ route, status, hidden, blocked, style }: Props) {
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
+        // Escape is the keyboard's tap on the barrier.
+        onKeyDown={(e) => {
+          if (e.key === 'Escape' && o.dismissible && !leaving) {
+            e.stopPropagation();
+            onBarrier();
+          }
+        }}
       >
         {route.build()}
       </div>

@@ -1,14 +1,21 @@
-// The conversation with `UserProvider.curChatUser` as a plain page, optionally opening with an
-// attachment. Until the conversation screen exists this opens a page naming it.
+// The conversation with `UserProvider.curChatUser` as a plain page (not the named route), opening
+// with an attachment when one is given. The screen's code loads on first use.
+import { lazy, Suspense } from 'react';
+import { LoadingPicture } from '../Components/commonloader';
 import { PageRoute } from '../framework/Route';
 import type { ViewContext } from '../framework/ViewContext';
 import type { Chatable } from '../models/Chatable';
-import { PlaceholderPage } from '../Screens/PlaceholderPage';
+
+const ChatScreen = lazy(() => import('../Screens/ChatScreen'));
 
 export function openChatScreen(ctx: ViewContext, attach?: () => Chatable): void {
-  const attached = attach?.();
-  const detail = attached?.listing ? `listing ${attached.listing.id ?? ''} attached` : undefined;
   ctx.navigator
-    .push(new PageRoute(() => <PlaceholderPage name="ChatScreen" detail={detail} />))
+    .push(
+      new PageRoute(() => (
+        <Suspense fallback={<LoadingPicture height="20vh" width="20vw" />}>
+          <ChatScreen attach={attach} />
+        </Suspense>
+      )),
+    )
     .catch((e: unknown) => console.log('the conversation failed', e instanceof Error ? e.message : e));
 }

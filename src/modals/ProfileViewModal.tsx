@@ -156,7 +156,9 @@ function Header({ profile }: { profile: User }): ReactElement {
         <div className={styles.about}>
           <p className={styles.caption}>Store Address</p>
           <ReadMore trimLength={20} text={profile.storeAddress ?? ''} showToggle />
-          {(profile.bio ?? '') !== '' && <p className={styles.bio}>{profile.bio}</p>}
+          {(profile.bio ?? '') !== '' && <p className={styles.bio} data-user-text>
+              {profile.bio}
+            </p>}
         </div>
       )}
       <div className={styles.counters}>

@@ -4,7 +4,7 @@ import { ChatState } from '../enum';
 import { ParseError } from './json';
 import { Message } from './Message';
 import { User } from './User';
-import { freshChatDb, msg } from '../db/testing';
+import { freshChatDb, msg, received } from '../db/testing';
 import { MessageDB } from '../db/MessageDB';
 
 const P = 10;
@@ -103,9 +103,9 @@ describe('ChatUser loading from the store', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it("loads the owner's conversation, oldest first, once, keeping a message appended meanwhile", async () => {
-    await MessageDB.instance.create(msg(P, ME, 'one'));
+    await MessageDB.instance.create(received(P, ME, 'one'));
     await MessageDB.instance.create(msg(ME, P, 'two'));
-    await MessageDB.instance.create(msg(P, 2, 'another account'));
+    await MessageDB.instance.create(received(P, 2, 'another account'));
     const c = new ChatUser(P, 'pia', 'a.jpg', at, { ownerId: ME }); // starts a load
     const fresh = new Message({ id: 99, senderId: P, receiverId: ME, content: 'new', status: ChatState.DELIVERED });
     c.messages.push(fresh);
@@ -114,7 +114,7 @@ describe('ChatUser loading from the store', () => {
   });
 
   it('loads nothing without an owner, and a copy of an empty partner loads again', async () => {
-    await MessageDB.instance.create(msg(P, ME, 'one'));
+    await MessageDB.instance.create(received(P, ME, 'one'));
     const spy = vi.spyOn(MessageDB.instance, 'getUserMessages');
     const c = new ChatUser(P, 'pia', 'a.jpg', at);
     await c.setMessages();

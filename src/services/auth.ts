@@ -9,7 +9,7 @@ import { deviceType } from '../platform/device/deviceType';
 import { push } from '../platform/push/push';
 import { getToken } from './account';
 import { apiUrl, bearerHeaders, expectMap, replyError, replyMap, requestJson, send, type HeaderMode } from './request';
-import { checkSession, currentSession } from './session';
+import { checkSession, currentSession, pushTokenSettled } from './session';
 
 /** This area's header map: the shared map itself. */
 export const headers = Global.jsonHeaders;
@@ -51,7 +51,7 @@ export async function authenticateUser(user?: LoginUser): Promise<User> {
   const token = user ? '' : await getToken();
   checkSession(session);
   await bearerHeaders(token);
-  const deviceToken = await push().getToken();
+  const deviceToken = await freshPushToken();
   const body: JsonMap = user
     ? { usernameOrEmail: user.usernameOrEmail, password: user.password, deviceToken, deviceType: deviceType() }
     : { deviceToken, deviceType: deviceType() };
@@ -63,8 +63,19 @@ export async function authenticateUser(user?: LoginUser): Promise<User> {
   return User.fromJson(replyMap(reply));
 }
 
+/**
+ * The push token a sign-in sends: the signed-in account's registration (an account added on
+ * top of it) is given up first, and deletions under way end first, so a deleted token is never
+ * sent for the new account.
+ */
+async function freshPushToken(): Promise<string> {
+  await currentSession().releasePush();
+  await pushTokenSettled();
+  return push().getToken();
+}
+
 export async function createUser(user: NewUser, otp: string): Promise<User> {
-  const deviceToken = await push().getToken();
+  const deviceToken = await freshPushToken();
   const body: JsonMap = {
     username: user.username,
     fullName: user.fullName,

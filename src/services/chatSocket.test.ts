@@ -91,3 +91,43 @@ describe('chatSocket', () => {
     }
   });
 });
+
+describe('chatSocket after the server ends the connection', () => {
+  /** Connected as amara; resolves with the times (ms after `from`) of each later connection. */
+  async function connected() {
+    const s = chatSocket();
+    const ups: number[] = [];
+    s.on('connect', () => ups.push(Date.now()));
+    s.setToken(signIn(server.state, 1));
+    s.connect();
+    await until(() => s.connected, 'the connection');
+    return { s, ups };
+  }
+
+  it.each([
+    ['a server-side disconnect', () => Promise.resolve(server.app.chat.io.in('user:1').disconnectSockets(true))],
+    ['a graceful restart', () => server.restart('graceful')],
+    ['a crash and restart', () => server.restart('crash')],
+  ])('comes back by itself after %s, with the client\'s reconnection delay', async (_what, end) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { s, ups } = await connected();
+    const from = Date.now();
+    await end();
+    await until(() => ups.length === 2 && s.connected && server.app.chat.isOnline(1), 'the reconnection', 8000);
+    // One second, randomised by half, as after a dropped network.
+    expect(ups[1] - from).toBeGreaterThanOrEqual(450);
+    expect(ups[1] - from).toBeLessThan(4000);
+  }, 15_000);
+
+  it('keeps coming back when the server ends it again, and stays closed when the app closes it', async () => {
+    const { s, ups } = await connected();
+    for (let i = 2; i <= 3; i++) {
+      server.app.chat.io.in('user:1').disconnectSockets(true);
+      await until(() => ups.length === i && s.connected, `reconnection ${i}`, 8000);
+    }
+    s.close();
+    await new Promise((r) => setTimeout(r, 1800));
+    expect(s.connected).toBe(false);
+    expect(ups).toHaveLength(3);
+  }, 20_000);
+});

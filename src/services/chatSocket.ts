@@ -5,7 +5,7 @@
 
 import { Settings } from '../constants/settings';
 import { getToken } from './account';
-import { currentSession } from './session';
+import { currentSession, type Session } from './session';
 
 type IoSocket = SocketIOClient.Socket;
 
@@ -125,7 +125,39 @@ export class ChatSocket {
 
   /** Closes the connection; handlers stay, and `connect` opens it again. */
   close(): void {
+    this.stopRetry();
     this.inner?.close();
+  }
+
+  /** Reconnections after the server ended the connection, since the last one that came up. */
+  private retries = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private stopRetry(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  /**
+   * The client does not come back by itself after the server closed the connection on purpose
+   * (a shutdown or restart). Wait as it would after a dropped network (its own base delay,
+   * doubling to its maximum, with its randomisation), then connect; a failed attempt from there
+   * is retried by the client itself.
+   */
+  private retryAfterServerClose(s: IoSocket): void {
+    if (this.disposed || this.retryTimer !== undefined) return;
+    const io = s.io;
+    const base = io.reconnectionDelay();
+    const max = io.reconnectionDelayMax();
+    const jitter = io.randomizationFactor();
+    let ms = Math.min(max, base * 2 ** this.retries);
+    const deviation = Math.floor(Math.random() * jitter * ms);
+    ms = Math.random() < 0.5 ? ms - deviation : ms + deviation;
+    this.retries++;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      if (!this.disposed && !s.connected) this.connect();
+    }, Math.min(ms, max));
   }
 
   /**
@@ -134,6 +166,7 @@ export class ChatSocket {
    */
   dispose(): void {
     this.disposed = true;
+    this.stopRetry();
     this.waiting.length = 0;
     const inner = this.inner as (IoSocket & { sendBuffer?: unknown[] }) | undefined;
     if (inner?.sendBuffer) inner.sendBuffer.length = 0;
@@ -159,6 +192,29 @@ export class ChatSocket {
     });
   }
 
+  /**
+   * A frame the client cannot decode throws out of its reader ("invalid payload"), leaving a
+   * connection that looks up but hears nothing more. Such a frame is dropped and the
+   * connection reset; the client then reconnects as after a dropped network.
+   */
+  private guardFrames(s: IoSocket): void {
+    const manager = s.io as unknown as {
+      ondata(data: unknown): void;
+      engine?: { close(): void };
+      decoder?: { destroy?(): void };
+    };
+    const read = manager.ondata.bind(manager);
+    // The client looks this up by name when a connection opens, so the own property is used.
+    manager.ondata = (data: unknown) => {
+      try {
+        read(data);
+      } catch (e) {
+        logLine('dropped a frame it could not read, reconnecting', e);
+        manager.engine?.close();
+      }
+    };
+  }
+
   private load(): Promise<IoSocket> {
     this.loading ??= import('socket.io-client').then((mod) => {
       const io = mod.default;
@@ -173,9 +229,15 @@ export class ChatSocket {
       s.on('error', (e: unknown) => {
         logLine('connection refused or failed', e);
       });
+      this.guardFrames(s);
       // Registered before the handlers, so they read the new count.
       s.on('connect', () => {
         this.connections++;
+        this.retries = 0;
+        this.stopRetry();
+      });
+      s.on('disconnect', (reason: unknown) => {
+        if (reason === 'io server disconnect') this.retryAfterServerClose(s);
       });
       for (const [event, set] of this.handlers) {
         for (const h of set) s.on(event, h);
@@ -197,11 +259,11 @@ export class ChatSocket {
 }
 
 let shared: ChatSocket | undefined;
-let sharedSession = 0;
+let sharedSession: Session | undefined;
 
 /**
- * The chat socket of the current account session, created on first use. A new session gets a
- * new socket: the previous one is disposed with its handlers and its unsent events.
+ * The chat socket of the current account session, created on first use. The session owns it:
+ * its end disposes the socket with its handlers and its unsent events.
  */
 export function chatSocket(): ChatSocket {
   const session = currentSession();
@@ -210,7 +272,14 @@ export function chatSocket(): ChatSocket {
     shared = undefined;
   }
   sharedSession = session;
-  shared ??= new ChatSocket();
+  if (shared === undefined) {
+    const socket = new ChatSocket();
+    shared = socket;
+    session.onDispose(() => {
+      socket.dispose();
+      if (shared === socket) shared = undefined;
+    });
+  }
   return shared;
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../constants/Global';
 import { Settings } from '../constants/settings';
 import { User } from '../models/User';
@@ -9,6 +9,7 @@ import { MemoryKeyValueBackend } from '../platform/keyValue/MemoryKeyValueBacken
 import { registerOperations, reply, type Operation } from '../../server/operation';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { HttpException } from './HttpException';
+import { beginSession, StaleSessionError } from './session';
 import { searchListingsTable } from './listing';
 import { searchUsersTable } from './user';
 import { searchDb, searchTag } from './utils';
@@ -308,5 +309,49 @@ describe('time-out', () => {
   it('a reply in time is returned', async () => {
     const r = await send({ method: 'GET', url: apiUrl`/t/slow`, headers: 'shared', timeoutMs: 2000 });
     expect(r.status).toBe(200);
+  });
+});
+
+describe('the account session', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a call whose headers are read across a switch is never sent', async () => {
+    await storeAccount('tok-eve');
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const before = server.log.length;
+    // The multipart mode reads the stored token: the switch lands while it does.
+    const call = send({ method: 'PUT', url: apiUrl`/t/upload`, headers: { multipart: {} }, body: multipartForm([], []) });
+    beginSession({ id: 6, token: 'tok-other' });
+    await expect(call).rejects.toBeInstanceOf(StaleSessionError);
+    // Not handed to fetch at all: its headers were read for the account that has gone.
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(server.log.length).toBe(before);
+  });
+
+  it('a reply that lands after a switch is not answered, even from a fetch that ignores the abort', async () => {
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => {
+      const res = new Response('{"ok":true}', { status: 200 });
+      return Object.assign(res, {
+        text: async () => {
+          // The switch comes while the body is read.
+          beginSession();
+          return '{"ok":true}';
+        },
+      });
+    });
+    await expect(send({ method: 'GET', url: apiUrl`/t/raw`, headers: 'shared' })).rejects.toBeInstanceOf(StaleSessionError);
+  });
+
+  it('the end of the session cancels the request under way', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const started = Date.now();
+    const call = send({ method: 'GET', url: apiUrl`/t/slow`, headers: 'shared' });
+    await vi.waitFor(() => expect(fetchSpy).toHaveBeenCalled());
+    beginSession();
+    await expect(call).rejects.toBeInstanceOf(StaleSessionError);
+    const signal = fetchSpy.mock.calls[0][1]?.signal;
+    expect(signal?.aborted).toBe(true);
+    // Cancelled, not waited for: the slow route answers after 400 ms.
+    expect(Date.now() - started).toBeLessThan(350);
   });
 });

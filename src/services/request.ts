@@ -3,10 +3,11 @@
 
 import { Global } from '../constants/Global';
 import { Settings } from '../constants/settings';
+import { isDotSegment } from '../framework/pathSegment';
 import { decodeJson, isMap, ParseError, type JsonMap } from '../models/json';
 import { getToken } from './account';
 import { HttpException } from './HttpException';
-import { checkSession, currentSession } from './session';
+import { checkSession, currentSession, StaleSessionError } from './session';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type HeaderMap = Record<string, string>;
@@ -24,7 +25,7 @@ export function apiUrl(parts: TemplateStringsArray, ...params: ReadonlyArray<str
     const value = String(p);
     // The URL parser resolves a "." or ".." segment away, encoded or not, which would send the
     // call to another endpoint.
-    if (!inQuery && (value === '.' || value === '..')) throw new DotSegmentError(value);
+    if (!inQuery && isDotSegment(value)) throw new DotSegmentError(value);
     path += encodeURIComponent(value) + parts[i + 1];
     inQuery ||= parts[i + 1].includes('?');
   });
@@ -172,10 +173,19 @@ export async function send(call: ApiCall): Promise<ApiReply> {
     }
   }
 
-  const controller = call.timeoutMs === undefined ? undefined : new AbortController();
-  const timer = controller ? setTimeout(() => controller.abort(), call.timeoutMs) : undefined;
+  // The session's end cancels the request; the time-out gives up on it.
+  const controller = new AbortController();
+  const stop = session.onDispose(() => controller.abort());
+  let timedOut = false;
+  const timer =
+    call.timeoutMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, call.timeoutMs);
   try {
-    const res = await fetch(call.url, { method: call.method, headers: sent, body, signal: controller?.signal });
+    const res = await fetch(call.url, { method: call.method, headers: sent, body, signal: controller.signal });
     const text = await res.text();
     const replyHeaders: HeaderMap = {};
     res.headers.forEach((v, k) => {
@@ -184,9 +194,11 @@ export async function send(call: ApiCall): Promise<ApiReply> {
     checkSession(session);
     return { status: res.status, headers: replyHeaders, body: text };
   } catch (e) {
-    if (controller?.signal.aborted) throw new RequestTimeout(call.timeoutMs ?? 0);
+    if (timedOut) throw new RequestTimeout(call.timeoutMs ?? 0);
+    if (session.disposed) throw new StaleSessionError();
     throw e;
   } finally {
+    stop();
     if (timer !== undefined) clearTimeout(timer);
   }
 }

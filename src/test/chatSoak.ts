@@ -156,11 +156,12 @@ async function measure(a: Side, b: Side): Promise<SoakReport> {
     [a, b],
     [b, a],
   ]) {
-    // One database holds both devices' rows: the sender's own row of a message is the first one
-    // stored with its (unique) text, the receiver's copies follow it.
-    const rows = (await db.getUserMessagesBefore(to.id, from.id, Number.MAX_SAFE_INTEGER, 100_000))
-      .filter((m) => m.senderId === from.id && m.receiverId === to.id)
-      .sort((x, y) => (x.id ?? 0) - (y.id ?? 0));
+    // One database holds both devices' rows: the sender's own row of a message and the
+    // receiver's copies of it, each read as its account reads them.
+    const all = Number.MAX_SAFE_INTEGER;
+    const own = (await db.getUserMessagesBefore(to.id, from.id, all, 100_000)).filter((m) => m.senderId === from.id);
+    const got = (await db.getUserMessagesBefore(from.id, to.id, all, 100_000)).filter((m) => m.senderId === from.id);
+    const rows = [...own, ...got].sort((x, y) => (x.id ?? 0) - (y.id ?? 0));
     const byText = new Map<string, Message[]>();
     for (const m of rows) byText.set(m.content, [...(byText.get(m.content) ?? []), m]);
     for (const [own, ...copies] of byText.values()) {

@@ -20,6 +20,11 @@ export interface TestServer {
   app: FastifyInstance;
   /** The last logged request (fails when there is none). */
   last(): LoggedRequest;
+  /**
+   * Stops the server and starts another on the same port with the same sign-ins and held
+   * messages: "graceful" tells every connection it is closing, "crash" just drops them.
+   */
+  restart(how: 'graceful' | 'crash'): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -29,25 +34,47 @@ export interface TestServerOptions {
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const app = await buildServer({ testRoutes: true });
+  let app = await buildServer({ testRoutes: true });
   await options.setup?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('test server has no port');
-  const url = `http://127.0.0.1:${address.port}`;
+  const port = address.port;
+  const url = `http://127.0.0.1:${port}`;
   const restore = overrideSettings({ API_BASE: url });
   provideRecordServices(restRecordServices);
-  const state = app.state;
   return {
     url,
     socketUrl: url,
-    log: state.log,
-    state,
-    app,
+    get log() {
+      return app.state.log;
+    },
+    get state() {
+      return app.state;
+    },
+    get app() {
+      return app;
+    },
     last() {
-      const entry = state.log.at(-1);
+      const entry = app.state.log.at(-1);
       if (!entry) throw new Error('the server saw no request');
       return entry;
+    },
+    async restart(how) {
+      const before = app;
+      if (how === 'crash') {
+        // Connections end without a goodbye, as when the process dies.
+        const engine = before.chat.io.engine as unknown as { clients: Record<string, { transport: { close(): void } }> };
+        for (const client of Object.values(engine.clients)) client.transport.close();
+      }
+      await before.close();
+      const next = await buildServer({ testRoutes: true });
+      await options.setup?.(next);
+      // What the server keeps across a restart: its sign-ins and the messages it holds.
+      next.state.sessions = before.state.sessions;
+      next.chat.held = before.chat.held;
+      await next.listen({ port, host: '127.0.0.1' });
+      app = next;
     },
     async close() {
       restore();

@@ -11,7 +11,8 @@ import { sqlJsOpener } from '../../../src/platform/sql/SqlJsSql';
 import { setSqlOpener } from '../../../src/platform/sql/SqlPort';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
+import { against, median } from '../market';
 import { buildServer } from '../../../server/app';
 import type { BenchSection } from '../run';
 
@@ -134,6 +135,8 @@ async function inTheBrowser(): Promise<void> {
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     }
     console.log(`scrolled back to its first message in ${ms(t)}, ${await nodes()} DOM nodes`);
+    await page.close();
+    await throttled(browser, port);
   } finally {
     await browser.close();
     await app.close();
@@ -141,3 +144,51 @@ async function inTheBrowser(): Promise<void> {
 }
 
 export default section;
+
+const CPU = Number(process.env.BENCH_CPU ?? 4);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const LIST_PAINT_GOAL_MS = 100;
+const OPEN_GOAL_MS = 300;
+
+/** The partner of the newest message, the chat list's first row, as the bench page fills it. */
+function newestPartner(): number {
+  const i = MESSAGES - 1;
+  return i % 10 === 0 ? BIG_PARTNER : BIG_PARTNER + 1 + (i % (PARTNERS - 1));
+}
+
+/**
+ * In a fresh page each run (its own stored database), filled, then with the CPU slowed as on a
+ * mid-range phone: the ms from the call of `what` until `shown` is on screen.
+ */
+async function timed(browser: Browser, url: string, what: 'open' | 'openList', shown: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.log('page error:', e.message));
+    await page.goto(url);
+    await page.locator('#out').filter({ hasText: 'ready' }).waitFor({ timeout: 240_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    const started = await page.evaluate((w) => window.chatBench![w](), what);
+    await page.getByText(shown, { exact: true }).first().waitFor({ timeout: 60_000 });
+    // Counted to the frame that shows it.
+    const painted = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))));
+    return painted - started;
+  } finally {
+    await context.close();
+  }
+}
+
+async function throttled(browser: Browser, port: number): Promise<void> {
+  const base = `http://localhost:${port}/e2e/pages/chatbench.html`;
+  const list: number[] = [];
+  const open: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    list.push(await timed(browser, `${base}?messages=${MESSAGES}&partners=${PARTNERS}`, 'openList', `user${newestPartner()}`));
+    open.push(await timed(browser, `${base}?messages=${BIG}`, 'open', `message ${BIG - 1}`));
+  }
+  const each = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+  console.log(`in the browser at ${CPU}× CPU, ${RUNS} runs: chat list ${each(list)} ms; conversation ${each(open)} ms`);
+  against(`chat list painted from ${MESSAGES} messages over ${PARTNERS} partners (median)`, median(list), LIST_PAINT_GOAL_MS, 'ms');
+  against(`${BIG}-message conversation opened (median)`, median(open), OPEN_GOAL_MS, 'ms');
+}

@@ -6,10 +6,12 @@
 // the next start signed in; what had been fetched by each; and any request sent twice.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { findChromium } from '../../../e2e/chromium';
 import { recordNetwork, sentTwice, type Fetched } from '../../../e2e/network';
 import { buildServer } from '../../../server/app';
+import { against, median } from '../market';
 import type { BenchSection } from '../run';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -31,14 +33,18 @@ const MILESTONES = {
   welcome: 'h1',
   shell: 'nav',
 } as const;
-type Milestone = 'splash' | keyof typeof MILESTONES | 'signedIn';
-const ORDER: Milestone[] = ['splash', 'welcomeView', 'welcome', 'shell', 'signedIn'];
+type Milestone = 'splash' | keyof typeof MILESTONES | 'signedIn' | 'firstCard';
+const ORDER: Milestone[] = ['splash', 'welcomeView', 'welcome', 'shell', 'signedIn', 'firstCard'];
+/** The first market card's picture on the signed-in start, counted from the splash's end. */
+const FIRST_CARD_GOAL_MS = 700;
+const CATEGORIES = '/v4/businessCategory/businessCategoryList';
 const LABELS: Record<Milestone, string> = {
   splash: 'splash first paint',
   welcomeView: 'welcome view first paint',
   welcome: 'welcome page first paint',
   shell: 'shell after "I agree"',
   signedIn: 'signed-in start: shell',
+  firstCard: 'signed-in: 1st card after splash',
 };
 
 interface RunResult {
@@ -47,6 +53,8 @@ interface RunResult {
   /** Requests sent and bytes received by each milestone, counted from the navigation. */
   by: Record<Milestone, { requests: number; bytes: number }>;
   twice: string[];
+  /** Signed in: the first card's time less the business categories' reply. */
+  categoryGap?: number;
 }
 
 // Runs in the page before any of its scripts: notes the first frame painted with each milestone
@@ -69,6 +77,18 @@ function watchPage(milestones: Record<string, string>): void {
       }
     }
   }).observe(document, { childList: true, subtree: true });
+  // The first market card's picture, once it has loaded and been drawn.
+  document.addEventListener(
+    'load',
+    (e) => {
+      const img = e.target as Element | null;
+      if (!seen.has('firstCard') && img?.matches?.('[aria-label=Market] [data-listing-id] img')) {
+        seen.add('firstCard');
+        afterFrame('firstCard');
+      }
+    },
+    true,
+  );
   document.addEventListener(
     'click',
     (e) => {
@@ -151,6 +171,7 @@ async function oneRun(browser: Browser, url: string): Promise<RunResult> {
   let at: Partial<Record<Milestone, number>>;
   let by: Partial<RunResult['by']>;
   const twice: string[] = [];
+  let categoryGap: number | undefined;
   let signedInState;
   try {
     const { page, fetched } = first;
@@ -190,32 +211,43 @@ async function oneRun(browser: Browser, url: string): Promise<RunResult> {
   const next = await open(browser, signedInState);
   try {
     const { page, fetched } = next;
+    const cdp = process.env.BENCH_TRACE ? await next.context.newCDPSession(page) : undefined;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(url, { waitUntil: 'commit' });
     const shell = await mark(page, 'shell', 30_000);
+    const firstCard = await mark(page, 'firstCard', 30_000);
+    const splashEnd = await mark(page, 'welcomeView', 1000);
     await page.waitForTimeout(4000);
     const origin = await page.evaluate(() => performance.timeOrigin);
+    if (cdp) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(process.env.BENCH_TRACE!, JSON.stringify({ origin, splashEnd, firstCard, profile }));
+    }
     listRequests(fetched, origin, url);
     const t = tally(fetched, origin);
     at.signedIn = shell;
     by.signedIn = t.by(shell);
+    at.firstCard = firstCard - splashEnd;
+    by.firstCard = t.by(firstCard);
+    const categories = fetched.find((f) => f.url.includes(CATEGORIES))?.doneAt;
+    categoryGap = categories === undefined ? undefined : firstCard - (categories - origin);
     twice.push(...t.twice.map((x) => `${x} (signed-in start)`));
   } finally {
     await next.context.close();
   }
-  return { at: at as RunResult['at'], by: by as RunResult['by'], twice };
+  return { at: at as RunResult['at'], by: by as RunResult['by'], twice, categoryGap };
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const sec = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const kB = (b: number) => `${(b / 1000).toFixed(1)} kB`;
 
 async function run(): Promise<void> {
   console.log(`building the app into ${outDir}`);
-  execFileSync(resolve(root, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  execFileSync(resolve(root, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(process.env.BENCH_TRACE ? ['--minify', 'false'] : [])], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, VITE_API_SAME_ORIGIN: '1', E2E_PAGES: '' },
@@ -249,6 +281,9 @@ async function run(): Promise<void> {
           `by then ${median(req)} requests, ${kB(median(bytes))} received (medians)`,
       );
     }
+    const gaps = results.map((r) => r.categoryGap).filter((g): g is number => g !== undefined);
+    console.log(`first card less the business categories' reply: ${gaps.map((g) => `${g.toFixed(0)} ms`).join(', ')}`);
+    against('signed-in start: first market card picture after the splash (median)', median(results.map((r) => r.at.firstCard)), FIRST_CARD_GOAL_MS, 'ms');
     const twice = [...new Set(results.flatMap((r) => r.twice))];
     console.log(twice.length ? `requests sent twice:\n  ${twice.join('\n  ')}` : 'no request sent twice');
   } finally {

@@ -15,8 +15,8 @@ import { ChatState } from '../../enum';
 import { profileUrl } from '../../constants/settings';
 import { ChatUser } from '../../models/ChatUser';
 import { isoLocal } from '../../models/dates';
-import { isMap } from '../../models/json';
-import { Message, bySendTime, chatStateText, sendTimeMs } from '../../models/Message';
+import { isMap, type JsonMap } from '../../models/json';
+import { Message, chatStateText, inShowOrder, placeInShowOrder, sendTimeMs } from '../../models/Message';
 import { type ChatSocket, chatSocket } from '../../services/chatSocket';
 import { currentSession, StaleSessionError } from '../../services/session';
 import type { UserProvider } from '../UserProvider';
@@ -48,6 +48,31 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Tries of one chat-database write (about seven seconds of waiting in all). */
+const WRITE_TRIES = 8;
+
+/**
+ * Runs a chat-database write, trying again after a failure while `wanted` holds (the
+ * connection that brought the message is still up), waiting a little longer each time.
+ * Fails with the last error once it is no longer wanted or after WRITE_TRIES tries.
+ */
+export async function retryWrite<T>(write: () => Promise<T>, wanted: () => boolean, what: string): Promise<T> {
+  let wait = 100;
+  for (let tries = 1; ; tries++) {
+    try {
+      return await write();
+    } catch (e) {
+      if (!wanted() || tries >= WRITE_TRIES) throw e;
+      console.log(`${what} failed, trying again: ${errorText(e)}`);
+      await pause(wait);
+      wait = Math.min(wait * 2, 2000);
+      if (!wanted()) throw e;
+    }
+  }
+}
+
 /** The active search text of each holder; none or "" means no search. */
 const searches = new WeakMap<UserProvider, string>();
 
@@ -77,13 +102,9 @@ function setBase(p: UserProvider, list: ChatUser[]): void {
   showBase(p);
 }
 
-/** Adds the message once, after every message sent no later than it. */
+/** Adds the message once, in show order (arrival order; see placeInShowOrder). */
 function appendOnce(list: Message[], m: Message): void {
-  if (list.some((x) => x.id === m.id)) return;
-  const t = sendTimeMs(m);
-  let at = list.length;
-  while (at > 0 && sendTimeMs(list[at - 1]) > t) at--;
-  list.splice(at, 0, m);
+  placeInShowOrder(list, m);
 }
 
 /** Every distinct message list of the conversation with that id: listed, shown and open. */
@@ -226,11 +247,11 @@ export async function loadOlderMessages(p: UserProvider, partnerId: number): Pro
   const firsts = listsOf(p, partnerId).flatMap((l) => (l[0]?.id === undefined ? [] : [l[0].id]));
   if (firsts.length === 0) return 0;
   const oldest = Math.min(...firsts);
-  const older = bySendTime((await (await messageDb()).getUserMessagesBefore(partnerId, myId(p), oldest)).reverse());
+  const older = (await (await messageDb()).getUserMessagesBefore(partnerId, myId(p), oldest)).reverse();
   if (older.length === 0) return 0;
   for (const list of listsOf(p, partnerId)) {
     const held = new Set(list.map((m) => m.id));
-    list.unshift(...older.filter((m) => !held.has(m.id)));
+    list.splice(0, list.length, ...inShowOrder([...older.filter((m) => !held.has(m.id)), ...list]));
   }
   p.notifyListeners();
   return older.length;
@@ -250,9 +271,11 @@ export async function getChat(p: UserProvider, partner: ChatUser, me: number = m
 /**
  * On every connection: the conversations from the store, then "refresh" with their ids. The
  * acknowledgement's held messages are stored, and only once all of them are stored does
- * "messages-delivered" tell the server it may drop them. Errors go to the console.
+ * "messages-delivered" tell the server it may drop them; `handedOver` runs once that is over
+ * (or there was nothing to hand over). Errors go to the console.
  */
-export async function loadChats(p: UserProvider, socket: ChatSocket = chatSocket()): Promise<void> {
+export async function loadChats(p: UserProvider, socket: ChatSocket = chatSocket(), handedOver: () => void = () => undefined): Promise<void> {
+  let asked = false;
   try {
     const session = currentSession();
     const list = await ChatDB.instance.fetchChats(null, myId(p));
@@ -263,12 +286,36 @@ export async function loadChats(p: UserProvider, socket: ChatSocket = chatSocket
       'refresh',
       list.map((c) => c.id),
       (ack) => {
-        if (session === currentSession()) onRefreshAck(p, ack, socket);
+        if (session === currentSession()) onRefreshAck(p, ack, socket, handedOver);
+        else handedOver();
       },
     );
+    asked = true;
     p.notifyListeners();
   } catch (e) {
     console.log(`Loading the conversations failed: ${errorText(e)}`);
+  } finally {
+    if (!asked) handedOver();
+  }
+}
+
+/** The keys of what a message refers to (a listing or a story). */
+const ATTACHMENT_KEYS = ['chatable', 'chatableId', 'refType', 'listing', 'story'] as const;
+
+/**
+ * An incoming message from its map. One whose attachment cannot be read is taken without it,
+ * as a stored row is; fails when the rest cannot be read either.
+ */
+export function readMessage(map: JsonMap, senderId: number): Message {
+  try {
+    return Message.fromMap(map);
+  } catch (e) {
+    if (!ATTACHMENT_KEYS.some((k) => map[k] !== undefined && map[k] !== null)) throw e;
+    const bare: JsonMap = { ...map };
+    for (const k of ATTACHMENT_KEYS) delete bare[k];
+    const message = Message.fromMap(bare);
+    console.log(`chat: the attachment of a message from ${senderId} is unreadable, taken without it: ${errorText(e)}`);
+    return message;
   }
 }
 
@@ -281,7 +328,7 @@ function readOfflinePartner(item: unknown): { partner: ChatUser; unreadable: num
   for (const m of list) {
     try {
       if (!isMap(m)) throw new Error('message is not a map');
-      partner.messages.push(Message.fromMap(m));
+      partner.messages.push(readMessage(m, partner.id));
     } catch (e) {
       unreadable++;
       console.log(`refresh: a held message from ${partner.id} is unreadable, left out: ${errorText(e)}`);
@@ -296,9 +343,15 @@ function readOfflinePartner(item: unknown): { partner: ChatUser; unreadable: num
  * that handed them over and only then, that it may drop them. Unreadable messages are left
  * out (and confirmed with the rest, so they do not come back for ever).
  */
-export function onRefreshAck(p: UserProvider, ack: unknown, socket: ChatSocket = chatSocket()): void {
+export function onRefreshAck(
+  p: UserProvider,
+  ack: unknown,
+  socket: ChatSocket = chatSocket(),
+  handedOver: () => void = () => undefined,
+): void {
   if (!isMap(ack)) {
     console.log('refresh: the acknowledgement is not a map');
+    handedOver();
     return;
   }
   const offline = ack.offlineChats;
@@ -315,18 +368,21 @@ export function onRefreshAck(p: UserProvider, ack: unknown, socket: ChatSocket =
         console.log(`refresh: an offline conversation is unreadable: ${errorText(e)}`);
       }
     }
-    receiveOfflineChats(p, partners)
+    const sameConnection = () => socket.connected && socket.connectionCount === connection && session === currentSession();
+    receiveOfflineChats(p, partners, sameConnection)
       .then((allStored) => {
         // What could not be stored is handed over again on the next refresh; a confirmation
         // on a later connection would drop what that one handed over unseen.
-        const sameConnection = socket.connected && socket.connectionCount === connection;
-        if (allStored && unreadablePartners === 0 && session === currentSession() && sameConnection) {
+        if (allStored && unreadablePartners === 0 && sameConnection()) {
           socket.emitIfConnected('messages-delivered', undefined, () => undefined);
         }
       })
       .catch((e: unknown) => {
         console.log(`refresh: storing the offline messages failed: ${errorText(e)}`);
-      });
+      })
+      .finally(handedOver);
+  } else {
+    handedOver();
   }
   const ids = ack.onlineIds;
   if (Array.isArray(ids)) onlineUsers(p, ids.filter((x): x is number => Number.isInteger(x)));
@@ -335,29 +391,38 @@ export function onRefreshAck(p: UserProvider, ack: unknown, socket: ChatSocket =
 /**
  * Stores every partner's held messages (partners side by side, each partner's messages in
  * order) and files them in memory. Each message gets a new local row id and keeps the id it
- * arrived with as its incoming id; one already stored from that partner is skipped. Completes
- * with true when every partner's messages were stored.
+ * arrived with as its incoming id; one already stored from that partner is skipped. With
+ * `retrying` (the connection that handed them over is up), a failed write is tried again while
+ * it holds, one that still fails does not keep the others out, and once it is gone the rest
+ * wait for the next hand-over. Completes with true when every message was stored (or refused).
  */
-export async function receiveOfflineChats(p: UserProvider, partners: readonly ChatUser[]): Promise<boolean> {
+export async function receiveOfflineChats(p: UserProvider, partners: readonly ChatUser[], retrying?: () => boolean): Promise<boolean> {
   const results = await Promise.all(
     partners.map((partner) =>
-      receiveOfflinePartner(p, partner).then(
-        () => true,
-        (e: unknown) => {
-          console.log(`refresh: storing the messages of ${partner.id} failed: ${errorText(e)}`);
-          return false;
-        },
-      ),
+      receiveOfflinePartner(p, partner, retrying).catch((e: unknown) => {
+        console.log(`refresh: storing the messages of ${partner.id} failed: ${errorText(e)}`);
+        return false;
+      }),
     ),
   );
   return results.every(Boolean);
 }
 
-async function receiveOfflinePartner(p: UserProvider, partner: ChatUser): Promise<void> {
+/** `connected`, when given: the connection that handed them over is still up. */
+async function receiveOfflinePartner(p: UserProvider, partner: ChatUser, connected?: () => boolean): Promise<boolean> {
+  const following = connected !== undefined;
+  const retrying = connected ?? (() => false);
   const session = currentSession();
   const me = myId(p);
+  // Nobody signed in: nothing is stored, so nothing may be confirmed.
+  if (me === 0) return false;
   const held = [...partner.messages];
-  const chat = await getChat(p, partner.copyWith({ avartar: profileUrl(partner.avartar), messages: [] }), me);
+  const chat = await retryWrite(
+    () => getChat(p, partner.copyWith({ avartar: profileUrl(partner.avartar), messages: [] }), me),
+    retrying,
+    `refresh: storing the partner ${partner.id}`,
+  );
+  let all = true;
   for (const m of held) {
     if (session !== currentSession()) throw new StaleSessionError();
     if (!isForMe(m, me) || (m.senderId !== undefined && m.senderId !== partner.id)) continue;
@@ -366,10 +431,23 @@ async function receiveOfflinePartner(p: UserProvider, partner: ChatUser): Promis
       console.log(`refresh: a held message from ${partner.id} is refused: ${refused}`);
       continue;
     }
-    const stored = await storeIncoming(p, partner.id, m, me);
-    if (stored && session === currentSession()) fileMessage(p, chat, stored);
+    // The connection went: the next one hands this and the later ones over again, in order.
+    if (following && !retrying()) {
+      all = false;
+      break;
+    }
+    try {
+      const stored = await retryWrite(() => storeIncoming(p, partner.id, m, me), retrying, `refresh: storing a message from ${partner.id}`);
+      if (stored && session === currentSession()) fileMessage(p, chat, stored);
+    } catch (e) {
+      all = false;
+      console.log(`refresh: a held message from ${partner.id} is not stored: ${errorText(e)}`);
+      // Still up: this one row keeps failing and holds up none of the others.
+      if (following && !retrying()) break;
+    }
   }
   if (session === currentSession()) p.notifyListeners();
+  return all;
 }
 
 /** Incoming stores of each holder run one at a time, so a message arriving twice at once is stored once. */
@@ -383,10 +461,14 @@ function storeIncoming(p: UserProvider, partnerId: number, m: Message, me: numbe
   const step = (incomingQueues.get(p) ?? Promise.resolve()).then(async () => {
     const messages = await messageDb();
     const time = m.time ?? isoLocal(new Date());
-    if (await messages.hasIncoming(partnerId, me, m.incomingId, m.content, time)) return null;
+    // A received row always carries an incoming id (that is what makes it the receiver's); a
+    // sender that gave none gets 0, which no stored row has.
+    const incomingId = m.incomingId ?? 0;
+    if (await messages.hasIncoming(partnerId, me, incomingId, m.content, time)) return null;
     return messages.create(
       m.copyWith({
         id: -1,
+        incomingId,
         senderId: partnerId,
         receiverId: me,
         status: ChatState.DELIVERED,
@@ -476,7 +558,8 @@ export async function sendMsg(p: UserProvider, message: Message): Promise<Messag
   const me = myId(p);
   const chat = await getChat(p, open, me);
   const stored = await (await messageDb()).create(
-    message.copyWith({ receiverId: chat.id, senderId: me, time: isoLocal(new Date()) }),
+    // A row of my own has no incoming id: that is what makes it mine.
+    message.copyWith({ receiverId: chat.id, senderId: me, time: isoLocal(new Date()), incomingId: null }),
   );
   if (session !== currentSession()) return null;
   fileMessage(p, chat, stored);
@@ -522,7 +605,7 @@ export function updateChatState(p: UserProvider, partnerId: number, state: ChatS
   p.notifyListeners();
   const me = myId(p);
   messageDb()
-    .then((messages) => messages.raiseChatStatus(state, lowerWords(state), partnerId, me))
+    .then((messages) => messages.raiseChatStatus(state, lowerWords(state), partnerId, me, false))
     .catch((e: unknown) => {
       console.log(`Chat ${partnerId}: saving the message states failed: ${errorText(e)}`);
     });
@@ -554,7 +637,7 @@ export function deliveredTo(p: UserProvider, partnerId: number, messageId?: numb
   raiseInMemory(p, partnerId, (m) => m.senderId === me && m.receiverId === partnerId, ChatState.DELIVERED);
   p.notifyListeners();
   messageDb()
-    .then((messages) => messages.raiseChatStatus(ChatState.DELIVERED, lowerWords(ChatState.DELIVERED), me, partnerId))
+    .then((messages) => messages.raiseChatStatus(ChatState.DELIVERED, lowerWords(ChatState.DELIVERED), me, partnerId, true))
     .catch((e: unknown) => {
       console.log(`Chat ${partnerId}: saving the delivery failed: ${errorText(e)}`);
     });

@@ -86,7 +86,6 @@ describe('price', () => {
     ['no plan', undefined, '3', SELECT_PLAN],
     ['empty hours', 0, '', HOURS_NEEDED],
     ['hours 0', 0, '0', HOURS_NEEDED],
-    ['hours too large to count', 0, '9'.repeat(30), HOURS_TOO_MANY],
     ['a plan and 2 hours', 0, '2', undefined],
   ])('Pay with %s: %s', (_what, planIndex, hours, problem) => {
     const c = new BoostViewController();
@@ -95,6 +94,18 @@ describe('price', () => {
     if (planIndex !== undefined) c.pickPlan(c.plans[planIndex]);
     c.hoursChanged(hours);
     expect(c.payProblem()).toBe(problem);
+  });
+
+  it('a price too large to count exactly is shown exactly and cannot be paid', () => {
+    const c = new BoostViewController();
+    c.plans = [plan(1, 1e300, 200)];
+    c.resetForOpening('7');
+    c.pickPlan(c.plans[0]);
+    c.hoursChanged('9'.repeat(400));
+    expect(c.hoursText).toBe('999999999');
+    expect(c.amountText).toBe((BigInt(1e300) * 999999999n).toString());
+    expect(c.amountText).toMatch(/^\d{309}$/);
+    expect(c.payProblem()).toBe(HOURS_TOO_MANY);
   });
 });
 

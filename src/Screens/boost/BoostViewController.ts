@@ -27,6 +27,8 @@ export const SUBMITTED = 'Request has been submitted, you will get a response wi
 export const SELECT_PLAN = 'Please select any plan';
 export const HOURS_NEEDED = 'Enter the number of hours per day: a whole number of at least 1';
 export const HOURS_TOO_MANY = 'That number of hours is too large';
+/** The hours field takes at most this many digits. */
+export const HOURS_MAX_DIGITS = 9;
 export const START_FAILED = 'The payment could not be started. Please try again.';
 export const BAD_REPLY = 'The payment could not be started: the server sent an unusable reply. Please try again.';
 export const URL_REFUSED = 'The payment page address was refused, so it was not opened.';
@@ -104,6 +106,8 @@ const openCheckoutPage: OpenCheckout = (ctx) =>
 export class BoostViewController extends ChangeNotifier {
   hoursText = '';
   amount = 0;
+  /** `amount` as a plain decimal integer, exact however large (never "Infinity" or "1e+21"). */
+  amountText = '0';
   planId = '0';
   planDetailId = '';
   plans: PlanData[] = [];
@@ -164,8 +168,10 @@ export class BoostViewController extends ChangeNotifier {
 
   /** Sets the price: `price` times the typed hours, or times `fallbackHours` with none typed. */
   amountCalculation(price: number, fallbackHours = 1): void {
-    const hours = this.hoursText !== '' ? Number.parseInt(this.hoursText, 10) : fallbackHours;
-    this.amount = price * hours;
+    const hours = /^\d+$/.test(this.hoursText) ? BigInt(this.hoursText) : BigInt(Math.trunc(fallbackHours));
+    const exact = BigInt(Number.isFinite(price) ? Math.trunc(price) : 0) * hours;
+    this.amountText = exact.toString();
+    this.amount = Number(exact);
     this.notifyListeners();
   }
 
@@ -184,7 +190,7 @@ export class BoostViewController extends ChangeNotifier {
   }
 
   hoursChanged(text: string): void {
-    this.hoursText = text;
+    this.hoursText = text.replace(/\D/g, '').slice(0, HOURS_MAX_DIGITS);
     this.recalculate();
   }
 
@@ -201,6 +207,7 @@ export class BoostViewController extends ChangeNotifier {
     this.planDetailId = '';
     this.planId = '0';
     this.amount = 0;
+    this.amountText = '0';
     this.businessVerification.businessCategory = blankCategory();
   }
 

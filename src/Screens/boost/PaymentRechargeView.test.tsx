@@ -8,7 +8,7 @@ import { FakeCheckoutView } from '../../platform/checkout/FakeCheckoutView';
 import { setCheckoutView } from '../../platform/checkout/checkoutView';
 import { renderFrame, type TestFrame } from '../testFrame';
 import { BoostViewController } from './BoostViewController';
-import { LEFT_PROVIDER, PaymentRechargeView, type CheckoutResult } from './PaymentRechargeView';
+import { CHECKOUT_UNAVAILABLE, PaymentRechargeView, type CheckoutResult } from './PaymentRechargeView';
 
 const CALLBACK = 'https://api.zarvo.example/payment/callback';
 let frame: TestFrame;
@@ -42,7 +42,7 @@ describe('PaymentRechargeView', () => {
   });
 
   it('closes with the callback address as its status once the callback is reached', async () => {
-    const url = `${CALLBACK}?reference=R1&trxref=R1`;
+    const url = `${CALLBACK}?trxref=R1&reference=R1`;
     await act(async () => fake.finish({ kind: 'callback', url }));
     expect(await result).toEqual({ status: url });
   });
@@ -52,9 +52,10 @@ describe('PaymentRechargeView', () => {
     expect(await result).toBeUndefined();
   });
 
-  it('a checkout that leaves the provider closes with no result and says so', async () => {
-    await act(async () => fake.finish({ kind: 'left' }));
+  it('a checkout that cannot open closes with no result and says so over the boost page', async () => {
+    await act(async () => fake.finish({ kind: 'failed' }));
     expect(await result).toBeUndefined();
-    expect(frame.messenger.topBanner?.message).toBe(LEFT_PROVIDER);
+    expect(frame.messenger.topBanner?.message).toBe(CHECKOUT_UNAVAILABLE);
+    expect(screen.getByText('boost page')).toBeTruthy();
   });
 });

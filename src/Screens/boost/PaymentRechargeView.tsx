@@ -19,7 +19,7 @@ export interface CheckoutResult {
   status: string;
 }
 
-export const LEFT_PROVIDER = 'The payment page tried to open another site, so it was closed.';
+export const CHECKOUT_UNAVAILABLE = 'The payment page could not be opened. Please try again.';
 
 // One checkout per page route, also when the view mounts twice.
 const sessions = new WeakMap<Route, Promise<CheckoutSession>>();
@@ -52,7 +52,7 @@ export function PaymentRechargeView(): ReactElement {
           if (route.isCompleted || nav.top !== route) return;
           if (end.kind === 'callback') nav.pop<CheckoutResult>({ status: end.url });
           else {
-            if (end.kind === 'left') new Toast(ctx, LEFT_PROVIDER, { type: ToastType.ERROR }).showTop();
+            if (end.kind === 'failed') new Toast(ctx, CHECKOUT_UNAVAILABLE, { type: ToastType.ERROR }).showTop();
             nav.pop();
           }
         })

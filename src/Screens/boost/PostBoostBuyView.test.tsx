@@ -95,6 +95,7 @@ describe('the boost page', () => {
     ['letters', 'abc', ''],
     ['letters among digits', '1a2', '12'],
     ['a pasted price', '€ 3.50', '350'],
+    ['a minus sign', '-5', '5'],
   ])('drops %s typed into the hours field', async (_what, typed, kept) => {
     await openPage();
     act(() => fireEvent.change(hours(), { target: { value: typed } }));
@@ -113,6 +114,16 @@ describe('the boost page', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Pay' })));
     expect(banner()).toBe(message);
     expect(pay).not.toHaveBeenCalled();
+  });
+
+  it('a pasted run of 400 digits is cut to the field\'s length: the price stays a plain integer and is what Pay sends', async () => {
+    await openPage();
+    act(() => lists.resolve());
+    act(() => fireEvent.click(screen.getByRole('radio', { name: 'Weekly' })));
+    act(() => fireEvent.change(hours(), { target: { value: '9'.repeat(400) } }));
+    expect([hours().value, price()]).toEqual(['999999999', '2499999997500']);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Pay' })));
+    expect(pay).toHaveBeenCalledWith('2499999997500', expect.anything());
   });
 
   it('Pay with a plan and hours starts the purchase for the post', async () => {

@@ -14,7 +14,7 @@ import { Toast } from '../../helpers/Toast';
 import type { Listing } from '../../models/Listing';
 import type { vListing } from '../../models/vListing';
 import { PostDataArgs } from '../routeArgs';
-import { BoostViewController, SELECT_PLAN } from './BoostViewController';
+import { BoostViewController, HOURS_MAX_DIGITS, SELECT_PLAN } from './BoostViewController';
 import { PostPreview } from './PostPreview';
 import styles from './PostBoostBuyView.module.css';
 
@@ -61,7 +61,7 @@ export function PostView({ listing, videoListing, viewKind }: PostViewProps): Re
       return;
     }
     c.postId = String((viewKind === 'ImageView' ? listing?.id : videoListing?.id) ?? '');
-    c.makePayment(String(c.amount), ctx).catch((e: unknown) => console.log('boost: the purchase failed:', e));
+    c.makePayment(c.amountText, ctx).catch((e: unknown) => console.log('boost: the purchase failed:', e));
   };
 
   const retry = () => c.retryPending(ctx).catch((e: unknown) => console.log('boost: the retry failed:', e));
@@ -126,13 +126,14 @@ export function PostView({ listing, videoListing, viewKind }: PostViewProps): Re
           hint="Enter the number of hours per day"
           keyboardType="number"
           digitsOnly
+          maxLength={HOURS_MAX_DIGITS}
           value={c.hoursText}
           onChange={(t) => c.hoursChanged(t)}
         />
       </div>
 
       <div className={styles.price} data-testid="boost-price">
-        {String(c.amount)}
+        {c.amountText}
       </div>
 
       <p className={styles.notice}>

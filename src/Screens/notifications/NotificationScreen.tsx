@@ -4,6 +4,7 @@ import { ChevronsRight } from 'lucide-react';
 import { useEffect, useReducer, useRef, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Loading } from '../../Components/Loading';
+import { buttonKeys } from '../../Components/pressKeys';
 import { ProfileAvatar } from '../../Components/ProfileAvatar';
 import { PullToLoad } from '../../Components/PullToLoad';
 import { TitleBar } from '../../Components/TitleBar';
@@ -196,9 +197,7 @@ function NotificationItem({ ctx, notification: n }: { ctx: ViewContext; notifica
           className={styles.line}
           role={onText ? 'button' : undefined}
           tabIndex={onText ? 0 : undefined}
-          onKeyDown={(e) => {
-            if (onText && (e.key === 'Enter' || e.key === ' ')) onText();
-          }}
+          {...(onText ? buttonKeys(onText) : {})}
         >
           <span className={styles.sender}>{n.sender.username}</span>
           <span className={styles.age}>{entryAge(n.createdAt)}</span>

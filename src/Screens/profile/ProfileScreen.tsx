@@ -127,7 +127,7 @@ function OwnProfile({ users }: { users: UserProvider }): ReactElement {
             )}
           </div>
           {(user.bio ?? '') !== '' && (
-            <p className={styles.bio} data-testid="bio">
+            <p className={styles.bio} data-testid="bio" data-user-text>
               {user.bio}
             </p>
           )}

@@ -67,7 +67,7 @@ export function Security(): ReactElement {
   const field = (i: number, label: string, set: (t: string) => void) => (
     <SettingsTextField
       label={label}
-      width="90%"
+      width="90vw"
       fillColor={FILL}
       obscure={hidden[i]}
       suffixIcon={hidden[i] ? EyeOff : Eye}

@@ -28,13 +28,24 @@ function log(what: string, e: unknown): void {
 
 /**
  * Makes a saved account the signed-in one: stored, its avatar text repaired, a new session
- * (the chat connection reopens with its token), then "/nav" alone.
+ * (the previous account's requests, socket and push token end with its session; the chat
+ * connection reopens with the new token), then "/nav" alone. The re-validation login of the
+ * new account registers the device's push token for it and refreshes its profile, and the
+ * market's start data loads again for it; neither is waited for.
  */
 export async function switchToAccount(ctx: ViewContext, account: User): Promise<void> {
   await new UserPreferences().changeUser(account);
   account.avartar = repairAvatarUrl(account.avartar ?? '');
-  ctx.read(AuthProvider).updateAuth(account);
-  await ctx.read(AuthProvider).storeSettled;
+  const auth = ctx.read(AuthProvider);
+  auth.updateAuth(account);
+  await auth.storeSettled;
+  auth
+    .validate()
+    .then((r) => {
+      if (!r.status) log('re-validating the account failed', r.message);
+    })
+    .catch((e: unknown) => log('re-validating the account failed', e));
+  new GlobalProvider(ctx).loadData().catch((e: unknown) => log('loading the market failed', e));
   // Not awaited: its promise is the result of the new "/nav" route.
   ctx.navigator.pushNamedAndRemoveUntil('/nav', () => false).catch((e: unknown) => log('opening /nav failed', e));
 }

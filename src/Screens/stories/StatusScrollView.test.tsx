@@ -14,7 +14,7 @@ beforeEach(() => setMediaLibrary(new FakeMediaLibrary()));
 afterEach(() => setMediaLibrary(undefined));
 
 const story = (id: number, iViewed: boolean) =>
-  new Story({ id, content: `s${id}`, type: StoryType.IMAGE, iViewed, totalView: 0, duration: 4000, createdAt: '2024-07-15 12:00:00' });
+  new Story({ id, content: `s${id}`, type: StoryType.TEXT, caption: 'ffdf410b', iViewed, totalView: 0, duration: 4000, createdAt: '2024-07-15 12:00:00' });
 const withStories = (id: number, name: string, seen: boolean[]) =>
   new User(id, name, { stories: seen.map((v, i) => story(id * 10 + i, v)) });
 
@@ -35,6 +35,12 @@ async function strip(signedIn: boolean, own: Story[] = []) {
 const tiles = () => within(screen.getByTestId('story-strip')).queryAllByTestId('story-tile');
 const top = (f: Awaited<ReturnType<typeof strip>>) => f.navigator.top;
 
+/** The viewer has loaded, its page on screen showing `name`'s stories. */
+async function viewerOf(name: string) {
+  const pager = await screen.findByTestId('stories');
+  await waitFor(() => expect(within(pager).getAllByTestId('story-view')[0]).toHaveTextContent(name));
+}
+
 describe('StatusScrollView', () => {
   it.each([
     ['nothing seen', [false, false], -1],
@@ -54,7 +60,17 @@ describe('StatusScrollView', () => {
     expect(tiles()).toHaveLength(count);
     act(() => fireEvent.click(within(tiles()[first]).getByRole('button')));
     expect(top(f).settings.name).toBe('stories');
-    expect(screen.getByText('index 0, own false')).toBeInTheDocument();
+    await viewerOf('bayo');
+    // Seen through: the strip stays drawn under the viewer.
+    expect(top(f).opaque).toBe(false);
+    expect(screen.getByTestId('story-strip').closest('section')).not.toHaveAttribute('hidden');
+    expect(screen.queryByRole('button', { name: 'Delete story' })).toBeNull();
+  });
+
+  it('a later tile opens the viewer at its own user', async () => {
+    await strip(true);
+    act(() => fireEvent.click(within(tiles()[3]).getByRole('button')));
+    await viewerOf('dede');
   });
 
   it('signed out with nobody to show: an empty strip', async () => {
@@ -67,6 +83,7 @@ describe('StatusScrollView', () => {
     const f = await strip(true);
     act(() => fireEvent.click(within(tiles()[0]).getAllByRole('button')[0]));
     expect(await screen.findByRole('heading', { name: 'Add Story' })).toBeInTheDocument();
+    expect(top(f).opaque).toBe(false);
     act(() => f.navigator.pop());
     await waitFor(() => expect(f.navigator.routes).toHaveLength(1));
 
@@ -78,6 +95,9 @@ describe('StatusScrollView', () => {
     const g = await strip(true, [story(1, false)]);
     act(() => fireEvent.click(within(tiles()[0]).getAllByRole('button')[0]));
     expect(top(g).settings.name).toBe('stories');
-    expect(screen.getByText('index 0, own true')).toBeInTheDocument();
+    expect(top(g).opaque).toBe(false);
+    await viewerOf('amara');
+    expect(screen.getAllByTestId('swipe-page')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Delete story' })).toBeInTheDocument();
   });
 });

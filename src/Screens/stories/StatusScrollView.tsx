@@ -1,17 +1,13 @@
 import { Plus } from 'lucide-react';
-import { lazy, Suspense, type ReactElement } from 'react';
-import { LoadingPicture } from '../../Components/commonloader';
+import type { ReactElement } from 'react';
 import { go } from '../../Components/navigate';
 import { ProfileAvatar } from '../../Components/ProfileAvatar';
-import { PageRoute } from '../../framework/Route';
 import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
 import type { User } from '../../models/User';
 import { UserProvider } from '../../Providers/UserProvider';
-import { openStories } from './openStories';
+import { openStories, openStoryComposer } from './openStories';
 import styles from './StatusScrollView.module.css';
-
-const AddMarketSquareScreen = lazy(() => import('../AddMarketSquareScreen'));
 
 /** The index of the user's last story already seen; -1 when none is. */
 export function lastSeenIndex(user: User): number {
@@ -29,21 +25,8 @@ export function StatusScrollView(): ReactElement {
   const others = users.usersWithStory;
 
   const openOwn = () => {
-    if (users.hasStory) {
-      openStories(ctx, 0, true);
-      return;
-    }
-    go(
-      () =>
-        ctx.navigator.push(
-          new PageRoute(() => (
-            <Suspense fallback={<LoadingPicture height="20vh" width="20vw" />}>
-              <AddMarketSquareScreen />
-            </Suspense>
-          )),
-        ),
-      'opening the story composer',
-    );
+    if (users.hasStory) go(() => openStories(ctx, 0, true), 'opening the own stories');
+    else go(() => openStoryComposer(ctx), 'opening the story composer');
   };
 
   return (
@@ -83,7 +66,7 @@ export function StatusScrollView(): ReactElement {
             storyCount={u.stories.length}
             seenIndex={lastSeenIndex(u)}
             label={`Stories of ${u.username}`}
-            onTap={() => openStories(ctx, k, false)}
+            onTap={() => go(() => openStories(ctx, k, false), 'opening the stories')}
           />
         </div>
       ))}

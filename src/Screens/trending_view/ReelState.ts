@@ -1,6 +1,7 @@
 // What one reel does with its player: set it up from the download cache or the network when
-// the reel comes into view, play only while it is the most visible reel, keep a pause the user
-// made, release the player (and its media) when the reel leaves, and count a streamed view.
+// the reel comes into view, play only while it is the most visible reel (each report of its own
+// resumes it, also after the user paused it), release the player (and its media) when the reel
+// leaves, and count a streamed view.
 import { Global } from '../../constants/Global';
 import { ChangeNotifier } from '../../framework/ChangeNotifier';
 import type { JsonMap } from '../../models/json';
@@ -26,20 +27,23 @@ export interface ReelDeps {
   makePlayer?: (source: string, onRelease: () => void) => VideoController;
 }
 
-const defaultPlayer = (source: string, onRelease: () => void) => new VideoController(source, { muted: true, onRelease });
+// With sound and the browser's controls; muted only where sound before a gesture is refused.
+const defaultPlayer = (source: string, onRelease: () => void) =>
+  new VideoController(source, { controls: true, mutedFallback: true, onRelease });
 
 /** The reels on screen, so only the one with the largest visible share plays. */
 class ReelStage {
   private readonly shown = new Map<ReelState, number>();
+  private lastLeader: ReelState | undefined;
 
   report(reel: ReelState, fraction: number): void {
     if (fraction >= MIN_VISIBLE) this.shown.set(reel, fraction);
     else this.shown.delete(reel);
-    this.arrange();
+    this.arrange(reel);
   }
 
   leave(reel: ReelState): void {
-    if (this.shown.delete(reel)) this.arrange();
+    if (this.shown.delete(reel)) this.arrange(undefined);
   }
 
   /** The most visible reel leads; ties go to the one that reported last. */
@@ -55,9 +59,12 @@ class ReelStage {
     return best;
   }
 
-  private arrange(): void {
+  /** The leader plays when it reported or has just taken the lead; a pause stays otherwise. */
+  private arrange(reporter: ReelState | undefined): void {
     const leader = this.leader;
-    for (const reel of this.shown.keys()) reel.arrange(reel === leader);
+    const newLeader = leader !== this.lastLeader;
+    this.lastLeader = leader;
+    for (const reel of this.shown.keys()) reel.arrange(reel === leader, reel === reporter || newLeader);
     // Beyond the cap, the least visible reels give their players up.
     const byShare = [...this.shown].sort((a, b) => b[1] - a[1]);
     for (const [reel] of byShare.slice(MAX_PLAYERS)) reel.freeController();
@@ -75,7 +82,6 @@ export class ReelState extends ChangeNotifier {
   ready = false;
   private setupTicket = 0;
   private settingUp = false;
-  private userPaused = false;
   private leading = false;
   private gone = false;
   private readonly deps: ReelDeps;
@@ -105,13 +111,13 @@ export class ReelState extends ChangeNotifier {
     reelStage.report(this, fraction);
   }
 
-  /** Told by the stage whether this reel is the one that plays. */
-  arrange(leading: boolean): void {
+  /** Told by the stage whether this reel is the one that plays, and whether to (re)start it. */
+  arrange(leading: boolean, resume = true): void {
     this.leading = leading;
     const player = this.player;
     if (!player || !player.isInitialized) return;
-    if (leading && !this.userPaused) this.playAlone(player);
-    else if (!leading) player.pause();
+    if (!leading) player.pause();
+    else if (resume) this.playAlone(player);
   }
 
   private playAlone(player: VideoController): void {
@@ -158,7 +164,6 @@ export class ReelState extends ChangeNotifier {
       const player = make(cached?.url ?? this.video.url, () => cached?.release());
       player.looping = false;
       this.player = player;
-      this.userPaused = false;
       this.notifyListeners();
       try {
         await player.initialize();
@@ -188,21 +193,7 @@ export class ReelState extends ChangeNotifier {
     player.release();
     this.player = undefined;
     this.ready = false;
-    this.userPaused = false;
     if (!this.gone) this.notifyListeners();
-  }
-
-  /** A tap on the video: pause or play, as the user wants it kept. */
-  toggleByUser(): void {
-    const player = this.player;
-    if (!player || !player.isInitialized) return;
-    if (player.isPlaying) {
-      this.userPaused = true;
-      player.pause();
-    } else {
-      this.userPaused = false;
-      this.playAlone(player);
-    }
   }
 
   /** Counts the signed-in viewer's view; a counted one raises the shown count. */

@@ -1,6 +1,6 @@
-// One reel page: the listing's video filling the page (muted autoplay while it is the most
-// visible reel), its header at the top and its counters along the right.
-import { Play } from 'lucide-react';
+// One reel page: the listing's video with the browser's playback controls filling the page
+// (autoplay while it is the most visible reel), its header at the top and its counters along
+// the right.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useVisibleFraction } from '../../Components/VisibilityDetector';
 import { useNotifier } from '../../framework/useNotifier';
@@ -85,23 +85,15 @@ function ReelVideo({ reel }: { reel: ReelState }): ReactElement {
   useNotifier(reel);
   const player = reel.player;
   if (!player || !reel.ready) return <ReelLoading />;
-  return <ReelPlayer reel={reel} player={player} />;
+  return <ReelPlayer player={player} />;
 }
 
-function ReelPlayer({ reel, player }: { reel: ReelState; player: VideoController }): ReactElement {
+function ReelPlayer({ player }: { player: VideoController }): ReactElement {
   useNotifier(player);
   const host = usePlayerElement(player);
   return (
     <div className={styles.videoLayer}>
-      <div ref={host} className={styles.player} />
-      <div
-        className={styles.tap}
-        data-testid="reel-controls"
-        data-playing={player.isPlaying}
-        onClick={() => reel.toggleByUser()}
-      >
-        {!player.isPlaying && <Play size={64} color="#fff" fill="rgba(255,255,255,0.85)" aria-label="Play" role="img" />}
-      </div>
+      <div ref={host} className={styles.player} data-testid="reel-player" data-playing={player.isPlaying} />
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // a text on its colour. Media come through the download cache, so a page made again or a story
 // seen again does not download again.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { REFUSED_MEDIA_URL } from '../../constants/mediaUrls';
 import { LoadState, PlaybackState, StoryType } from '../../enum';
 import type { StoryController } from '../../helpers/StoryController';
 import type { Story } from '../../models/Story';
@@ -12,6 +13,7 @@ import styles from './StoryItem.module.css';
 
 /** The cached file of `url`, downloading it when none is kept. */
 async function cachedFile(url: string): Promise<CachedFile> {
+  if (url === REFUSED_MEDIA_URL) throw new Error('the media id addresses nothing');
   const cache = fileCache();
   return (await cache.getFileFromCache(url)) ?? (await cache.downloadFile(url));
 }
@@ -218,7 +220,7 @@ export function StoryItem({ story, controller }: { story: Story; controller: Sto
   const background = textStoryBackground(story.caption);
   return (
     <div className={styles.page} style={{ background: cssArgb(background) }} data-testid="text-story">
-      <div className={styles.text} style={{ color: textStoryInk(background) }}>
+      <div className={styles.text} style={{ color: textStoryInk(background) }} data-user-text>
         {story.content}
       </div>
     </div>

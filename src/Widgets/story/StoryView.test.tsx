@@ -15,7 +15,7 @@ import { PageRoute } from '../../framework/Route';
 import { renderFrame, type TestFrame } from '../../Screens/testFrame';
 import Stories, { cubeTurn } from '../../Screens/Stories';
 import { StoryImage } from './StoryItem';
-import { textStoryBackground, textStoryInk } from './storyMedia';
+import { storyImageUrl, textStoryBackground, textStoryInk } from './storyMedia';
 import { StoryView, startIndex } from './StoryView';
 
 function story(id: number, viewed = false, extra: Partial<ConstructorParameters<typeof Story>[0]> = {}): Story {
@@ -109,6 +109,36 @@ describe('StoryView', () => {
     expect(barWidth()).toBeCloseTo(50, 0);
   });
 
+  it('by keyboard: the story area has the focus; arrows move, Space pauses and resumes, Escape closes', async () => {
+    const onViewed = vi.fn();
+    const stories = [story(1), story(2), story(3)];
+    const f = await show(owner(stories), { onViewed });
+    const area = screen.getByTestId('story-area');
+    expect(area).toHaveFocus();
+    expect(area).toHaveAccessibleName('bayo, story 1 of 3');
+    const key = (k: string) => act(() => void fireEvent.keyDown(area, { key: k }));
+
+    key('ArrowRight');
+    key('ArrowRight');
+    expect(shownIndex()).toBe(2);
+    expect(onViewed.mock.calls.map(([s]) => s)).toEqual([stories[0], stories[1]]);
+    key('ArrowLeft');
+    expect(shownIndex()).toBe(1);
+    expect(screen.getByTestId('story-area')).toHaveAccessibleName('bayo, story 2 of 3');
+
+    await act(async () => vi.advanceTimersByTime(1000));
+    key(' ');
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(barWidth()).toBeCloseTo(25, 0);
+    key(' ');
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(barWidth()).toBeCloseTo(50, 0);
+
+    key('Escape');
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(f.navigator.canPop()).toBe(false);
+  });
+
   it('a video story runs its bar only once the player is ready', async () => {
     setFileCache(new FakeFileCache());
     await show(owner([story(1, false, { type: StoryType.VIDEO, content: 'clip', caption: undefined })]));
@@ -164,6 +194,16 @@ describe('picture items', () => {
     });
     expect(controller.latest).toBe(PlaybackState.play);
     expect(cache.downloads).toEqual(['http://m.test/a.png']);
+  });
+
+  it('a picture id of ".." fetches nothing and shows the picture as failed', async () => {
+    const cache = new FakeFileCache();
+    setFileCache(cache);
+    const controller = new StoryController();
+    await renderFrame(() => <StoryImage url={storyImageUrl('..')} controller={controller} />);
+    await act(async () => vi.runAllTimersAsync());
+    expect(screen.getByText('Image failed to load.')).toBeInTheDocument();
+    expect(cache.downloads).toEqual([]);
   });
 });
 

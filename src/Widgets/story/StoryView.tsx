@@ -1,7 +1,14 @@
 // The stories of one user: progress bars, the header, the story pages, taps and long press,
 // and for another user's stories the reply panel that sends the reply as a chat message.
 import { ChevronUp, EllipsisVertical } from 'lucide-react';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactElement,
+} from 'react';
 import { LOADING_PICTURE, assetUrl } from '../../Components/assets';
 import { Global } from '../../constants/Global';
 import { ChatState, ChatableType, PlaybackState, StoryType } from '../../enum';
@@ -30,6 +37,8 @@ export interface StoryViewProps {
   onViewed?: (story: Story) => void;
   /** Without it, finishing the last story closes the viewer. */
   onCompleted?: () => void;
+  /** The pager's turn back to the user before; none without a pager. */
+  onPreviousUser?: () => void;
   /** False while the pager across users is moving; undefined without a pager. */
   resting?: boolean;
   /** True while the reply field has the focus; shared with the viewer's buttons. */
@@ -44,7 +53,7 @@ export function startIndex(stories: readonly Story[]): number {
   return i < 0 ? 0 : i;
 }
 
-export function StoryView({ user, onViewed, onCompleted, resting, replyFocus }: StoryViewProps): ReactElement {
+export function StoryView({ user, onViewed, onCompleted, onPreviousUser, resting, replyFocus }: StoryViewProps): ReactElement {
   const ctx = useViewContext();
   const users = useRead(UserProvider);
   const utils = useRead(UtilsProvider);
@@ -58,9 +67,9 @@ export function StoryView({ user, onViewed, onCompleted, resting, replyFocus }: 
   const press = useRef<{ timer: ReturnType<typeof setTimeout> | undefined; long: boolean } | null>(null);
   const own = user.id === users.user.id;
 
-  const callbacks = useRef({ onViewed, onCompleted });
+  const callbacks = useRef({ onViewed, onCompleted, onPreviousUser });
   useEffect(() => {
-    callbacks.current = { onViewed, onCompleted };
+    callbacks.current = { onViewed, onCompleted, onPreviousUser };
   });
 
   const [bar] = useState(
@@ -163,6 +172,36 @@ export function StoryView({ user, onViewed, onCompleted, resting, replyFocus }: 
     else nextPage();
   };
 
+  // The keyboard's taps and swipes: arrows go back and forth, with Shift to the user before or
+  // after; Space pauses and resumes; Escape closes.
+  const onKeyDown = (e: ReactKeyboardEvent) => {
+    if (e.target !== e.currentTarget || e.altKey || e.ctrlKey || e.metaKey) return;
+    if (e.shiftKey && e.key === 'ArrowRight') {
+      if (callbacks.current.onCompleted) callbacks.current.onCompleted();
+      else ctx.navigator.pop();
+    } else if (e.shiftKey && e.key === 'ArrowLeft') callbacks.current.onPreviousUser?.();
+    else if (e.key === 'ArrowRight') nextPage();
+    else if (e.key === 'ArrowLeft') prevPage();
+    else if (e.key === ' ') {
+      if (!e.repeat) {
+        if (bar.running) controller.pause();
+        else controller.play();
+        redraw((n) => n + 1);
+      }
+    } else if (e.key === 'Escape') {
+      if (ctx.navigator.canPop()) ctx.navigator.pop();
+    } else return;
+    e.preventDefault();
+  };
+
+  // The story area takes the focus whenever this user's stories come to rest on screen, so
+  // the keys work from the start and after the pager turns.
+  const area = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (resting === false || replyFocus.value) return;
+    area.current?.focus({ preventScroll: true });
+  }, [resting, replyFocus]);
+
   const openHeader = () => {
     utils
       .getCurrentSellerProfile(user)
@@ -209,7 +248,20 @@ export function StoryView({ user, onViewed, onCompleted, resting, replyFocus }: 
   const story = stories[index];
   return (
     <div className={styles.view} data-testid="story-view" data-index={index}>
-      <div className={styles.pages} onPointerDown={onPointerDown} onPointerUp={onPointerUp} data-testid="story-area">
+      <div
+        ref={area}
+        className={styles.pages}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onKeyDown={onKeyDown}
+        tabIndex={0}
+        role="group"
+        aria-roledescription="story"
+        aria-label={`${user.username ?? ''}, story ${index + 1} of ${stories.length}`}
+        aria-keyshortcuts="ArrowLeft ArrowRight Shift+ArrowLeft Shift+ArrowRight Space Escape"
+        data-playing={bar.running}
+        data-testid="story-area"
+      >
         {story && <StoryItem key={`${index}-${story.id ?? ''}`} story={story} controller={controller} />}
       </div>
       <div className={styles.top}>

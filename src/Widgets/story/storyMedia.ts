@@ -1,5 +1,7 @@
 // Addresses and colours of a story's page.
+import { REFUSED_MEDIA_URL } from '../../constants/mediaUrls';
 import { Settings } from '../../constants/settings';
+import { isDotSegment } from '../../framework/pathSegment';
 import { ContrastHelper, fromHex } from '../../helpers/helpers';
 
 function account(): string {
@@ -8,11 +10,13 @@ function account(): string {
 
 /** The picture of an image story; the public id is one path segment, whatever it holds. */
 export function storyImageUrl(content: string): string {
+  if (isDotSegment(content)) return REFUSED_MEDIA_URL;
   return `${account()}/image/upload/${encodeURIComponent(content)}`;
 }
 
 /** The video of a video story. */
 export function storyVideoUrl(content: string): string {
+  if (isDotSegment(content)) return REFUSED_MEDIA_URL;
   return `${account()}/video/upload/q_auto/v1641722959/${encodeURIComponent(content)}.mp4`;
 }
 

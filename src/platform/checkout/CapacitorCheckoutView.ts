@@ -1,10 +1,10 @@
-// On Android and iOS the provider's page opens in an in-app browser plugin that reports the start
-// of every page load (the stock browser plugin reports only the first page, so it cannot see the
-// callback). The checkout stays on the provider's and the callback's hosts: a load elsewhere
-// closes it.
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+// On Android and iOS the provider's page opens in the in-app browser plugin's web view, which
+// reports the start of every page load (the stock browser plugin reports only the first page, so
+// it cannot see the callback). Every navigation proceeds: a checkout may pass through a bank's
+// card check on another host.
+import type { PluginListenerHandle } from '@capacitor/core';
+import { InAppBrowser } from '@capgo/inappbrowser';
 import {
-  checkoutHosts,
   isPaymentCallback,
   type CheckoutEnd,
   type CheckoutRequest,
@@ -12,34 +12,36 @@ import {
   type CheckoutViewPort,
 } from './CheckoutViewPort';
 
-/** The native side this adapter expects under the name "CheckoutBrowser". */
+/** The part of the in-app browser plugin the checkout uses. */
 export interface CheckoutBrowserPlugin {
-  open(options: { url: string }): Promise<void>;
-  close(): Promise<void>;
-  addListener(event: 'loadStart', listener: (e: { url: string }) => void): Promise<PluginListenerHandle>;
-  addListener(event: 'closed', listener: () => void): Promise<PluginListenerHandle>;
+  openWebView(options: { url: string }): Promise<{ id: string }>;
+  close(options?: { id?: string }): Promise<unknown>;
+  addListener(event: 'urlChangeEvent', listener: (e: { id?: string; url: string }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'closeEvent', listener: (e: { id?: string; url: string }) => void): Promise<PluginListenerHandle>;
 }
 
-const CheckoutBrowser = registerPlugin<CheckoutBrowserPlugin>('CheckoutBrowser');
-
 export class CapacitorCheckoutView implements CheckoutViewPort {
-  constructor(private readonly browser: CheckoutBrowserPlugin = CheckoutBrowser) {}
+  constructor(private readonly browser: CheckoutBrowserPlugin = InAppBrowser) {}
 
   open(request: CheckoutRequest, mode: 'window' | 'listen' = 'window'): CheckoutSession {
     let settle!: (end: CheckoutEnd) => void;
     const ended = new Promise<CheckoutEnd>((r) => (settle = r));
     let done = false;
+    // The web view this checkout opened, once the plugin has named it; events of another are not ours.
+    let viewId: string | undefined;
     const handles: Array<Promise<PluginListenerHandle>> = [];
-    const hosts = checkoutHosts(request);
     const browser = this.browser;
 
     const finish = (end: CheckoutEnd, closeBrowser: boolean) => {
       if (done) return;
       done = true;
-      for (const h of handles) h.then((x) => x.remove()).catch(() => undefined);
-      if (closeBrowser) browser.close().catch((e: unknown) => console.log('checkout: close failed', e));
+      for (const h of handles) h.then((x) => x.remove()).catch((e: unknown) => console.log('checkout: listener removal failed', e));
+      if (closeBrowser) {
+        browser.close(viewId === undefined ? undefined : { id: viewId }).catch((e: unknown) => console.log('checkout: close failed', e));
+      }
       settle(end);
     };
+    const ours = (id: string | undefined) => viewId === undefined || id === undefined || id === viewId;
 
     const session: CheckoutSession = {
       ended,
@@ -52,27 +54,23 @@ export class CapacitorCheckoutView implements CheckoutViewPort {
       finish({ kind: 'closed' }, false);
       return session;
     }
-
     handles.push(
-      browser.addListener('loadStart', ({ url }) => {
-        if (isPaymentCallback(url, request.callbackUrl, request.reference)) finish({ kind: 'callback', url }, true);
-        else if (!hostOf(url, hosts)) finish({ kind: 'left' }, true);
+      browser.addListener('urlChangeEvent', ({ id, url }) => {
+        if (ours(id) && isPaymentCallback(url, request.callbackUrl, request.reference)) finish({ kind: 'callback', url }, true);
       }),
-      browser.addListener('closed', () => finish({ kind: 'closed' }, false)),
+      browser.addListener('closeEvent', ({ id }) => {
+        if (ours(id)) finish({ kind: 'closed' }, false);
+      }),
     );
-    browser.open({ url: request.url }).catch((e: unknown) => {
-      console.log('checkout: the in-app browser failed', e instanceof Error ? e.message : e);
-      finish({ kind: 'closed' }, false);
-    });
+    browser
+      .openWebView({ url: request.url })
+      .then((opened) => {
+        viewId = opened.id;
+      })
+      .catch((e: unknown) => {
+        console.log('checkout: the in-app browser failed', e instanceof Error ? e.message : e);
+        finish({ kind: 'failed' }, false);
+      });
     return session;
-  }
-}
-
-function hostOf(url: string, hosts: readonly string[]): boolean {
-  try {
-    const u = new URL(url);
-    return (u.protocol === 'https:' || u.protocol === 'http:') && hosts.includes(u.host);
-  } catch {
-    return false;
   }
 }

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { checkoutHosts, checkoutUrlAllowed, isPaymentCallback } from './CheckoutViewPort';
+import { checkoutUrlAllowed, isPaymentCallback } from './CheckoutViewPort';
 
 const CALLBACK = 'https://api.zarvo.example/payment/callback';
 
 describe('isPaymentCallback', () => {
   it.each([
     ['the exact address', `${CALLBACK}?trxref=R1&reference=R1`, true],
-    ['the parameters reordered', `${CALLBACK}?reference=R1&trxref=R1`, true],
-    ['an extra parameter', `${CALLBACK}?trxref=R1&reference=R1&status=success`, true],
-    ['the reference alone, a trailing slash and a fragment', `${CALLBACK}/?reference=R1#done`, true],
+    ['the parameters reordered', `${CALLBACK}?reference=R1&trxref=R1`, false],
+    ['an extra parameter', `${CALLBACK}?trxref=R1&reference=R1&status=success`, false],
+    ['a trailing slash', `${CALLBACK}/?trxref=R1&reference=R1`, false],
+    ['a fragment', `${CALLBACK}?trxref=R1&reference=R1#done`, false],
+    ['an escaped reference', `${CALLBACK}?trxref=R1&reference=%521`, false],
+    ['the host in capitals', 'https://API.zarvo.example/payment/callback?trxref=R1&reference=R1', false],
     ['another reference', `${CALLBACK}?trxref=R2&reference=R2`, false],
     ['the reference only as trxref', `${CALLBACK}?trxref=R1`, false],
     ['the reference twice, once another', `${CALLBACK}?reference=R1&reference=R2`, false],
@@ -39,11 +42,4 @@ describe('checkoutUrlAllowed', () => {
   ])('%s', (_what, url, api, expected) => {
     expect(checkoutUrlAllowed(url, api)).toBe(expected);
   });
-});
-
-it('the checkout may visit the provider and the callback hosts', () => {
-  expect(checkoutHosts({ url: 'https://checkout.pay.example/x', callbackUrl: CALLBACK, reference: 'R' })).toEqual([
-    'checkout.pay.example',
-    'api.zarvo.example',
-  ]);
 });

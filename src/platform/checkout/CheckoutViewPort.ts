@@ -15,8 +15,8 @@ export type CheckoutEnd =
   | { kind: 'callback'; url: string }
   /** The user closed the checkout. */
   | { kind: 'closed' }
-  /** The checkout tried to leave the provider's and the callback's hosts. */
-  | { kind: 'left' };
+  /** The checkout could not be opened. */
+  | { kind: 'failed' };
 
 export interface CheckoutSession {
   /** Settles once, when the checkout ends. */
@@ -55,22 +55,17 @@ export function checkoutUrlAllowed(url: string, apiBase: string): boolean {
 }
 
 /**
- * True when `address` is the callback of the payment `reference`: the callback endpoint's
- * origin and path, and a "reference" parameter equal to it. Other parameters, their order and
- * a fragment do not matter, so a provider that adds or reorders parameters still completes.
+ * True when `address` is the callback of the payment `reference`, character for character:
+ * the callback endpoint, then "?trxref=" and "&reference=" with the reference. Reordered, extra
+ * or escaped parameters are another address.
  */
 export function isPaymentCallback(address: string, callbackUrl: string, reference: string): boolean {
-  const a = parse(address);
-  const c = parse(callbackUrl);
-  if (!a || !c || reference === '') return false;
-  if (a.origin !== c.origin || trimSlash(a.pathname) !== trimSlash(c.pathname)) return false;
-  const refs = a.searchParams.getAll('reference');
-  return refs.length === 1 && refs[0] === reference;
+  return reference !== '' && address === paymentCallbackAddress(callbackUrl, reference);
 }
 
-/** Hosts the checkout may visit: the provider's and the callback's. */
-export function checkoutHosts(request: CheckoutRequest): string[] {
-  return [parse(request.url)?.host, parse(request.callbackUrl)?.host].filter((h): h is string => h !== undefined);
+/** The address the provider returns to once the payment `reference` is paid. */
+function paymentCallbackAddress(callbackUrl: string, reference: string): string {
+  return `${callbackUrl}?trxref=${reference}&reference=${reference}`;
 }
 
 function parse(url: string): URL | undefined {
@@ -79,10 +74,6 @@ function parse(url: string): URL | undefined {
   } catch {
     return undefined;
   }
-}
-
-function trimSlash(path: string): string {
-  return path.length > 1 ? path.replace(/\/+$/, '') : path;
 }
 
 function isLoopback(host: string): boolean {

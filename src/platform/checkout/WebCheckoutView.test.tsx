@@ -29,6 +29,8 @@ describe('WebCheckoutView', () => {
     ['from another window', { type: CALLBACK_MESSAGE, url: good }, 'https://api.example', 'other'],
     ['of another kind', { type: 'other', url: good }, 'https://api.example', 'popup'],
     ['for another reference', { type: CALLBACK_MESSAGE, url: good.replaceAll('R1', 'R2') }, 'https://api.example', 'popup'],
+    ['with the parameters reordered', { type: CALLBACK_MESSAGE, url: `${request.callbackUrl}?reference=R1&trxref=R1` }, 'https://api.example', 'popup'],
+    ['with an extra parameter', { type: CALLBACK_MESSAGE, url: `${good}&status=success` }, 'https://api.example', 'popup'],
   ])('a message %s keeps it open', async (_what, data, origin, source) => {
     const s = new WebCheckoutView().open(request);
     post(data, origin, source === 'popup' ? popup : {});

@@ -1,4 +1,4 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { KeyValueBackend } from './KeyValueStore';
 
 const PREFIX = 'zarvo_';
@@ -8,7 +8,12 @@ export class SecureStorageBackend implements KeyValueBackend {
   private ready: Promise<void> | undefined;
 
   private prepare(): Promise<void> {
-    this.ready ??= SecureStorage.setKeyPrefix(PREFIX);
+    // On iOS the items stay on this device: a backup restored onto another carries none of them
+    // (Android keeps the store out of its backups through the app's backup rules). One call after
+    // the other: two first calls at once would each load their own copy of the plugin's JS part.
+    this.ready ??= SecureStorage.setKeyPrefix(PREFIX).then(() =>
+      SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
+    );
     return this.ready;
   }
 

@@ -7,8 +7,10 @@ vi.mock('@capacitor/preferences', () => ({
   Preferences: new Proxy({}, { get: () => () => Promise.reject(new Error('preferences used on a phone')) }),
 }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  KeychainAccess: { whenUnlockedThisDeviceOnly: 1 },
   SecureStorage: {
     setKeyPrefix: async () => undefined,
+    setDefaultKeychainAccess: async () => undefined,
     keys: async () => [...secure.keys()],
     getItem: async (k: string) => secure.get(k) ?? null,
     setItem: async (k: string, v: string) => void secure.set(k, v),
