@@ -172,7 +172,7 @@ export interface CardFrameProps {
 /** The card around header, media and footer: rounded, clipped, outlined for boosted posts. */
 export function CardFrame({ owner, boost, video, header, media, footer }: CardFrameProps): ReactElement {
   const ctx = useViewContext();
-  // The outline follows the viewer's verification; the cards themselves are memoised.
+  // The outline follows the viewer's verification.
   const viewer = useWatch(UserProvider).user;
   const outlined = boost === true && viewer.isVerified === true;
   const onHeader = () => {
