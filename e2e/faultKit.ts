@@ -77,7 +77,13 @@ export async function secondPhone(
   name: string,
   baseURL?: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  // An explicit undefined would clear the address the test file's server gave the context.
+  const context = await browser.newContext({
+    ...(baseURL ? { baseURL } : {}),
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => pageErrors.push(`${name} pageerror: ${e.message}`));
   page.on('console', (m) => {

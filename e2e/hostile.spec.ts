@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { content } from '../server/routes/contentStore';
-import { holdHostileMessages, HOSTILE_MARKUP, LONG, SCRIPT_RAN, userTexts } from '../server/hostileSeed';
+import { holdHostileMessages, hostileText, HOSTILE_MARKUP, LONG, SCRIPT_RAN, SIZED_NAMES, userTexts } from '../server/hostileSeed';
 import { test, expect, checkA11y } from './fixtures';
 import { signedInShell, REFUSAL_LINE } from './firstRun';
 
@@ -143,7 +143,8 @@ async function expectFitsWidth(page: Page, screen: string): Promise<void> {
     }
     return out.slice(0, 10);
   });
-  expect(over, `overflow on ${screen}`).toEqual([]);
+  // Soft: the walk goes on, so one run names every screen that overflows.
+  expect.soft(over, `overflow on ${screen}`).toEqual([]);
 }
 
 /** Screenshot, nothing from data, fits the width, axe; `clock: false` on a page on the real clock. */
@@ -163,12 +164,21 @@ async function closeTop(page: Page): Promise<void> {
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
-/** The markup a hostile text starts with (every text starts with one). */
+/** The markup a hostile text starts with (every text but the 45-character name starts with one). */
 const markupOf = (text: string): string => {
   const m = HOSTILE_MARKUP.find((h) => text.startsWith(h));
-  if (!m) throw new Error(`not a hostile text: ${text.slice(0, 40)}`);
-  return m;
+  if (m) return m;
+  if (text.length === 45) return text.slice(0, 20);
+  throw new Error(`not a hostile text: ${text.slice(0, 40)}`);
 };
+
+/** The account whose user name is this long. */
+function sized(app: FastifyInstance, length: number) {
+  const id = Object.entries(SIZED_NAMES).find(([, n]) => n === length)?.[0];
+  const user = app.state.users.find((u) => String(u.id) === id);
+  if (!user) throw new Error(`no ${length}-character user name in the seed`);
+  return user;
+}
 
 /** The element shows the text's markup as characters. */
 async function expectLiteral(where: Locator, text: string): Promise<void> {
@@ -250,11 +260,15 @@ test('search, a hashtag and its feed show hostile texts as text', async ({ page 
   await checkScreen(page, 'hashtag');
 });
 
-test('the profile sheet and the own profile show hostile texts as text', async ({ page, server }) => {
-  test.setTimeout(120_000);
+const FAILED_LINE = 'console: Failed to load resource: the server responded with a status of 500 (Internal Server Error)';
+
+test('the profile sheet and the own profile show hostile texts as text', async ({ page, server, pageErrors }) => {
+  test.setTimeout(180_000);
   const users = server.app.state.users;
+  const longest = sized(server.app, 300);
   await signedInShell(page);
   await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
+  // The newest post is by the account with the 300-character name.
   const card = page.locator('[data-listing-id]').first();
   await expect(card).toBeVisible();
   const owner = card.getByTestId('header-user');
@@ -264,12 +278,38 @@ test('the profile sheet and the own profile show hostile texts as text', async (
   await owner.click();
   const sheet = page.getByRole('dialog');
   await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Chat' })).toBeVisible();
   await page.clock.fastForward(500);
-  const sheetText = await sheet.innerText();
-  expect(sheetText.includes(LONG)).toBe(false);
-  expect(users.some((u) => sheetText.includes(markupOf(u.username)))).toBe(true);
+  await expect(sheet.getByRole('heading', { level: 2 })).toContainText(markupOf(longest.username));
   await checkScreen(page, 'profile-sheet');
   await closeTop(page);
+
+  // The account search: the 45-character name in a row, then in its sheet, whose posts fail with
+  // a long server text in the error toast.
+  const short = sized(server.app, 45);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.clock.fastForward(400);
+  const search = page.getByRole('main');
+  await search.getByRole('tab', { name: 'Accounts' }).click();
+  await search.getByPlaceholder('Search').pressSequentially(`u${short.id}`);
+  const row = search.getByRole('button', { name: `@${short.username}` }).first();
+  await expect(row).toBeVisible();
+  await checkScreen(page, 'search-accounts');
+  const failure = hostileText(7);
+  await page.route(/\/v5\/listings\/feeds\/[^/]+\/0\/Image$/, (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: failure }) }),
+  );
+  await row.click();
+  await expect(sheet).toBeVisible();
+  const toast = page.getByRole('status').filter({ hasText: markupOf(failure) });
+  await expect(toast).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Chat' })).toBeInViewport();
+  await expect(sheet.getByRole('button', { name: 'Call' })).toBeInViewport();
+  await checkScreen(page, 'profile-sheet-45-and-error-toast', { clock: false });
+  await page.unroute(/\/v5\/listings\/feeds\//);
+  await closeTop(page);
+  await page.goBack();
+  await page.clock.fastForward(500);
 
   await shellBar(page).getByRole('button', { name: 'Profile' }).click();
   const profile = page.getByRole('region', { name: 'Profile' });
@@ -293,6 +333,8 @@ test('the profile sheet and the own profile show hostile texts as text', async (
     .toBe(true);
   expect((await activity.innerText()).includes(LONG)).toBe(false);
   await checkScreen(page, 'activity');
+  // The browser's line for the refusal the route made up.
+  for (let i = pageErrors.indexOf(FAILED_LINE); i >= 0; i = pageErrors.indexOf(FAILED_LINE)) pageErrors.splice(i, 1);
 });
 
 test('the chat list and a conversation show hostile texts as text', async ({ page, server }) => {

@@ -67,9 +67,12 @@ function bayoStories(store: ReturnType<typeof content>): void {
   });
 }
 
-/** In bayo's open stories: the story area has the focus; arrows step, Space pauses, Escape closes. */
+/**
+ * In bayo's open stories: the story area has the focus; arrows step, Space pauses, Shift and an
+ * arrow turn to the next user and back, Escape closes.
+ */
 async function storySteps(page: Page, store: ReturnType<typeof content>): Promise<void> {
-  const area = page.getByTestId('story-area');
+  const area = page.getByTestId('story-view').filter({ hasText: 'bayo' }).getByTestId('story-area');
   await expect(area).toBeFocused();
   await expect(area).toHaveAccessibleName('bayo, story 1 of 2');
   await expect(page.getByTestId('text-story')).toHaveText('Phones on sale today');
@@ -86,12 +89,21 @@ async function storySteps(page: Page, store: ReturnType<typeof content>): Promis
   await expect(area).toHaveAttribute('data-playing', 'true');
   await page.keyboard.press('ArrowLeft');
   await expect(page.getByTestId('text-story')).toHaveText('Phones on sale today');
+  await checkA11y(page, 'stories, paused and resumed');
+  // Shift and an arrow turn to the next user and back, as a swipe does; the focus follows.
+  // Bayo, with the newest story, comes first.
+  await page.keyboard.press('Shift+ArrowRight');
+  const focusedArea = page.locator('[data-testid="story-area"]:focus');
+  await expect(focusedArea).toHaveAccessibleName(/^dede, story \d+ of \d+$/);
+  // Back at bayo, the viewer starts at his first story not yet seen.
+  await page.keyboard.press('Shift+ArrowLeft');
+  await expect(focusedArea).toHaveAccessibleName('bayo, story 2 of 2');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('stories')).toHaveCount(0);
   await expect.poll(() => store.stories.find((s) => s.userId === BAYO)?.viewedBy.includes(AMARA)).toBe(true);
 }
 
-test('signed in by keyboard alone: owner sheet, picture, video, comments, a chat and the reels', async ({ page, server, pageErrors }) => {
+test('signed in by keyboard alone: owner sheet, picture, video, comments, stories, a chat and the reels', async ({ page, server, pageErrors }) => {
   test.setTimeout(150_000);
   const store = content(server.app.state);
   bayoStories(store);
@@ -170,6 +182,19 @@ test('signed in by keyboard alone: owner sheet, picture, video, comments, a chat
   await page.keyboard.press('Escape');
   await expect(commentSheet).toHaveCount(0);
 
+  // Bayo's stories from the strip.
+  const bayo = page.getByRole('button', { name: 'Stories of bayo' });
+  await tabTo(page, bayo, { back: true });
+  await expectRing(bayo);
+  await shot(page, 'keyboard-strip-focused');
+  const box = (await bayo.boundingBox())!;
+  await page.screenshot({
+    path: 'test-results/shots/keyboard-strip-focused-close.png',
+    clip: { x: box.x - 80, y: box.y - 10, width: box.width + 100, height: box.height + 20 },
+  });
+  await page.keyboard.press('Enter');
+  await storySteps(page, store);
+
   // The chat list, and bayo's conversation from it.
   await press(page, page.getByRole('button', { name: 'Messages' }), 'Enter', { back: true });
   const chatCard = page.getByTestId('chat-card').filter({ hasText: 'bayo' });
@@ -190,13 +215,4 @@ test('signed in by keyboard alone: owner sheet, picture, video, comments, a chat
   const reelVideo = page.getByTestId('reel').first().locator('video');
   await expect.poll(() => reelVideo.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
   await checkA11y(page, 'reels');
-});
-
-test('the story viewer by keyboard: arrows step, Space pauses and resumes, Escape closes', async ({ page, server }) => {
-  const store = content(server.app.state);
-  bayoStories(store);
-  await page.goto('/e2e/pages/storyViewer.html');
-  await expect(page.locator('#out')).toHaveText('signed in', { timeout: 20_000 });
-  await page.evaluate(() => window.storiesProbe!.open(false));
-  await storySteps(page, store);
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import { content } from '../server/routes/contentStore';
 import { findUser } from '../server/state';
-import { firstRunToShell } from './firstRun';
+import { firstRunToShell, signedInShell } from './firstRun';
 import { test, expect, checkA11y } from './fixtures';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
@@ -99,4 +100,31 @@ test('the own profile shows the seed counts and posts; bio and avatar edits surv
 
   expect(refused).toEqual(['401 /v3/auth/login']);
   pageErrors.splice(pageErrors.indexOf('console: Failed to load resource: the server responded with a status of 401 (Unauthorized)'), 1);
+});
+
+/** Whether the text is drawn differently from the font's contextual alternates, which would turn "8x84b" into "8×84b". */
+async function drawnAsTyped(page: Page, text: string): Promise<boolean> {
+  const el = page.locator('[data-user-text], bdi').filter({ hasText: text }).last();
+  await expect(el).toBeVisible();
+  const typed = await el.screenshot();
+  await el.evaluate((n: HTMLElement) => (n.style.fontVariantLigatures = 'normal'));
+  const alternates = await el.screenshot();
+  await el.evaluate((n: HTMLElement) => (n.style.fontVariantLigatures = ''));
+  return !typed.equals(alternates);
+}
+
+test('what people typed shows as typed: "8x84b" in a bio and in a caption keeps its letter x', async ({ page, server, pageErrors }) => {
+  findUser(server.app.state, 1)!.bio = 'Bags of 8x84b';
+  for (const l of content(server.app.state).listings) l.caption = 'Strap 8x84b #bags';
+  await signedInShell(page);
+  await shellBar(page).getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByTestId('bio')).toHaveText('Bags of 8x84b');
+  expect(await drawnAsTyped(page, 'Bags of 8x84b')).toBe(true);
+
+  await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
+  await page.clock.fastForward(500);
+  expect(await drawnAsTyped(page, 'Strap 8x84b')).toBe(true);
+  await page.locator('bdi').filter({ hasText: 'Strap 8x84b' }).first().scrollIntoViewIfNeeded();
+  await shot(page, 'typed-text-caption');
+  for (let i = pageErrors.findIndex((e) => / 401 /.test(e)); i >= 0; i = pageErrors.findIndex((e) => / 401 /.test(e))) pageErrors.splice(i, 1);
 });

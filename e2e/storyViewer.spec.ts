@@ -38,6 +38,25 @@ async function postTextStory(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId('story-strip')).toBeVisible();
 }
 
+/** A finger drag of 250 px down the story viewer, held there or then released. */
+async function dragViewer(page: Page, phase: 'hold' | 'release'): Promise<void> {
+  await page.getByTestId('stories').evaluate(async (el, what) => {
+    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })];
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const send = async (type: string, y: number) => {
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y) }));
+      await frame();
+    };
+    if (what === 'release') {
+      await send('touchend', 450);
+      return;
+    }
+    await send('touchstart', 200);
+    for (let y = 220; y <= 450; y += 20) await send('touchmove', y);
+    await send('touchmove', 450);
+  }, phase);
+}
+
 /** Holds the page's time where it stands (its timers still run): the story bars keep still. */
 async function holdTime(page: Page): Promise<void> {
   await page.clock.setFixedTime(await page.evaluate(() => Date.now()));
@@ -91,6 +110,13 @@ test('stories from the strip: viewed, answered in chat, and the owner deletes he
     await field.press('Enter');
     await expect(view.getByRole('button', { name: 'Reply' })).toBeVisible();
 
+    // A finger drags the viewer down: the home screen shows above it; let go, the viewer closes.
+    await dragViewer(bayo, 'hold');
+    await shot(bayo, 'stories-viewer-drag');
+    await expect(bayo.getByTestId('story-strip')).toBeInViewport();
+    await dragViewer(bayo, 'release');
+    await expect(viewer).toHaveCount(0);
+
     // amara finds the reply in her chat list, with the story it answers.
     await page.getByRole('button', { name: 'Messages' }).last().click();
     const card = page.getByTestId('chat-card').filter({ hasText: 'bayo' });
@@ -118,6 +144,10 @@ test('stories from the strip: viewed, answered in chat, and the owner deletes he
   await expect(page.getByText('Story Deleted Successfully')).toBeVisible();
   await expect(page.getByTestId('stories')).toHaveCount(0);
   expect(store.stories.some((s) => s.id === posted.id)).toBe(false);
-  // No own story is left on the device: the avatar opens the composer again.
-  await expect(strip.getByTestId('story-tile').first().getByTestId('story-ring')).toHaveCount(0);
+  // Her earlier stories stay on her avatar, without the deleted one.
+  expect(store.stories.some((s) => s.userId === AMARA)).toBe(true);
+  await strip.getByRole('button', { name: 'Your story' }).click();
+  await expect(page.getByTestId('stories')).toBeVisible();
+  await expect(page.getByTestId('stories').getByText('Yams are in!')).toHaveCount(0);
+  await shot(page, 'stories-own-after-delete');
 });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { API_KEY_VALUE } from './operation';
-import { BIDI, HOSTILE_MARKUP, LONG, makeHostile, UNCLOSED, userTexts } from './hostileSeed';
+import { BIDI, HOSTILE_MARKUP, LONG, makeHostile, MARK_RUN, SIZED_NAMES, UNCLOSED, userTexts } from './hostileSeed';
 
 /** The direction controls still open at the end of a text (embeddings and overrides, isolates). */
 function leftOpen(text: string): string[] {
@@ -29,14 +29,18 @@ afterEach(async () => {
 const keyed = { 'content-type': 'application/json; charset=UTF-8', api_key: API_KEY_VALUE, authorization: 'Bearer ' };
 
 describe('hostile seed', () => {
-  it('leaves no user-written text plain, gives some the long run, and keeps usernames unique', async () => {
+  it('leaves no user-written text plain, gives each the long word and the run of marks, and keeps usernames unique', async () => {
     app = await buildServer();
     makeHostile(app);
-    const texts = userTexts(app);
-    expect(texts.filter((t) => !HOSTILE_MARKUP.some((m) => t.includes(m)) || !t.includes(BIDI))).toEqual([]);
-    expect(texts.some((t) => t.includes(LONG))).toBe(true);
     const names = app.state.users.map((u) => u.username);
+    const short = names.filter((t) => t.length === 45);
+    const texts = userTexts(app).filter((t) => !short.includes(t));
+    expect(texts.filter((t) => !HOSTILE_MARKUP.some((m) => t.includes(m)) || !t.includes(BIDI))).toEqual([]);
+    expect(texts.filter((t) => !names.includes(t) && (!t.includes(LONG) || !t.includes(MARK_RUN)))).toEqual([]);
     expect(new Set(names).size).toBe(names.length);
+    for (const [id, size] of Object.entries(SIZED_NAMES)) {
+      expect(app.state.users.find((u) => u.id === Number(id))?.username).toHaveLength(size);
+    }
   });
 
   it('leaves a direction open at the end of every text, in each of the three forms', async () => {

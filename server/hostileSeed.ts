@@ -1,6 +1,7 @@
 // Hostile data for tests only: every text a user writes is replaced by markup and script in the
-// forms a browser runs, direction and zero-width marks, combining marks, emoji sequences and
-// 10,000-character runs, and it ends with a direction left open. Nothing applies it unless a
+// forms a browser runs, direction and zero-width marks, combining marks (and a long run of them
+// on one letter), emoji sequences and a 10,000-character word, and it ends with a direction left
+// open; two user names are 45 and 300 characters long. Nothing applies it unless a
 // test does, so `npm start` serves the plain seed.
 // The markup calls SCRIPT_RAN, which the e2e fixture exposes to the page and fails on.
 
@@ -43,21 +44,33 @@ export const BIDI = '\u202Eevil\u202C \u2067\u05E9\u05DC\u05D5\u05DD\u2069 \u200
 export const UNCLOSED: readonly string[] = ['\u202E', '\u202B', '\u2067'];
 export const COMBINING = 'Z\u0351\u0352\u0353\u0354a\u0355\u0356\u0357\u0358l\u0359\u035A\u035B\u035Cg\u035D\u035E\u035Fo';
 export const EMOJI = '\u{1F469}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466} \u{1F3F3}\uFE0F\u200D\u{1F308} \u{1F44D}\u{1F3FD} \u{1F1F3}\u{1F1EC}';
+/** Sixty combining marks stacked on one letter: one character wide, very tall. */
+export const MARK_RUN = `e${Array.from({ length: 60 }, (_, i) => String.fromCharCode(0x300 + (i % 0x70))).join('')}`;
 /** One word with no break opportunity: a screen that does not cut or wrap it overflows. */
 export const LONG = 'W'.repeat(10_000);
 
 /**
  * The n-th hostile text: a form of markup first (so texts cut short still show it), then marks,
- * and last a direction left open.
+ * the long word, and last a direction left open.
  */
-export function hostileText(n: number, long = false): string {
+export function hostileText(n: number): string {
   const markup = HOSTILE_MARKUP[n % HOSTILE_MARKUP.length];
-  return `${markup} ${BIDI} ${COMBINING} ${EMOJI}${long ? ` ${LONG}` : ''}${UNCLOSED[n % UNCLOSED.length]}`;
+  return `${markup} ${BIDI} ${COMBINING} ${MARK_RUN} ${EMOJI} ${LONG}${UNCLOSED[n % UNCLOSED.length]}`;
 }
 
-/** A username: unique, hostile, without "#" or "@" so it does not read as a tag; it leaves a direction open. */
+/** User names of these lengths, by account id: one just too long for a row, one far too long. */
+export const SIZED_NAMES: Readonly<Record<number, number>> = { 2: 45, 4: 300 };
+
+/**
+ * A username: unique, hostile, without "#" or "@" so it does not read as a tag; it leaves a
+ * direction open. A sized one is an unbroken word of its length (45 leave no room for the rest).
+ */
 export function hostileUsername(id: number): string {
-  return `${HOSTILE_MARKUP[id % HOSTILE_MARKUP.length]}${BIDI}u${id}${UNCLOSED[id % UNCLOSED.length]}`;
+  const open = UNCLOSED[id % UNCLOSED.length];
+  const size = SIZED_NAMES[id];
+  if (size === 45) return `${'N'.repeat(size - 3)}u${id}${open}`;
+  const name = `${HOSTILE_MARKUP[id % HOSTILE_MARKUP.length]}${BIDI}${MARK_RUN}u${id}`;
+  return size === undefined ? name + open : name + 'N'.repeat(size - name.length - 1) + open;
 }
 
 /**
@@ -68,18 +81,18 @@ export function hostileUsername(id: number): string {
 export function makeHostile(app: FastifyInstance): void {
   const state: ServerState = app.state;
   let n = 0;
-  const next = (long = false) => hostileText(n++, long);
+  const next = () => hostileText(n++);
 
   for (const u of state.users) {
     u.username = hostileUsername(u.id);
     u.fname = next();
     u.lname = next();
-    u.fullName = next(u.id === 3);
-    u.bio = next(u.id === 1);
-    u.storeAddress = next(u.id === 1);
+    u.fullName = next();
+    u.bio = next();
+    u.storeAddress = next();
     const company = u.company as { name?: string; address?: string } | undefined | null;
     if (company && typeof company === 'object') {
-      company.name = next(u.id === 1);
+      company.name = next();
       company.address = next();
     }
   }
@@ -87,13 +100,11 @@ export function makeHostile(app: FastifyInstance): void {
   const c = content(state);
   c.listings.forEach((l, i) => {
     // Hashtags stay words; everything around them is hostile.
-    l.caption = `${next(i % 5 === 0)} #hostile${i} ${next()} #tag_${n}`;
+    l.caption = `${next()} #hostile${i} ${next()} #tag_${n}`;
   });
-  c.comments.forEach((m, i) => {
-    m.message = next(i === 0);
-  });
+  for (const m of c.comments) m.message = next();
   for (const s of c.stories) {
-    if (s.type === 'text') s.content = next(s.id === 1);
+    if (s.type === 'text') s.content = next();
     else s.caption = next();
   }
 
@@ -117,7 +128,7 @@ export function holdHostileMessages(app: FastifyInstance): void {
     id: 9000 + i,
     senderId: u.id,
     receiverId: first.id,
-    message: hostileText(100 + i, i === 0),
+    message: hostileText(100 + i),
     time: `2024-06-20T10:0${i}:00`,
     status: 'sent' as const,
   }));

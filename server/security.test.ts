@@ -58,7 +58,7 @@ describe('the page policy', () => {
       }),
       { sameOrigin: false, native: false },
     );
-    expect(d['connect-src']).toEqual(["'self'", 'https://api.example.com', 'wss://api.example.com', 'https://cdn.media.example', 'https://up.media.example']);
+    expect(d['connect-src']).toEqual(["'self'", 'blob:', 'https://api.example.com', 'wss://api.example.com', 'https://cdn.media.example', 'https://up.media.example']);
     expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://api.example.com', 'https://cdn.media.example', 'https://up.media.example']);
     expect(d['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(d['object-src']).toEqual(["'none'"]);

@@ -30,8 +30,12 @@ export interface HeldMessage {
   refType?: unknown;
 }
 
-/** Where a held message was handed over (socket ids). */
+/** Where a held message came from and was handed over (socket ids). */
 interface Handovers {
+  /** The sender's connection it came by: only that one hears it was delivered. */
+  sentOn: string | undefined;
+  /** Tells this held message apart from another with the same sender and id (two devices). */
+  relayId: number;
   /** Connections it was relayed to live. */
   relayedOn: Set<string>;
   /** Connections a "refresh" handed it over on. */
@@ -97,10 +101,11 @@ export function attachChatSocket(app: FastifyInstance, state: ServerState): Chat
   };
   app.decorate('chat', chat);
   const handovers = new WeakMap<HeldMessage, Handovers>();
+  let relayIds = 0;
   const handoversOf = (m: HeldMessage): Handovers => {
     let h = handovers.get(m);
     if (!h) {
-      h = { relayedOn: new Set(), handedOverOn: new Set() };
+      h = { sentOn: undefined, relayId: ++relayIds, relayedOn: new Set(), handedOverOn: new Set() };
       handovers.set(m, h);
     }
     return h;
@@ -114,7 +119,13 @@ export function attachChatSocket(app: FastifyInstance, state: ServerState): Chat
     const rest = list.filter((m) => !done.includes(m));
     if (rest.length === 0) chat.held.delete(to);
     else chat.held.set(to, rest);
-    for (const m of done) toUser(m.senderId, 'delivered', { receiverId: to, id: m.id });
+    // Two devices of one sender number their messages alike: "delivered" with an id goes only
+    // to the connection the message came by.
+    for (const m of done) {
+      const from = handoversOf(m).sentOn;
+      const target = from === undefined ? undefined : io.sockets.sockets.get(from);
+      if (target) sendTo(target, 'delivered', { receiverId: to, id: m.id });
+    }
     return done.length;
   };
 
@@ -204,8 +215,11 @@ export function attachChatSocket(app: FastifyInstance, state: ServerState): Chat
         chat.held.set(to, list);
       }
       const marks = handoversOf(item);
+      marks.sentOn = socket.id;
       for (const id of io.sockets.adapter.rooms.get(room(to)) ?? []) marks.relayedOn.add(id);
-      toUser(to, 'sendMsg', relayed);
+      // "relayId" is an addition an app may ignore; one that echoes it in "received" confirms
+      // exactly this message.
+      toUser(to, 'sendMsg', { ...relayed, relayId: marks.relayId });
       // Relayed or held: "delivered" follows once the receiver confirms it.
       reply('sent');
     });
@@ -252,9 +266,11 @@ export function attachChatSocket(app: FastifyInstance, state: ServerState): Chat
     });
 
     // A live message reached the receiver's app: it goes, and the sender hears it was
-    // delivered. Without an id (an older client), the sender's messages relayed on this
-    // connection count as received.
-    on('received', (senderId: unknown, id?: unknown) => {
+    // delivered. Only a message relayed on this connection counts: another with the same
+    // sender and id (from the sender's other device, or held and not yet handed over) stays.
+    // A trailing "relayId" names the one meant; without an id (an older client), the sender's
+    // messages relayed on this connection count as received.
+    on('received', (senderId: unknown, id?: unknown, relayId?: unknown) => {
       if (!isInt(senderId)) return;
       if (id === undefined || id === null) {
         const dropped = confirm(me, (m, h) => m.senderId === senderId && h.relayedOn.has(socket.id));
@@ -262,8 +278,9 @@ export function attachChatSocket(app: FastifyInstance, state: ServerState): Chat
         return;
       }
       let first = true;
-      confirm(me, (m) => {
-        if (!first || m.senderId !== senderId || m.id !== id) return false;
+      confirm(me, (m, h) => {
+        if (!first || m.senderId !== senderId || m.id !== id || !h.relayedOn.has(socket.id)) return false;
+        if (isInt(relayId) && h.relayId !== relayId) return false;
         first = false;
         return true;
       });

@@ -49,8 +49,10 @@ export function policyDirectives(s: AppSettings, { sameOrigin, native }: PolicyO
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': unique([...own, 'data:', 'blob:', ...(sameOrigin ? [] : pictures)]),
     'media-src': unique([...own, 'blob:', ...(sameOrigin ? [] : media)]),
+    // blob: for reading back the files the user picked or recorded.
     'connect-src': unique([
       ...own,
+      'blob:',
       ...(api ? [api, socketOf(api)] : []),
       ...(sameOrigin ? [] : media),
       ...push,

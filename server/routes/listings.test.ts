@@ -96,6 +96,19 @@ describe('posts and their media', () => {
     expect((await app.inject({ method: 'GET', url: '/listings/images/nothing.png' })).statusCode).toBe(404);
   });
 
+  it.each([
+    ['bytes=0-9', 206, 'bytes 0-9/3820', 10],
+    ['bytes=3810-', 206, 'bytes 3810-3819/3820', 10],
+    ['bytes=-20', 206, 'bytes 3800-3819/3820', 20],
+    ['bytes=100-99999', 206, 'bytes 100-3819/3820', 3720],
+    ['bytes=3820-', 416, 'bytes */3820', 0],
+    ['bytes=abc', 200, undefined, 3820],
+  ])('a video asked with range %s answers %d', async (range, status, contentRange, length) => {
+    const res = await app.inject({ method: 'GET', url: '/listings/images/workshop.mp4', headers: { range } });
+    expect([res.statusCode, res.headers['content-range'], res.rawPayload.length]).toEqual([status, contentRange, length]);
+    expect(res.headers['accept-ranges']).toBe('bytes');
+  });
+
   it('serves an uploaded file of an unknown type as plain bytes', async () => {
     const res = await upload(
       '/listings',

@@ -10,6 +10,7 @@ import {
   ok,
   OpError,
   pageParam,
+  reply,
   type Fields,
   type Operation,
   type OpRequest,
@@ -112,12 +113,30 @@ function storeUpload(store: Map<string, StoredMedia>, name: string, file: { data
   store.set(name, { data: file.data, mimeType: mimeFor(file.fileName, file.mimeType, file.data) });
 }
 
-function mediaReply(store: Map<string, StoredMedia>, name: string) {
+/** The file, or the byte range a player asked for (players seek in a video only with ranges). */
+function mediaReply(store: Map<string, StoredMedia>, name: string, range: string | string[] | undefined) {
   const media = store.get(name);
   if (!media) return fail(404, 'File not found');
-  return ok(
-    new Response(new Uint8Array(media.data), {
-      headers: { 'content-type': media.mimeType, 'x-content-type-options': 'nosniff', 'cache-control': 'max-age=3600' },
+  const headers = {
+    'content-type': media.mimeType,
+    'x-content-type-options': 'nosniff',
+    'cache-control': 'max-age=3600',
+    'accept-ranges': 'bytes',
+  };
+  const size = media.data.length;
+  const asked = typeof range === 'string' ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
+  if (!asked || (asked[1] === '' && asked[2] === '')) return ok(new Response(new Uint8Array(media.data), { headers }));
+  // "bytes=-n" is the last n bytes; an end past the file is cut to it.
+  const start = asked[1] === '' ? Math.max(0, size - Number(asked[2])) : Number(asked[1]);
+  const end = asked[1] === '' || asked[2] === '' ? size - 1 : Math.min(Number(asked[2]), size - 1);
+  if (start >= size || start > end) {
+    return reply(416, new Response(null, { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` } }));
+  }
+  return reply(
+    206,
+    new Response(new Uint8Array(media.data.subarray(start, end + 1)), {
+      status: 206,
+      headers: { ...headers, 'content-range': `bytes ${start}-${end}/${size}` },
     }),
   );
 }
@@ -334,7 +353,7 @@ const postOps: Operation[] = [
     path: '/listings/images/:file',
     apiKey: 'optional',
     handle(req, state) {
-      return mediaReply(content(state).listingMedia, req.params.file);
+      return mediaReply(content(state).listingMedia, req.params.file, req.headers.range);
     },
   },
 ];
@@ -378,7 +397,7 @@ const chatOps: Operation[] = [
     path: '/chat/images/:file',
     apiKey: 'optional',
     handle(req, state) {
-      return mediaReply(content(state).chatMedia, req.params.file);
+      return mediaReply(content(state).chatMedia, req.params.file, req.headers.range);
     },
   },
 ];

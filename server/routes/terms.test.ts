@@ -21,6 +21,7 @@ it('serves the terms page, not the app page, at the terms address', async () => 
     expect(res.headers['content-type']).toContain('text/html');
     expect(res.body).toContain('<h1>Terms and Conditions</h1>');
     expect(res.body).not.toContain('id="root"');
+    expect(res.headers['content-security-policy']).toMatch(/^default-src 'none'; style-src 'unsafe-inline';/);
   } finally {
     await app.close();
   }

@@ -38,7 +38,13 @@ export const termsRoutes: RouteModule = [
         200,
         new Response(PAGE, {
           status: 200,
-          headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' },
+          headers: {
+            'content-type': 'text/html; charset=utf-8',
+            'cache-control': 'no-cache',
+            'x-content-type-options': 'nosniff',
+            // A page of text: its own style and nothing else.
+            'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+          },
         }),
       );
     },

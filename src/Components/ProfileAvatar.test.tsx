@@ -83,4 +83,12 @@ describe('ProfileAvatar', () => {
     fireEvent.click(screen.getByTestId('profile-avatar'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it('is a named button the keyboard reaches only when it can be tapped', () => {
+    const { rerender } = render(<ProfileAvatar padded showRing={false} showOnlineDot={false} size={45} onTap={() => undefined} label="Your story" />);
+    expect(screen.getByRole('button', { name: 'Your story' })).toBe(screen.getByTestId('profile-avatar'));
+    rerender(<ProfileAvatar padded showRing={false} showOnlineDot={false} size={45} label="Your story" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByTestId('profile-avatar')).not.toHaveAttribute('tabindex');
+  });
 });

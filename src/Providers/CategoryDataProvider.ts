@@ -125,8 +125,6 @@ export class CategoryDataProvider extends ChangeNotifier {
    * is shown, the cached page say). Bound, so list views can hold it.
    */
   getCategoryBaseListing = ({ categoryId, refresh = false }: CategoryPostsOptions): Promise<FetchResult> => {
-    const ticket = this.postsFetch.ticket;
-    const current = () => this.postsFetch.isCurrent(ticket);
     return runPagedFetch(
       {
         status: this.postsFetch.status,
@@ -134,7 +132,7 @@ export class CategoryDataProvider extends ChangeNotifier {
         response: {
           get: () => this.categoryBasePostData,
           set: (r) => {
-            if (current()) this.categoryBasePostData = r;
+            this.categoryBasePostData = r;
           },
         },
         fetchPage: async (page) => {
@@ -145,7 +143,7 @@ export class CategoryDataProvider extends ChangeNotifier {
         },
         morePages: 'below',
         merge: (held, page) => {
-          if (current()) held.setListingsData = page;
+          held.setListingsData = page;
         },
         message: MESSAGE,
       },

@@ -4,6 +4,7 @@ import { Status } from '../enum';
 import { createViewContext } from '../framework/ViewContext';
 import { MessengerState } from '../framework/MessengerState';
 import { HttpException } from '../services/HttpException';
+import { beginSession } from '../services/session';
 import { cannedServerForFile } from '../test/cannedReplies';
 import { storeSignedIn } from '../test/signedIn';
 import { FollowRequestProvider } from './FollowRequestProvider';
@@ -66,9 +67,10 @@ describe('loading the requests', () => {
     expect(p.items).toHaveLength(1);
   });
 
-  it('clear forgets the requests, and a load still under way is dropped', async () => {
+  it('a new account session forgets the requests, and a load still under way is dropped', async () => {
     const p = new FollowRequestProvider();
-    p.clear();
+    beginSession();
+    p.sessionStarted();
     expect(p.items).toEqual([]);
     expect(p.requestStatus).toBe(Status.Idle);
     await new Promise((r) => setTimeout(r, 50));

@@ -7,18 +7,19 @@ import { Product, type Datum } from '../models/Product';
 import { followrequestconfirm } from '../services/user';
 import { getuserid, senderRequest } from '../services/utils';
 import type { StatusMap } from '../services/request';
+import { isCancelledLoad } from '../services/loader';
+import { currentSession } from '../services/session';
 
 function noRequests(): Product {
   return new Product({ data: [] });
 }
 
 export class FollowRequestProvider extends ChangeNotifier {
+  private loads = 0;
   /** Progress of loading the requests. */
   requestStatus: Status = Status.Idle;
   /** The pending requests; each load installs the reply's own list. */
   requestData: Product = noRequests();
-  // Bumped by clear(), so a load of the signed-out account that lands later is dropped.
-  private generation = 0;
 
   /** Starts loading the requests; a failed load ends as `Failed` and is logged. */
   constructor() {
@@ -40,17 +41,15 @@ export class FollowRequestProvider extends ChangeNotifier {
   async requestNotification(_flag: boolean): Promise<void> {
     this.requestStatus = Status.Processing;
     this.notifyListeners();
-    const generation = this.generation;
     try {
-      const id = await getuserid();
-      const requests = await senderRequest(id);
-      if (generation !== this.generation) return;
+      // A load of the account's session: one that ends with it is cancelled and lands nowhere.
+      const requests = await currentSession().loader.load(['followRequests', ++this.loads], async () => senderRequest(await getuserid()));
       this.requestData = requests;
       this.notifyListeners();
       this.requestStatus = Status.Completed;
       this.notifyListeners();
     } catch (e) {
-      if (generation !== this.generation) throw e;
+      if (isCancelledLoad(e)) return;
       this.requestStatus = Status.Failed;
       this.notifyListeners();
       throw e;
@@ -87,7 +86,6 @@ export class FollowRequestProvider extends ChangeNotifier {
   }
 
   clear(): void {
-    this.generation++;
     if (this.requestData.data.length === 0 && this.requestStatus === Status.Idle) return;
     this.requestData = noRequests();
     this.requestStatus = Status.Idle;

@@ -72,8 +72,6 @@ export class HashTagProvider extends ChangeNotifier {
    * current page is below the page count. Bound, so the listing views can hold it.
    */
   getListings = ({ hashtag, refresh = false }: HashTagListingsOptions): Promise<FetchResult> => {
-    const ticket = this.postsFetch.ticket;
-    const current = () => this.postsFetch.isCurrent(ticket);
     // The reply's record lands with its page, so a dropped page brings no record either.
     let record: HashTag | undefined;
     return runPagedFetch(
@@ -83,7 +81,6 @@ export class HashTagProvider extends ChangeNotifier {
         response: {
           get: () => this.hashtagPostData,
           set: (r) => {
-            if (!current()) return;
             this.hashtagPostData = r;
             if (record !== undefined) this.tagData = record;
           },
@@ -97,7 +94,7 @@ export class HashTagProvider extends ChangeNotifier {
         },
         morePages: 'below',
         merge: (held, page) => {
-          if (current()) held.setListingsData = page;
+          held.setListingsData = page;
         },
         message: 'Fetching commpelted',
       },

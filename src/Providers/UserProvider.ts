@@ -104,9 +104,12 @@ export class UserProvider extends ChangeNotifier {
   sessionStarted(session: Session): void {
     this.resetAccountState();
     const id = session.account?.id;
-    if (id !== undefined && this.storyUsers.some((u) => u.id === id)) {
-      this.usersWithStory = this.storyUsers.filter((u) => u.id !== id);
-    }
+    const own = this.storyUsers.find((u) => u.id === id);
+    if (own === undefined) return;
+    // The strip's copy of the account's stories is newer than the saved account's.
+    const me = this.authProvider?.authProfile;
+    if (me !== undefined && me.id === id) me.stories = own.stories;
+    this.usersWithStory = this.storyUsers.filter((u) => u.id !== id);
   }
 
   /**

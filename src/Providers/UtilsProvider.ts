@@ -22,6 +22,8 @@ import { emptyListingResponse, type RefreshOption } from './ListingProvider';
 import { visiblePage } from '../models/mergeListingPage';
 import { FetchStatus, type HeldResponse, heldIn, type MorePagesTest, type PageCounts, type PagedFetch, runGuarded, runPagedFetch } from './pagedFetch';
 import { errorText, type FetchResult } from './results';
+import { isCancelledLoad } from '../services/loader';
+import { currentSession } from '../services/session';
 import { SubjectFetch } from './search/SubjectFetch';
 import { emptyUserResponse, emptyVideoListingResponse, UserProvider } from './UserProvider';
 
@@ -67,8 +69,6 @@ export class UtilsProvider extends ChangeNotifier {
   private readonly sellerPostsFetch: SubjectFetch = SubjectFetch.of(this, 'sellerListingStatus');
   /** Moves on when a global search starts and again when its reply replaces the results. */
   private searchGeneration = 0;
-  /** Counts profile loads; only the latest one stores its profile. */
-  private profileLoads = 0;
 
   private readonly notify = () => this.notifyListeners();
 
@@ -86,7 +86,6 @@ export class UtilsProvider extends ChangeNotifier {
   }
 
   resetAccountState(): void {
-    this.profileLoads++;
     this.sellerStatus = Status.Idle;
     this.sellerErrorMessage = '';
     this.currentSellerProfile = undefined;
@@ -285,29 +284,19 @@ export class UtilsProvider extends ChangeNotifier {
     refresh: boolean,
     extra: Partial<PagedFetch<R, X>>,
   ): Promise<FetchResult<X>> {
-    const ticket = this.sellerPostsFetch.ticket;
-    const current = () => this.sellerPostsFetch.isCurrent(ticket);
     return runPagedFetch<R, X>(
       {
         status,
         notify: this.notify,
         response: {
           get: field.get,
-          set: (r) => {
-            if (current()) field.set(r);
-          },
+          set: field.set,
         },
         fetchPage: (page) => fetchPage(page, this.sellerName()),
         morePages,
-        merge: (held, page) => {
-          if (current()) merge(held, page);
-        },
+        merge,
         message: PAGED_MESSAGE,
         ...extra,
-        // An abandoned fetch's error belongs to the previous seller.
-        onError: (e) => {
-          if (current()) extra.onError?.(e);
-        },
       },
       refresh,
     );
@@ -380,11 +369,16 @@ export class UtilsProvider extends ChangeNotifier {
    * starts the seller's posts. A load overtaken by a later one changes nothing when it ends.
    */
   private async loadProfile(key: string, postsEvenWithoutProfile: boolean): Promise<void> {
-    const load = ++this.profileLoads;
     this.sellerStatus = Status.Processing;
     this.notifyListeners();
-    const result = await new UserProvider().retrieveProfile(key);
-    if (load !== this.profileLoads) return;
+    let result: Awaited<ReturnType<UserProvider['retrieveProfile']>>;
+    try {
+      // The newest profile load wins; one overtaken, or ended with its session, changes nothing.
+      result = await currentSession().loader.latest(['sellerProfile'], () => new UserProvider().retrieveProfile(key));
+    } catch (e) {
+      if (isCancelledLoad(e)) return;
+      throw e;
+    }
     const profile = result.status ? result.user : undefined;
     this.currentSellerProfile = profile;
     this.sellerStatus = Status.Completed;

@@ -4,17 +4,22 @@
 // the re-entry map. It leaves the status alone, so observers keep seeing the running fetch's
 // busy value until that fetch ends, and a third call is refused the same way.
 import { Status } from '../enum';
-import { currentSession, StaleSessionError } from '../services/session';
+import { isCancelledLoad, type LoadKey } from '../services/loader';
+import { currentSession, isStaleSession, StaleSessionError } from '../services/session';
 import { type FetchResult, failure, reentry, success } from './results';
 
+let guards = 0;
+
 /**
- * One status field of a holder, with the running count that the re-entry guard tests. Fetches
- * that share a status field share one `FetchStatus`. The count belongs to the account session:
- * a fetch still running for a signed-out account does not hold back the next account's.
+ * One status field of a holder with its re-entry guard. Fetches that share a status field share
+ * one `FetchStatus`. A fetch runs as a load of the session's loader under the guard's key, so
+ * the guard is taken exactly while the current session runs one: a fetch still running for a
+ * signed-out account does not hold back the next account's.
  */
 export class FetchStatus {
-  private running = 0;
-  private runningSession = currentSession();
+  /** The loader key of the fetches on this field. */
+  readonly key: LoadKey = ['guard', ++guards];
+  private holds = 0;
 
   /**
    * @param read reads the holder's field
@@ -26,6 +31,11 @@ export class FetchStatus {
     readonly write: (s: Status) => void,
     readonly busy: Status = Status.Processing,
   ) {}
+
+  /** Cancels the fetches running here: their replies land nowhere. */
+  abandon(): void {
+    currentSession().loader.cancel(this.key);
+  }
 
   /** The status kept in the holder's field `key`. */
   static of<K extends PropertyKey>(holder: Record<K, Status>, key: K, busy: Status = Status.Processing): FetchStatus {
@@ -40,16 +50,11 @@ export class FetchStatus {
 
   /** A fetch is running here, or the field shows the busy value (set by another operation). */
   get isBusy(): boolean {
-    return this.runningNow() > 0 || this.read() === this.busy;
+    return this.running || this.read() === this.busy;
   }
 
-  private runningNow(): number {
-    const session = currentSession();
-    if (session !== this.runningSession) {
-      this.runningSession = session;
-      this.running = 0;
-    }
-    return this.running;
+  private get running(): boolean {
+    return currentSession().loader.isLoading(this.key);
   }
 
   /**
@@ -57,18 +62,22 @@ export class FetchStatus {
    * current session shows it.
    */
   releaseStale(): void {
-    if (this.runningNow() === 0 && this.read() === this.busy) this.write(Status.Idle);
+    if (!this.running && this.read() === this.busy) this.write(Status.Idle);
   }
 
-  /** Runs `work` with the field marked as taken; released however `work` ends. */
-  async hold<T>(work: () => Promise<T>): Promise<T> {
-    this.runningNow();
-    const session = this.runningSession;
-    this.running++;
+  /**
+   * Runs `work` with the field marked as taken, as the session's load under this guard's key;
+   * released however `work` ends. The session's end cancels it (the caller then gets a
+   * StaleSessionError), and so does `abandon`; `work` then sees its signal aborted.
+   */
+  async hold<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const session = currentSession();
     try {
-      return await work();
-    } finally {
-      if (session === this.runningSession) this.running--;
+      // Each hold is its own load: a fetch allowed past the guard (a refresh) never joins another.
+      return await session.loader.load([...this.key, ++this.holds], work);
+    } catch (e) {
+      if (isCancelledLoad(e) && session.disposed) throw new StaleSessionError();
+      throw e;
     }
   }
 }
@@ -77,8 +86,8 @@ export interface GuardedFetch<X extends object> {
   status: FetchStatus;
   /** The holder's notify. */
   notify(): void;
-  /** The fetch itself, between the busy notification and the end state. */
-  work(): Promise<void>;
+  /** The fetch itself, between the busy notification and the end state; told when its session ends. */
+  work(signal: AbortSignal): Promise<void>;
   /** The message of the success map. */
   message: string;
   /** Extra keys of the success map, read when the work has finished. */
@@ -98,7 +107,8 @@ function dropStale(status: FetchStatus): FetchResult<never> {
 
 /**
  * Guard, busy status and notify, the work, then `Completed` with the success map; any error
- * becomes `Failed` with the failure map. Never throws.
+ * becomes `Failed` with the failure map. Never throws. When the account session ends while the
+ * work runs, the holder was reset: its fields are left alone.
  */
 export async function runGuarded<X extends object = object>(op: GuardedFetch<X>): Promise<FetchResult<X>> {
   const { status, notify } = op;
@@ -107,26 +117,25 @@ export async function runGuarded<X extends object = object>(op: GuardedFetch<X>)
     if (op.notifyOnReentry) notify();
     return reentry();
   }
-  const session = currentSession();
-  // The account changed while the fetch ran: the holder was reset, so its fields are left alone.
-  const stale = () => session !== currentSession();
-  return status.hold(async () => {
-    try {
-      status.write(status.busy);
-      notify();
-      await op.work();
-      if (stale()) return dropStale(status);
-      status.write(Status.Completed);
-      notify();
-      return success(op.message, op.extra ? op.extra() : ({} as X));
-    } catch (e) {
-      if (stale()) return dropStale(status);
-      op.onError?.(e);
-      status.write(Status.Failed);
-      notify();
+  try {
+    status.write(status.busy);
+    notify();
+    await status.hold((signal) => op.work(signal));
+    status.write(Status.Completed);
+    notify();
+    return success(op.message, op.extra ? op.extra() : ({} as X));
+  } catch (e) {
+    // Ended with its session, or abandoned: the holder has moved on, its fields are left alone.
+    if (isStaleSession(e)) return dropStale(status);
+    if (isCancelledLoad(e)) {
+      status.releaseStale();
       return failure(e);
     }
-  });
+    op.onError?.(e);
+    status.write(Status.Failed);
+    notify();
+    return failure(e);
+  }
 }
 
 /** The page counters the more-pages tests read. Some holders can hold counts without a value. */
@@ -209,13 +218,12 @@ export function runPagedFetch<R extends PageCounts, X extends object = object>(
     notifyOnEntry: paged.notifyOnEntry,
     notifyOnReentry: paged.notifyOnReentry,
     onError: paged.onError,
-    async work() {
-      const session = currentSession();
+    async work(signal) {
       if (refresh) {
         const held = paged.response.get();
         const first = await paged.fetchPage(0);
         // The holder was reset meanwhile (sign-out, another subject): the reply is stale.
-        if (paged.response.get() !== held || session !== currentSession()) return;
+        if (paged.response.get() !== held || signal.aborted) return;
         paged.response.set(first);
         if (paged.notifyAfterRefresh) paged.notify();
         return;
@@ -224,7 +232,7 @@ export function runPagedFetch<R extends PageCounts, X extends object = object>(
       if (hasMorePages(paged.morePages, held)) {
         if (held.currentPage === undefined) throw new Error('The loaded page has no page counts');
         const next = await paged.fetchPage(held.currentPage + 1);
-        if (session !== currentSession()) return;
+        if (signal.aborted) return;
         paged.merge(held, next);
       }
       if (paged.notifyAfterPage) paged.notify();

@@ -4,6 +4,8 @@ import { Status } from '../enum';
 import { Listing } from '../models/Listing';
 import { RowData } from '../models/HashTagsResponse';
 import { User } from '../models/User';
+import { FakeCamera } from '../platform/camera/FakeCamera';
+import { setCameraDevice } from '../platform/camera/camera';
 import { FakeLocation } from '../platform/location/FakeLocation';
 import { setDeviceLocation } from '../platform/location/location';
 import { FakeMediaCapture } from '../platform/mediaCapture/FakeMediaCapture';
@@ -50,11 +52,14 @@ vi.mock('../helpers/chatConnection', () => ({ chatConnection: () => ({ attach: (
 vi.mock('../helpers/firebase', () => ({ onOpenFCMHandler: async () => {} }));
 
 let capture: FakeMediaCapture;
+let camera: FakeCamera;
 let compressor: FakeVideoCompressor;
 let location: FakeLocation;
 
 beforeEach(() => {
   capture = new FakeMediaCapture();
+  camera = new FakeCamera();
+  setCameraDevice(camera);
   compressor = new FakeVideoCompressor();
   location = new FakeLocation();
   setMediaCapture(capture);
@@ -66,6 +71,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setMediaCapture(undefined);
+  setCameraDevice(undefined);
   setVideoCompressor(undefined);
   setDeviceLocation(undefined);
 });
@@ -239,32 +245,64 @@ describe('AddListingScreen media', () => {
     expect(dialogs()).toHaveLength(0);
   });
 
-  it('a camera video is compressed behind the busy view; only the output is added, and an oversized one is not', async () => {
+  /** Opens the in-app recorder from the camera dialog, records and stops. */
+  async function recordVideo(file: File) {
+    camera.recording = { file, durationMs: 5000 };
+    tap('Add media');
+    tap('Pick from Camera');
+    tap('Take a video');
+    await waitFor(() => expect(live('Record video')).toBeEnabled());
+    await tapAsync('Record video');
+    await tapAsync('Stop recording');
+  }
+
+  it('a camera video is recorded in the app and compressed behind the busy view; only the output is added, and an oversized one is not', async () => {
     await opened();
     const gate = deferred<void>();
     compressor.gate = gate.promise;
-    const recorded = picture('rec.mp4');
+    const recorded = picture('rec.webm');
     const small = picture('small.mp4');
     compressor.output = small;
-    capture.videos.push(recorded);
-    tap('Add media');
-    tap('Pick from Camera');
-    await tapAsync('Take a video');
-    expect(screen.getByTestId('add-listing-busy')).toHaveTextContent('Processing');
-    expect(capture.asked).toContainEqual({ call: 'recordVideo', camera: 'rear', maxSeconds: 30 });
+    await recordVideo(recorded);
+    await waitFor(() => expect(screen.getByTestId('add-listing-busy')).toHaveTextContent('Processing'));
+    expect(camera.calls).toEqual(['startRecording', 'stopRecording']);
     expect(compressor.calls[0]).toEqual({ file: recorded, options: { quality: 'medium', frameRate: 30, deleteOrigin: false } });
     await act(async () => gate.resolve());
     expect(names()).toEqual(['small.mp4']);
 
     compressor.gate = undefined;
     compressor.output = picture('big.mp4', MAX_MEDIA_BYTES + 1);
-    capture.videos.push(recorded);
+    await recordVideo(recorded);
+    await waitFor(() => expect(snackBar()).toBe('File size too long, Please select file with 7 mb size only'));
+    expect(screen.queryByTestId('add-listing-busy')).toBeNull();
+    expect(names()).toEqual(['small.mp4']);
+  });
+
+  it.each([
+    ['fails', new Error('no encoder'), null],
+    ['makes no file', undefined, undefined],
+  ])('when the compressor %s the busy view ends and the recording is not added', async (_, failWith, output) => {
+    await opened();
+    compressor.failWith = failWith;
+    compressor.output = output;
+    await recordVideo(picture('rec.webm'));
+    await waitFor(() => expect(compressor.calls).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('add-listing-busy')).toBeNull());
+    expect(names()).toEqual([]);
+    expect(screen.getByText('Unable to process the video')).toBeInTheDocument();
+  });
+
+  it('closing the recorder adds nothing and compresses nothing', async () => {
+    await opened();
     tap('Add media');
     tap('Pick from Camera');
-    await tapAsync('Take a video');
-    await waitFor(() => expect(screen.queryByTestId('add-listing-busy')).toBeNull());
-    expect(names()).toEqual(['small.mp4']);
-    expect(snackBar()).toBe('File size too long, Please select file with 7 mb size only');
+    tap('Take a video');
+    await screen.findByRole('button', { name: 'Record video' });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Record video' })).toBeNull());
+    expect(compressor.calls).toEqual([]);
+    expect(screen.queryByTestId('add-listing-busy')).toBeNull();
+    expect(names()).toEqual([]);
   });
 
   it.each([

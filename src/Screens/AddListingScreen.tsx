@@ -37,6 +37,7 @@ import { updateUserPincode } from '../services/user';
 import { fetchCategories } from '../services/utils';
 import { GalleryThumbnail } from './GalleryThumbnail';
 import { NavScreen } from './NavScreen';
+import { VideoRecorderScreen } from './VideoRecorderScreen';
 import styles from './AddListingScreen.module.css';
 
 export const MAX_MEDIA = 3;
@@ -47,6 +48,8 @@ const MAX_ITEMS = 'Maximum number of items reached';
 const MAX_IMAGES = 'Maximum number of images reached';
 const CAPTION_MAX = 300;
 const CROP = { aspect: 1, maxWidth: 200, maxHeight: 200, quality: 0.9 } as const;
+/** A camera video stops recording here. */
+export const MAX_VIDEO_SECONDS = 30;
 
 export const LATITUDE_KEY = 'save_latitude';
 export const LONGITUDE_KEY = 'save_longitude';
@@ -311,7 +314,8 @@ export function AddListingScreen(): ReactElement {
     }
     let recorded: File | undefined;
     try {
-      recorded = await mediaCapture().recordVideo({ maxSeconds: 30, camera: 'rear' });
+      // Recorded in the app: a file input cannot hold the camera to a length.
+      recorded = await ctx.navigator.push(new PageRoute<File>(() => <VideoRecorderScreen maxSeconds={MAX_VIDEO_SECONDS} />));
     } catch (e) {
       log('recording failed', e);
       return;

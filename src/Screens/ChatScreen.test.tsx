@@ -71,7 +71,8 @@ async function open(opts: { signedIn?: boolean; attach?: () => Chatable | undefi
   act(() => {
     if (opts.signedIn !== false) f.objects.read(AuthProvider).authProfile = new User(ME, 'amara', { token: 't', avartar: 'http://api.test/profile/a.jpg' });
     const anna = partner(ANNA, 'anna');
-    anna.messages.push(msg(ANNA, ME, 'hello', { id: 1000, status: ChatState.DELIVERED }));
+    // Already stored before the screen opened: below every row stored from here on.
+    anna.messages.push(msg(ANNA, ME, 'hello', { id: 0, status: ChatState.DELIVERED }));
     users.curChatUser = anna;
   });
   return f;

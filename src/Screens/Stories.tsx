@@ -81,13 +81,13 @@ function StorySwipe({ initialPage, totalPages, page }: StorySwipeProps): ReactEl
       {Array.from({ length: totalPages }, (_, i) => {
         const { angle, origin } = cubeTurn(i, value);
         return (
-          <div
-            key={i}
-            className={styles.page}
-            style={{ transform: `rotateY(${angle}deg)`, transformOrigin: `${origin} center` }}
-            data-testid="swipe-page"
-          >
-            {shown.has(i) ? page(i, swiper) : null}
+          // The page turns inside its slot: a turned slot would move its snap point, and a page
+          // turned away about its right edge snaps where the next one does, so the pager
+          // could never go back to it.
+          <div key={i} className={styles.page} data-testid="swipe-page">
+            <div className={styles.face} style={{ transform: `rotateY(${angle}deg)`, transformOrigin: `${origin} center` }}>
+              {shown.has(i) ? page(i, swiper) : null}
+            </div>
           </div>
         );
       })}
@@ -193,6 +193,7 @@ export default function Stories({ index = 0, own = false }: StoriesProps): React
                   }
             }
             onCompleted={swiper.nextPage}
+            onPreviousUser={swiper.prevPage}
             resting={swiper.resting}
             replyFocus={replyFocus}
           />

@@ -21,4 +21,14 @@ describe('ChatableCard', () => {
     expect(isolate?.textContent).toBe('@bike\u202B');
     expect(isolate?.parentElement?.textContent).toBe('@bike\u202B ~ Listing');
   });
+
+  it.each([
+    ['a picture post', 'https://x.test/1.jpg', 'img'],
+    ['a video post (its address with a query)', 'https://x.test/v.mp4?x=1', 'video'],
+  ])('%s shows its thumbnail as %s', (_, address, tag) => {
+    const listing = new Listing({ id: 3, images: [address], caption: 'Reel', owner: new User(2, 'bayo'), commentsData: emptyCommentsPage(), createdAt: undefined });
+    render(<ChatableCard chatable={new Chatable({ type: ChatableType.LISTING, listing })} />);
+    const card = screen.getByTestId('chatable-card');
+    expect(card.querySelector('img, video')?.tagName.toLowerCase()).toBe(tag);
+  });
 });

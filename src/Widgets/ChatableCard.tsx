@@ -10,9 +10,21 @@ export function ChatableCard({ chatable, onClose }: { chatable: Chatable; onClos
   if (!preview) return null;
   return (
     <div className={styles.card} data-testid="chatable-card">
-      {preview.picture !== undefined && (
-        <img className={styles.cardPicture} src={preview.picture} alt="" loading="lazy" decoding="async" width={50} height={50} />
-      )}
+      {preview.picture !== undefined &&
+        // A video post's first medium is the video itself: its opening frame stands for it.
+        (preview.picture.includes('.mp4') ? (
+          <video
+            className={styles.cardPicture}
+            src={`${preview.picture}#t=0.1`}
+            muted
+            playsInline
+            preload="metadata"
+            aria-hidden
+            data-testid="chatable-video"
+          />
+        ) : (
+          <img className={styles.cardPicture} src={preview.picture} alt="" loading="lazy" decoding="async" width={50} height={50} />
+        ))}
       <div className={styles.cardText}>
         <span className={styles.cardTitle}>
           <UserText>{preview.owner}</UserText> {preview.kind}

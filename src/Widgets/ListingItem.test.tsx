@@ -132,6 +132,19 @@ describe('card', () => {
     expect(f.navigator.top.kind).toBe('dialog');
   });
 
+  it('by keyboard: a picture page is a button that Enter opens full screen; the video page is not, its play button is', async () => {
+    const f = await show(() => (
+      <ListingItem listing={post({ images: ['https://media.test/a.jpg', 'https://media.test/b.mp4'] })} showChat={false} />
+    ));
+    const [picture, video] = screen.getAllByTestId('carousel-page');
+    expect(picture).toHaveAccessibleName('Open picture 1 of 2');
+    expect(picture).toHaveAttribute('tabindex', '0');
+    expect(video).not.toHaveAttribute('role');
+    expect(video).not.toHaveAttribute('tabindex');
+    act(() => void fireEvent.keyDown(picture, { key: 'Enter' }));
+    expect(f.navigator.top.kind).toBe('dialog');
+  });
+
   it('a tap on the header\'s free area shows the owner in the profile sheet without fetching', async () => {
     const listing = post();
     const f = await show(() => <ListingItem listing={listing} showChat={false} />);

@@ -3,8 +3,12 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 
 export interface VideoControllerOptions {
-  /** Muted playback (the reels autoplay muted); sound on by default. */
+  /** Muted playback; sound on by default. */
   muted?: boolean;
+  /** The browser's own playback controls (play, pause, seek, sound) over the video. */
+  controls?: boolean;
+  /** Where the browser refuses a start with sound, start muted: its sound control unmutes. */
+  mutedFallback?: boolean;
   /** Called once when the controller is released (frees a cached file's local URL). */
   onRelease?: () => void;
 }
@@ -23,17 +27,20 @@ export class VideoController extends ChangeNotifier {
   private released = false;
   private pending: Promise<void> | undefined;
   private readonly onRelease: (() => void) | undefined;
+  private readonly mutedFallback: boolean;
 
-  constructor(source: string, { muted = false, onRelease }: VideoControllerOptions = {}) {
+  constructor(source: string, { muted = false, controls = false, mutedFallback = false, onRelease }: VideoControllerOptions = {}) {
     super();
     this.source = source;
     this.onRelease = onRelease;
+    this.mutedFallback = mutedFallback;
     const v = document.createElement('video');
     v.playsInline = true;
     v.preload = 'metadata';
     v.muted = muted;
     v.setAttribute('playsinline', '');
     if (muted) v.setAttribute('muted', '');
+    v.controls = controls;
     v.addEventListener('loadedmetadata', this.onMetadata);
     v.addEventListener('play', this.onPlay);
     v.addEventListener('pause', this.onStop);
@@ -115,9 +122,18 @@ export class VideoController extends ChangeNotifier {
   /** Starts playback; a refused start (autoplay rules, a pause meanwhile) is only logged. */
   play(): void {
     if (this.released) return;
+    const v = this.element;
     try {
-      const started = this.element.play() as Promise<void> | undefined;
-      started?.catch((e: unknown) => console.log('video did not start:', e instanceof Error ? e.message : e));
+      const started = v.play() as Promise<void> | undefined;
+      started?.catch((e: unknown) => {
+        // Sound before the user's first gesture is refused: play muted rather than not at all.
+        if (this.mutedFallback && !this.released && !v.muted && e instanceof Error && e.name === 'NotAllowedError') {
+          v.muted = true;
+          this.play();
+          return;
+        }
+        console.log('video did not start:', e instanceof Error ? e.message : e);
+      });
     } catch (e) {
       console.log('video did not start:', e instanceof Error ? e.message : e);
     }

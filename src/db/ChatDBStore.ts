@@ -1,7 +1,7 @@
 // Conversation partners of the local chat database: the code behind `ChatDB`, loaded on its
 // first use.
 import { ChatFields, ChatUser } from '../models/ChatUser';
-import { MessageFields, bySendTime } from '../models/Message';
+import { MessageFields, inShowOrder } from '../models/Message';
 import type { SqlValue } from '../platform/sql/SqlPort';
 import { DB } from './DB';
 import { MessageDB, PAGE_SIZE } from './MessageDB';
@@ -80,7 +80,7 @@ export class ChatDBStore {
     const chats: ChatUser[] = [];
     for (const row of rows) {
       const base = ChatUser.fromMap(row);
-      const messages = bySendTime((await MessageDB.instance.getUserMessages(base.id, ownerId)).reverse());
+      const messages = inShowOrder(await MessageDB.instance.getUserMessages(base.id, ownerId));
       chats.push(
         new ChatUser(base.id, base.username, base.avartar, base.lastSeen, {
           confirmed: base.confirmed,

@@ -42,7 +42,7 @@ function SnackBarView({ bar, phase, bottom }: { bar: ShownSnackBar; phase: Shown
       style={{ background: bar.backgroundColor, bottom }}
       role="status"
     >
-      {bar.content}
+      <span className={styles.snackText}>{bar.content}</span>
     </div>
   );
 }

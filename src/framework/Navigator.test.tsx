@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './Navigator';
@@ -249,6 +249,25 @@ describe('sheets and dialogs', () => {
       nav.push(new SheetRoute(() => <p>sheet</p>, { dismissible }));
     });
     act(() => screen.getByTestId('sheet-barrier').click());
+    expect(nav.routes).toHaveLength(left);
+  });
+
+  it.each([
+    ['a sheet', true, 1],
+    ['a sheet', false, 2],
+    ['a dialog', true, 1],
+    ['a dialog', false, 2],
+  ])('Escape from inside %s closes it as its barrier would (dismissible %s)', (kind, dismissible, left) => {
+    const nav = make();
+    act(() => {
+      nav.push(
+        kind === 'a sheet'
+          ? new SheetRoute(() => <button type="button">inside</button>, { dismissible })
+          : new DialogRoute(() => <button type="button">inside</button>, { barrierDismissible: dismissible }),
+      );
+    });
+    act(() => vi.advanceTimersByTime(400));
+    act(() => void fireEvent.keyDown(screen.getByRole('button', { name: 'inside' }), { key: 'Escape' }));
     expect(nav.routes).toHaveLength(left);
   });
 

@@ -4,7 +4,9 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signIn } from '../../server/state';
-import { freshChatDb } from '../db/testing';
+import { overrideSettings } from '../constants/settings';
+import { ChatDB } from '../db/ChatDB';
+import { freshChatDb, msg } from '../db/testing';
 import { MessageDB } from '../db/MessageDB';
 import { ChatState } from '../enum';
 import { NavigatorState } from '../framework/NavigatorState';
@@ -116,7 +118,7 @@ describe('an incoming message', () => {
     const id = nextId;
     await expect(sendFrom(bayo, 'hello amara')).resolves.toBe('sent');
     await until(() => receivedAcks().length === 1, '"received"');
-    expect(receivedAcks()[0].args).toEqual([BAYO, id]);
+    expect(receivedAcks()[0].args).toEqual([BAYO, id, expect.any(Number)]);
     await until(() => delivered.length === 1, 'the partner to hear of the delivery');
     expect(delivered[0]).toEqual({ receiverId: AMARA, id });
 
@@ -323,4 +325,45 @@ describe('payloads that are ignored or refused', () => {
     expect(notified).toBe(0);
     expect(users().chatUsers).toBe(listed);
   });
+});
+
+describe('offline at start', () => {
+  it('runs no socket and confirms nothing while nobody is signed in; after the sign-in pending and held messages go through once', async () => {
+    // amara's stored sign-in, an unsent message of hers to bayo, and one bayo sent her meanwhile.
+    objects.read(AuthProvider).authProfile = undefined;
+    await objects.read(AuthProvider).storeSettled;
+    await storeSignedIn(server, AMARA, 'amara');
+    await ChatDB.instance.create(new User(BAYO, 'bayo', {}).chat);
+    await MessageDB.instance.create(msg(AMARA, BAYO, 'written offline'));
+    const bayo = await partnerClient();
+    const toBayo: unknown[] = [];
+    bayo.on('sendMsg', (m: unknown) => toBayo.push(m));
+    await sendFrom(bayo, 'held for amara');
+
+    // The start: the re-validation cannot reach the server, so nobody is signed in.
+    const unreachable = overrideSettings({ API_BASE: 'http://127.0.0.1:9' });
+    const result = await objects.read(AuthProvider).validate();
+    unreachable();
+    expect(result.status).toBe(false);
+    expect(objects.read(AuthProvider).authProfile).toBeUndefined();
+    await showShell();
+    lifecycle.set('paused');
+    lifecycle.set('resumed');
+    await pause(300);
+    expect(server.app.chat.isOnline(AMARA)).toBe(false);
+    expect(server.app.chat.events.filter((e) => e.userId === AMARA)).toEqual([]);
+    expect(server.app.chat.held.get(AMARA)).toHaveLength(1);
+
+    // amara signs in again with the server reachable.
+    await signInAs(AMARA, 'amara');
+    await appOnline();
+    await until(() => toBayo.length === 1 && server.app.chat.held.get(AMARA) === undefined, 'both messages through');
+    await until(async () => (await rows()).length === 2, 'the held message stored');
+    await pause(300);
+    expect(toBayo).toHaveLength(1);
+    expect(toBayo[0]).toMatchObject({ message: 'written offline', senderId: AMARA });
+    expect((await rows()).map((m) => m.content).sort()).toEqual(['held for amara', 'written offline']);
+    const sent = server.app.chat.events.filter((e) => e.userId === AMARA && e.event === 'sendMsg');
+    expect(sent).toHaveLength(1);
+  }, 15_000);
 });

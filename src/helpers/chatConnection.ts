@@ -30,11 +30,16 @@ export class ChatConnection {
   private stopLifecycle: (() => void) | undefined;
   /** Sign-in holders watched for a new account session, with the session last seen. */
   private readonly watched = new Map<AuthProvider, { session: Session; stop: () => void }>();
-  /** Set by a shell's connect, cleared by sign-out: whether lifecycle reports may reconnect. */
+  /** Set by a shell's connect, cleared by sign-out: whether lifecycle reports and a sign-in may (re)connect. */
   private wanted = false;
   /** The token the socket was last opened with. */
   private tokenInUse: string | undefined;
   private closeQueued = false;
+
+  /** True while a shell is left and an account is signed in in it. */
+  private get signedIn(): boolean {
+    return this.owner?.read(AuthProvider).authProfile !== undefined;
+  }
 
   /** The shell whose context handles events: the newest one still mounted. */
   get owner(): ViewContext | undefined {
@@ -68,6 +73,11 @@ export class ChatConnection {
   async connect(): Promise<void> {
     try {
       const session = currentSession();
+      this.wanted = true;
+      // Nobody signed in (a re-validation that could not reach the server leaves nobody): the
+      // stored account's socket does not run, so nothing is received or confirmed for it. Its
+      // sign-in connects (see watchSignOut).
+      if (!this.signedIn) return;
       let token = '';
       try {
         token = await getToken();
@@ -79,7 +89,6 @@ export class ChatConnection {
       const socket = chatSocket();
       socket.setToken(token);
       this.agentFor(socket);
-      this.wanted = true;
       if (this.tokenInUse !== undefined && this.tokenInUse !== token) socket.close();
       this.tokenInUse = token;
       socket.connect();
@@ -122,6 +131,11 @@ export class ChatConnection {
     const agent = new ChatAgent(ctx.read(UserProvider), socket, { onStored: (_m, incoming) => this.announce(incoming) });
     agent.start();
     this.agent = agent;
+    // The account session owns its agent: the session's end disposes it.
+    currentSession().onDispose(() => {
+      agent.dispose();
+      if (this.agent === agent) this.agent = undefined;
+    });
     return agent;
   }
 
@@ -153,7 +167,7 @@ export class ChatConnection {
         .then(() => {
           const socket = chatSocket();
           // Only while a shell is left and the account has not signed out since.
-          if (this.wanted && this.owner && !socket.connected) socket.connect();
+          if (this.wanted && this.signedIn && !socket.connected) socket.connect();
         })
         .catch((e: unknown) => console.log(`chat: reconnecting failed: ${errorText(e)}`));
       return;

@@ -1,7 +1,7 @@
 import { ToastType } from '../enum';
 import type { ViewContext } from '../framework/ViewContext';
 import type { FetchResult } from '../Providers/results';
-import { SupersededLoadError } from '../Providers/user/socialGraph';
+import { isCancelledLoad } from '../services/loader';
 import { isStaleSession } from '../services/session';
 import { Toast } from './Toast';
 
@@ -12,7 +12,7 @@ import { Toast } from './Toast';
 export function failureText(r: FetchResult): string | undefined {
   if (r.status || r.message === 'Processing') return undefined;
   const cause = 'data' in r ? r.data : undefined;
-  if (cause instanceof SupersededLoadError || isStaleSession(cause)) return undefined;
+  if (isCancelledLoad(cause) || isStaleSession(cause)) return undefined;
   // A refusal without a message of its own still says that something failed.
   return r.message === '' ? 'Something went wrong' : r.message;
 }

@@ -141,7 +141,7 @@ function Header({ profile }: { profile: User }): ReactElement {
             </span>
           </div>
           <p className={styles.name}>
-            <span>{profile.username}</span>
+            <span className={styles.nameText}>{profile.username}</span>
             <ThreeLevelBadges user={profile} />
           </p>
         </div>

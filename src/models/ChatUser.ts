@@ -2,7 +2,7 @@
 import { ChatState } from '../enum';
 import { isoLocal, parseDateTime } from './dates';
 import { type JsonMap, flagEq1, mapList, optList, optNum, optText } from './json';
-import { Message, bySendTime, combineHashes, createTableText } from './Message';
+import { Message, combineHashes, createTableText, inShowOrder } from './Message';
 import { User } from './User';
 
 export interface ChatUserOptions {
@@ -156,7 +156,7 @@ export class ChatUser {
   async setMessages(ownerId: number | undefined = this.ownerId): Promise<void> {
     if (this.messages.length > 0 || ownerId === undefined) return;
     const { MessageDB } = await import('../db/MessageDB');
-    const loaded = bySendTime((await MessageDB.instance.getUserMessages(this.id, ownerId)).reverse());
+    const loaded = inShowOrder(await MessageDB.instance.getUserMessages(this.id, ownerId));
     const have = new Set(this.messages.map((m) => m.id));
     this.messages.unshift(...loaded.filter((m) => !have.has(m.id)));
   }

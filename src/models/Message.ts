@@ -372,10 +372,39 @@ export function sendTimeMs(m: Message): number {
   }
 }
 
-/** In sending order, whatever order they arrived in; equal times keep their order. */
-export function bySendTime(list: readonly Message[]): Message[] {
-  return list
-    .map((m, i) => ({ m, i, t: sendTimeMs(m) }))
-    .sort((a, b) => (a.t === b.t ? a.i - b.i : a.t < b.t ? -1 : 1))
-    .map((x) => x.m);
+/**
+ * True when `x`, from the same sender, was sent after `m` by that sender's own reckoning: a
+ * higher id of the sender's and a later time on the sender's clock. (Either alone misleads: a
+ * sender's ids start again after a reset, and clocks differ between devices.)
+ */
+function sentAfter(x: Message, m: Message): boolean {
+  if (x.senderId !== m.senderId || x.incomingId === undefined || m.incomingId === undefined) return false;
+  const tx = sendTimeMs(x);
+  const tm = sendTimeMs(m);
+  return x.incomingId > m.incomingId && tx !== Infinity && tm !== Infinity && tx > tm;
+}
+
+/**
+ * Adds `m` to a list in show order, once: arrival order (the row id), except that a message a
+ * sender's hand-over brought after later messages of that sender goes before those.
+ */
+export function placeInShowOrder(list: Message[], m: Message): void {
+  if (list.some((x) => x.id === m.id)) return;
+  const id = m.id ?? Infinity;
+  let at = list.length;
+  while (at > 0 && (list[at - 1].id ?? Infinity) > id) at--;
+  for (let j = at - 1; j >= 0; j--) {
+    const x = list[j];
+    if (x.senderId !== m.senderId) continue;
+    if (!sentAfter(x, m)) break;
+    at = j;
+  }
+  list.splice(at, 0, m);
+}
+
+/** The messages in show order (see placeInShowOrder), whatever order they came in. */
+export function inShowOrder(messages: readonly Message[]): Message[] {
+  const list: Message[] = [];
+  for (const m of [...messages].sort((a, b) => (a.id ?? Infinity) - (b.id ?? Infinity))) placeInShowOrder(list, m);
+  return list;
 }

@@ -1,9 +1,11 @@
 // The account session: one object per sign-in (and one for browsing signed out). It owns what
 // belongs to that account while it is the current one: the token, an abort signal for its
-// requests and timers, the push registration, and the hooks that end its chat agent and socket.
+// requests and timers, its keyed loader, the push registration, and the hooks that end its chat
+// agent and socket.
 // AuthProvider alone starts sessions; starting one disposes the one before it.
 
 import { push } from '../platform/push/push';
+import { Loader } from './loader';
 
 /** Work begun under an earlier session landed after the account changed; it is dropped. */
 export class StaleSessionError extends Error {
@@ -29,6 +31,8 @@ function logFailure(what: string): (e: unknown) => void {
 
 export class Session {
   private readonly controller = new AbortController();
+  /** The session's one keyed loader: identical loads shared, everything cancelled at the end. */
+  readonly loader = new Loader();
   private readonly hooks = new Set<() => void>();
   /** A sign-in sent the device's push token for this session's account. */
   private pushRegistered = false;
@@ -82,6 +86,7 @@ export class Session {
   dispose(): void {
     if (this.disposed) return;
     this.controller.abort(new StaleSessionError());
+    this.loader.dispose();
     const hooks = [...this.hooks];
     this.hooks.clear();
     for (const hook of hooks) {

@@ -1,6 +1,6 @@
 // Fetches that belong to one subject of a holder (the seller being viewed, the selected
-// category). When the holder moves to another subject, replies still under way for the old one
-// must not land in the new subject's pages, and the old fetch must not hold the new one back.
+// category). When the holder moves to another subject, the old one's fetches are cancelled, so
+// their replies never land in the new subject's pages and they do not hold the new one back.
 import { Status } from '../../enum';
 import { FetchStatus } from '../pagedFetch';
 
@@ -33,21 +33,13 @@ export class SubjectFetch {
     });
   }
 
-  /** Taken when a fetch starts; its reply is applied only while `isCurrent` holds for it. */
-  get ticket(): number {
-    return this.subject;
-  }
-
-  isCurrent(ticket: number): boolean {
-    return ticket === this.subject;
-  }
-
   /**
-   * Moves to a new subject: replies still under way are dropped when they arrive, and a fetch
-   * of the old subject that is still running shows as `Idle` rather than blocking the new one.
+   * Moves to a new subject: fetches still under way are cancelled, and a fetch of the old
+   * subject that was running shows as `Idle` rather than blocking the new one.
    */
   switch(): void {
     const abandoned = this.status.isBusy;
+    this.status.abandon();
     this.subject++;
     if (abandoned) this.write(Status.Idle);
     this.status = this.guardFor(this.subject);

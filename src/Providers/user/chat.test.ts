@@ -165,7 +165,7 @@ describe('receiving while online', () => {
     expect(m).toMatchObject({ content: 'hi amara', senderId: BAYO, receiverId: AMARA, incomingId: 41, status: ChatState.DELIVERED });
     await until(() => delivered.length === 1, 'bayo to hear "delivered"');
     expect(delivered[0]).toEqual({ receiverId: AMARA, id: 41 });
-    expect(chat().events.find((e) => e.userId === AMARA && e.event === 'received')?.args).toEqual([BAYO, 41]);
+    expect(chat().events.find((e) => e.userId === AMARA && e.event === 'received')?.args).toEqual([BAYO, 41, expect.any(Number)]);
     // Confirmed, so no longer held.
     expect(chat().held.get(AMARA)).toBeUndefined();
   });
@@ -326,6 +326,7 @@ describe('checks and repeats', () => {
     await until(() => chat().held.get(AMARA) === undefined, 'the hand-over confirmed');
     expect((await rows()).map((m) => m.content).reverse()).toEqual(['first', 'third']);
   });
+
 
   it('lists a held message sent earlier before a live one sent after it, whatever the arrival order', async () => {
     const bayo = await partnerClient();

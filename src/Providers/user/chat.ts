@@ -16,7 +16,7 @@ import { profileUrl } from '../../constants/settings';
 import { ChatUser } from '../../models/ChatUser';
 import { isoLocal } from '../../models/dates';
 import { isMap, type JsonMap } from '../../models/json';
-import { Message, bySendTime, chatStateText, sendTimeMs } from '../../models/Message';
+import { Message, chatStateText, inShowOrder, placeInShowOrder, sendTimeMs } from '../../models/Message';
 import { type ChatSocket, chatSocket } from '../../services/chatSocket';
 import { currentSession, StaleSessionError } from '../../services/session';
 import type { UserProvider } from '../UserProvider';
@@ -50,18 +50,21 @@ function errorText(e: unknown): string {
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Tries of one chat-database write (about seven seconds of waiting in all). */
+const WRITE_TRIES = 8;
+
 /**
  * Runs a chat-database write, trying again after a failure while `wanted` holds (the
  * connection that brought the message is still up), waiting a little longer each time.
- * Fails with the last error once it is no longer wanted.
+ * Fails with the last error once it is no longer wanted or after WRITE_TRIES tries.
  */
 export async function retryWrite<T>(write: () => Promise<T>, wanted: () => boolean, what: string): Promise<T> {
   let wait = 100;
-  for (;;) {
+  for (let tries = 1; ; tries++) {
     try {
       return await write();
     } catch (e) {
-      if (!wanted()) throw e;
+      if (!wanted() || tries >= WRITE_TRIES) throw e;
       console.log(`${what} failed, trying again: ${errorText(e)}`);
       await pause(wait);
       wait = Math.min(wait * 2, 2000);
@@ -99,13 +102,9 @@ function setBase(p: UserProvider, list: ChatUser[]): void {
   showBase(p);
 }
 
-/** Adds the message once, after every message sent no later than it. */
+/** Adds the message once, in show order (arrival order; see placeInShowOrder). */
 function appendOnce(list: Message[], m: Message): void {
-  if (list.some((x) => x.id === m.id)) return;
-  const t = sendTimeMs(m);
-  let at = list.length;
-  while (at > 0 && sendTimeMs(list[at - 1]) > t) at--;
-  list.splice(at, 0, m);
+  placeInShowOrder(list, m);
 }
 
 /** Every distinct message list of the conversation with that id: listed, shown and open. */
@@ -248,11 +247,11 @@ export async function loadOlderMessages(p: UserProvider, partnerId: number): Pro
   const firsts = listsOf(p, partnerId).flatMap((l) => (l[0]?.id === undefined ? [] : [l[0].id]));
   if (firsts.length === 0) return 0;
   const oldest = Math.min(...firsts);
-  const older = bySendTime((await (await messageDb()).getUserMessagesBefore(partnerId, myId(p), oldest)).reverse());
+  const older = (await (await messageDb()).getUserMessagesBefore(partnerId, myId(p), oldest)).reverse();
   if (older.length === 0) return 0;
   for (const list of listsOf(p, partnerId)) {
     const held = new Set(list.map((m) => m.id));
-    list.unshift(...older.filter((m) => !held.has(m.id)));
+    list.splice(0, list.length, ...inShowOrder([...older.filter((m) => !held.has(m.id)), ...list]));
   }
   p.notifyListeners();
   return older.length;
@@ -272,9 +271,11 @@ export async function getChat(p: UserProvider, partner: ChatUser, me: number = m
 /**
  * On every connection: the conversations from the store, then "refresh" with their ids. The
  * acknowledgement's held messages are stored, and only once all of them are stored does
- * "messages-delivered" tell the server it may drop them. Errors go to the console.
+ * "messages-delivered" tell the server it may drop them; `handedOver` runs once that is over
+ * (or there was nothing to hand over). Errors go to the console.
  */
-export async function loadChats(p: UserProvider, socket: ChatSocket = chatSocket()): Promise<void> {
+export async function loadChats(p: UserProvider, socket: ChatSocket = chatSocket(), handedOver: () => void = () => undefined): Promise<void> {
+  let asked = false;
   try {
     const session = currentSession();
     const list = await ChatDB.instance.fetchChats(null, myId(p));
@@ -285,12 +286,16 @@ export async function loadChats(p: UserProvider, socket: ChatSocket = chatSocket
       'refresh',
       list.map((c) => c.id),
       (ack) => {
-        if (session === currentSession()) onRefreshAck(p, ack, socket);
+        if (session === currentSession()) onRefreshAck(p, ack, socket, handedOver);
+        else handedOver();
       },
     );
+    asked = true;
     p.notifyListeners();
   } catch (e) {
     console.log(`Loading the conversations failed: ${errorText(e)}`);
+  } finally {
+    if (!asked) handedOver();
   }
 }
 
@@ -338,9 +343,15 @@ function readOfflinePartner(item: unknown): { partner: ChatUser; unreadable: num
  * that handed them over and only then, that it may drop them. Unreadable messages are left
  * out (and confirmed with the rest, so they do not come back for ever).
  */
-export function onRefreshAck(p: UserProvider, ack: unknown, socket: ChatSocket = chatSocket()): void {
+export function onRefreshAck(
+  p: UserProvider,
+  ack: unknown,
+  socket: ChatSocket = chatSocket(),
+  handedOver: () => void = () => undefined,
+): void {
   if (!isMap(ack)) {
     console.log('refresh: the acknowledgement is not a map');
+    handedOver();
     return;
   }
   const offline = ack.offlineChats;
@@ -368,7 +379,10 @@ export function onRefreshAck(p: UserProvider, ack: unknown, socket: ChatSocket =
       })
       .catch((e: unknown) => {
         console.log(`refresh: storing the offline messages failed: ${errorText(e)}`);
-      });
+      })
+      .finally(handedOver);
+  } else {
+    handedOver();
   }
   const ids = ack.onlineIds;
   if (Array.isArray(ids)) onlineUsers(p, ids.filter((x): x is number => Number.isInteger(x)));
@@ -377,15 +391,12 @@ export function onRefreshAck(p: UserProvider, ack: unknown, socket: ChatSocket =
 /**
  * Stores every partner's held messages (partners side by side, each partner's messages in
  * order) and files them in memory. Each message gets a new local row id and keeps the id it
- * arrived with as its incoming id; one already stored from that partner is skipped. A failed
- * write is tried again while `retrying` holds; one that still fails does not keep the others
- * out. Completes with true when every message was stored (or refused).
+ * arrived with as its incoming id; one already stored from that partner is skipped. With
+ * `retrying` (the connection that handed them over is up), a failed write is tried again while
+ * it holds, one that still fails does not keep the others out, and once it is gone the rest
+ * wait for the next hand-over. Completes with true when every message was stored (or refused).
  */
-export async function receiveOfflineChats(
-  p: UserProvider,
-  partners: readonly ChatUser[],
-  retrying: () => boolean = () => false,
-): Promise<boolean> {
+export async function receiveOfflineChats(p: UserProvider, partners: readonly ChatUser[], retrying?: () => boolean): Promise<boolean> {
   const results = await Promise.all(
     partners.map((partner) =>
       receiveOfflinePartner(p, partner, retrying).catch((e: unknown) => {
@@ -397,9 +408,14 @@ export async function receiveOfflineChats(
   return results.every(Boolean);
 }
 
-async function receiveOfflinePartner(p: UserProvider, partner: ChatUser, retrying: () => boolean): Promise<boolean> {
+/** `connected`, when given: the connection that handed them over is still up. */
+async function receiveOfflinePartner(p: UserProvider, partner: ChatUser, connected?: () => boolean): Promise<boolean> {
+  const following = connected !== undefined;
+  const retrying = connected ?? (() => false);
   const session = currentSession();
   const me = myId(p);
+  // Nobody signed in: nothing is stored, so nothing may be confirmed.
+  if (me === 0) return false;
   const held = [...partner.messages];
   const chat = await retryWrite(
     () => getChat(p, partner.copyWith({ avartar: profileUrl(partner.avartar), messages: [] }), me),
@@ -415,13 +431,19 @@ async function receiveOfflinePartner(p: UserProvider, partner: ChatUser, retryin
       console.log(`refresh: a held message from ${partner.id} is refused: ${refused}`);
       continue;
     }
+    // The connection went: the next one hands this and the later ones over again, in order.
+    if (following && !retrying()) {
+      all = false;
+      break;
+    }
     try {
       const stored = await retryWrite(() => storeIncoming(p, partner.id, m, me), retrying, `refresh: storing a message from ${partner.id}`);
       if (stored && session === currentSession()) fileMessage(p, chat, stored);
     } catch (e) {
-      // Left for the next hand-over; the partner's other messages are stored meanwhile.
       all = false;
       console.log(`refresh: a held message from ${partner.id} is not stored: ${errorText(e)}`);
+      // Still up: this one row keeps failing and holds up none of the others.
+      if (following && !retrying()) break;
     }
   }
   if (session === currentSession()) p.notifyListeners();
@@ -489,7 +511,14 @@ function isForMe(m: Message, me: number): boolean {
  * is already stored. Otherwise stored as DELIVERED and filed; notifies.
  */
 export function receiveMsg(p: UserProvider, message: Message): Promise<Message | null> {
-  const run = receiveOne(p, message);
+  return trackIncoming(p, receiveOne(p, message));
+}
+
+/**
+ * Counts an incoming message as being stored until `run` settles (`incomingSettled` waits for
+ * it); the agent counts one from its arrival, while it waits its turn.
+ */
+export function trackIncoming<T>(p: UserProvider, run: Promise<T>): Promise<T> {
   let running = receiving.get(p);
   if (!running) {
     running = new Set();

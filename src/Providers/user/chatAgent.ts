@@ -11,7 +11,10 @@ import { User } from '../../models/User';
 import type { ChatSocket, Handler } from '../../services/chatSocket';
 import { currentSession } from '../../services/session';
 import type { UserProvider } from '../UserProvider';
-import { incomingRefusal, readMessage, retryWrite } from './chat';
+import { incomingRefusal, loadChats, readMessage, retryWrite, trackIncoming } from './chat';
+
+/** The longest a live message waits for its connection's hand-over to be stored. */
+const HANDOVER_WAIT_MS = 5000;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -48,6 +51,14 @@ export function readIncoming(payload: unknown): Incoming | undefined {
   return { message, senderId, username: username ?? '', avartar: avartar ?? '' };
 }
 
+/**
+ * The server's mark of one relayed message ("relayId"), echoed after "received"'s sender and id
+ * so that two devices' messages with the same id are told apart; nothing when it sent none.
+ */
+function relayOf(payload: unknown): number[] {
+  return isMap(payload) && isInt(payload.relayId) ? [payload.relayId] : [];
+}
+
 export interface ChatAgentHooks {
   /** A new incoming message was stored (the shell announces it while the app is not in front). */
   onStored?(stored: Message, incoming: Incoming): void;
@@ -81,6 +92,7 @@ export class ChatAgent {
   /** The session ended: no handler runs any more and the outbox sends nothing. */
   dispose(): void {
     this.disposed = true;
+    this.endHandover();
     const s = this.socket;
     s.off('connect', this.onConnect);
     s.off('disconnect', this.onDisconnect);
@@ -94,18 +106,56 @@ export class ChatAgent {
     return !this.disposed && this.session === currentSession();
   }
 
+  /**
+   * The hand-over of the connection now up, until its held messages are stored. A live message
+   * arriving meanwhile is stored after them, so a conversation's row ids follow the order its
+   * partner sent in (a message held while the app was away comes before a later live one).
+   */
+  private handover: { connection: number; done: Promise<void>; end: () => void } | undefined;
+
+  private endHandover(): void {
+    this.handover?.end();
+    this.handover = undefined;
+  }
+
+  /** Waits for the hand-over of that connection, at most HANDOVER_WAIT_MS (its answer may never come). */
+  private async afterHandover(connection: number): Promise<void> {
+    const h = this.handover;
+    if (h === undefined || h.connection !== connection) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([h.done, new Promise<void>((r) => (timer = setTimeout(r, HANDOVER_WAIT_MS)))]);
+    clearTimeout(timer);
+  }
+
   private readonly onConnect: Handler = () => {
-    if (!this.live) return;
-    this.users.loadChats(this.socket).catch((e: unknown) => console.log(`chat: loading conversations failed: ${errorText(e)}`));
+    // Without a signed-in account nothing is handed over or sent.
+    if (!this.live || !this.users.user.id) return;
+    this.endHandover();
+    let end = () => undefined as void;
+    const done = new Promise<void>((r) => (end = r));
+    const handover = { connection: this.socket.connectionCount, done, end };
+    this.handover = handover;
+    loadChats(this.users, this.socket, () => {
+      handover.end();
+      if (this.handover === handover) this.handover = undefined;
+    }).catch((e: unknown) => console.log(`chat: loading conversations failed: ${errorText(e)}`));
     this.users.outbox.connected().catch((e: unknown) => console.log(`chat: the outbox failed: ${errorText(e)}`));
   };
 
   private readonly onDisconnect: Handler = () => {
+    this.endHandover();
     if (this.live) this.users.outbox.disconnected();
   };
 
+  /** Live messages are handled one after another, so a write tried again keeps its place. */
+  private liveQueue: Promise<unknown> = Promise.resolve();
+
   private readonly onSendMsg: Handler = (payload) => {
-    this.receiveMsg(payload).catch((e: unknown) => console.log(`chat: storing a message failed: ${errorText(e)}`));
+    const run = trackIncoming(
+      this.users,
+      this.liveQueue.then(() => this.receiveMsg(payload)),
+    );
+    this.liveQueue = run.catch((e: unknown) => console.log(`chat: storing a message failed: ${errorText(e)}`));
   };
 
   /**
@@ -122,13 +172,13 @@ export class ChatAgent {
       // Refused: confirmed under the id it came with, so the server does not hold it for ever.
       // Without a sender or an id there is nothing to name it by.
       if (isMap(payload) && isInt(payload.senderId) && payload.id !== undefined && payload.id !== null) {
-        if (payload.receiverId === me) socket.emit('received', payload.senderId, payload.id);
+        if (payload.receiverId === me) socket.emit('received', payload.senderId, payload.id, ...relayOf(payload));
       }
       return null;
     }
     if (me === undefined || me === 0 || incoming.message.receiverId !== me) return null;
     const { message, senderId, username, avartar } = incoming;
-    const confirm = () => socket.emit('received', senderId, message.incomingId ?? message.id);
+    const confirm = () => socket.emit('received', senderId, message.incomingId ?? message.id, ...relayOf(payload));
     const refused = incomingRefusal(message, senderId, me);
     if (refused !== undefined) {
       console.log(`chat: a message from ${senderId} is refused: ${refused}`);
@@ -136,9 +186,13 @@ export class ChatAgent {
       return null;
     }
     message.sender = new User(senderId, username, { avartar, lastSeen: isoLocal(new Date()) });
+    const connection = socket.connectionCount;
+    await this.afterHandover(connection);
+    // The connection went (while the hand-over or an earlier message was stored): the next one
+    // hands this message over again, after the earlier ones.
+    if (!this.live || socket.connectionCount !== connection || (socket.connectionCount > 0 && !socket.connected)) return null;
     // A failed write is tried again while this connection lasts: its "received" must go out on
     // it. Once it is gone, the server hands the message over again on the next one.
-    const connection = socket.connectionCount;
     const stored = await retryWrite(
       () => this.users.receiveMsg(message),
       () => this.live && socket.connected && socket.connectionCount === connection,

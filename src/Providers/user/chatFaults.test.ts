@@ -3,11 +3,14 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Socket } from 'socket.io';
+import { setServerEventFault } from '../../../server/faults';
 import { signIn } from '../../../server/state';
-import { freshChatDb } from '../../db/testing';
+import { ChatDB } from '../../db/ChatDB';
+import { freshChatDb, msg, received } from '../../db/testing';
+import { ChatState } from '../../enum';
 import { MessageDB } from '../../db/MessageDB';
-import type { Message } from '../../models/Message';
 import { isoLocal } from '../../models/dates';
+import { Message } from '../../models/Message';
 import { User } from '../../models/User';
 import { type ChatSocket, chatSocket, resetChatSocketForTests } from '../../services/chatSocket';
 import { type TestServer, startTestServer } from '../../test/testServer';
@@ -125,7 +128,7 @@ describe('a message whose attachment cannot be read', () => {
     const bayo = await partnerClient();
     await emitAck(bayo, 'sendMsg', { ...payloadFrom(BAYO, AMARA, 1, 'broken'), id: 'not a number', ...badAttachment });
     await until(() => chat().held.get(AMARA) === undefined, 'the refusal to be confirmed');
-    expect(chat().events.find((e) => e.userId === AMARA && e.event === 'received')?.args).toEqual([BAYO, 'not a number']);
+    expect(chat().events.find((e) => e.userId === AMARA && e.event === 'received')?.args).toEqual([BAYO, 'not a number', expect.any(Number)]);
     expect(logged('unreadable, refused')).toBe(true);
     await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 2, 'good'));
     await until(async () => (await stored()).includes('good'), 'the good message');
@@ -173,7 +176,8 @@ describe('failing chat-database writes', () => {
     const bayo = await partnerClient();
     await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'cursed'));
     await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 2, 'fine'));
-    await until(async () => (await stored()).includes('fine'), 'the good one to be stored');
+    // The live messages keep their order: the good one waits for the bad one's last try.
+    await until(async () => (await stored()).includes('fine'), 'the good one to be stored', 10_000);
     await until(() => chat().held.get(AMARA)?.length === 1, 'the good one to be confirmed');
     // Through a reconnection the hand-over keeps it held too, and stores nothing twice.
     const app = chatSocket();
@@ -184,5 +188,141 @@ describe('failing chat-database writes', () => {
     expect(chat().held.get(AMARA)?.map((m) => m.message)).toEqual(['cursed']);
     expect(await stored()).toEqual(['fine']);
     expect(chat().events.some((e) => e.userId === AMARA && e.event === 'messages-delivered')).toBe(false);
-  }, 15_000);
+  }, 30_000);
+});
+
+describe('two devices of one account', () => {
+  /** A raw device of bayo that records the "delivered" it hears. */
+  async function bayoDevice() {
+    const s = await partnerClient(BAYO);
+    const delivered: unknown[] = [];
+    s.on('delivered', (d: unknown) => delivered.push(d));
+    return { s, delivered };
+  }
+
+  it('"received" confirms only the message relayed on that connection, and only its sender hears "delivered"', async () => {
+    const b = await bayoDevice();
+    // Both devices number their first message 1; b's waits for amara, who is away.
+    await emitAck(b.s, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'from b, held'));
+    const amara = await partnerClient(AMARA);
+    const a = await bayoDevice();
+    const relayed: unknown[] = [];
+    amara.on('sendMsg', (m: unknown) => relayed.push(m));
+    await emitAck(a.s, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'from a, live'));
+    await until(() => relayed.length === 1, 'the live message');
+    amara.emit('received', BAYO, 1);
+    await until(() => a.delivered.length === 1, 'the live sender to hear "delivered"');
+    expect(chat().held.get(AMARA)?.map((m) => m.message)).toEqual(['from b, held']);
+    expect(a.delivered).toEqual([{ receiverId: AMARA, id: 1 }]);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(b.delivered).toEqual([]);
+  });
+
+  it('the app stores both devices\' messages with the same id, confirms each, and each device hears of its own', async () => {
+    await connectApp();
+    const a = await bayoDevice();
+    const b = await bayoDevice();
+    await emitAck(a.s, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'from a'));
+    await emitAck(b.s, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'from b'));
+    await until(async () => (await stored()).length === 2, 'both to be stored');
+    expect(await stored()).toEqual(['from a', 'from b']);
+    await until(() => chat().held.get(AMARA) === undefined && a.delivered.length + b.delivered.length === 2, 'both confirmed');
+    await new Promise((r) => setTimeout(r, 100));
+    expect([a.delivered, b.delivered]).toEqual([[{ receiverId: AMARA, id: 1 }], [{ receiverId: AMARA, id: 1 }]]);
+  });
+
+  it('a "delivered" naming only the receiver raises all my messages to that partner, as before', async () => {
+    await ChatDB.instance.create(new User(BAYO, 'bayo', {}).chat);
+    await MessageDB.instance.create(msg(AMARA, BAYO, 'one', { status: ChatState.SENT }));
+    await MessageDB.instance.create(msg(AMARA, BAYO, 'two', { status: ChatState.SENT }));
+    await MessageDB.instance.create(received(BAYO, AMARA, 'theirs'));
+    await connectApp();
+    await until(() => p.chats.length === 1, 'the list');
+    for (const c of connectionsOf(AMARA)) c.emit('delivered', { receiverId: BAYO });
+    const mine = async () => (await MessageDB.instance.getUserMessages(BAYO, AMARA)).filter((m) => m.senderId === AMARA);
+    await until(async () => (await mine()).every((m) => m.status === ChatState.DELIVERED), 'my rows delivered');
+    expect(p.chats[0].messages.map((m) => [m.content, m.status])).toEqual([
+      ['one', ChatState.DELIVERED],
+      ['two', ChatState.DELIVERED],
+      ['theirs', ChatState.DELIVERED],
+    ]);
+  });
+});
+
+describe('order: arrival, whatever the senders\' clocks say', () => {
+  const HOUR = 3_600_000;
+
+  /** amara asks, bayo (his clock off by `skewMs`) answers, four times; the texts in sending order. */
+  async function conversation(skewMs: number): Promise<string[]> {
+    await connectApp();
+    const bayo = await partnerClient();
+    const bayoChat = new User(BAYO, 'bayo', {}).chat;
+    p.curChatUser = bayoChat;
+    const order: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      const q = `question ${i}`;
+      await p.sendChatMessage(new Message({ id: -1, content: q, status: ChatState.SNEDING }));
+      order.push(q);
+      await until(() => chat().events.filter((e) => e.event === 'sendMsg' && e.userId === AMARA).length === i + 1, 'the question out');
+      const r = `reply ${i}`;
+      await emitAck(bayo, 'sendMsg', { ...payloadFrom(BAYO, AMARA, i + 1, r), time: isoLocal(new Date(Date.now() + skewMs)) });
+      order.push(r);
+      await until(async () => (await stored()).includes(r), 'the reply stored');
+    }
+    return order;
+  }
+
+  it.each([
+    ["bayo's clock 3 s slow", -3000],
+    ['bayo in New York, amara in Berlin', -6 * HOUR],
+    ['bayo an hour ahead (the end of summer time, or amara\'s clock set back)', HOUR],
+  ])('%s: the open conversation, the list and a reload show the sending order', async (_what, skew) => {
+    const order = await conversation(skew);
+    expect(p.curChatUser?.messages.map((m) => m.content)).toEqual(order);
+    expect(p.chats[0].messages.map((m) => m.content)).toEqual(order);
+    const again = new UserProvider();
+    again.user = p.user;
+    await again.loadChats(chatSocket());
+    expect(again.chats[0].messages.map((m) => m.content)).toEqual(order);
+  }, 20_000);
+
+  it('a reload past a page boundary keeps the arrival order', async () => {
+    await ChatDB.instance.create(new User(BAYO, 'bayo', {}).chat);
+    const order: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      const text = `m${i}`;
+      // bayo's replies carry times an hour before amara's.
+      const when = isoLocal(new Date(Date.now() + i * 1000 - (i % 2 ? HOUR : 0)));
+      await MessageDB.instance.create(i % 2 ? received(BAYO, AMARA, text, { time: when }) : msg(AMARA, BAYO, text, { time: when }));
+      order.push(text);
+    }
+    await p.loadChats(chatSocket());
+    p.curChatUser = p.chats[0];
+    expect(await p.loadOlderMessages(BAYO)).toBe(10);
+    expect(p.curChatUser?.messages.map((m) => m.content)).toEqual(order);
+  });
+
+  it('a live message waiting for the hand-over counts as being stored (the open screen marks it seen after)', async () => {
+    setServerEventFault(chat(), 'refresh ack', { kind: 'delay', ms: 300 }, 1);
+    const app = await connectApp();
+    const bayo = await partnerClient();
+    const arrived = new Promise<void>((r) => app.on('sendMsg', () => r()));
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'while the hand-over runs'));
+    await arrived;
+    await p.incomingSettled();
+    expect(await stored()).toEqual(['while the hand-over runs']);
+  });
+
+  it('a message held while amara was away lists before a later live one that arrived first', async () => {
+    const bayo = await partnerClient();
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'sent first, held'));
+    // The hand-over's answer is slow: the next live message comes before it.
+    setServerEventFault(chat(), 'refresh ack', { kind: 'delay', ms: 300 }, 1);
+    await connectApp();
+    await emitAck(bayo, 'sendMsg', { ...payloadFrom(BAYO, AMARA, 2, 'sent later, live'), time: isoLocal(new Date(Date.now() - HOUR)) });
+    await until(async () => (await stored()).length === 2, 'both stored');
+    expect(await stored()).toEqual(['sent first, held', 'sent later, live']);
+    await until(() => p.chats[0]?.messages.length === 2, 'both listed');
+    expect(p.chats[0].messages.map((m) => m.content)).toEqual(['sent first, held', 'sent later, live']);
+  });
 });

@@ -52,6 +52,26 @@ describe('the outbox', () => {
     await vi.waitFor(async () => expect(await statusOf(stored.id!)).toBe(ChatState.SENT));
   });
 
+  it('after a reload sends the stored pending messages before one sent while they are read', async () => {
+    const earlier = await MessageDB.instance.create(msg(AMARA, BAYO, 'written before the reload'));
+    // The read of the stored ones is slow: the new message is stored and sent meanwhile.
+    const db = MessageDB.instance;
+    const read = db.pendingFrom.bind(db);
+    let release = () => undefined as void;
+    const slow = new Promise<void>((r) => (release = r));
+    const spy = vi.spyOn(db, 'pendingFrom').mockImplementation(async (owner) => {
+      const rows = await read(owner);
+      await slow;
+      return rows;
+    });
+    const reading = users.outbox.connected();
+    const later = (await users.sendChatMessage(msg(0, 0, 'sent at once')))!;
+    release();
+    await reading;
+    spy.mockRestore();
+    expect(socket.sent.map((s) => s.payload.id)).toEqual([earlier.id, later.id]);
+  });
+
   it('sends a pending message again after a reconnect, same id and time', async () => {
     const stored = (await users.sendChatMessage(msg(0, 0, 'again')))!;
     socket.connected = false;

@@ -75,16 +75,23 @@ export class Outbox {
 
   /** A connection is up: every pending message, stored ones of earlier runs too, goes out. */
   async connected(): Promise<void> {
+    this.reading++;
     let rows: Message[] = [];
     try {
       rows = await this.store.pending();
     } catch (e) {
       console.log(`chat outbox: reading the pending messages failed: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      this.reading--;
     }
     if (this.disposed) return;
     for (const m of rows) if (m.id !== undefined && !this.waiting.has(m.id)) this.waiting.set(m.id, this.entry(m, undefined));
-    for (const w of this.waiting.values()) this.emit(w);
+    // Oldest first, messages sent while the stored ones were being read included.
+    for (const w of [...this.waiting.values()].sort((x, y) => x.message.id! - y.message.id!)) this.emit(w);
   }
+
+  /** Reads of the stored pending messages under way; a message sent meanwhile waits for them. */
+  private reading = 0;
 
   /**
    * The receiver has that message of mine ("delivered" names it): whatever became of its
@@ -119,7 +126,8 @@ export class Outbox {
     if (previous) this.pause(previous);
     const w = this.entry(message, attached);
     this.waiting.set(id, w);
-    this.emit(w);
+    // The earlier messages read from the store go first; that read emits this one after them.
+    if (this.reading === 0) this.emit(w);
   }
 
   private emit(w: Waiting): void {

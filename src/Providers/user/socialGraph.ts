@@ -9,7 +9,8 @@ import type { User } from '../../models/User';
 import type { UserResponse } from '../../models/UserResponse';
 import type { StatusMap } from '../../services/request';
 import * as userApi from '../../services/user';
-import { currentSession } from '../../services/session';
+import { isCancelledLoad, type LoadKey } from '../../services/loader';
+import { currentSession, isStaleSession, StaleSessionError } from '../../services/session';
 import { type FetchStatus, heldIn, type HeldResponse } from '../pagedFetch';
 import { type FetchResult, type Result, failure, messageFirstFailure, reentry, success } from '../results';
 import type { UserProvider } from '../UserProvider';
@@ -225,14 +226,11 @@ export interface FollowPageOptions {
   searchQuery?: string;
 }
 
-/** Which load of a list is the newest, and whose list it is. */
+/** Whose list a followers or following list is. */
 interface FollowLoads {
-  latest: number;
   subject: number | undefined;
   /** A load has started since the list was last emptied. */
   sinceReset: boolean;
-  /** The newest load has not ended yet. */
-  newestRunning: boolean;
 }
 
 const loadsOf = new WeakMap<FetchStatus, FollowLoads>();
@@ -240,10 +238,15 @@ const loadsOf = new WeakMap<FetchStatus, FollowLoads>();
 function followLoads(status: FetchStatus): FollowLoads {
   let loads = loadsOf.get(status);
   if (!loads) {
-    loads = { latest: 0, subject: undefined, sinceReset: false, newestRunning: false };
+    loads = { subject: undefined, sinceReset: false };
     loadsOf.set(status, loads);
   }
   return loads;
+}
+
+/** The loader key of a list's page loads. */
+function pageKey(status: FetchStatus): LoadKey {
+  return [...status.key, 'page'];
 }
 
 /**
@@ -253,17 +256,9 @@ function followLoads(status: FetchStatus): FollowLoads {
 export function dropFollowLoads(status: FetchStatus, keepSubject?: number): boolean {
   const loads = followLoads(status);
   if (keepSubject !== undefined && loads.sinceReset && loads.subject === keepSubject) return false;
-  loads.latest++;
+  currentSession().loader.cancel(pageKey(status));
   loads.sinceReset = false;
-  loads.newestRunning = false;
   return true;
-}
-
-export class SupersededLoadError extends Error {
-  constructor() {
-    super('A newer load of this list was started');
-    this.name = 'SupersededLoadError';
-  }
 }
 
 /**
@@ -280,42 +275,31 @@ async function followPage(
   userId: number,
   { refresh = false, searchQuery }: FollowPageOptions,
 ): Promise<FetchResult> {
+  const loader = currentSession().loader;
+  const key = pageKey(status);
+  if (!refresh && loader.isLoading(key)) return reentry();
   const loads = followLoads(status);
-  if (!refresh && loads.newestRunning) return reentry();
-  const token = ++loads.latest;
-  loads.newestRunning = true;
   loads.subject = userId;
   loads.sinceReset = true;
-  const session = currentSession();
   const held = response.get();
-  const current = () => token === loads.latest && session === currentSession();
-  const ended = () => {
-    if (token === loads.latest) loads.newestRunning = false;
-  };
-  return status.hold(async () => {
-    status.write(status.busy);
+  status.write(status.busy);
+  p.notifyListeners();
+  try {
+    const page = refresh ? 0 : (held.currentPage ?? -1) + 1;
+    // The newest load of the list wins: the one it replaces is cancelled.
+    const reply = await loader.latest(key, () => userApi.fetchUserFollowing(userId, page, kind, searchQuery));
+    if (!refresh && response.get() !== held) return failure(new StaleSessionError());
+    if (refresh) response.set(reply);
+    else held.updateUsersData = reply;
+    status.write(Status.Completed);
     p.notifyListeners();
-    try {
-      const page = refresh ? 0 : (held.currentPage ?? -1) + 1;
-      let reply: UserResponse;
-      try {
-        reply = await userApi.fetchUserFollowing(userId, page, kind, searchQuery);
-      } finally {
-        ended();
-      }
-      if (!current() || (!refresh && response.get() !== held)) return failure(new SupersededLoadError());
-      if (refresh) response.set(reply);
-      else held.updateUsersData = reply;
-      status.write(Status.Completed);
-      p.notifyListeners();
-      return success('Fetching commpelted');
-    } catch (e) {
-      if (!current()) return failure(new SupersededLoadError());
-      status.write(Status.Failed);
-      p.notifyListeners();
-      return failure(e);
-    }
-  });
+    return success('Fetching commpelted');
+  } catch (e) {
+    if (isCancelledLoad(e) || isStaleSession(e)) return failure(e);
+    status.write(Status.Failed);
+    p.notifyListeners();
+    return failure(e);
+  }
 }
 
 export function getUserFollowers(p: UserProvider, userId: number, options: FollowPageOptions = {}): Promise<FetchResult> {

@@ -146,21 +146,27 @@ describe('one reel plays at a time', () => {
   });
 });
 
-describe('a pause the user made', () => {
-  it('survives later visibility reports until the reel leaves the screen and comes back', async () => {
+describe('a pause the user made with the controls', () => {
+  it("is undone by the reel's own next report, not by another reel's", async () => {
     const a = reel(3);
-    const pa = await show(a, 1);
-    a.toggleByUser();
+    const b = reel(8);
+    const pa = await show(a, 0.9);
+    const pb = await show(b, 0.1);
+    pa.pause();
+    // The smaller reel moving does not restart the paused leader.
+    b.onVisibility(0.05);
     expect(pa.isPlaying).toBe(false);
-    for (const f of [0.9, 1, 0.5]) a.onVisibility(f);
-    expect(pa.isPlaying).toBe(false);
-    a.toggleByUser();
-    expect(pa.isPlaying).toBe(true);
-    a.toggleByUser();
-    a.onVisibility(0);
-    const again = await show(a, 1);
-    expect(again).not.toBe(pa);
-    expect(again.isPlaying).toBe(true);
+    a.onVisibility(0.95);
+    expect([pa.isPlaying, pb.isPlaying]).toEqual([true, false]);
+  });
+
+  it('a reel that takes the lead through the other one leaving plays', async () => {
+    const a = reel(3);
+    const b = reel(8);
+    const pa = await show(a, 0.9);
+    const pb = await show(b, 0.1);
+    a.onVisibility(0.05);
+    expect([pa.isPlaying, pb.isPlaying]).toEqual([false, true]);
   });
 });
 
@@ -214,6 +220,17 @@ describe('view counts', () => {
     await settle();
     expect(players[1].source).toBe('cached:https://media.test/r10.mp4');
     expect(views()).toHaveLength(1);
+  });
+
+  it("the download into the cache waits for the player's first bytes, and keeps no local copy open", async () => {
+    const a = reel(9, 'https://media.test/r9.mp4');
+    a.onVisibility(1);
+    await settle();
+    expect(files.downloads).toEqual([]);
+    (a.player as unknown as FakePlayer).load();
+    await settle();
+    expect(files.downloads).toEqual(['https://media.test/r9.mp4']);
+    expect(files.released).toBe(1);
   });
 
   it('signed out nothing is sent', async () => {

@@ -1,6 +1,7 @@
 // What one reel does with its player: set it up from the download cache or the network when
-// the reel comes into view, play only while it is the most visible reel, keep a pause the user
-// made, release the player (and its media) when the reel leaves, and count a streamed view.
+// the reel comes into view, play only while it is the most visible reel (each report of its own
+// resumes it, also after the user paused it), release the player (and its media) when the reel
+// leaves, and count a streamed view.
 import { Global } from '../../constants/Global';
 import { ChangeNotifier } from '../../framework/ChangeNotifier';
 import type { JsonMap } from '../../models/json';
@@ -26,20 +27,23 @@ export interface ReelDeps {
   makePlayer?: (source: string, onRelease: () => void) => VideoController;
 }
 
-const defaultPlayer = (source: string, onRelease: () => void) => new VideoController(source, { muted: true, onRelease });
+// With sound and the browser's controls; muted only where sound before a gesture is refused.
+const defaultPlayer = (source: string, onRelease: () => void) =>
+  new VideoController(source, { controls: true, mutedFallback: true, onRelease });
 
 /** The reels on screen, so only the one with the largest visible share plays. */
 class ReelStage {
   private readonly shown = new Map<ReelState, number>();
+  private lastLeader: ReelState | undefined;
 
   report(reel: ReelState, fraction: number): void {
     if (fraction >= MIN_VISIBLE) this.shown.set(reel, fraction);
     else this.shown.delete(reel);
-    this.arrange();
+    this.arrange(reel);
   }
 
   leave(reel: ReelState): void {
-    if (this.shown.delete(reel)) this.arrange();
+    if (this.shown.delete(reel)) this.arrange(undefined);
   }
 
   /** The most visible reel leads; ties go to the one that reported last. */
@@ -55,9 +59,12 @@ class ReelStage {
     return best;
   }
 
-  private arrange(): void {
+  /** The leader plays when it reported or has just taken the lead; a pause stays otherwise. */
+  private arrange(reporter: ReelState | undefined): void {
     const leader = this.leader;
-    for (const reel of this.shown.keys()) reel.arrange(reel === leader);
+    const newLeader = leader !== this.lastLeader;
+    this.lastLeader = leader;
+    for (const reel of this.shown.keys()) reel.arrange(reel === leader, reel === reporter || newLeader);
     // Beyond the cap, the least visible reels give their players up.
     const byShare = [...this.shown].sort((a, b) => b[1] - a[1]);
     for (const [reel] of byShare.slice(MAX_PLAYERS)) reel.freeController();
@@ -75,7 +82,6 @@ export class ReelState extends ChangeNotifier {
   ready = false;
   private setupTicket = 0;
   private settingUp = false;
-  private userPaused = false;
   private leading = false;
   private gone = false;
   private readonly deps: ReelDeps;
@@ -105,13 +111,13 @@ export class ReelState extends ChangeNotifier {
     reelStage.report(this, fraction);
   }
 
-  /** Told by the stage whether this reel is the one that plays. */
-  arrange(leading: boolean): void {
+  /** Told by the stage whether this reel is the one that plays, and whether to (re)start it. */
+  arrange(leading: boolean, resume = true): void {
     this.leading = leading;
     const player = this.player;
     if (!player || !player.isInitialized) return;
-    if (leading && !this.userPaused) this.playAlone(player);
-    else if (!leading) player.pause();
+    if (!leading) player.pause();
+    else if (resume) this.playAlone(player);
   }
 
   private playAlone(player: VideoController): void {
@@ -131,7 +137,9 @@ export class ReelState extends ChangeNotifier {
 
   /** Downloads the video into the cache under its URL. */
   async cachedForUrl(url: string): Promise<void> {
-    await fileCache().downloadFile(url, url);
+    const stored = await fileCache().downloadFile(url, url);
+    // Only the stored copy is wanted here; the next set-up opens its own.
+    stored.release();
     console.log('downloaded successfully done for ' + url);
   }
 
@@ -152,13 +160,11 @@ export class ReelState extends ChangeNotifier {
       } else {
         console.log('Video play form network');
         this.updateViewCounts().catch(() => {});
-        this.cachedForUrl(this.video.url).catch((e: unknown) => console.log('reel not cached:', e instanceof Error ? e.message : e));
       }
       const make = this.deps.makePlayer ?? defaultPlayer;
       const player = make(cached?.url ?? this.video.url, () => cached?.release());
       player.looping = false;
       this.player = player;
-      this.userPaused = false;
       this.notifyListeners();
       try {
         await player.initialize();
@@ -166,6 +172,11 @@ export class ReelState extends ChangeNotifier {
         // Not playable: "Loading..." stays until the reel is released.
         console.log('reel video not loaded:', e instanceof Error ? e.message : e);
         return;
+      }
+      // The download starts once the player has its first bytes: started together, the browser
+      // holds the player's request until the download's has finished.
+      if (!cached) {
+        this.cachedForUrl(this.video.url).catch((e: unknown) => console.log('reel not cached:', e instanceof Error ? e.message : e));
       }
       if (!current() || this.player !== player) return;
       this.ready = true;
@@ -188,21 +199,7 @@ export class ReelState extends ChangeNotifier {
     player.release();
     this.player = undefined;
     this.ready = false;
-    this.userPaused = false;
     if (!this.gone) this.notifyListeners();
-  }
-
-  /** A tap on the video: pause or play, as the user wants it kept. */
-  toggleByUser(): void {
-    const player = this.player;
-    if (!player || !player.isInitialized) return;
-    if (player.isPlaying) {
-      this.userPaused = true;
-      player.pause();
-    } else {
-      this.userPaused = false;
-      this.playAlone(player);
-    }
   }
 
   /** Counts the signed-in viewer's view; a counted one raises the shown count. */

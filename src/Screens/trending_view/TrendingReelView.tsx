@@ -1,6 +1,6 @@
-// One reel page: the listing's video filling the page (muted autoplay while it is the most
-// visible reel), its header at the top and its counters along the right.
-import { Play } from 'lucide-react';
+// One reel page: the listing's video with the browser's playback controls filling the page
+// (autoplay while it is the most visible reel), its header at the top and its counters along
+// the right.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useVisibleFraction } from '../../Components/VisibilityDetector';
 import { useNotifier } from '../../framework/useNotifier';
@@ -84,24 +84,25 @@ function ReelLoading(): ReactElement {
 function ReelVideo({ reel }: { reel: ReelState }): ReactElement {
   useNotifier(reel);
   const player = reel.player;
-  if (!player || !reel.ready) return <ReelLoading />;
-  return <ReelPlayer reel={reel} player={player} />;
+  if (!player) return <ReelLoading />;
+  return <ReelPlayer player={player} ready={reel.ready} />;
 }
 
-function ReelPlayer({ reel, player }: { reel: ReelState; player: VideoController }): ReactElement {
+// The video element is on the page from the start of its load, under "Loading...", so its first
+// frame shows as soon as it is decoded.
+function ReelPlayer({ player, ready }: { player: VideoController; ready: boolean }): ReactElement {
   useNotifier(player);
   const host = usePlayerElement(player);
   return (
     <div className={styles.videoLayer}>
-      <div ref={host} className={styles.player} />
       <div
-        className={styles.tap}
-        data-testid="reel-controls"
+        ref={host}
+        className={styles.player}
+        style={ready ? undefined : { visibility: 'hidden' }}
+        data-testid="reel-player"
         data-playing={player.isPlaying}
-        onClick={() => reel.toggleByUser()}
-      >
-        {!player.isPlaying && <Play size={64} color="#fff" fill="rgba(255,255,255,0.85)" aria-label="Play" role="img" />}
-      </div>
+      />
+      {!ready && <ReelLoading />}
     </div>
   );
 }

@@ -13,6 +13,7 @@ import styles from './StoryItem.module.css';
 
 /** The cached file of `url`, downloading it when none is kept. */
 async function cachedFile(url: string): Promise<CachedFile> {
+  if (url === REFUSED_MEDIA_URL) throw new Error('the media id addresses nothing');
   const cache = fileCache();
   return (await cache.getFileFromCache(url)) ?? (await cache.downloadFile(url));
 }
@@ -90,7 +91,6 @@ export function StoryImage({ url, controller }: { url: string; controller: Story
       else forward();
     });
     (async () => {
-      if (url === REFUSED_MEDIA_URL) throw new Error('the picture id addresses nothing');
       file = await cachedFile(url);
       if (!alive) return file.release();
       if (canvas.current) frames = await decodeFrames(file, canvas.current).catch(() => undefined);

@@ -37,6 +37,8 @@ export interface StoryViewProps {
   onViewed?: (story: Story) => void;
   /** Without it, finishing the last story closes the viewer. */
   onCompleted?: () => void;
+  /** The pager's turn back to the user before; none without a pager. */
+  onPreviousUser?: () => void;
   /** False while the pager across users is moving; undefined without a pager. */
   resting?: boolean;
   /** True while the reply field has the focus; shared with the viewer's buttons. */
@@ -51,7 +53,7 @@ export function startIndex(stories: readonly Story[]): number {
   return i < 0 ? 0 : i;
 }
 
-export function StoryView({ user, onViewed, onCompleted, resting, replyFocus }: StoryViewProps): ReactElement {
+export function StoryView({ user, onViewed, onCompleted, onPreviousUser, resting, replyFocus }: StoryViewProps): ReactElement {
   const ctx = useViewContext();
   const users = useRead(UserProvider);
   const utils = useRead(UtilsProvider);
@@ -65,9 +67,9 @@ export function StoryView({ user, onViewed, onCompleted, resting, replyFocus }: 
   const press = useRef<{ timer: ReturnType<typeof setTimeout> | undefined; long: boolean } | null>(null);
   const own = user.id === users.user.id;
 
-  const callbacks = useRef({ onViewed, onCompleted });
+  const callbacks = useRef({ onViewed, onCompleted, onPreviousUser });
   useEffect(() => {
-    callbacks.current = { onViewed, onCompleted };
+    callbacks.current = { onViewed, onCompleted, onPreviousUser };
   });
 
   const [bar] = useState(
@@ -170,10 +172,15 @@ export function StoryView({ user, onViewed, onCompleted, resting, replyFocus }: 
     else nextPage();
   };
 
-  // The keyboard's taps: arrows go back and forth, Space pauses and resumes, Escape closes.
+  // The keyboard's taps and swipes: arrows go back and forth, with Shift to the user before or
+  // after; Space pauses and resumes; Escape closes.
   const onKeyDown = (e: ReactKeyboardEvent) => {
     if (e.target !== e.currentTarget || e.altKey || e.ctrlKey || e.metaKey) return;
-    if (e.key === 'ArrowRight') nextPage();
+    if (e.shiftKey && e.key === 'ArrowRight') {
+      if (callbacks.current.onCompleted) callbacks.current.onCompleted();
+      else ctx.navigator.pop();
+    } else if (e.shiftKey && e.key === 'ArrowLeft') callbacks.current.onPreviousUser?.();
+    else if (e.key === 'ArrowRight') nextPage();
     else if (e.key === 'ArrowLeft') prevPage();
     else if (e.key === ' ') {
       if (!e.repeat) {
@@ -251,7 +258,7 @@ export function StoryView({ user, onViewed, onCompleted, resting, replyFocus }: 
         role="group"
         aria-roledescription="story"
         aria-label={`${user.username ?? ''}, story ${index + 1} of ${stories.length}`}
-        aria-keyshortcuts="ArrowLeft ArrowRight Space Escape"
+        aria-keyshortcuts="ArrowLeft ArrowRight Shift+ArrowLeft Shift+ArrowRight Space Escape"
         data-playing={bar.running}
         data-testid="story-area"
       >

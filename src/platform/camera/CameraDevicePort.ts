@@ -26,8 +26,11 @@ export interface CameraSession {
   release(): void;
 }
 
-/** The device's cameras. `open` rejects when the camera cannot be used (refused access). */
+/**
+ * The device's cameras. `open` rejects when the camera cannot be used (refused access). Without
+ * a camera, `facing` tells which side the platform should prefer.
+ */
 export interface CameraDevicePort {
   listCameras(): Promise<CameraDescription[]>;
-  open(camera: CameraDescription | undefined, options: { audio: boolean }): Promise<CameraSession>;
+  open(camera: CameraDescription | undefined, options: { audio: boolean; facing?: 'rear' | 'front' }): Promise<CameraSession>;
 }

@@ -90,9 +90,12 @@ export class WebCamera implements CameraDevicePort {
     return devices.filter((d) => d.kind === 'videoinput').map((d, i) => ({ id: d.deviceId, label: d.label || `camera ${i + 1}` }));
   }
 
-  async open(camera: CameraDescription | undefined, options: { audio: boolean }): Promise<CameraSession> {
+  async open(camera: CameraDescription | undefined, options: { audio: boolean; facing?: 'rear' | 'front' }): Promise<CameraSession> {
     // Before the first grant browsers list cameras without ids: any camera will do then.
-    const video: MediaTrackConstraints | boolean = camera?.id ? { deviceId: { exact: camera.id } } : true;
+    const facing: MediaTrackConstraints | boolean = options.facing
+      ? { facingMode: { ideal: options.facing === 'rear' ? 'environment' : 'user' } }
+      : true;
+    const video: MediaTrackConstraints | boolean = camera?.id ? { deviceId: { exact: camera.id } } : facing;
     const stream = await navigator.mediaDevices.getUserMedia({ video, audio: options.audio });
     return new WebCameraSession(stream);
   }

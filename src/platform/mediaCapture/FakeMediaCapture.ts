@@ -6,10 +6,9 @@ type Answer = File | undefined | Error;
 export class FakeMediaCapture implements MediaCapturePort {
   readonly files: Answer[] = [];
   readonly photos: Answer[] = [];
-  readonly videos: Answer[] = [];
   lost: LostMedia | Error = { kind: 'empty' };
   /** Every call with its options, in order. */
-  readonly asked: Array<{ call: string; kind?: MediaKind; camera?: CameraFacing; maxSeconds?: number }> = [];
+  readonly asked: Array<{ call: string; kind?: MediaKind; camera?: CameraFacing }> = [];
 
   async pickFile(kind: MediaKind): Promise<File | undefined> {
     this.asked.push({ call: 'pickFile', kind });
@@ -19,11 +18,6 @@ export class FakeMediaCapture implements MediaCapturePort {
   async takePhoto(options: { camera?: CameraFacing } = {}): Promise<File | undefined> {
     this.asked.push({ call: 'takePhoto', camera: options.camera });
     return answer(this.photos.shift());
-  }
-
-  async recordVideo(options: { maxSeconds: number; camera?: CameraFacing }): Promise<File | undefined> {
-    this.asked.push({ call: 'recordVideo', camera: options.camera, maxSeconds: options.maxSeconds });
-    return answer(this.videos.shift());
   }
 
   async retrieveLostData(): Promise<LostMedia> {

@@ -19,8 +19,6 @@ export interface MediaCapturePort {
   pickFile(kind: MediaKind): Promise<File | undefined>;
   /** A photo from the camera, at full size. */
   takePhoto(options?: { camera?: CameraFacing }): Promise<File | undefined>;
-  /** A video from the camera; platforms that can stop the recording at `maxSeconds` do so. */
-  recordVideo(options: { maxSeconds: number; camera?: CameraFacing }): Promise<File | undefined>;
   /** The result of a pick lost when the app was stopped; `empty` where the platform keeps none. */
   retrieveLostData(): Promise<LostMedia>;
 }

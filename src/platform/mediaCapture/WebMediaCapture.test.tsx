@@ -19,7 +19,6 @@ describe('WebMediaCapture', () => {
     ['a gallery pick', (c: WebMediaCapture) => c.pickFile('media'), 'image/*,video/*', null],
     ['a photo', (c: WebMediaCapture) => c.takePhoto(), 'image/*', 'environment'],
     ['a selfie', (c: WebMediaCapture) => c.takePhoto({ camera: 'front' }), 'image/*', 'user'],
-    ['a video', (c: WebMediaCapture) => c.recordVideo({ maxSeconds: 30 }), 'video/*', 'environment'],
   ])('%s opens an input with its accept and capture and gives the chosen file', async (_, call, accept, capture) => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
     const c = new WebMediaCapture();

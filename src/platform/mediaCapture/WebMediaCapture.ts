@@ -23,11 +23,6 @@ export class WebMediaCapture implements MediaCapturePort {
     return this.ask({ accept: 'image/*', capture: captureFor(options.camera) });
   }
 
-  // The browser's recorder cannot be told a length; the caller tests the file it gets.
-  recordVideo(options: { maxSeconds: number; camera?: CameraFacing }): Promise<File | undefined> {
-    return this.ask({ accept: 'video/*', capture: captureFor(options.camera) });
-  }
-
   /** A browser page keeps nothing across a reload. */
   async retrieveLostData(): Promise<LostMedia> {
     return { kind: 'empty' };

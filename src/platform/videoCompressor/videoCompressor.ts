@@ -1,11 +1,11 @@
-import { PassThroughVideoCompressor } from './PassThroughVideoCompressor';
+import { WebVideoCompressor } from './WebVideoCompressor';
 import type { VideoCompressorPort } from './VideoCompressorPort';
 
 let port: VideoCompressorPort | undefined;
 
 /** The process-wide video compressor. */
 export function videoCompressor(): VideoCompressorPort {
-  port ??= new PassThroughVideoCompressor();
+  port ??= new WebVideoCompressor();
   return port;
 }
 
