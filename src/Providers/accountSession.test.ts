@@ -53,15 +53,15 @@ const CATEGORY = '2';
 
 /**
  * The fetches a signed-in user's screens start: own posts, follow lists, the home feed (market
- * with the story strip, following), the reels and a category feed. The reels and the category
- * reload themselves on a switch, so a second ask then would only meet their re-entry guard.
+ * with the story strip, following), the reels and a category feed. The market, the reels and the
+ * category reload themselves on a switch, so a second ask then would only meet their re-entry guard.
  */
 async function loadAll(id: number, { reloadedBySwitch = true } = {}) {
   // The own-post grids share one guard, so the videos follow the pictures.
   const ownPosts = async () => [await users().getListings({ refresh: true }), await users().getvideoListings({ refresh: true })];
   const market = async () => {
     await new GlobalProvider(viewContext()).initMarketData();
-    return listings().getListings({ refresh: true });
+    return reloadedBySwitch ? listings().getListings({ refresh: true }) : { status: true, message: 'reloaded by the switch' };
   };
   const [posts, ...rest] = await Promise.all([
     ownPosts(),
@@ -230,8 +230,11 @@ describe('switching account with work of the first still under way', () => {
     await until(() => server.app.chat.isOnline(BAYO), 'the socket reopened for bayo');
     await users().loadChats();
     await until(
-      () => listings().listingStatusForMetr === Status.Completed && categories().categoryPostStatus === Status.Completed,
-      'the reels and the category reloaded for bayo',
+      () =>
+        listings().listingStatus === Status.Completed &&
+        listings().listingStatusForMetr === Status.Completed &&
+        categories().categoryPostStatus === Status.Completed,
+      'the market, the reels and the category reloaded for bayo',
     );
     await new Promise((r) => setTimeout(r, 100));
 
