@@ -36,7 +36,16 @@ async function logIn(page: Page, email: string, password: string): Promise<void>
   await expect(page.getByText('Login Successful')).toBeHidden();
 }
 
+/** The browser history has caught up with a route stack holding the shell alone. */
+async function historySettled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (history.state as { __navDepth?: number } | null)?.__navDepth ?? 0))
+    .toBe(0);
+}
+
 async function tab(page: Page, label: string, index: string): Promise<void> {
+  // A back travel still under way would otherwise pop the tab's page when it reports.
+  await historySettled(page);
   // A tap while a sheet is still closing lands on its scrim: tap again then.
   await expect(async () => {
     await bar(page).getByText(label, { exact: true }).click();

@@ -70,16 +70,20 @@ export class ListingProvider extends ChangeNotifier {
 
   /**
    * A new account session. The market and trending posts carry the previous viewer's flags
-   * (liked, followed owner): they go at once, and the reels held are loaded again for the new
-   * viewer (the market's start data is loaded by whoever changed the account).
+   * (liked, followed owner): they go at once, and the feeds that held posts are loaded again
+   * for the new viewer.
    */
   sessionStarted(): void {
+    const hadMarket = this.listingData.listings.length > 0;
     const hadReels = this.listingDataForMetr.listings.length > 0;
     this.listingData = emptyListingResponse();
     this.listingStatus = Status.Idle;
     this.listingDataForMetr = emptyListingResponse();
     this.listingStatusForMetr = Status.Idle;
     this.resetAccountState();
+    if (hadMarket) {
+      this.getListings({ refresh: true }).catch((e: unknown) => console.log('reloading the market failed:', errorText(e)));
+    }
     if (hadReels) {
       this.getListingsForTrending({ refresh: true }).catch((e: unknown) => console.log('reloading the reels failed:', errorText(e)));
     }

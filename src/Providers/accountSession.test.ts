@@ -55,8 +55,8 @@ const CATEGORY = '2';
 
 /**
  * The fetches a signed-in user's screens start: own posts, follow lists, the home feed (market
- * with the story strip, following), the reels and a category feed. The reels and the category
- * reload themselves on a switch, so a second ask then would only meet their re-entry guard.
+ * with the story strip, following), the reels and a category feed. The market, the reels and the
+ * category reload themselves on a switch, so a second ask then would only meet their re-entry guard.
  */
 async function loadAll(id: number, { reloadedBySwitch = true } = {}) {
   // The own-post grids share one guard, so the videos follow the pictures.
@@ -64,6 +64,7 @@ async function loadAll(id: number, { reloadedBySwitch = true } = {}) {
   const market = async () => {
     const session = currentSession();
     await new GlobalProvider(viewContext()).initMarketData();
+    if (!reloadedBySwitch) return { status: true, message: 'reloaded by the switch' };
     // Switched while the start data was on its way: the next account asks for its own market.
     if (session !== currentSession()) return success('switched');
     return listings().getListings({ refresh: true });
@@ -235,8 +236,11 @@ describe('switching account with work of the first still under way', () => {
     await until(() => server.app.chat.isOnline(BAYO), 'the socket reopened for bayo');
     await users().loadChats();
     await until(
-      () => listings().listingStatusForMetr === Status.Completed && categories().categoryPostStatus === Status.Completed,
-      'the reels and the category reloaded for bayo',
+      () =>
+        listings().listingStatus === Status.Completed &&
+        listings().listingStatusForMetr === Status.Completed &&
+        categories().categoryPostStatus === Status.Completed,
+      'the market, the reels and the category reloaded for bayo',
     );
     await new Promise((r) => setTimeout(r, 100));
 

@@ -120,6 +120,22 @@ describe('the paged-fetch template', () => {
     expect(h.data.items).toEqual([]);
   });
 
+  it.each([
+    ['its session ends', () => beginSession()],
+    ['its subject is abandoned', (status: FetchStatus) => status.abandon()],
+  ])('a fetch is cancelled, not waited for, when %s; its late reply lands nowhere', async (_name, end) => {
+    const { h, status, paged } = makeHolder(page(-1, 0));
+    const old = runPagedFetch(paged, true);
+    await tick();
+    end(status);
+    // Settled before the server has answered.
+    expect((await old).status).toBe(false);
+    expect(status.isBusy).toBe(false);
+    h.pending[0].resolve(page(0, 1, ['late']));
+    await tick();
+    expect(h.data.items).toEqual([]);
+  });
+
   it('refuses calls while a fetch runs, leaving the busy status shown', async () => {
     const { h, paged } = makeHolder(page(-1, 0));
     const first = runPagedFetch(paged);

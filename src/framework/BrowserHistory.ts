@@ -1,6 +1,9 @@
 import type { NavigatorState } from './NavigatorState';
 
 const KEY = '__navDepth';
+// How long a history.go() may take to report before the entry is read again, and how often.
+const TRAVEL_WAIT_MS = 1000;
+const TRAVEL_WAITS = 5;
 
 function depthOf(state: unknown): number {
   if (state && typeof state === 'object' && KEY in state) {
@@ -33,12 +36,22 @@ export function attachBrowserHistory(nav: NavigatorState, win: Window = window):
     }
     if (t < depth) {
       travelling = true;
+      const from = depth;
+      let waits = 0;
       // A go() that never reports (a history shorter than we thought) must not freeze the sync.
-      travelTimer = setTimeout(() => {
+      // One that is only slow (a busy device) has not moved the entry yet: going again then
+      // would travel twice, and its late report would pass for the user's back.
+      const check = () => {
+        const now = depthOf(history.state);
+        if (now === from && ++waits < TRAVEL_WAITS) {
+          travelTimer = setTimeout(check, TRAVEL_WAIT_MS);
+          return;
+        }
         travelling = false;
-        depth = depthOf(history.state);
+        depth = now;
         sync();
-      }, 1000);
+      };
+      travelTimer = setTimeout(check, TRAVEL_WAIT_MS);
       history.go(t - depth);
     }
   };
