@@ -78,8 +78,15 @@ test('chat through lost, late, doubled and held-back server events: once each, i
     }
     clearSocketFaults(chat);
 
+    // Each phone shows every message once, in arrival order: each sender's messages in the
+    // order that sender sent them (a held-back relay shows after the reply written before it came).
+    const bySender = (texts: string[]) => ({
+      all: [...texts].sort(),
+      amara: texts.filter((t) => t.includes(' from amara: ')),
+      bayo: texts.filter((t) => t.includes(' from bayo: ')),
+    });
     for (const p of Object.values(phones)) {
-      await expect.poll(() => probe.texts(p), { timeout: 40_000 }).toEqual(sent);
+      await expect.poll(async () => bySender(await probe.texts(p)), { timeout: 40_000 }).toEqual(bySender(sent));
     }
     // A message whose answer was lost is not left waiting for it once it was delivered.
     for (const p of Object.values(phones)) await p.clock.fastForward(SEND_TIMEOUT_MS + 1000);
@@ -89,12 +96,13 @@ test('chat through lost, late, doubled and held-back server events: once each, i
       const history = await probe.history(p);
       for (const text of sent) expect(history[text], `marks of "${text}" on ${who}'s phone`).toEqual(UPWARD.filter((s) => history[text]?.includes(s)));
     }
-    // What each screen shows: the messages once each, in sending order.
+    // What each screen shows: the messages once each, as the holder lists them.
     for (const [who, p] of Object.entries(phones)) {
       const shown = (await p.getByTestId('chat-item').allInnerTexts()).map((t) => t.trim());
-      const from = sent.indexOf(shown[0]);
+      const listed = await probe.texts(p);
+      const from = listed.indexOf(shown[0]);
       expect(from, `${who} shows only messages sent`).toBeGreaterThanOrEqual(0);
-      expect(shown).toEqual(sent.slice(from, from + shown.length));
+      expect(shown).toEqual(listed.slice(from, from + shown.length));
       await p.screenshot({ path: `test-results/shots/chat-event-faults-${who}.png` });
       await checkA11y(p, `chat of ${who} after spoiled server events`);
     }

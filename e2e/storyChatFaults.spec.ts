@@ -256,10 +256,10 @@ test.describe('the story viewer', () => {
       await expect(page.getByTestId('stories')).toHaveCount(0);
       expect(deletes()).toBe(asked + 2);
       expect(store.stories.some((s) => s.content === text)).toBe(false);
-      // The browser prints the second try's "not found".
-      const notFound = pageErrors.indexOf('console: Failed to load resource: the server responded with a status of 404 (Not Found)');
-      expect(notFound).toBeGreaterThanOrEqual(0);
-      pageErrors.splice(notFound, 1);
+      // The browser prints the second try's "not found", not always before the toast shows.
+      const notFoundLine = 'console: Failed to load resource: the server responded with a status of 404 (Not Found)';
+      await expect.poll(() => pageErrors.includes(notFoundLine)).toBe(true);
+      pageErrors.splice(pageErrors.indexOf(notFoundLine), 1);
     });
   }
 

@@ -26,10 +26,8 @@ const PERMISSIONS: Permission[] = [
   },
   {
     what: 'microphone, for story and listing videos',
-    asks: [
-      { file: 'src/platform/mediaCapture/WebMediaCapture.ts', call: /accept: 'video\/\*', capture/ },
-      { file: 'src/platform/camera/WebCamera.ts', call: /audio: options\.audio/ },
-    ],
+    // Both record in the app through the camera port.
+    asks: [{ file: 'src/platform/camera/WebCamera.ts', call: /audio: options\.audio/ }],
     android: ['android.permission.RECORD_AUDIO'],
     ios: ['NSMicrophoneUsageDescription'],
   },

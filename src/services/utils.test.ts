@@ -227,11 +227,12 @@ describe('boosts and payments', () => {
     const payment = CreatePaymentResponse.fromJson(record.response as Record<string, unknown>);
     expect([payment.additionalTax, payment.paymentDate]).toEqual([0, '2025-03-05']);
 
-    const boost = await utils.boostPostAdd('7', '7', '2');
-    expect(server.last().rawBody).toBe('{"postId":"7","planDetailId":"2","value":"1","duration":"7"}');
+    // One hour of the Weekly plan is what was paid.
+    const boost = await utils.boostPostAdd('7', '1', '2');
+    expect(server.last().rawBody).toBe('{"postId":"7","planDetailId":"2","value":"1","duration":"1"}');
     expect(server.last().status).toBe(201);
     expect(boost.isError).toBe(false);
-    expect(social(server.state).boosts).toEqual([{ userId: 1, postId: 7, planDetailId: 2, duration: '7' }]);
+    expect(social(server.state).boosts).toEqual([{ userId: 1, postId: 7, planDetailId: 2, duration: '1' }]);
     // Not boosted before approval.
     const post = content(server.state).listings.find((l) => l.id === 7);
     expect([post?.boost, post?.approveStatus]).toEqual([false, 'Requested For Approval']);

@@ -34,7 +34,7 @@ export interface TestServerOptions {
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  let app = await buildServer();
+  let app = await buildServer({ testRoutes: true });
   await options.setup?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -68,7 +68,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         for (const client of Object.values(engine.clients)) client.transport.close();
       }
       await before.close();
-      const next = await buildServer();
+      const next = await buildServer({ testRoutes: true });
       await options.setup?.(next);
       // What the server keeps across a restart: its sign-ins and the messages it holds.
       next.state.sessions = before.state.sessions;

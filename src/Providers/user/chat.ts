@@ -511,7 +511,14 @@ function isForMe(m: Message, me: number): boolean {
  * is already stored. Otherwise stored as DELIVERED and filed; notifies.
  */
 export function receiveMsg(p: UserProvider, message: Message): Promise<Message | null> {
-  const run = receiveOne(p, message);
+  return trackIncoming(p, receiveOne(p, message));
+}
+
+/**
+ * Counts an incoming message as being stored until `run` settles (`incomingSettled` waits for
+ * it); the agent counts one from its arrival, while it waits its turn.
+ */
+export function trackIncoming<T>(p: UserProvider, run: Promise<T>): Promise<T> {
   let running = receiving.get(p);
   if (!running) {
     running = new Set();

@@ -11,7 +11,7 @@ import { User } from '../../models/User';
 import type { ChatSocket, Handler } from '../../services/chatSocket';
 import { currentSession } from '../../services/session';
 import type { UserProvider } from '../UserProvider';
-import { incomingRefusal, loadChats, readMessage, retryWrite } from './chat';
+import { incomingRefusal, loadChats, readMessage, retryWrite, trackIncoming } from './chat';
 
 /** The longest a live message waits for its connection's hand-over to be stored. */
 const HANDOVER_WAIT_MS = 5000;
@@ -151,7 +151,10 @@ export class ChatAgent {
   private liveQueue: Promise<unknown> = Promise.resolve();
 
   private readonly onSendMsg: Handler = (payload) => {
-    const run = this.liveQueue.then(() => this.receiveMsg(payload));
+    const run = trackIncoming(
+      this.users,
+      this.liveQueue.then(() => this.receiveMsg(payload)),
+    );
     this.liveQueue = run.catch((e: unknown) => console.log(`chat: storing a message failed: ${errorText(e)}`));
   };
 

@@ -302,6 +302,17 @@ describe('order: arrival, whatever the senders\' clocks say', () => {
     expect(p.curChatUser?.messages.map((m) => m.content)).toEqual(order);
   });
 
+  it('a live message waiting for the hand-over counts as being stored (the open screen marks it seen after)', async () => {
+    setServerEventFault(chat(), 'refresh ack', { kind: 'delay', ms: 300 }, 1);
+    const app = await connectApp();
+    const bayo = await partnerClient();
+    const arrived = new Promise<void>((r) => app.on('sendMsg', () => r()));
+    await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'while the hand-over runs'));
+    await arrived;
+    await p.incomingSettled();
+    expect(await stored()).toEqual(['while the hand-over runs']);
+  });
+
   it('a message held while amara was away lists before a later live one that arrived first', async () => {
     const bayo = await partnerClient();
     await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'sent first, held'));

@@ -222,6 +222,17 @@ describe('view counts', () => {
     expect(views()).toHaveLength(1);
   });
 
+  it("the download into the cache waits for the player's first bytes, and keeps no local copy open", async () => {
+    const a = reel(9, 'https://media.test/r9.mp4');
+    a.onVisibility(1);
+    await settle();
+    expect(files.downloads).toEqual([]);
+    (a.player as unknown as FakePlayer).load();
+    await settle();
+    expect(files.downloads).toEqual(['https://media.test/r9.mp4']);
+    expect(files.released).toBe(1);
+  });
+
   it('signed out nothing is sent', async () => {
     signedIn = false;
     server.log.length = 0;

@@ -137,7 +137,9 @@ export class ReelState extends ChangeNotifier {
 
   /** Downloads the video into the cache under its URL. */
   async cachedForUrl(url: string): Promise<void> {
-    await fileCache().downloadFile(url, url);
+    const stored = await fileCache().downloadFile(url, url);
+    // Only the stored copy is wanted here; the next set-up opens its own.
+    stored.release();
     console.log('downloaded successfully done for ' + url);
   }
 
@@ -158,7 +160,6 @@ export class ReelState extends ChangeNotifier {
       } else {
         console.log('Video play form network');
         this.updateViewCounts().catch(() => {});
-        this.cachedForUrl(this.video.url).catch((e: unknown) => console.log('reel not cached:', e instanceof Error ? e.message : e));
       }
       const make = this.deps.makePlayer ?? defaultPlayer;
       const player = make(cached?.url ?? this.video.url, () => cached?.release());
@@ -171,6 +172,11 @@ export class ReelState extends ChangeNotifier {
         // Not playable: "Loading..." stays until the reel is released.
         console.log('reel video not loaded:', e instanceof Error ? e.message : e);
         return;
+      }
+      // The download starts once the player has its first bytes: started together, the browser
+      // holds the player's request until the download's has finished.
+      if (!cached) {
+        this.cachedForUrl(this.video.url).catch((e: unknown) => console.log('reel not cached:', e instanceof Error ? e.message : e));
       }
       if (!current() || this.player !== player) return;
       this.ready = true;

@@ -84,16 +84,25 @@ function ReelLoading(): ReactElement {
 function ReelVideo({ reel }: { reel: ReelState }): ReactElement {
   useNotifier(reel);
   const player = reel.player;
-  if (!player || !reel.ready) return <ReelLoading />;
-  return <ReelPlayer player={player} />;
+  if (!player) return <ReelLoading />;
+  return <ReelPlayer player={player} ready={reel.ready} />;
 }
 
-function ReelPlayer({ player }: { player: VideoController }): ReactElement {
+// The video element is on the page from the start of its load, under "Loading...", so its first
+// frame shows as soon as it is decoded.
+function ReelPlayer({ player, ready }: { player: VideoController; ready: boolean }): ReactElement {
   useNotifier(player);
   const host = usePlayerElement(player);
   return (
     <div className={styles.videoLayer}>
-      <div ref={host} className={styles.player} data-testid="reel-player" data-playing={player.isPlaying} />
+      <div
+        ref={host}
+        className={styles.player}
+        style={ready ? undefined : { visibility: 'hidden' }}
+        data-testid="reel-player"
+        data-playing={player.isPlaying}
+      />
+      {!ready && <ReelLoading />}
     </div>
   );
 }

@@ -20,9 +20,16 @@ function objectUrlFile(blob: Blob): CachedFile {
  * (plain http pages other than localhost) every lookup is a miss and downloads are not kept.
  */
 export class WebFileCache implements FileCachePort {
+  // Opened once: every lookup waits on the opening, and reels look up as they come into view.
+  private opened: Promise<Cache> | undefined;
+
   private open(): Promise<Cache> | undefined {
     if (typeof caches === 'undefined') return undefined;
-    return caches.open(CACHE_NAME);
+    this.opened ??= caches.open(CACHE_NAME).catch((e: unknown) => {
+      this.opened = undefined;
+      throw e;
+    });
+    return this.opened;
   }
 
   async getFileFromCache(url: string): Promise<CachedFile | undefined> {
