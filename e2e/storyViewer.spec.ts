@@ -144,6 +144,10 @@ test('stories from the strip: viewed, answered in chat, and the owner deletes he
   await expect(page.getByText('Story Deleted Successfully')).toBeVisible();
   await expect(page.getByTestId('stories')).toHaveCount(0);
   expect(store.stories.some((s) => s.id === posted.id)).toBe(false);
-  // No own story is left on the device: the avatar opens the composer again.
-  await expect(strip.getByTestId('story-tile').first().getByTestId('story-ring')).toHaveCount(0);
+  // Her earlier stories stay on her avatar, without the deleted one.
+  expect(store.stories.some((s) => s.userId === AMARA)).toBe(true);
+  await strip.getByRole('button', { name: 'Your story' }).click();
+  await expect(page.getByTestId('stories')).toBeVisible();
+  await expect(page.getByTestId('stories').getByText('Yams are in!')).toHaveCount(0);
+  await shot(page, 'stories-own-after-delete');
 });

@@ -39,9 +39,9 @@ async function fillMany(count: number, partners: number): Promise<void> {
       const partner = i % 10 === 0 ? PARTNER : PARTNER + 1 + (i % (partners - 1));
       const mine = i % 3 === 0;
       const time = new Date(start + i * 1000).toISOString().replace('Z', '');
-      rows.push(`('message ${i}', 'ChatState.SEEN', '${time}', ${mine ? ME : partner}, ${mine ? partner : ME})`);
+      rows.push(`('message ${i}', 'ChatState.SEEN', '${time}', ${mine ? ME : partner}, ${mine ? partner : ME}, ${mine ? 'NULL' : i + 1})`);
     }
-    await db.execute(`INSERT INTO messages (content, status, time, senderId, receiverId) VALUES ${rows.join(', ')}`);
+    await db.execute(`INSERT INTO messages (content, status, time, senderId, receiverId, incomingId) VALUES ${rows.join(', ')}`);
   }
 }
 
@@ -53,9 +53,10 @@ async function fill(count: number): Promise<void> {
   for (let i = 0; i < count; i++) {
     const mine = i % 3 === 0;
     const time = new Date(start + i * 1000).toISOString().replace('Z', '');
-    rows.push(`('message ${i}', 'ChatState.SEEN', '${time}', ${mine ? ME : PARTNER}, ${mine ? PARTNER : ME})`);
+    // A received row carries the sender's own id for it.
+    rows.push(`('message ${i}', 'ChatState.SEEN', '${time}', ${mine ? ME : PARTNER}, ${mine ? PARTNER : ME}, ${mine ? 'NULL' : i + 1})`);
   }
-  await db.execute(`INSERT INTO messages (content, status, time, senderId, receiverId) VALUES ${rows.join(', ')}`);
+  await db.execute(`INSERT INTO messages (content, status, time, senderId, receiverId, incomingId) VALUES ${rows.join(', ')}`);
 }
 
 async function start(): Promise<void> {

@@ -18,6 +18,7 @@ import { User } from '../models/User';
 import { content } from '../../server/routes/contentStore';
 import { UserPreferences } from '../Preferences/UserPreferences';
 import { chatSocket } from '../services/chatSocket';
+import { currentSession } from '../services/session';
 import { cannedServerForFile } from '../test/cannedReplies';
 import { installChatPorts, resetChatPorts } from '../test/chatPorts';
 import { storeSignedIn } from '../test/signedIn';
@@ -26,6 +27,7 @@ import { AuthProvider } from './AuthProvider';
 import { FollowRequestProvider } from './FollowRequestProvider';
 import { CategoryDataProvider } from './CategoryDataProvider';
 import { GlobalProvider } from './GlobalProvider';
+import { success } from './results';
 import { ListingProvider } from './ListingProvider';
 import { rootList } from './rootList';
 import { UserProvider } from './UserProvider';
@@ -60,7 +62,10 @@ async function loadAll(id: number, { reloadedBySwitch = true } = {}) {
   // The own-post grids share one guard, so the videos follow the pictures.
   const ownPosts = async () => [await users().getListings({ refresh: true }), await users().getvideoListings({ refresh: true })];
   const market = async () => {
+    const session = currentSession();
     await new GlobalProvider(viewContext()).initMarketData();
+    // Switched while the start data was on its way: the next account asks for its own market.
+    if (session !== currentSession()) return success('switched');
     return listings().getListings({ refresh: true });
   };
   const [posts, ...rest] = await Promise.all([

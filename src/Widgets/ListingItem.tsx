@@ -172,7 +172,7 @@ export interface CardFrameProps {
 /** The card around header, media and footer: rounded, clipped, outlined for boosted posts. */
 export function CardFrame({ owner, boost, video, header, media, footer }: CardFrameProps): ReactElement {
   const ctx = useViewContext();
-  // The outline follows the viewer's verification; the cards themselves are memoised.
+  // The outline follows the viewer's verification.
   const viewer = useWatch(UserProvider).user;
   const outlined = boost === true && viewer.isVerified === true;
   const onHeader = () => {
@@ -197,8 +197,9 @@ export function CardFrame({ owner, boost, video, header, media, footer }: CardFr
   );
 }
 
-/** Memoised: a list redrawing around it leaves the card alone; its parts follow the holders. */
-export const ListingItem = memo(function ListingItem({ listing, showChat, showBoost, tag, onVideoReady }: ListingItemProps): ReactElement {
+// Not memoised: the holders change a post in place (a new comment count, an edited caption) and
+// the card shows it when its list redraws.
+export function ListingItem({ listing, showChat, showBoost, tag, onVideoReady }: ListingItemProps): ReactElement {
   return (
     <CardFrame
       owner={listing.owner}
@@ -219,4 +220,4 @@ export const ListingItem = memo(function ListingItem({ listing, showChat, showBo
       footer={<ListingItemFooter listing={listing} showBoost={showBoost} tag={tag} />}
     />
   );
-});
+}

@@ -72,7 +72,8 @@ function Cards({ scroller, load, listings, tag }: CardsProps): ReactElement {
   useEffect(() => {
     let cancel: (() => void) | undefined;
     const onPicture = (e: Event) => {
-      if (!(e.target instanceof HTMLImageElement)) return;
+      // The post's own picture, not the owner's avatar above it.
+      if (!(e.target instanceof HTMLImageElement) || e.target.dataset.testid !== 'media-picture') return;
       scroller.removeEventListener('load', onPicture, true);
       scroller.removeEventListener('error', onPicture, true);
       cancel = afterPaint(firstContentShown);

@@ -49,14 +49,17 @@ export class ChatDBStore {
   async fetchChats(search: string | null | undefined, ownerId: number, offset = 0): Promise<ChatUser[]> {
     const db = await this.database;
     const searching = search !== null && search !== undefined && search !== '';
-    // The newest message id per partner, from the two directions' indexes.
+    // The newest message id per stored partner: one step back from the end of each direction's
+    // index (own rows have no incomingId, received ones have), so the cost follows the number of
+    // partners, not of messages.
+    const newest = (from: string, to: string, own: boolean) =>
+      `(SELECT ${q('id')} FROM ${MESSAGES} WHERE ${q(from)} = ? AND ${q(to)} = c.${q('id')} ` +
+      `AND ${q('incomingId')} IS ${own ? '' : 'NOT '}NULL ORDER BY ${q('id')} DESC LIMIT 1)`;
     const last =
-      `SELECT ${q('partner')}, MAX(${q('id')}) AS ${q('lastMessageId')} FROM (` +
-      `SELECT ${q('receiverId')} AS ${q('partner')}, MAX(${q('id')}) AS ${q('id')} FROM ${MESSAGES} ` +
-      `WHERE ${q('senderId')} = ? AND ${q('incomingId')} IS NULL GROUP BY ${q('receiverId')} ` +
-      `UNION ALL SELECT ${q('senderId')}, MAX(${q('id')}) FROM ${MESSAGES} ` +
-      `WHERE ${q('receiverId')} = ? AND ${q('incomingId')} IS NOT NULL GROUP BY ${q('senderId')}` +
-      `) GROUP BY ${q('partner')}`;
+      `SELECT ${q('partner')}, MAX(${q('sent')}, ${q('received')}) AS ${q('lastMessageId')} FROM (` +
+      `SELECT c.${q('id')} AS ${q('partner')}, IFNULL(${newest('senderId', 'receiverId', true)}, 0) AS ${q('sent')}, ` +
+      `IFNULL(${newest('receiverId', 'senderId', false)}, 0) AS ${q('received')} FROM ${USERS} AS c` +
+      `) WHERE ${q('sent')} > 0 OR ${q('received')} > 0`;
     const params: SqlValue[] = [ownerId, ownerId, ownerId];
     let where = `u.${q('id')} != ?`;
     let order = `${q('lastMessageId')} DESC`;

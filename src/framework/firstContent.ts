@@ -19,9 +19,12 @@ export function holdForFirstContent(maxMs: number): void {
   });
 }
 
-/** The first content has been drawn. */
+/** The first content has been drawn: the hold ends once the page has nothing else to do. */
 export function firstContentShown(): void {
-  release?.();
+  const done = release;
+  if (!done) return;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(done, { timeout: 500 });
+  else setTimeout(done, 50);
 }
 
 /** Resolves once the first content is on screen, or at once when nothing holds. */

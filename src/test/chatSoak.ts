@@ -3,7 +3,8 @@
 // database writes, app reloads mid-run (the outbox read back from the database), server
 // restarts (crash and graceful) and senders whose clocks are off by seconds and by time zones.
 // Order is judged against the harness's own sending order, never against the time texts.
-// Used by the test run (a few cycles) and by the bench (1,000 cycles).
+// Run here in one process by the test run (a few cycles); the bench runs each device in its
+// own process with these helpers (scripts/bench/soak/).
 import { signIn } from '../../server/state';
 import { MessageDB } from '../db/MessageDB';
 import { ChatState } from '../enum';
@@ -39,9 +40,9 @@ interface Side {
 }
 
 const HOUR = 3_600_000;
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function until(check: () => boolean | Promise<boolean>, ms: number): Promise<boolean> {
+export async function until(check: () => boolean | Promise<boolean>, ms: number): Promise<boolean> {
   const end = Date.now() + ms;
   while (Date.now() < end) {
     if (await check()) return true;
@@ -51,7 +52,7 @@ async function until(check: () => boolean | Promise<boolean>, ms: number): Promi
 }
 
 /** A small seeded random source, so a failing run can be repeated. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let s = seed >>> 0;
   return () => {
     s = (s * 1664525 + 1013904223) >>> 0;
@@ -82,7 +83,7 @@ function close(s: Side): void {
  * Runs `work` with "now" read `skewMs` off for times written as text (the app writes its
  * sending times from `new Date()`); timers and `Date.now` keep the real clock.
  */
-async function withClock<T>(skewMs: number, work: () => Promise<T>): Promise<T> {
+export async function withClock<T>(skewMs: number, work: () => Promise<T>): Promise<T> {
   if (skewMs === 0) return work();
   const Real = Date;
   class Skewed extends Real {
@@ -218,14 +219,14 @@ function misordered(shown: readonly Message[], senderId: number, order: Map<stri
 }
 
 /** What a user sees of the conversation with the partner, read anew from the store page by page. */
-async function pagedReload(s: Side): Promise<Message[]> {
+export async function pagedReload(user: User, partnerId: number): Promise<Message[]> {
   const fresh = new UserProvider();
-  fresh.user = s.users.user;
+  fresh.user = user;
   await fresh.searchUser('');
-  const listed = fresh.chats.find((c) => c.id === s.partner.id);
+  const listed = fresh.chats.find((c) => c.id === partnerId);
   if (!listed) return [];
   fresh.curChatUser = listed;
-  while ((await fresh.loadOlderMessages(s.partner.id!)) > 0);
+  while ((await fresh.loadOlderMessages(partnerId)) > 0);
   return fresh.curChatUser?.messages ?? [];
 }
 
@@ -259,7 +260,7 @@ async function measure(a: Side, b: Side, order: Map<string, number>): Promise<Om
       const views = [
         side.users.curChatUser?.messages ?? [],
         side.users.chats.find((c) => c.id === partnerId)?.messages ?? [],
-        await pagedReload(side),
+        await pagedReload(side.users.user, partnerId),
       ];
       for (const view of views) report.shownOutOfOrder += misordered(view, from.id, order);
     }

@@ -48,6 +48,8 @@ async function fill(): Promise<void> {
         time: new Date(start + i * 1000).toISOString().replace('Z', ''),
         mediaType: MediaType.TEXT,
         status: ChatState.SEEN,
+        // A received row carries the sender's own id for it.
+        incomingId: mine ? undefined : i + 1,
       }),
     );
   }

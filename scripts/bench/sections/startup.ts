@@ -3,7 +3,9 @@
 // 750 kbps up, CPU slowed 4×, set through the DevTools protocol), each run with a cold cache.
 // Prints, over the runs, the median and range of the splash's first paint, the welcome view's
 // (its loading picture) and the welcome page's, the shell's after "I agree", and the shell's on
-// the next start signed in; what had been fetched by each; and any request sent twice.
+// the next start signed in and its first market card picture after the splash (held against
+// its goal); what had been fetched by each; and any request sent twice. BENCH_TRACE=<file>
+// writes a CPU profile of the signed-in start, from an unminified build, to that file.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -82,7 +84,7 @@ function watchPage(milestones: Record<string, string>): void {
     'load',
     (e) => {
       const img = e.target as Element | null;
-      if (!seen.has('firstCard') && img?.matches?.('[aria-label=Market] [data-listing-id] img')) {
+      if (!seen.has('firstCard') && img?.matches?.('[aria-label=Market] [data-listing-id] img[data-testid=media-picture]')) {
         seen.add('firstCard');
         afterFrame('firstCard');
       }

@@ -151,9 +151,11 @@ export class ChatAgent {
   private liveQueue: Promise<unknown> = Promise.resolve();
 
   private readonly onSendMsg: Handler = (payload) => {
+    // The connection it came on, not the one up when its turn in the queue comes.
+    const arrivedOn = this.socket.connectionCount;
     const run = trackIncoming(
       this.users,
-      this.liveQueue.then(() => this.receiveMsg(payload)),
+      this.liveQueue.then(() => this.receiveMsg(payload, arrivedOn)),
     );
     this.liveQueue = run.catch((e: unknown) => console.log(`chat: storing a message failed: ${errorText(e)}`));
   };
@@ -161,9 +163,11 @@ export class ChatAgent {
   /**
    * An incoming message: checked, stored, then confirmed with "received" (sender id, message
    * id). One that is refused is confirmed too, so it is not sent again; one that cannot be read
-   * or is not for the signed-in account is dropped. Null unless a new message was stored.
+   * or is not for the signed-in account is dropped, and so is one whose connection (`arrivedOn`)
+   * went before it was stored: the next hand-over brings it in its place, unless another device
+   * of mine has taken it. Null unless a new message was stored.
    */
-  async receiveMsg(payload: unknown): Promise<Message | null> {
+  async receiveMsg(payload: unknown, arrivedOn = this.socket.connectionCount): Promise<Message | null> {
     if (!this.live) return null;
     const socket = this.socket;
     const me = this.users.user.id;
@@ -186,7 +190,7 @@ export class ChatAgent {
       return null;
     }
     message.sender = new User(senderId, username, { avartar, lastSeen: isoLocal(new Date()) });
-    const connection = socket.connectionCount;
+    const connection = arrivedOn;
     await this.afterHandover(connection);
     // The connection went (while the hand-over or an earlier message was stored): the next one
     // hands this message over again, after the earlier ones.

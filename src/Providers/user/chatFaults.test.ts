@@ -231,6 +231,36 @@ describe('two devices of one account', () => {
     expect([a.delivered, b.delivered]).toEqual([[{ receiverId: AMARA, id: 1 }], [{ receiverId: AMARA, id: 1 }]]);
   });
 
+  it('a live message still queued when its connection goes is left to the next hand-over, not stored after it', async () => {
+    const app = await connectApp();
+    const bayo = await partnerClient();
+    // amara's other device takes the second message; this one never confirms it.
+    const tablet = await partnerClient(AMARA);
+    tablet.on('sendMsg', (m: { id: number; relayId: number }) => {
+      if (m.id === 2) tablet.emit('received', BAYO, m.id, m.relayId);
+    });
+    // The first write here fails only once the connection it came on is replaced, so the two
+    // behind it wait in the queue until then.
+    const db = MessageDB.instance;
+    const create = db.create.bind(db);
+    let first = true;
+    vi.spyOn(db, 'create').mockImplementation(async (m: Message) => {
+      if (first && m.content === 'a') {
+        first = false;
+        await until(() => app.connectionCount === 2 && app.connected, 'the next connection');
+        throw new Error('disk I/O error');
+      }
+      return create(m);
+    });
+    for (const [i, text] of ['a', 'b', 'c'].entries()) await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, i + 1, text));
+    await until(() => chat().held.get(AMARA)?.map((m) => m.message).join() === 'a,c', 'the tablet to take b');
+    app.close();
+    app.connect();
+    await until(() => chat().held.get(AMARA) === undefined, 'the hand-over to be confirmed');
+    await p.incomingSettled();
+    expect(await stored()).toEqual(['a', 'c']);
+  }, 15_000);
+
   it('a "delivered" naming only the receiver raises all my messages to that partner, as before', async () => {
     await ChatDB.instance.create(new User(BAYO, 'bayo', {}).chat);
     await MessageDB.instance.create(msg(AMARA, BAYO, 'one', { status: ChatState.SENT }));
