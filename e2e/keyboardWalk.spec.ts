@@ -103,7 +103,7 @@ async function storySteps(page: Page, store: ReturnType<typeof content>): Promis
   await expect.poll(() => store.stories.find((s) => s.userId === BAYO)?.viewedBy.includes(AMARA)).toBe(true);
 }
 
-test('signed in by keyboard alone: owner sheet, picture, video, comments, stories, a chat and the reels', async ({ page, server, pageErrors }) => {
+test('signed in by keyboard alone: owner sheet, picture, video, comments, stories, a chat, and a reel paused', async ({ page, server, pageErrors }) => {
   test.setTimeout(150_000);
   const store = content(server.app.state);
   bayoStories(store);
@@ -210,9 +210,15 @@ test('signed in by keyboard alone: owner sheet, picture, video, comments, storie
   await press(page, page.getByTestId('chat-list').getByRole('button', { name: 'Back' }), 'Enter', { back: true });
   await expect(page.getByTestId('chat-list')).toHaveCount(0);
 
-  // The reels tab: the first reel plays. The tab bar comes after the endless feed: back round to it.
+  // The reels tab: the first reel plays; Space on its video (the browser's controls) pauses it.
+  // The tab bar comes after the endless feed: back round to it.
   await press(page, shellBar.getByRole('button', { name: 'Darize Zuveve' }), 'Enter', { back: true });
   const reelVideo = page.getByTestId('reel').first().locator('video');
   await expect.poll(() => reelVideo.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+  await tabTo(page, reelVideo);
+  await expectRing(reelVideo);
   await checkA11y(page, 'reels');
+  await page.keyboard.press('Space');
+  await expect.poll(() => reelVideo.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await shot(page, 'keyboard-reel-paused');
 });
