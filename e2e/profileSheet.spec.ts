@@ -43,7 +43,6 @@ test('from a card: follow a user (kept after a reload), request a private accoun
   // dede (no followers yet) from the first card.
   await openOwner(page, 'dede');
   await expect(counter(page, 'Followers')).toHaveText('0Followers');
-  await page.waitForTimeout(450);
   await shot(page, '01-dede');
   await checkA11y(page, 'profile sheet');
   await sheet(page).getByRole('button', { name: 'Follow', exact: true }).click();
@@ -74,7 +73,6 @@ test('from a card: follow a user (kept after a reload), request a private accoun
   await sheet(page).getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Block bayo' }).click();
   await expect(page.getByText("This user won't be able to find your profile")).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, '03-block-dialog');
   await page.getByRole('button', { name: 'BLOCK', exact: true }).click();
   await expect(page.getByRole('status')).toHaveText('bayo has been blocked');
