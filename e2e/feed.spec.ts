@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { checkA11y, test, expect } from './fixtures';
+import { checkA11y, settleAnimations, test, expect } from './fixtures';
 import { pullDown } from './faultKit';
 import { REFUSAL_LINE } from './firstRun';
 
@@ -7,7 +7,11 @@ import { REFUSAL_LINE } from './firstRun';
 const PAST_SPLASH = { timeout: 20_000 };
 const MARKET_PAGE = '/v5/listings/feed/marketDataWithRadius/:page';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/feed-${name}.png` });
+/** A screenshot once the sheet, page and toast transitions have ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await settleAnimations(page);
+  await page.screenshot({ path: `test-results/shots/feed-${name}.png` });
+}
 
 // Signed out, the start-up check of the stored sign-in is refused with 401, which the browser
 // writes to the console. That refusal is expected; no other is.

@@ -1,10 +1,14 @@
 import type { Page } from '@playwright/test';
-import { checkA11y, test, expect } from './fixtures';
+import { checkA11y, settleAnimations, test, expect } from './fixtures';
 import { REFUSAL_LINE } from './firstRun';
 import { unrelate } from './socialReset';
 
 const PAST_SPLASH = { timeout: 20_000 };
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/profile-sheet-${name}.png` });
+/** A screenshot once the sheet, page and toast transitions have ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await settleAnimations(page);
+  await page.screenshot({ path: `test-results/shots/profile-sheet-${name}.png` });
+}
 const shellBar = (page: Page) => page.getByRole('navigation');
 // After a sign-in a new shell comes over the first one: the top one is the last.
 const market = (page: Page) => page.getByRole('tabpanel', { name: 'Market' }).last();

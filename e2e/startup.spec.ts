@@ -1,11 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, checkA11y } from './fixtures';
+import { test, expect, checkA11y, settleAnimations } from './fixtures';
 import { REFUSAL_LINE } from './firstRun';
 
 // The splash stays five seconds; the start-up work follows it.
 const PAST_SPLASH = { timeout: 20_000 };
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/startup/${name}.png` });
+/** A screenshot once the sheet, page and toast transitions have ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await settleAnimations(page);
+  await page.screenshot({ path: `test-results/startup/${name}.png` });
+}
 
 const shellBar = (page: Page) => page.getByRole('navigation');
 const barButton = (page: Page, label: string) => shellBar(page).getByRole('button', { name: label });
