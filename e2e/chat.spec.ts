@@ -34,6 +34,7 @@ test('a message sent by another user arrives in the signed-in app once, however 
   // A shell stays under a pushed "/nav", and that one is replaced by a new shell.
   await page.evaluate(() => window.chatProbe!.moreShells());
   await expect.poll(() => page.evaluate(() => window.chatProbe!.shells())).toBe(2);
+  // A check that nothing happens: no third shell and no dropped connection show up for a while.
   await page.waitForTimeout(800);
   expect(await page.evaluate(() => window.chatProbe!.shells())).toBe(2);
   expect(await page.evaluate(() => window.chatProbe!.connected())).toBe(true);
@@ -74,7 +75,8 @@ test('a message sent by another user arrives in the signed-in app once, however 
         timeout: 10_000,
       })
       .toEqual([{ content: text, senderId: BAYO, receiverId: AMARA, status: 'ChatState.DELIVERED' }]);
-    // Handled once: one "received", so one delivery report reached the sender.
+    // Handled once: one "received", so one delivery report reached the sender. A second one
+    // would be an extra event, so only a bounded wait can show it does not come.
     await page.waitForTimeout(300);
     expect(deliveries).toHaveLength(1);
     const listed = await page.evaluate(() => window.chatProbe!.listed());

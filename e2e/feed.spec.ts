@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { checkA11y, test, expect } from './fixtures';
+import { checkA11y, settleAnimations, test, expect } from './fixtures';
 import { pullDown } from './faultKit';
 import { REFUSAL_LINE } from './firstRun';
 
@@ -7,7 +7,11 @@ import { REFUSAL_LINE } from './firstRun';
 const PAST_SPLASH = { timeout: 20_000 };
 const MARKET_PAGE = '/v5/listings/feed/marketDataWithRadius/:page';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/feed-${name}.png` });
+/** A screenshot once the sheet, page and toast transitions have ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await settleAnimations(page);
+  await page.screenshot({ path: `test-results/shots/feed-${name}.png` });
+}
 
 // Signed out, the start-up check of the stored sign-in is refused with 401, which the browser
 // writes to the console. That refusal is expected; no other is.
@@ -41,7 +45,8 @@ test.describe('market feed', () => {
     await expect(cards.first()).toHaveAttribute('data-listing-id', '13');
     await expect(market(page).getByText('Looking for a tailor')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Vehicles' })).toBeVisible();
-    await page.waitForTimeout(500);
+    // The first card's pictures have come.
+    await expect.poll(() => cards.first().locator('img').evaluateAll((imgs: HTMLImageElement[]) => imgs.every((i) => i.complete))).toBe(true);
     await shot(page, '01-market');
 
     const asked = (p: string) => log.filter((r) => r.route === MARKET_PAGE && r.params.page === p).length;
@@ -72,7 +77,6 @@ test.describe('market feed', () => {
     const category = page.locator('section[data-route="category_post_listing"]');
     await expect(category.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
     await expect(category.getByText('Running shoes, size 42')).toBeVisible();
-    await page.waitForTimeout(400);
     await shot(page, '03-category');
     await checkA11y(page, 'category feed');
     await category.getByRole('button', { name: 'Back' }).click();
@@ -91,7 +95,7 @@ test.describe('market feed', () => {
     await expect(tag.getByRole('button', { name: 'Follow' })).toBeVisible();
     const tiles = tag.getByRole('button', { name: /^Post \d+$/ });
     await expect(tiles).toHaveCount(1);
-    await page.waitForTimeout(400);
+    await expect.poll(() => tiles.first().locator('img').evaluateAll((imgs: HTMLImageElement[]) => imgs.every((i) => i.complete))).toBe(true);
     await shot(page, '05-hashtag');
     await checkA11y(page, 'hashtag screen');
 
@@ -112,7 +116,6 @@ test.describe('exit question', () => {
     await page.goBack();
     await expect(dialog.getByText('Do you want to exit ?')).toBeVisible();
     await expect(dialog.getByRole('heading', { name: 'Please confirm' })).toBeVisible();
-    await page.waitForTimeout(300);
     await shot(page, '07-exit-dialog');
     await checkA11y(page, 'exit dialog');
     await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });

@@ -188,7 +188,7 @@ async function contrastFindings(page: Page): Promise<Finding[]> {
 }
 
 /** Waits for the running transitions that end (a sheet sliding in, a page fading) to finish. */
-async function settleAnimations(page: Page): Promise<void> {
+export async function settleAnimations(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document

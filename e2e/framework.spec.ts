@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect, checkA11y } from './fixtures';
+import { test, expect, checkA11y, settleAnimations } from './fixtures';
 
 /** Opens the demo sheet and gives its box once it has slid in. */
 async function openSheet(page: Page) {
   await page.getByRole('button', { name: 'Open sheet' }).click();
   const sheet = page.getByRole('dialog');
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(450);
+  await settleAnimations(page);
   return (await sheet.boundingBox())!;
 }
 
@@ -59,7 +59,8 @@ test.describe('app frame', () => {
     await page.mouse.down();
     await page.mouse.move(x, y + 40, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(300);
+    // Sprung back to where it rested, still open.
+    await expect.poll(async () => Math.round((await page.getByRole('dialog').boundingBox())?.y ?? -1)).toBe(Math.round(box.y));
     await expect(page.getByText('Demo sheet')).toBeVisible();
 
     await page.mouse.move(x, y);
@@ -115,7 +116,8 @@ test.describe('app frame', () => {
     await expect(banner).toHaveText('Hello from the top');
     await checkA11y(page, 'demo home with a top banner');
     await expect(banner).toHaveCSS('background-color', 'rgb(0, 230, 118)');
-    await page.waitForTimeout(1300);
+    // Slid in: the banner's entrance has ended.
+    await settleAnimations(page);
     const b = (await banner.boundingBox())!;
     expect(Math.round(b.y)).toBe(16);
     expect(Math.round(b.height)).toBe(80);

@@ -1,10 +1,14 @@
 import type { Page } from '@playwright/test';
-import { checkA11y, test, expect } from './fixtures';
+import { checkA11y, settleAnimations, test, expect } from './fixtures';
 import { REFUSAL_LINE } from './firstRun';
 import { unrelate } from './socialReset';
 
 const PAST_SPLASH = { timeout: 20_000 };
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/profile-sheet-${name}.png` });
+/** A screenshot once the sheet, page and toast transitions have ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await settleAnimations(page);
+  await page.screenshot({ path: `test-results/shots/profile-sheet-${name}.png` });
+}
 const shellBar = (page: Page) => page.getByRole('navigation');
 // After a sign-in a new shell comes over the first one: the top one is the last.
 const market = (page: Page) => page.getByRole('tabpanel', { name: 'Market' }).last();
@@ -43,7 +47,6 @@ test('from a card: follow a user (kept after a reload), request a private accoun
   // dede (no followers yet) from the first card.
   await openOwner(page, 'dede');
   await expect(counter(page, 'Followers')).toHaveText('0Followers');
-  await page.waitForTimeout(450);
   await shot(page, '01-dede');
   await checkA11y(page, 'profile sheet');
   await sheet(page).getByRole('button', { name: 'Follow', exact: true }).click();
@@ -74,7 +77,6 @@ test('from a card: follow a user (kept after a reload), request a private accoun
   await sheet(page).getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Block bayo' }).click();
   await expect(page.getByText("This user won't be able to find your profile")).toBeVisible();
-  await page.waitForTimeout(300);
   await shot(page, '03-block-dialog');
   await page.getByRole('button', { name: 'BLOCK', exact: true }).click();
   await expect(page.getByRole('status')).toHaveText('bayo has been blocked');

@@ -22,10 +22,11 @@ async function openSettings(page: Page): Promise<void> {
   await settle(page, async () => (await page.getByRole('button', { name: 'About' }).count()) === 1);
 }
 
-async function profileName(page: Page): Promise<string> {
+/** Opens the Profile tab and waits until the name beside its edit button is `name`. */
+async function expectProfileOf(page: Page, name: string): Promise<void> {
   await bar(page).getByText('Profile', { exact: true }).click();
-  await page.clock.fastForward(400);
-  return (await page.getByTestId('profile-username').or(page.locator('[class*="usernameText"]')).first().textContent()) ?? '';
+  const nameRow = page.getByRole('button', { name: 'Edit profile' }).locator('..');
+  await settle(page, async () => (await nameRow.getByText(name, { exact: true }).count()) === 1);
 }
 
 test('settings: business form, switching between two accounts, signing out of both, deleting a third', async ({ page, server, pageErrors }) => {
@@ -52,7 +53,7 @@ test('settings: business form, switching between two accounts, signing out of bo
   await shot(page, '03-add-account');
   await page.getByRole('button', { name: 'Log in to Existing Account' }).click();
   await logIn(page, 'bayo@zarvo.test', 'Bayo#pass2');
-  expect(await profileName(page)).toContain('bayo');
+  await expectProfileOf(page, 'bayo');
 
   // Switch back to amara from the sheet: nothing goes out with bayo's token afterwards.
   await openSettings(page);
@@ -64,7 +65,7 @@ test('settings: business form, switching between two accounts, signing out of bo
   const bayoTokens = tokenOf(2);
   await page.getByRole('button', { name: 'amara' }).click();
   await settle(page, async () => (await page.getByRole('heading', { name: 'Switch Account' }).count()) === 0 && (await bar(page).count()) === 1);
-  expect(await profileName(page)).toContain('amara');
+  await expectProfileOf(page, 'amara');
   await page.clock.fastForward(1000);
   const withBayo = state.log.slice(from).filter((r) => bayoTokens.some((t) => String(r.headers.authorization ?? '').includes(t)));
   expect(withBayo.map((r) => r.url)).toEqual([]);
@@ -78,7 +79,7 @@ test('settings: business form, switching between two accounts, signing out of bo
   await shot(page, '05-logout-dialog');
   await page.getByRole('button', { name: 'Yes' }).click();
   await settle(page, async () => (await bar(page).count()) === 1);
-  expect(await profileName(page)).toContain('bayo');
+  await expectProfileOf(page, 'bayo');
   await openSettings(page);
   await page.getByRole('button', { name: 'Log out' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();

@@ -1,11 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, checkA11y } from './fixtures';
+import { test, expect, checkA11y, settleAnimations } from './fixtures';
 import { REFUSAL_LINE } from './firstRun';
 
 // The splash stays five seconds; the start-up work follows it.
 const PAST_SPLASH = { timeout: 20_000 };
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/startup/${name}.png` });
+/** A screenshot once the sheet, page and toast transitions have ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await settleAnimations(page);
+  await page.screenshot({ path: `test-results/startup/${name}.png` });
+}
 
 const shellBar = (page: Page) => page.getByRole('navigation');
 const barButton = (page: Page, label: string) => shellBar(page).getByRole('button', { name: label });
@@ -76,7 +80,6 @@ test.describe('start-up', () => {
     await expect(sheet.getByRole('heading', { name: 'Terms of Use' })).toBeVisible();
     await expect(sheet.getByRole('heading', { name: 'Data Policy' })).toBeVisible();
     await expect(sheet.getByText('- Age Limit')).toBeVisible();
-    await page.waitForTimeout(450);
     await shot(page, '03-terms');
     await expect(page.getByRole('dialog', { name: 'Terms and Conditions' })).toBeFocused();
     await checkA11y(page, 'terms sheet');
@@ -104,7 +107,6 @@ test.describe('start-up', () => {
     await expect(headline).toHaveCount(0);
     await expect(shellBar(page).getByText('Zarvo')).toHaveCSS('color', 'rgb(223, 65, 11)');
     await expect(shellBar(page).getByText('Profile')).toHaveCSS('color', 'rgb(189, 189, 189)');
-    await page.waitForTimeout(400);
     await shot(page, '05-shell');
     await expect(page.getByRole('main')).toHaveCount(1);
     await checkA11y(page, 'shell, home tab');
@@ -129,7 +131,6 @@ test.describe('start-up', () => {
       await barButton(page, label).click();
       const login = page.locator('section[data-route="/login"]');
       await expect(login).toBeVisible();
-      await page.waitForTimeout(350);
       await shot(page, `07-gate-${label.replace(' ', '-').toLowerCase()}`);
       await checkA11y(page, `login opened by the ${label} tab`);
       // The login asks before it is left by the back button.
@@ -167,14 +168,12 @@ test.describe('start-up', () => {
     await context.setOffline(true);
     await expect(toast).toHaveText('No internet connection');
     await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
-    await page.waitForTimeout(300);
     await shot(page, '09-offline');
     await checkA11y(page, 'shell with the offline toast');
 
     await context.setOffline(false);
     await expect(toast).toHaveText('Wifi connection established');
     await expect(toast).toHaveCSS('background-color', 'rgb(76, 175, 80)');
-    await page.waitForTimeout(300);
     await shot(page, '10-online');
     await checkA11y(page, 'shell with the online toast');
     // The feed's media that came into use while offline failed to load; the browser says so.

@@ -18,19 +18,22 @@ async function push(name: string, args?: unknown) {
 }
 
 describe('route table', () => {
-  it('registers every screen once, in order, "/add-listing" and "/nav" included', () => {
-    const names = Object.keys(appRoutes);
-    expect(names).toHaveLength(31);
-    expect(names.filter((n) => n === '/add-listing')).toHaveLength(1);
-    // Callers open these by name: each spelling counts.
-    expect(names).toEqual([
-      '/register', '/login', '/forgot-password', '/home', '/profile', '/add-listing', '/hash-tag', '/nav',
-      'chats-list', 'chat-messages', 'search', '/business-category', '/trending-route', '/edit-profile', '/otp',
-      '/reset-password', 'followers', 'category_post_listing', '/following', 'notifications-screen',
-      'single-listings-screen', '/confirmation-screen', '/verification-screen', '/loan-application-screen',
-      'stories', 'text-story-screen', 'camera-screen', '/settingsScreen', 'addMarketSquare', '/EmailOtp',
-      '/post-boost-view',
-    ]);
+  it('every name the app opens is one that builds a page, not the not-found page', () => {
+    // Names read from the callers, so a renamed route or a misspelt caller shows here.
+    const files = import.meta.glob<string>(['./**/*.{ts,tsx}', '!./**/*.test.{ts,tsx}', '!./test/**'], {
+      query: '?raw',
+      import: 'default',
+      eager: true,
+    });
+    const call = /(?:pushNamed\w*|pushReplacementNamed|withName|(?<![.\w])open)(?:<[^>]*>)?\((?:ctx,\s*)?([^,)]*)/g;
+    const opened = new Set<string>();
+    for (const text of Object.values(files)) {
+      for (const [, arg] of text.matchAll(call)) for (const [, name] of arg.matchAll(/'([^']+)'/g)) opened.add(name);
+    }
+    const generated = ['listings-screen', 'video-listings-screen', 'm-listings-screen'];
+    expect([...opened].filter((n) => !(n in appRoutes) && !generated.includes(n))).toEqual([]);
+    // The scan itself found the callers.
+    expect([...opened]).toEqual(expect.arrayContaining(['/login', 'chat-messages', 'followers', 'search', '/nav']));
   });
 
   it.each(Object.keys(appRoutes).filter((n) => n !== '/nav'))('"%s" opens its own page', async (name) => {

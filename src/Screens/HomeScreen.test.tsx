@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListingResponse } from '../models/ListingResponse';
 import { User } from '../models/User';
@@ -12,13 +12,17 @@ import { createViewContext } from '../framework/ViewContext';
 
 afterEach(() => vi.restoreAllMocks());
 
-async function home(signedIn = false) {
+async function home(signedIn = false, system: Parameters<typeof renderFrame>[2] = {}) {
   vi.spyOn(CategoryDataProvider.prototype, 'getCategoryList').mockResolvedValue({ status: true, message: '' });
-  const frame = await renderFrame(() => (
-    <VirtualLists>
-      <HomeScreen />
-    </VirtualLists>
-  ));
+  const frame = await renderFrame(
+    () => (
+      <VirtualLists>
+        <HomeScreen />
+      </VirtualLists>
+    ),
+    undefined,
+    system,
+  );
   act(() => {
     if (signedIn) frame.objects.read(AuthProvider).authProfile = new User(5, 'amara', { token: 't' });
     const market = frame.objects.read(ListingProvider);
@@ -48,9 +52,26 @@ describe('HomeScreen', () => {
     await vi.waitFor(() => expect(result).toBe(leave));
   });
 
-  it('a system back on the home route asks first', async () => {
-    const frame = await home();
-    expect(frame.navigator.top.willPop.size).toBe(1);
+  it('a system back on the home route asks first, and leaves the app only on "Yes"', async () => {
+    let back = () => {};
+    const exit = vi.fn();
+    await home(false, {
+      systemBack: (cb) => {
+        back = cb;
+        return () => {};
+      },
+      onExitRequest: exit,
+    });
+    act(() => back());
+    const asked = await screen.findByRole('dialog');
+    expect(asked).toHaveTextContent('Do you want to exit ?');
+    await act(async () => fireEvent.click(within(asked).getByRole('button', { name: 'No' })));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(exit).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId('listing-card')).toHaveLength(2);
+    act(() => back());
+    await act(async () => fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Yes' })));
+    await vi.waitFor(() => expect(exit).toHaveBeenCalledTimes(1));
   });
 
   it.each([

@@ -25,7 +25,12 @@ export interface TestFrame {
  * Fresh preferences and a frame whose first route shows `home`. `wrap` goes around the whole
  * frame (a virtual list's mock measures, so pushed screens draw their rows).
  */
-export async function renderFrame(home: () => ReactNode, wrap?: (frame: ReactNode) => ReactNode): Promise<TestFrame> {
+export async function renderFrame(
+  home: () => ReactNode,
+  wrap?: (frame: ReactNode) => ReactNode,
+  /** The hardware back button and leaving the app. */
+  system: { systemBack?: (onBack: () => void) => () => void; onExitRequest?: () => void } = {},
+): Promise<TestFrame> {
   const store = await KeyValueStore.open(new MemoryKeyValueBackend());
   UserPreferences.setStoreForTests(store);
   // As the start-up does; a test's mock of a services module reaches the records through it.
@@ -36,7 +41,7 @@ export async function renderFrame(home: () => ReactNode, wrap?: (frame: ReactNod
   const tree = (
     <SharedObjectsProvider objects={objects}>
       <Messenger state={messenger}>
-        <Navigator state={navigator} browserHistory={false} />
+        <Navigator state={navigator} browserHistory={false} systemBack={system.systemBack} onExitRequest={system.onExitRequest} />
       </Messenger>
     </SharedObjectsProvider>
   );

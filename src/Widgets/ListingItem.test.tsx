@@ -77,7 +77,7 @@ describe('carousel dots', () => {
     expect(dotSizes(n, c)).toEqual(sizes);
   });
 
-  it('swiping through 5 items gives the Part\'s size sequence', () => {
+  it('swiping through 5 items grows the dot under the finger and shrinks those far from it', () => {
     expect([0, 1, 2, 3, 4].map((c) => dotSizes(5, c))).toEqual([
       [7, 6, 6, 4.5, 3],
       [6, 7, 6, 4.5, 3],

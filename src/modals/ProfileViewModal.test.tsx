@@ -70,18 +70,21 @@ describe('ProfileViewModal', () => {
   });
 
   it.each([
-    ['Follow', 'followUser'],
-    ['Chat', undefined],
-    ['Block chidi', 'blockSeller'],
-  ])('signed out, "%s" opens the login and sends nothing', async (name, operation) => {
+    ['Follow', (users: UserProvider) => vi.spyOn(users, 'followUser')],
+    // Chat sends no request: what it must leave alone is the open conversation's partner.
+    ['Chat', (users: UserProvider) => vi.spyOn(users, 'curChatUser', 'set')],
+    ['Block chidi', (users: UserProvider) => vi.spyOn(users, 'blockSeller')],
+  ])('signed out, "%s" opens the login and sends nothing', async (name, watch) => {
     const { frame } = await sheet(viewed());
     const users = frame.objects.read(UserProvider);
-    const calls = operation ? vi.spyOn(users, operation as 'followUser') : undefined;
+    const calls = watch(users);
     if (name === 'Block chidi') act(() => button('Menu').click());
     await vi.waitFor(() => button(name));
     act(() => button(name).click());
     await vi.waitFor(() => expect(frame.navigator.top.settings.name).toBe('/login'));
-    expect(calls ?? vi.fn()).not.toHaveBeenCalled();
+    expect(calls).not.toHaveBeenCalled();
+    expect(users.curChatUser).toBeUndefined();
+    expect(frame.navigator.routes.map((r) => r.settings.name)).not.toContain('chat-messages');
   });
 
   it('a private account reads "Requested" at once; the button is inert until the answer', async () => {

@@ -122,12 +122,31 @@ describe('Followers', () => {
     await answer(4, [person(3, 'chidi')]);
     await answer(1, [person(2, 'bayo'), person(3, 'chidi')]);
     await waitFor(() => expect(rows()).toEqual(['@chidichidi full']));
-    // A pull-up (next page) carries the text too.
-    const users = frame.objects.read(UserProvider);
-    await act(async () => {
-      users.getUserFollowers(1, { searchQuery: 'chi' }).catch(() => undefined);
-    });
-    expect(pages.at(-1)).toMatchObject({ page: 1, q: 'chi' });
+  });
+
+  it.each([
+    ['a pull-down asks for the first page', 0, [100, 240]],
+    ['a pull-up asks for the next page', 1, [240, 100]],
+  ])('%s with the text in the search field', async (_what, pageNo, [from, to]) => {
+    await open(me, FollowType.FOLLOWERS);
+    await answer(0, [person(2, 'bayo'), person(3, 'chidi')]);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'chi' } });
+    await answer(1, [person(3, 'chidi')]);
+    // The next pages the list's end asked for by itself bring nobody: it stops asking.
+    for (let asked = -1; asked !== pages.length; ) {
+      asked = pages.length;
+      await act(async () => {
+        for (const p of pages.filter((p) => p.page > 0)) p.reply.resolve(page([]));
+      });
+    }
+    const before = pages.length;
+    const list = screen.getByTestId('pull-to-load');
+    fireEvent.touchStart(list, { touches: [{ clientY: from }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: to }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    // The list's end may ask for a next page beside the gesture's request; every one keeps the text.
+    await waitFor(() => expect(pages.slice(before).map((p) => [p.page, p.q])).toContainEqual([pageNo, 'chi']));
+    expect(pages.slice(before).map((p) => p.q)).not.toContain(undefined);
   });
 
   it.each([

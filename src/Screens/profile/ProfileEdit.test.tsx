@@ -61,6 +61,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   setMediaCapture(undefined);
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
@@ -166,18 +167,19 @@ describe('ProfileEdit: the avatar', () => {
     const cropped = new File(['jpeg'], 'me_cropped.jpg', { type: 'image/jpeg' });
     crop.result = cropped;
     media.photos.push(photo());
-    const upload = vi.spyOn(users, 'updateProfileImage').mockImplementation(async () => {
-      users.user.avartar = 'https://media.example/new.png';
-      users.notifyListeners();
-      return { status: true, message: 'Update Successfull' };
-    });
+    const upload = vi.spyOn(users, 'updateProfileImage');
+    // The server's reply carries the new picture; the holder, not the test, must bring it to the page.
+    const sent = vi.fn(async (..._: Parameters<typeof fetch>) => new Response(JSON.stringify({ avartar: 'uploads/avatar-1-7.png' }), { status: 200 }));
+    vi.stubGlobal('fetch', sent);
     await choose('Pick from Camera');
     expect(media.asked).toEqual([{ call: 'takePhoto', camera: 'front' }]);
     expect(upload).toHaveBeenCalledWith(cropped);
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(String(sent.mock.calls[0][0])).toMatch(/\/users\/avatar$/);
     // The choice dialog is closed: the editor is the top page again.
     expect(frame.navigator.top.kind).toBe('page');
     expect(toast()).toBe('Update Successfull');
-    expect(screen.getAllByTestId('profile-avatar')[0].querySelector('img')).toHaveAttribute('src', 'https://media.example/new.png');
+    expect(screen.getAllByTestId('profile-avatar')[0].querySelector('img')?.getAttribute('src')).toMatch(/\/profile\/uploads\/avatar-1-7\.png$/);
     expect(onPage()).toBe(true);
   });
 });
