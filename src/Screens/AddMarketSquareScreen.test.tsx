@@ -81,6 +81,22 @@ describe('AddMarketSquareScreen paging', () => {
     await waitFor(() => expect(cells()).toHaveLength(100));
   });
 
+  it('a page of the previous filter arriving after a filter change lands nowhere', async () => {
+    const held = Array.from({ length: 120 }, (_, i) => asset(i + 1));
+    held.push(asset(121, 'v.mp4', 'video/mp4'));
+    await opened(held);
+    const gate = deferred<void>();
+    library.gate = gate.promise;
+    await act(async () => reportVisible(cells()[41], 1));
+    // Only the page of all assets waits.
+    library.gate = undefined;
+    fireEvent.change(screen.getByLabelText('Filter'), { target: { value: 'video' } });
+    await waitFor(() => expect(cells()).toHaveLength(1));
+    await act(async () => gate.resolve());
+    expect(library.pagesAsked.map((p) => p.kind)).toEqual(['all', 'all', 'video']);
+    expect(cells()).toHaveLength(1);
+  });
+
   it.each([
     ['refused access', 'denied', [asset(1)], 'Request paths first.'],
     ['an empty library', 'authorized', [], 'Request paths first.'],
