@@ -190,6 +190,33 @@ describe('paged searches', () => {
     expect(shown.currentPage).toBe(0);
   });
 
+  it('a new search drops the search pages only: a seller video page running meanwhile still lands', async () => {
+    const p = await ready();
+    p.currentSellerProfile = seedUser(1, 'amara');
+    const release = hold('/v5/listings/feeds/amara/');
+    const videos = p.getvideoListings({ refresh: true });
+    await vi.waitFor(() => expect(s.asked('/v5/listings/feeds/amara/')).toHaveLength(1));
+    await p.searchAll('phones');
+    release();
+    expect(await videos).toMatchObject({ status: true });
+    expect(p.videoListings.length).toBeGreaterThan(0);
+  });
+
+  it('a superseded search page holds its guard until its request ends', async () => {
+    const p = await ready();
+    await p.searchAll('leather');
+    const release = hold(LISTING_SEARCH + 'leather/0');
+    const oldPage = p.searchListings({ refresh: true });
+    await vi.waitFor(() => expect(arrived).toContain(LISTING_SEARCH + 'leather/0'));
+    await p.searchAll('phones');
+    const from = arrived.length;
+    expect(await p.searchListings()).toEqual({ status: false, message: 'Processing' });
+    expect(arrived.slice(from)).toEqual([]);
+    release();
+    expect(await oldPage).toMatchObject({ status: true });
+    expect(p.listingSearchStatus).toBe(Status.Completed);
+  });
+
   it('a refreshed user page of the previous query does not replace the newer results', async () => {
     const p = await ready();
     await p.searchAll('bayo');

@@ -28,6 +28,8 @@ import { SubjectFetch } from './search/SubjectFetch';
 import { emptyUserResponse, emptyVideoListingResponse, UserProvider } from './UserProvider';
 
 const PAGED_MESSAGE = 'Fetching commpelted';
+/** The loader key of the search result pages (users, posts, hashtags). */
+const SEARCH_PAGES = ['searchPage'] as const;
 
 function emptyHashTagResponse(): HashTagResponse {
   return new HashTagResponse({ tags: [], totalItems: 0, totalPages: 0, currentPage: -1 });
@@ -67,8 +69,8 @@ export class UtilsProvider extends ChangeNotifier {
   private readonly userFetch: FetchStatus = FetchStatus.of(this, 'userSearchStatus');
   /** The seller's posts; switched with the seller. */
   private readonly sellerPostsFetch: SubjectFetch = SubjectFetch.of(this, 'sellerListingStatus');
-  /** Moves on when a global search starts and again when its reply replaces the results. */
-  private searchGeneration = 0;
+  /** Numbers the search page loads; each is its own load under SEARCH_PAGES. */
+  private searchPageLoads = 0;
 
   private readonly notify = () => this.notifyListeners();
 
@@ -89,7 +91,7 @@ export class UtilsProvider extends ChangeNotifier {
     this.sellerStatus = Status.Idle;
     this.sellerErrorMessage = '';
     this.currentSellerProfile = undefined;
-    this.searchGeneration++;
+    this.dropSearchPages();
     this.userResults = emptyUserResponse();
     this.hashtagResults = emptyHashTagResponse();
     this.searchAll(this.query === '' ? 'null' : this.query).catch((e: unknown) => console.log('search failed:', e));
@@ -166,8 +168,16 @@ export class UtilsProvider extends ChangeNotifier {
   private queuedSearch: string | undefined;
   private searchWaiters: Array<(r: FetchResult) => void> = [];
 
+  /**
+   * Search pages still running were asked for results that are being replaced: their replies
+   * land nowhere. Only the search pages: the seller's videos share their status but not their key.
+   */
+  private dropSearchPages(): void {
+    currentSession().loader.cancel(SEARCH_PAGES);
+  }
+
   private async runSearch(text: string): Promise<FetchResult> {
-    this.searchGeneration++;
+    this.dropSearchPages();
     const result = await runGuarded({
       status: this.searchAllFetch,
       notify: this.notify,
@@ -175,7 +185,7 @@ export class UtilsProvider extends ChangeNotifier {
       work: async () => {
         const reply = await searchDb(text === '' ? 'null' : text.toLowerCase());
         // Pages asked for the previous results are dropped from here on.
-        this.searchGeneration++;
+        this.dropSearchPages();
         this.userResults = UserResponse.fromJson(reqMap(reply, 'users'));
         this.listingResults = ListingResponse.fromJson(reqMap(reply, 'listings'));
         const categories = optMap(reply, 'businessCategory');
@@ -206,8 +216,10 @@ export class UtilsProvider extends ChangeNotifier {
     refresh: boolean,
     options: { notifyOnEntry?: boolean } = {},
   ): Promise<FetchResult> {
-    const generation = this.searchGeneration;
-    const current = () => generation === this.searchGeneration;
+    const session = currentSession();
+    const key = [...SEARCH_PAGES, ++this.searchPageLoads];
+    // Set once a global search has started or replaced the results since the call began.
+    let superseded = false;
     const query = this.query.toLowerCase();
     return runPagedFetch(
       {
@@ -216,13 +228,25 @@ export class UtilsProvider extends ChangeNotifier {
         response: {
           get: field.get,
           set: (r) => {
-            if (current()) field.set(r);
+            if (!superseded) field.set(r);
           },
         },
-        fetchPage: (page) => fetchPage(query, page),
+        fetchPage: async (page) => {
+          const request = fetchPage(query, page);
+          try {
+            return await session.loader.load(key, () => request);
+          } catch (e) {
+            // The end of the session is the guard's to handle.
+            if (!isCancelledLoad(e) || session.disposed) throw e;
+            superseded = true;
+            // The guard stays taken until the request has ended, as for any page.
+            await request.catch(() => undefined);
+            return field.get();
+          }
+        },
         morePages: 'below',
         merge: (held, page) => {
-          if (current()) merge(held, page);
+          if (!superseded) merge(held, page);
         },
         message: PAGED_MESSAGE,
         notifyOnEntry: options.notifyOnEntry,

@@ -6,7 +6,7 @@ import { User } from '../models/User';
 import { FakeMediaLibrary, type FakeAsset } from '../platform/mediaLibrary/FakeMediaLibrary';
 import { setMediaLibrary } from '../platform/mediaLibrary/mediaLibrary';
 import type { NewStory } from '../services/NewStory';
-import { reportVisible } from '../test/fakeIntersection';
+import { isObserved, reportVisible } from '../test/fakeIntersection';
 import { AddMarketSquareScreen, storyAddedText } from './AddMarketSquareScreen';
 import { openForm } from './business/formHarness';
 import { deferred } from './signInHarness';
@@ -48,6 +48,14 @@ async function opened(assets: FakeAsset[], grid = assets.length > 0) {
 }
 
 const cells = () => screen.queryAllByTestId('asset-cell');
+/**
+ * Reports the cell at `i` visible. A cell drawn by a page that has just arrived attaches its
+ * observer only after it shows, so the report waits for that: sent earlier it would reach nobody.
+ */
+async function showCell(i: number, fraction = 1) {
+  await waitFor(() => expect(isObserved(cells()[i])).toBe(true));
+  await act(async () => reportVisible(cells()[i], fraction));
+}
 const cell = (id: string) => screen.getByRole('button', { name: new RegExp(`^Asset ${id}(, picked \\d+)?$`) });
 const badge = (id: string) => cell(id).querySelector('span:last-child')?.textContent;
 const tap = (el: HTMLElement) => act(async () => fireEvent.click(el));
@@ -59,13 +67,13 @@ describe('AddMarketSquareScreen paging', () => {
     expect(cells()).toHaveLength(50);
     expect(screen.getByText('Camera')).toBeInTheDocument();
     // Position 42 counts the camera cell as 0: it is asset 42, the 42nd cell of assets.
-    act(() => reportVisible(cells()[40], 1));
+    await showCell(40);
     expect(library.pagesAsked.map((p) => p.page)).toEqual([0]);
-    await act(async () => reportVisible(cells()[41], 1));
+    await showCell(41);
     await waitFor(() => expect(cells()).toHaveLength(100));
-    await act(async () => reportVisible(cells()[91], 1));
+    await showCell(91);
     await waitFor(() => expect(cells()).toHaveLength(120));
-    await act(async () => reportVisible(cells()[111], 1));
+    await showCell(111);
     expect(library.pagesAsked).toEqual([0, 1, 2].map((page) => ({ kind: 'all', page, size: 50 })));
   });
 
@@ -73,12 +81,28 @@ describe('AddMarketSquareScreen paging', () => {
     await opened(Array.from({ length: 120 }, (_, i) => asset(i + 1)));
     const gate = deferred<void>();
     library.gate = gate.promise;
-    await act(async () => reportVisible(cells()[41], 1));
-    await act(async () => reportVisible(cells()[41], 0));
-    await act(async () => reportVisible(cells()[41], 1));
+    await showCell(41);
+    await showCell(41, 0);
+    await showCell(41);
     expect(library.pagesAsked.map((p) => p.page)).toEqual([0, 1]);
     await act(async () => gate.resolve());
     await waitFor(() => expect(cells()).toHaveLength(100));
+  });
+
+  it('a page of the previous filter arriving after a filter change lands nowhere', async () => {
+    const held = Array.from({ length: 120 }, (_, i) => asset(i + 1));
+    held.push(asset(121, 'v.mp4', 'video/mp4'));
+    await opened(held);
+    const gate = deferred<void>();
+    library.gate = gate.promise;
+    await showCell(41);
+    // Only the page of all assets waits.
+    library.gate = undefined;
+    fireEvent.change(screen.getByLabelText('Filter'), { target: { value: 'video' } });
+    await waitFor(() => expect(cells()).toHaveLength(1));
+    await act(async () => gate.resolve());
+    expect(library.pagesAsked.map((p) => p.kind)).toEqual(['all', 'all', 'video']);
+    expect(cells()).toHaveLength(1);
   });
 
   it.each([

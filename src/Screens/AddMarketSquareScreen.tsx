@@ -90,20 +90,26 @@ export function AddMarketSquareScreen(): ReactElement {
   const [picks, setPicks] = useState<Pick[]>([]);
   const [progress, setProgress] = useState(0);
   const [running, setRunning] = useState(0);
-  const paging = useRef({ page: 0, more: true, asking: -1, generation: 0 });
+  const paging = useRef({ page: 0, more: true, asking: -1 });
+  // The library's opening now shown; a reload (another filter) or leaving the screen aborts it,
+  // and the pages still on their way for it land nowhere.
+  const opening = useRef<AbortController | undefined>(undefined);
 
   const requestAssets = async (f: Filter) => {
-    const gen = ++paging.current.generation;
+    opening.current?.abort();
+    const open = new AbortController();
+    opening.current = open;
+    const { signal } = open;
     setLoading(true);
     const library = mediaLibrary();
     const access = await library.requestAccess();
-    if (!ctx.mounted || gen !== paging.current.generation) return;
+    if (!ctx.mounted || signal.aborted) return;
     if (access !== 'authorized' && access !== 'limited') {
       setLoading(false);
       return;
     }
     const albums = await library.albums(kindOf(f));
-    if (!ctx.mounted || gen !== paging.current.generation) return;
+    if (!ctx.mounted || signal.aborted) return;
     if (albums.length === 0) {
       setLoading(false);
       return;
@@ -111,7 +117,7 @@ export function AddMarketSquareScreen(): ReactElement {
     const first = albums[0];
     paging.current = { ...paging.current, page: 0, asking: 0 };
     const page = await library.assets(first, 0, PAGE_SIZE);
-    if (!ctx.mounted || gen !== paging.current.generation) return;
+    if (!ctx.mounted || signal.aborted) return;
     setAlbum(first);
     setAssets(page);
     paging.current = { ...paging.current, more: page.length < first.assetCount, asking: -1 };
@@ -122,11 +128,11 @@ export function AddMarketSquareScreen(): ReactElement {
   const loadMore = async () => {
     const p = paging.current;
     const next = p.page + 1;
-    if (!album || !p.more || p.asking === next) return;
-    const gen = p.generation;
+    const open = opening.current;
+    if (!album || !open || !p.more || p.asking === next) return;
     paging.current = { ...p, asking: next };
     const page = await mediaLibrary().assets(album, next, PAGE_SIZE);
-    if (!ctx.mounted || gen !== paging.current.generation) return;
+    if (!ctx.mounted || open.signal.aborted) return;
     setAssets((held) => {
       const all = [...held, ...page];
       paging.current = { ...paging.current, page: next, more: all.length < album.assetCount, asking: -1 };
@@ -138,6 +144,7 @@ export function AddMarketSquareScreen(): ReactElement {
     // A page being closed may still hold the earlier picks; this screen starts afresh.
     mediaLibrary().release?.();
     void requestAssets('All').catch((e: unknown) => console.log('the library could not be read', e));
+    return () => opening.current?.abort();
     // Once per screen life; filter changes ask again themselves.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -22,6 +22,10 @@ export class FakeIntersectionObserver {
     this.targets.add(target);
   }
 
+  watches(target: Element): boolean {
+    return this.targets.has(target);
+  }
+
   unobserve(target: Element): void {
     this.targets.delete(target);
   }
@@ -63,4 +67,9 @@ export function installFakeIntersectionObserver(): void {
   if (typeof window === 'undefined') return;
   if (typeof window.IntersectionObserver === 'function') return;
   window.IntersectionObserver = FakeIntersectionObserver as unknown as typeof IntersectionObserver;
+}
+
+/** Whether an observer watches `target`: a view attaches its observer after the element shows. */
+export function isObserved(target: Element): boolean {
+  return [...observers].some((o) => o.watches(target));
 }

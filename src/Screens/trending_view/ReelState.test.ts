@@ -188,6 +188,32 @@ describe('set-up and release', () => {
     expect(players.filter((x) => !x.released)).toEqual([p]);
   });
 
+  it('a set-up released during its cache lookup makes no player, and neither holds back nor ends the next one', async () => {
+    const lookups: Array<() => void> = [];
+    const lookup = files.getFileFromCache.bind(files);
+    vi.spyOn(files, 'getFileFromCache').mockImplementation(
+      (url) => new Promise((resolve, reject) => lookups.push(() => lookup(url).then(resolve, reject))),
+    );
+    const a = reel(3);
+    a.onVisibility(1);
+    a.onVisibility(0);
+    a.onVisibility(1);
+    expect(lookups).toHaveLength(2);
+    lookups[0]();
+    await settle();
+    expect(players).toHaveLength(0);
+    lookups[1]();
+    await settle();
+    expect(players).toHaveLength(1);
+    // The newest set-up is still the one under way: another report starts none.
+    a.onVisibility(0.9);
+    await settle();
+    expect(lookups).toHaveLength(2);
+    players[0].load();
+    await settle();
+    expect(a.ready).toBe(true);
+  });
+
   it('a disposed reel ignores late reports and its set-up adds nothing', async () => {
     const a = reel(3);
     a.onVisibility(1);

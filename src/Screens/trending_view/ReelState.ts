@@ -80,8 +80,8 @@ export class ReelState extends ChangeNotifier {
   player: VideoController | undefined;
   /** The player has loaded: the video shows instead of "Loading...". */
   ready = false;
-  private setupTicket = 0;
-  private settingUp = false;
+  /** The set-up under way; aborted when the player is released before it has ended. */
+  private setup: AbortController | undefined;
   private leading = false;
   private gone = false;
   private readonly deps: ReelDeps;
@@ -145,13 +145,13 @@ export class ReelState extends ChangeNotifier {
 
   /** Sets the player up once; a release meanwhile cancels the set-up. */
   async setupController(): Promise<void> {
-    if (this.player || this.settingUp || this.gone || this.video.url === '') return;
-    this.settingUp = true;
-    const ticket = ++this.setupTicket;
-    const current = () => ticket === this.setupTicket && !this.gone;
+    if (this.player || this.setup || this.gone || this.video.url === '') return;
+    const setup = new AbortController();
+    this.setup = setup;
+    const { signal } = setup;
     try {
       const cached = await this.checkCacheFor(this.video.url);
-      if (!current()) {
+      if (signal.aborted) {
         cached?.release();
         return;
       }
@@ -178,19 +178,19 @@ export class ReelState extends ChangeNotifier {
       if (!cached) {
         this.cachedForUrl(this.video.url).catch((e: unknown) => console.log('reel not cached:', e instanceof Error ? e.message : e));
       }
-      if (!current() || this.player !== player) return;
+      if (signal.aborted || this.player !== player) return;
       this.ready = true;
       this.notifyListeners();
       this.arrange(this.leading || reelStage.leader === this);
     } finally {
-      if (ticket === this.setupTicket) this.settingUp = false;
+      if (this.setup === setup) this.setup = undefined;
     }
   }
 
   /** Pauses, unregisters and releases the player; a set-up under way is cancelled. */
   freeController(): void {
-    this.setupTicket++;
-    this.settingUp = false;
+    this.setup?.abort();
+    this.setup = undefined;
     const player = this.player;
     if (!player) return;
     player.pause();
