@@ -207,9 +207,8 @@ test('home feed, comments and the post menu show hostile texts as text', async (
   const sheet = page.getByRole('dialog');
   const rows = sheet.getByTestId('comment-row');
   await expect(rows.first()).toBeVisible();
-  const shownRows = await rows.all();
-  for (const row of shownRows) {
-    const text = await row.innerText();
+  // Read in one go: the virtualised list may swap its rows between two reads.
+  for (const text of await rows.allInnerTexts()) {
     expect(store.comments.some((c) => text.includes(markupOf(c.message)))).toBe(true);
     expect(text.includes(LONG)).toBe(false);
   }
