@@ -104,6 +104,11 @@ test('a first run fetches during the splash what the welcome, the terms and the 
   await page.getByRole('dialog').getByRole('button', { name: 'I agree' }).click();
   await expect(page.getByRole('navigation')).toBeVisible();
   await page.waitForLoadState('networkidle');
+  // A picture asked for at low priority waits in the browser's queue before it meets the cache,
+  // so whether it came from the cache is known only once it has been answered.
+  await expect
+    .poll(() => fetched.slice(beforeTap).filter((f) => f.doneAt === undefined && new URL(f.url).pathname.startsWith('/assets/')).length)
+    .toBe(0);
 
   expect(files(beforeTap), 'fetched only once the welcome, terms or shell showed').toEqual([]);
   expect(sentTwice(fetched)).toEqual([]);
