@@ -17,6 +17,7 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'Comment', 'Notification'],
     },
   },
+  { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs', globals: globals.node } },
   {
     // Hook rules only where React runs: server code may name things "use…".
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}'],
