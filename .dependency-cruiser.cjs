@@ -1,5 +1,6 @@
 // The app's floors, lowest first. A file may import its own floor and any floor below it, never
-// one above; tests and src/test/ sit above everything. `npm run check:layers` runs this.
+// one above; tests and src/test/ sit above everything. A file sits on the first floor whose pattern
+// matches it. `npm run check:layers` runs this.
 const floors = [
   // Our small app framework: uses nothing of the app.
   ['framework', ['src/framework/']],
@@ -13,7 +14,9 @@ const floors = [
   // The local chat database stores records; services and holders use it.
   ['db', ['src/db/']],
   ['services', ['src/services/']],
-  ['Providers', ['src/Providers/']],
+  // The snack bar sits with the holders: it needs only the view context, and holders show it
+  // (a failed start-up, a refused follow request).
+  ['Providers', ['src/Providers/', 'src/helpers/Toast\\.ts$']],
   ['helpers', ['src/helpers/', 'src/Components/']],
   ['Widgets', ['src/Widgets/', 'src/modals/']],
   ['Screens', ['src/Screens/']],
@@ -22,14 +25,14 @@ const floors = [
 
 const TESTS = '(\\.test\\.tsx?$)|^src/test/';
 const NESTED_RECORDS = '^src/models/(User|Listing|Story|Message|ChatUser|Comment|CommentResponse)\\.ts$';
-const anyOf = (paths) => `^(${paths.join('|')})`;
+const anyOf = (list) => `^(${list.flatMap(([, paths]) => paths).join('|')})`;
 
-const floorRules = floors.slice(0, -1).map(([name, paths], i) => ({
-  name: `floor-${name}`,
-  comment: `${name} imports only its own floor and the ones below it`,
+const floorRules = floors.slice(0, -1).map((floor, i) => ({
+  name: `floor-${floor[0]}`,
+  comment: `${floor[0]} imports only its own floor and the ones below it`,
   severity: 'error',
-  from: { path: anyOf(paths), pathNot: TESTS },
-  to: { path: anyOf(floors.slice(i + 1).flatMap(([, p]) => p)) },
+  from: { path: anyOf([floor]), pathNot: i === 0 ? TESTS : `${TESTS}|${anyOf(floors.slice(0, i))}` },
+  to: { path: anyOf(floors.slice(i + 1)), pathNot: anyOf(floors.slice(0, i + 1)) },
 }));
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -40,7 +43,7 @@ module.exports = {
       name: 'floor-unplaced',
       comment: 'every app file sits on a floor: add a new top-level folder to the list above',
       severity: 'error',
-      from: { path: '^src/', pathNot: `${TESTS}|${anyOf(floors.flatMap(([, p]) => p))}` },
+      from: { path: '^src/', pathNot: `${TESTS}|${anyOf(floors)}` },
       to: {},
     },
     {

@@ -7,7 +7,7 @@ import { ListingProviderType } from './enum';
 import { markListingFeedRoute } from './helpers/postScreens';
 import { NavScreen } from './Screens/shell/NavScreen';
 import { NotFoundPage } from './Screens/shell/NotFoundPage';
-import { ListingsArgs, MListingsArgs, VListingsArgs } from './Screens/routeArgs';
+import { ListingsArgs, MListingsArgs, VListingsArgs } from './models/routeArgs';
 
 /** A screen off the main road: its code loads with import() when the route is first built. */
 export function lazyScreen<P extends object>(

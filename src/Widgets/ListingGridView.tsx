@@ -12,7 +12,7 @@ import { useNavigator } from '../framework/NavigatorContext';
 import type { Listing } from '../models/Listing';
 import type { MListing } from '../models/MListing';
 import type { vListing } from '../models/vListing';
-import { ListingsArgs, MListingsArgs, VListingsArgs } from '../Screens/routeArgs';
+import { ListingsArgs, MListingsArgs, VListingsArgs } from '../models/routeArgs';
 import { CachedImage } from './CachedImage';
 import { postKey } from './ListingListView';
 import { useEndReached } from './useEndReached';

@@ -12,7 +12,7 @@ import { AuthProvider } from '../Providers/AuthProvider';
 import { ListingProvider } from '../Providers/ListingProvider';
 import { UserProvider } from '../Providers/UserProvider';
 import { UtilsProvider } from '../Providers/UtilsProvider';
-import { PostDataArgs } from '../Screens/routeArgs';
+import { PostDataArgs } from '../models/routeArgs';
 import { renderFrame, type TestFrame } from '../test/testFrame';
 import { postJson } from '../test/fixtures/listingPages';
 import { Dots, ListingItem, dotSizes } from './ListingItem';

@@ -16,7 +16,7 @@ import { AuthProvider } from '../Providers/AuthProvider';
 import { GlobalProvider } from '../Providers/GlobalProvider';
 import { ListingProvider } from '../Providers/ListingProvider';
 import { UserProvider } from '../Providers/UserProvider';
-import { PostDataArgs } from '../Screens/routeArgs';
+import { PostDataArgs } from '../models/routeArgs';
 import styles from './ListingItem.module.css';
 
 export interface ListingItemFooterProps {

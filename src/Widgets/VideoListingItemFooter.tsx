@@ -6,7 +6,7 @@ import { VideoListingCommentModal } from '../modals/VideoListingCommentModal';
 import { Listing } from '../models/Listing';
 import type { vListing } from '../models/vListing';
 import { GlobalProvider } from '../Providers/GlobalProvider';
-import { PostDataArgs } from '../Screens/routeArgs';
+import { PostDataArgs } from '../models/routeArgs';
 import { FooterBody, REQUESTED } from './ListingItemFooter';
 
 export interface VideoListingItemFooterProps {

@@ -18,7 +18,7 @@ import { AuthProvider } from '../Providers/AuthProvider';
 import { rootList } from '../Providers/rootList';
 import { UserProvider } from '../Providers/UserProvider';
 import { UtilsProvider } from '../Providers/UtilsProvider';
-import { SingleListingArgs } from '../Screens/routeArgs';
+import { SingleListingArgs } from '../models/routeArgs';
 import { storeSignedIn } from '../test/signedIn';
 import { type TestServer, startTestServer } from '../test/testServer';
 import {

@@ -19,7 +19,7 @@ import { push } from '../platform/push/push';
 import { dataTexts, type PushMessage } from '../platform/push/PushPort';
 import { UserProvider } from '../Providers/UserProvider';
 import { UtilsProvider } from '../Providers/UtilsProvider';
-import { SingleListingArgs } from '../Screens/routeArgs';
+import { SingleListingArgs } from '../models/routeArgs';
 import { getProfile } from '../services/user';
 import { openProfileSheet } from './openProfileSheet';
 import { Toast } from './Toast';

@@ -3,7 +3,7 @@ import { ChatState, MediaType } from '../enum';
 import { ChatUser } from '../models/ChatUser';
 import { Message, type MessageInit } from '../models/Message';
 import { sqlJsOpener } from '../platform/sql/SqlJsSql';
-import { setSqlOpener } from '../platform/sql/SqlPort';
+import { setSqlOpener } from '../platform/sql/sql';
 import { DB } from '../db/DB';
 
 /** Points the chat database at a new, empty in-memory file. */

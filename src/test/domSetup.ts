@@ -3,7 +3,7 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { installFakeIntersectionObserver } from './fakeIntersection';
 import { sqlJsOpener } from '../platform/sql/SqlJsSql';
-import { setSqlOpener } from '../platform/sql/SqlPort';
+import { setSqlOpener } from '../platform/sql/sql';
 
 afterEach(() => cleanup());
 

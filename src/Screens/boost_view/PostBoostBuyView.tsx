@@ -13,7 +13,7 @@ import { useViewContext } from '../../framework/ViewContext';
 import { Toast } from '../../helpers/Toast';
 import type { Listing } from '../../models/Listing';
 import type { vListing } from '../../models/vListing';
-import { PostDataArgs } from '../routeArgs';
+import { PostDataArgs } from '../../models/routeArgs';
 import { BoostViewController, HOURS_MAX_DIGITS, SELECT_PLAN } from './BoostViewController';
 import { PostPreview } from './PostPreview';
 import styles from './PostBoostBuyView.module.css';

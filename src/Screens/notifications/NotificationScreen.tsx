@@ -20,7 +20,7 @@ import { NotificationResponse } from '../../models/NotificationResponse';
 import { UserProvider } from '../../Providers/UserProvider';
 import { UtilsProvider } from '../../Providers/UtilsProvider';
 import { fetchNotifications } from '../../services/utils';
-import { SingleListingArgs } from '../routeArgs';
+import { SingleListingArgs } from '../../models/routeArgs';
 import { FollowNotificationScreen } from './FollowNotificationScreen';
 import styles from './notifications.module.css';
 

@@ -23,7 +23,7 @@ import { asMap, optText } from '../../models/json';
 import type { User } from '../../models/User';
 import { UserProvider } from '../../Providers/UserProvider';
 import { UtilsProvider } from '../../Providers/UtilsProvider';
-import { FollowerScreenArguments } from '../routeArgs';
+import { FollowerScreenArguments } from '../../models/routeArgs';
 import { UserText } from '../../Components/UserText';
 import styles from './Followers.module.css';
 
