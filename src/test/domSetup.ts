@@ -4,6 +4,8 @@ import { afterEach } from 'vitest';
 import { installFakeIntersectionObserver } from './fakeIntersection';
 import { sqlJsOpener } from '../platform/sql/SqlJsSql';
 import { setSqlOpener } from '../platform/sql/sql';
+import { chatDbMessages } from '../db/chatDbMessages';
+import { provideStoredMessages } from '../models/storedMessages';
 
 afterEach(() => cleanup());
 
@@ -29,6 +31,7 @@ installFakeIntersectionObserver();
 
 // jsdom cannot run the browser's SQLite element: views that touch the chat database get sql.js in memory.
 setSqlOpener(sqlJsOpener());
+provideStoredMessages(chatDbMessages);
 
 // jsdom lays nothing out, so sizes never change: a ResizeObserver that never reports.
 if (typeof window !== 'undefined' && typeof window.ResizeObserver !== 'function') {
