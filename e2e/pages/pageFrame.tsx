@@ -11,6 +11,8 @@ import { provideRecordServices } from '../../src/models/recordServices';
 import { restRecordServices } from '../../src/services/recordServices';
 import { provideStoredMessages } from '../../src/models/storedMessages';
 import { chatDbMessages } from '../../src/db/chatDbMessages';
+import { provideProfileSheet } from '../../src/modals/profileSheet';
+import { provideChatScreen } from '../../src/Screens/chat/chatScreenPage';
 
 export interface PageFrame {
   navigator: NavigatorState;
@@ -22,6 +24,8 @@ export interface PageFrame {
 export function pageFrame(routes: NavigatorOptions): PageFrame {
   provideRecordServices(restRecordServices);
   provideStoredMessages(chatDbMessages);
+  provideProfileSheet();
+  provideChatScreen();
   const messenger = new MessengerState();
   const navigator = new NavigatorState(routes);
   const objects = new SharedObjects(rootList({ navigator, messenger }));

@@ -19,6 +19,7 @@ import { rootList } from '../Providers/rootList';
 import { UserProvider } from '../Providers/UserProvider';
 import { UtilsProvider } from '../Providers/UtilsProvider';
 import { SingleListingArgs } from '../models/routeArgs';
+import { provideProfileSheet } from '../modals/profileSheet';
 import { storeSignedIn } from '../test/signedIn';
 import { type TestServer, startTestServer } from '../test/testServer';
 import {
@@ -68,6 +69,7 @@ const users = () => objects.read(UserProvider);
 beforeEach(async () => {
   freshChatDb();
   resetPushForTests();
+  provideProfileSheet();
   server = await startTestServer();
   const token = await storeSignedIn(server, 1);
   notes = new FakeLocalNotifications();

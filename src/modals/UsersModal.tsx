@@ -13,7 +13,7 @@ import type { User } from '../models/User';
 import { UtilsProvider } from '../Providers/UtilsProvider';
 
 // The list (and its list library) loads with the picker.
-const AccountList = lazy(() => import('../Screens/search/AccountList').then((m) => ({ default: m.AccountList })));
+const AccountList = lazy(() => import('../Widgets/AccountList').then((m) => ({ default: m.AccountList })));
 
 export interface UsersModalProps {
   onPick?: (user: User) => void;
