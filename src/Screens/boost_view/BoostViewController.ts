@@ -21,7 +21,7 @@ import { GlobalProvider } from '../../Providers/GlobalProvider';
 import type { ApiReply, StatusMap } from '../../services/request';
 import * as utils from '../../services/utils';
 import { clearPendingPayment, readPendingPayment, savePendingPayment, type PendingPayment } from './pendingPayment';
-import { PaymentRechargeView, type CheckoutResult } from './PaymentRechargeView';
+import { PaymentRechargeView, type CheckoutPayment, type CheckoutResult } from './PaymentRechargeView';
 
 export const SUBMITTED = 'Request has been submitted, you will get a response within 30 days';
 export const SELECT_PLAN = 'Please select any plan';
@@ -97,11 +97,11 @@ function readCategories(reply: JsonMap): BusinessCategory[] {
   return [categoryPlaceholder(), ...rows.filter(isMap).map((m) => BusinessCategory.fromMap(m))];
 }
 
-export type OpenCheckout = (ctx: ViewContext) => Promise<CheckoutResult | undefined>;
+export type OpenCheckout = (ctx: ViewContext, payment: CheckoutPayment) => Promise<CheckoutResult | undefined>;
 
 /** The checkout page as an ordinary full page over the boost page, without a route name. */
-const openCheckoutPage: OpenCheckout = (ctx) =>
-  ctx.navigator.push(new PageRoute<CheckoutResult>(() => createElement(PaymentRechargeView)));
+const openCheckoutPage: OpenCheckout = (ctx, payment) =>
+  ctx.navigator.push(new PageRoute<CheckoutResult>(() => createElement(PaymentRechargeView, payment)));
 
 export class BoostViewController extends ChangeNotifier {
   hoursText = '';
@@ -284,7 +284,7 @@ export class BoostViewController extends ChangeNotifier {
       postId: this.postId,
       duration: this.hoursText,
     });
-    const result = await this.openCheckout(ctx);
+    const result = await this.openCheckout(ctx, { url, reference: rd.data.reference ?? '' });
     if (result === undefined || String(result.status ?? '') === '') {
       // Left without paying: nothing is sent.
       if (this.pending?.stage === 'checkout') await this.setPending(undefined);

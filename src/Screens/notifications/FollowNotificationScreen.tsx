@@ -13,7 +13,7 @@ import type { Datum } from '../../models/Product';
 import { FollowRequestProvider } from '../../Providers/FollowRequestProvider';
 import { UserProvider } from '../../Providers/UserProvider';
 import type { Argb } from '../../theme';
-import { showSeller } from './NotificationScreen';
+import { showSeller } from './showSeller';
 import styles from './notifications.module.css';
 
 const log = (what: string) => (e: unknown) => console.log(what, e instanceof Error ? e.message : e);

@@ -13,15 +13,14 @@ import { NotificationType, ToastType } from '../../enum';
 import { PageRoute } from '../../framework/Route';
 import { useViewContext, type ViewContext } from '../../framework/ViewContext';
 import { timeAgo } from '../../helpers/helpers';
-import { openProfileSheet } from '../../helpers/openProfileSheet';
 import { Toast } from '../../helpers/Toast';
 import { Notification } from '../../models/Notification';
 import { NotificationResponse } from '../../models/NotificationResponse';
 import { UserProvider } from '../../Providers/UserProvider';
-import { UtilsProvider } from '../../Providers/UtilsProvider';
 import { fetchNotifications } from '../../services/utils';
 import { SingleListingArgs } from '../../models/routeArgs';
 import { FollowNotificationScreen } from './FollowNotificationScreen';
+import { showSeller } from './showSeller';
 import styles from './notifications.module.css';
 
 const log = (what: string) => (e: unknown) => console.log(what, e instanceof Error ? e.message : e);
@@ -157,15 +156,6 @@ function NotificationList({ ctx }: { ctx: ViewContext }): ReactElement {
       )}
     </div>
   );
-}
-
-/** Opens the person's profile sheet at once; the profile loads into it. */
-export function showSeller(ctx: ViewContext, username: string | undefined): void {
-  openProfileSheet(ctx);
-  ctx
-    .read(UtilsProvider)
-    .getCurrentProfileFromUsername(username ?? '')
-    .catch(log('the profile failed'));
 }
 
 function NotificationItem({ ctx, notification: n }: { ctx: ViewContext; notification: Notification }): ReactElement {

@@ -497,7 +497,7 @@ describe('AddListingScreen upload', () => {
     });
     expect(screen.getByTestId('add-listing-busy')).toHaveTextContent('We are uploading your content');
     await act(async () => gate.resolve());
-    await waitFor(() => expect(h.navigator.routes[0].settings.name).toBeUndefined());
+    await waitFor(() => expect(h.navigator.routes[0].settings.name).toBe('/nav'));
     expect(h.posted).toHaveLength(1);
     expect(h.posted[0].media.map((f) => (f instanceof File ? f.name : f.path))).toEqual(['a.png', 'b.png', 'c.mp4']);
     const head = h.objects.read(ListingProvider).listingData.listings[0];

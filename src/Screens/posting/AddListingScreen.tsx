@@ -36,7 +36,6 @@ import { NewListing } from '../../services/NewListing';
 import { updateUserPincode } from '../../services/user';
 import { fetchCategories } from '../../services/utils';
 import { GalleryThumbnail } from './GalleryThumbnail';
-import { NavScreen } from '../shell/NavScreen';
 import { VideoRecorderScreen } from './VideoRecorderScreen';
 import styles from './AddListingScreen.module.css';
 
@@ -529,7 +528,7 @@ export function AddListingScreen(): ReactElement {
       );
       if (!result.status) throw new Error(result.message);
       listings.putAtMarketHead(result.data);
-      go(() => ctx.navigator.pushReplacement(new PageRoute(() => <NavScreen />)), 'opening the shell');
+      go(() => ctx.navigator.pushReplacementNamed('/nav'), 'opening the shell');
     } catch (e) {
       toast(errorText(e), 7000);
     } finally {
