@@ -2,6 +2,7 @@
 // with an attachment when one is given. The screen lives in Screens/, which registers it at
 // start-up (Screens/chat/chatScreenPage.tsx), so the cards name only this opener.
 import { type ReactElement } from 'react';
+import { logFailure } from '../framework/logFailure';
 import { PageRoute } from '../framework/Route';
 import type { ViewContext } from '../framework/ViewContext';
 import type { Chatable } from '../models/Chatable';
@@ -23,5 +24,5 @@ export function openChatScreen(ctx: ViewContext, attach?: () => Chatable): void 
   }
   ctx.navigator
     .push(new PageRoute(() => build(attach)))
-    .catch((e: unknown) => console.log('the conversation failed', e instanceof Error ? e.message : e));
+    .catch(logFailure('the conversation failed'));
 }

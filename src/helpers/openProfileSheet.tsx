@@ -3,6 +3,7 @@
 // itself lives in modals/, which registers it at start-up (modals/profileSheet.tsx), so the cards
 // and push handling here name only this opener.
 import { type ReactElement } from 'react';
+import { logFailure } from '../framework/logFailure';
 import { SheetRoute } from '../framework/Route';
 import type { ViewContext } from '../framework/ViewContext';
 
@@ -40,5 +41,5 @@ export function openProfileSheet(ctx: ViewContext): Promise<unknown> {
   }
   return ctx.navigator
     .push(profileSheetRoute(build))
-    .catch((e: unknown) => console.log('the profile sheet failed', e instanceof Error ? e.message : e));
+    .catch(logFailure('the profile sheet failed'));
 }

@@ -5,6 +5,7 @@ import { ArrowLeft } from 'lucide-react';
 import { useEffect, useReducer, type ReactElement } from 'react';
 import { Settings } from '../../constants/settings';
 import { ToastType } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { useNavigator, useRoute } from '../../framework/NavigatorContext';
 import type { Route } from '../../framework/Route';
 import { useViewContext } from '../../framework/ViewContext';
@@ -48,7 +49,7 @@ export function PaymentRechargeView({ url, reference }: CheckoutPayment): ReactE
       sessions.set(route, started);
       started
         .then((s) => {
-          route.popped.then(() => s.close()).catch(() => undefined);
+          route.popped.then(() => s.close()).catch(logFailure('checkout: closing the page failed:'));
           return s.ended;
         })
         .then((end) => {
@@ -59,7 +60,7 @@ export function PaymentRechargeView({ url, reference }: CheckoutPayment): ReactE
             nav.pop();
           }
         })
-        .catch((e: unknown) => console.log('checkout failed:', e instanceof Error ? e.message : e));
+        .catch(logFailure('checkout failed:'));
     }
     let live = true;
     started

@@ -1,5 +1,6 @@
 // An avatar or name tap in the activity lists: the profile sheet opens at once and fills when the
 // sender's profile has loaded.
+import { logFailure } from '../../framework/logFailure';
 import type { ViewContext } from '../../framework/ViewContext';
 import { openProfileSheet } from '../../helpers/openProfileSheet';
 import { UtilsProvider } from '../../Providers/UtilsProvider';
@@ -10,5 +11,5 @@ export function showSeller(ctx: ViewContext, username: string | undefined): void
   ctx
     .read(UtilsProvider)
     .getCurrentProfileFromUsername(username ?? '')
-    .catch((e: unknown) => console.log('the profile failed', e instanceof Error ? e.message : e));
+    .catch(logFailure('the profile failed'));
 }
