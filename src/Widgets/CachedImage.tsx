@@ -59,15 +59,6 @@ export async function countView(ctx: ViewContext, id: number | undefined): Promi
   }
 }
 
-/** Tests put a factory of fake players in place; undefined goes back to real ones. */
-let makeController = (source: string, onRelease: () => void) => new VideoController(source, { onRelease });
-
-export function setVideoControllerFactoryForTests(
-  factory: ((source: string, onRelease: () => void) => VideoController) | undefined,
-): void {
-  makeController = factory ?? ((source, onRelease) => new VideoController(source, { onRelease }));
-}
-
 export function CachedImage(props: CachedImageProps): ReactElement {
   // The kind and the media are fixed when the tile is created.
   const [url] = useState(props.url);
@@ -115,7 +106,7 @@ function VideoTile({ url, onVideoReady, id, ownerId, autoPlay = false }: CachedI
         cached?.release();
         return;
       }
-      ctl = makeController(cached?.url ?? url, () => cached?.release());
+      ctl = new VideoController(cached?.url ?? url, { onRelease: () => cached?.release() });
       ctl.looping = false;
       setController(ctl);
       await ctl.initialize();

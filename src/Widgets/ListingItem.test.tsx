@@ -6,7 +6,7 @@ import { dialableNumber } from '../helpers/launchURL';
 import { Listing } from '../models/Listing';
 import { User } from '../models/User';
 import { vListing } from '../models/vListing';
-import { FakeUrlOpener } from '../platform/urlOpener/FakeUrlOpener';
+import { FakeUrlOpener } from '../test/platform/FakeUrlOpener';
 import { setUrlOpener } from '../platform/urlOpener/urlOpener';
 import { AuthProvider } from '../Providers/AuthProvider';
 import { ListingProvider } from '../Providers/ListingProvider';

@@ -9,7 +9,7 @@ import { NavigatorState } from '../framework/NavigatorState';
 import { SharedObjects } from '../framework/SharedObjects';
 import { createViewContext, type ViewContext } from '../framework/ViewContext';
 import { User } from '../models/User';
-import { FakeLocalNotifications } from '../platform/localNotifications/FakeLocalNotifications';
+import { FakeLocalNotifications } from '../test/platform/FakeLocalNotifications';
 import { setLocalNotifications } from '../platform/localNotifications/localNotifications';
 import { FakePush } from '../platform/push/FakePush';
 import { setPushForTests } from '../platform/push/push';

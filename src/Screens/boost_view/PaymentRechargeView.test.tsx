@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../../constants/settings';
 import { PageRoute } from '../../framework/Route';
-import { FakeCheckoutView } from '../../platform/checkout/FakeCheckoutView';
+import { FakeCheckoutView } from '../../test/platform/FakeCheckoutView';
 import { setCheckoutView } from '../../platform/checkout/checkoutView';
 import { renderFrame, type TestFrame } from '../../test/testFrame';
 import { CHECKOUT_UNAVAILABLE, PaymentRechargeView, type CheckoutResult } from './PaymentRechargeView';

@@ -25,13 +25,6 @@ export interface SListingsScreenProps {
   colour?: string;
 }
 
-/** Tests put a factory of fake players in place; undefined goes back to real ones. */
-let makePlayer = (source: string) => new VideoController(source);
-
-export function setViewerPlayerFactoryForTests(factory: ((source: string) => VideoController) | undefined): void {
-  makePlayer = factory ?? ((source) => new VideoController(source));
-}
-
 export function SListingsScreen({ content, kind, colour }: SListingsScreenProps): ReactElement {
   const nav = useNavigator();
   return (
@@ -66,7 +59,7 @@ export function SListingsScreen({ content, kind, colour }: SListingsScreenProps)
 /** A story video: paused until tapped, looping, released when the viewer closes. */
 function StoryVideo({ content }: { content: string }): ReactElement {
   const [player] = useState(() => {
-    const p = makePlayer(storyVideoUrl(content));
+    const p = new VideoController(storyVideoUrl(content));
     p.looping = true;
     return p;
   });
