@@ -9,7 +9,8 @@ const floors = [
   ['constants', ['src/constants/', 'src/enum\\.ts$', 'src/theme\\.ts$', 'src/routeObserver\\.ts$']],
   // One port per device service; the adapters read the build settings (push project options).
   ['platform', ['src/platform/']],
-  // Records call into the preferences store and the store keeps a User: one floor.
+  // Records call into the preferences store and the store keeps a User: one floor. Their server
+  // calls go through models/recordServices.ts, which services/ provides at start-up.
   ['models', ['src/models/', 'src/Preferences/']],
   // The local chat database stores records; services and holders use it.
   ['db', ['src/db/']],

@@ -27,16 +27,4 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
-  {
-    // Records stay free of I/O: their server calls go through models/recordServices.ts, which
-    // services/ provides at start-up.
-    files: ['src/models/**/*.{ts,tsx}'],
-    ignores: ['src/models/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/services/*'], message: 'models call the server through recordServices()' }] },
-      ],
-    },
-  },
 );

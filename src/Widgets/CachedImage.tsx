@@ -35,7 +35,7 @@ export function isVideoTileUrl(url: string): boolean {
   return url.endsWith('.mp4');
 }
 
-export const NO_IMAGE = 'assets/images/no_image.png';
+const NO_IMAGE = 'assets/images/no_image.png';
 const TRANSBASE = 'assets/images/transbase.png';
 
 /** Whether the stored signed-in user owns the post; a tile without an owner id has none. */
@@ -48,7 +48,7 @@ async function isOwner(ownerId: number | undefined): Promise<boolean> {
  * Tells the server that the signed-in viewer watched the post. Signed out, or a tile that names
  * no post, sends nothing. A refusal shows the server's message, any other failure a fixed text.
  */
-export async function countView(ctx: ViewContext, id: number | undefined): Promise<void> {
+async function countView(ctx: ViewContext, id: number | undefined): Promise<void> {
   if (ctx.read(AuthProvider).authProfile === undefined) return;
   if (id === undefined) return;
   try {

@@ -35,7 +35,7 @@ function firstMedia(post: Post): string {
 }
 
 /** The preview of a video: a spinner until its first frame is ready, then that frame fading in. */
-export function VideoPreview({ url }: { url: string }): ReactElement {
+function VideoPreview({ url }: { url: string }): ReactElement {
   const [ready, setReady] = useState(false);
   return (
     <div className={styles.videoTile}>

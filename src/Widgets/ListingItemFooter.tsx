@@ -27,13 +27,13 @@ export interface ListingItemFooterProps {
 }
 
 export const REQUESTED = 'Requested For Approval';
-export const APPROVED = 'Approved';
+const APPROVED = 'Approved';
 
 /**
  * Only a verified owner may ask to boost a post that is neither boosted nor approved nor already
  * waiting for approval (a second request for the same post is never offered).
  */
-export function boostAllowed(opts: {
+function boostAllowed(opts: {
   showBoost: boolean | undefined;
   viewer: User;
   owner: User;

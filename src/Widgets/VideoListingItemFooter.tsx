@@ -16,7 +16,7 @@ export interface VideoListingItemFooterProps {
 }
 
 /** A picture-post record of the video post, as a conversation attaches it. */
-export function listingOfVideo(v: vListing): Listing {
+function listingOfVideo(v: vListing): Listing {
   return new Listing({
     id: v.id,
     images: v.images,

@@ -22,8 +22,6 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-export { readIncoming } from '../Providers/user/chatAgent';
-
 /** The owner of the app's chat connection. One per process: `chatConnection()`. */
 export class ChatConnection {
   /** Live shells, oldest first. */

@@ -7,7 +7,7 @@ import { logFailure } from '../framework/logFailure';
 import { SheetRoute } from '../framework/Route';
 import type { ViewContext } from '../framework/ViewContext';
 
-export const PROFILE_SHEET = 'profile-sheet';
+const PROFILE_SHEET = 'profile-sheet';
 
 let sheet: (() => ReactElement) | undefined;
 

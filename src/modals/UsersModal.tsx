@@ -20,7 +20,7 @@ export interface UsersModalProps {
   onPick?: (user: User) => void;
 }
 
-export function UsersModalBody({ onPick }: UsersModalProps): ReactElement {
+function UsersModalBody({ onPick }: UsersModalProps): ReactElement {
   const ctx = useViewContext();
   const provider = useRead(UtilsProvider);
   // A failed search keeps the earlier users on the list: say so, or they pass for this text's.

@@ -30,7 +30,7 @@ export const HOURS_NEEDED = 'Enter the number of hours per day: a whole number o
 export const HOURS_TOO_MANY = 'That number of hours is too large';
 /** The hours field takes at most this many digits. */
 export const HOURS_MAX_DIGITS = 9;
-export const START_FAILED = 'The payment could not be started. Please try again.';
+const START_FAILED = 'The payment could not be started. Please try again.';
 export const BAD_REPLY = 'The payment could not be started: the server sent an unusable reply. Please try again.';
 export const URL_REFUSED = 'The payment page address was refused, so it was not opened.';
 export const RECORD_FAILED =
@@ -43,7 +43,7 @@ export const categoryPlaceholder = () => new BusinessCategory(-1, '', 'Listing c
 const blankCategory = () => new BusinessCategory(0, '', '');
 
 /** The category price applies to a real category other than "All". */
-export function usesCategoryPrice(c: BusinessCategory): boolean {
+function usesCategoryPrice(c: BusinessCategory): boolean {
   return (c.id ?? 0) > 0 && c.categoryName !== 'All';
 }
 

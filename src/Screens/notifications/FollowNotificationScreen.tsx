@@ -64,7 +64,7 @@ function FollowNotificationList({ ctx }: { ctx: ViewContext }): ReactElement {
   );
 }
 
-export interface RequestButtonOptions {
+interface RequestButtonOptions {
   label: string;
   onTap: () => void;
   /** CSS gradient of the fill; plain white when absent. */

@@ -47,7 +47,7 @@ export function entryAge(createdAt: string | undefined): string {
 }
 
 /** The message line of an entry, by kind. */
-export function entryMessage(n: Notification): string {
+function entryMessage(n: Notification): string {
   switch (n.type) {
     case NotificationType.FOLLOW:
       return 'Started following you';

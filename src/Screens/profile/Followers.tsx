@@ -32,7 +32,7 @@ const TABS = [FollowType.FOLLOWERS, FollowType.FOLLOWING] as const;
 const SWIPE = 60;
 
 /** The toast text for a remove or unfollow reply: its message only when "success" is true. */
-export function replyMessage(reply: unknown): string {
+function replyMessage(reply: unknown): string {
   try {
     const m = asMap(reply, 'reply');
     if (m.success === true) return optText(m, 'message') ?? '';

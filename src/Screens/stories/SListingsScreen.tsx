@@ -15,7 +15,7 @@ import { textStoryStyle } from './textStory';
 import styles from './SListingsScreen.module.css';
 
 /** "text" shows a text story's text on its colour (`colour`, the story's caption). */
-export type MediaKind = 'image' | 'video' | 'chatimage' | 'text';
+type MediaKind = 'image' | 'video' | 'chatimage' | 'text';
 
 export interface SListingsScreenProps {
   /** A public id (image, video), a full address (chatimage) or the story text (text). */
