@@ -52,16 +52,10 @@ export function boostAllowed(opts: {
 
 export function ListingItemFooter({ listing, showBoost, tag }: ListingItemFooterProps): ReactElement {
   const ctx = useViewContext();
-  const [global] = useState(() => new GlobalProvider(ctx));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <FooterBody
-      caption={listing.caption}
-      totalComments={listing.totalComments}
+      post={listing}
       totalView={tag === 'followtr' ? listing.totalView : undefined}
-      owner={listing.owner}
-      boost={listing.boost}
-      approveStatus={listing.approveStatus}
       showBoost={showBoost}
       video={false}
       onComments={() => {
@@ -69,36 +63,40 @@ export function ListingItemFooter({ listing, showBoost, tag }: ListingItemFooter
       }}
       attach={() => listing}
       boostArgs={() => new PostDataArgs(listing, undefined, 'ImageView')}
-      onBoostAccepted={() => {
-        if (listing.id !== undefined) global.toggleboostListing = listing.id;
-        listing.approveStatus = REQUESTED;
-        redraw();
-      }}
     />
   );
 }
 
-export interface FooterBodyProps {
+/** What the footer reads of a picture or a video post; it writes the approval status. */
+interface FooterPost {
+  id: number | undefined;
   caption: string | undefined;
   totalComments: number;
-  /** Shown with the eye picture when given. */
-  totalView: string | undefined;
   owner: User;
   boost: boolean | undefined;
   approveStatus: string | undefined;
+}
+
+interface FooterBodyProps {
+  post: FooterPost;
+  /** Shown with the eye picture when given. */
+  totalView: string | undefined;
   showBoost: boolean | undefined;
+  /** The video footer: a narrower caption and a fixed-width action block. */
   video: boolean;
   onComments: () => void;
   /** The post attached to the conversation a share opens. */
   attach: () => Listing;
   boostArgs: () => PostDataArgs;
-  onBoostAccepted: () => void;
 }
 
 /** The footer shared by the picture and the video cards. */
 export function FooterBody(props: FooterBodyProps): ReactElement {
-  const { caption, totalComments, totalView, owner, boost, approveStatus, video } = props;
+  const { post, totalView, video } = props;
+  const { caption, totalComments, owner, boost, approveStatus } = post;
   const ctx = useViewContext();
+  const [global] = useState(() => new GlobalProvider(ctx));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Signing in or out swaps the account the user holder follows without it notifying.
   useWatch(AuthProvider);
   const users = useWatch(UserProvider);
@@ -107,7 +105,7 @@ export function FooterBody(props: FooterBodyProps): ReactElement {
   const signedIn = users.isLoggedIn;
   const nav = ctx.navigator;
   const isOwner = viewer.id === owner.id;
-  const showBoostBox = boostAllowed({ ...props, viewer });
+  const showBoostBox = boostAllowed({ showBoost: props.showBoost, viewer, owner, boost, approveStatus });
 
   const onShare = signedIn
     ? () => {
@@ -123,7 +121,12 @@ export function FooterBody(props: FooterBodyProps): ReactElement {
       return;
     }
     const result = await nav.pushNamed('/post-boost-view', props.boostArgs());
-    if (typeof result === 'string' && result !== '') props.onBoostAccepted();
+    if (typeof result === 'string' && result !== '') {
+      // The holders mark every held copy as waiting for approval; this copy may be held by none.
+      if (post.id !== undefined) global.toggleboostListing = post.id;
+      post.approveStatus = REQUESTED;
+      redraw();
+    }
   };
 
   return (

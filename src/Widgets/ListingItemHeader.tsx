@@ -47,23 +47,13 @@ export function openMenuSheet(ctx: ViewContext, content: () => ReactNode): void 
 }
 
 export function ListingItemHeader({ listing, showChat, tag }: ListingItemHeaderProps): ReactElement {
-  return (
-    <HeaderRow
-      owner={listing.owner}
-      boost={listing.boost}
-      approveStatus={listing.approveStatus}
-      showChat={showChat}
-      video={false}
-      menu={() => <ListingMenu listing={listing} tag={tag} isLoading={false} />}
-    />
-  );
+  return <HeaderRow post={listing} showChat={showChat} video={false} menu={() => <ListingMenu listing={listing} tag={tag} isLoading={false} />} />;
 }
 
-export interface HeaderRowProps {
-  owner: User;
-  boost: boolean | undefined;
-  approveStatus: string | undefined;
+interface HeaderRowProps {
+  post: { owner: User; boost: boolean | undefined; approveStatus: string | undefined };
   showChat: boolean;
+  /** The video header: a medium-weight name, no call or chat button, a gap below. */
   video: boolean;
   menu: () => ReactNode;
 }
@@ -132,7 +122,8 @@ export function openOwner(ctx: ViewContext, owner: User, ownerView: boolean): vo
 }
 
 /** The row shared by the picture and the video card headers. */
-export function HeaderRow({ owner, boost, approveStatus, showChat, video, menu }: HeaderRowProps): ReactElement {
+export function HeaderRow({ post, showChat, video, menu }: HeaderRowProps): ReactElement {
+  const { owner, boost, approveStatus } = post;
   const ctx = useViewContext();
   const { shown, ownerView, company, users } = useShownUser(owner);
   const signedIn = users.isLoggedIn;

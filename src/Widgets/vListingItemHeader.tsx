@@ -12,14 +12,5 @@ export interface vListingItemHeaderProps {
 }
 
 export function vListingItemHeader({ listing }: vListingItemHeaderProps): ReactElement {
-  return (
-    <HeaderRow
-      owner={listing.owner}
-      boost={listing.boost}
-      approveStatus={listing.approveStatus}
-      showChat={false}
-      video
-      menu={() => <VideoMenu listing={listing} />}
-    />
-  );
+  return <HeaderRow post={listing} showChat={false} video menu={() => <VideoMenu listing={listing} />} />;
 }
