@@ -52,9 +52,10 @@ export function boostAllowed(opts: {
 
 export function ListingItemFooter({ listing, showBoost, tag }: ListingItemFooterProps): ReactElement {
   const ctx = useViewContext();
+  const footer = useFooterPost(listing);
   return (
     <FooterBody
-      post={listing}
+      {...footer}
       totalView={tag === 'followtr' ? listing.totalView : undefined}
       showBoost={showBoost}
       video={false}
@@ -77,8 +78,30 @@ interface FooterPost {
   approveStatus: string | undefined;
 }
 
+/**
+ * The post's fields as the card's build reads them (a notification of the holders redraws the
+ * footer with these), and the update after an accepted boost request, which redraws the card's
+ * footer with the post's new status.
+ */
+export function useFooterPost(post: FooterPost): { shown: FooterPost; onBoostAccepted: () => void } {
+  const ctx = useViewContext();
+  const [global] = useState(() => new GlobalProvider(ctx));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { id, caption, totalComments, owner, boost, approveStatus } = post;
+  return {
+    shown: { id, caption, totalComments, owner, boost, approveStatus },
+    onBoostAccepted: () => {
+      // The holders mark every held copy as waiting for approval; this copy may be held by none.
+      if (post.id !== undefined) global.toggleboostListing = post.id;
+      post.approveStatus = REQUESTED;
+      redraw();
+    },
+  };
+}
+
 interface FooterBodyProps {
-  post: FooterPost;
+  shown: FooterPost;
+  onBoostAccepted: () => void;
   /** Shown with the eye picture when given. */
   totalView: string | undefined;
   showBoost: boolean | undefined;
@@ -92,11 +115,9 @@ interface FooterBodyProps {
 
 /** The footer shared by the picture and the video cards. */
 export function FooterBody(props: FooterBodyProps): ReactElement {
-  const { post, totalView, video } = props;
-  const { caption, totalComments, owner, boost, approveStatus } = post;
+  const { shown, totalView, video } = props;
+  const { caption, totalComments, owner, boost, approveStatus } = shown;
   const ctx = useViewContext();
-  const [global] = useState(() => new GlobalProvider(ctx));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Signing in or out swaps the account the user holder follows without it notifying.
   useWatch(AuthProvider);
   const users = useWatch(UserProvider);
@@ -121,12 +142,7 @@ export function FooterBody(props: FooterBodyProps): ReactElement {
       return;
     }
     const result = await nav.pushNamed('/post-boost-view', props.boostArgs());
-    if (typeof result === 'string' && result !== '') {
-      // The holders mark every held copy as waiting for approval; this copy may be held by none.
-      if (post.id !== undefined) global.toggleboostListing = post.id;
-      post.approveStatus = REQUESTED;
-      redraw();
-    }
+    if (typeof result === 'string' && result !== '') props.onBoostAccepted();
   };
 
   return (

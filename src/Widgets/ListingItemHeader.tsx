@@ -47,11 +47,23 @@ export function openMenuSheet(ctx: ViewContext, content: () => ReactNode): void 
 }
 
 export function ListingItemHeader({ listing, showChat, tag }: ListingItemHeaderProps): ReactElement {
-  return <HeaderRow post={listing} showChat={showChat} video={false} menu={() => <ListingMenu listing={listing} tag={tag} isLoading={false} />} />;
+  return <HeaderRow post={headerPost(listing)} showChat={showChat} video={false} menu={() => <ListingMenu listing={listing} tag={tag} isLoading={false} />} />;
+}
+
+/** What the header reads of a picture or a video post. */
+interface HeaderPost {
+  owner: User;
+  boost: boolean | undefined;
+  approveStatus: string | undefined;
+}
+
+/** The post's fields as the card's build reads them: a holder's notification redraws with these. */
+export function headerPost({ owner, boost, approveStatus }: HeaderPost): HeaderPost {
+  return { owner, boost, approveStatus };
 }
 
 interface HeaderRowProps {
-  post: { owner: User; boost: boolean | undefined; approveStatus: string | undefined };
+  post: HeaderPost;
   showChat: boolean;
   /** The video header: a medium-weight name, no call or chat button, a gap below. */
   video: boolean;

@@ -6,7 +6,7 @@ import { VideoListingCommentModal } from '../modals/VideoListingCommentModal';
 import { Listing } from '../models/Listing';
 import type { vListing } from '../models/vListing';
 import { PostDataArgs } from '../Screens/routeArgs';
-import { FooterBody } from './ListingItemFooter';
+import { FooterBody, useFooterPost } from './ListingItemFooter';
 
 export interface VideoListingItemFooterProps {
   listing: vListing;
@@ -27,9 +27,10 @@ export function listingOfVideo(v: vListing): Listing {
 
 export function VideoListingItemFooter({ listing, showBoost }: VideoListingItemFooterProps): ReactElement {
   const ctx = useViewContext();
+  const footer = useFooterPost(listing);
   return (
     <FooterBody
-      post={listing}
+      {...footer}
       totalView={undefined}
       showBoost={showBoost}
       video
