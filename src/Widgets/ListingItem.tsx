@@ -161,7 +161,7 @@ const MediaArea = memo(function MediaArea(props: MediaAreaProps): ReactElement {
 });
 
 /** What the card and its frame read of a picture or a video post. */
-export interface CardPost {
+interface CardPost {
   id: number | undefined;
   images: string[];
   owner: User;
@@ -205,7 +205,7 @@ export function CardFrame({ post, video, header, media, footer }: CardFrameProps
   );
 }
 
-export interface PostCardProps {
+interface PostCardProps {
   post: CardPost;
   /** The video card: a lower media area whose pages open nothing, and no video hand-over. */
   video: boolean;

@@ -47,7 +47,14 @@ export function openMenuSheet(ctx: ViewContext, content: () => ReactNode): void 
 }
 
 export function ListingItemHeader({ listing, showChat, tag }: ListingItemHeaderProps): ReactElement {
-  return <HeaderRow post={headerPost(listing)} showChat={showChat} video={false} menu={() => <ListingMenu listing={listing} tag={tag} isLoading={false} />} />;
+  return (
+    <HeaderRow
+      post={headerPost(listing)}
+      showChat={showChat}
+      video={false}
+      menu={() => <ListingMenu listing={listing} tag={tag} isLoading={false} />}
+    />
+  );
 }
 
 /** What the header reads of a picture or a video post. */
