@@ -25,8 +25,8 @@ export interface ListingItemFooterProps {
   tag?: string;
 }
 
-export const REQUESTED = 'Requested For Approval';
-export const APPROVED = 'Approved';
+const REQUESTED = 'Requested For Approval';
+const APPROVED = 'Approved';
 
 /**
  * Only a verified owner may ask to boost a post that is neither boosted nor approved nor already

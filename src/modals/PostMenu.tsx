@@ -37,7 +37,7 @@ export interface PostMenuKind<P> {
   removeFromMarket: (ctx: ViewContext, id: number) => void;
 }
 
-export interface PostMenuProps<P> {
+interface PostMenuProps<P> {
   post: P;
   kind: PostMenuKind<P>;
   tag?: string;
