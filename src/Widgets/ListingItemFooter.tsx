@@ -151,7 +151,8 @@ export function FooterBody(props: FooterBodyProps): ReactElement {
         <div className={styles.caption} style={video ? { maxWidth: '75vw' } : undefined} data-testid="footer-caption">
           <ReadMore trimLength={90} text={caption ?? ''} prefix="" showToggle style={{ fontSize: 13, fontWeight: 400, color: '#000' }} />
         </div>
-        <div className={styles.footerActions} style={video ? { width: '27vw', flex: 'none' } : undefined}>
+        {/* The video block is 27 % of the screen wide, wider when the Boost control needs it (it would cover the caption). */}
+        <div className={styles.footerActions} style={video ? { minWidth: '27vw', flex: 'none' } : undefined}>
           <button type="button" className={styles.count} aria-label={`${totalComments} Comments`} onClick={props.onComments}>
             <img src={assetUrl('assets/icons/comment.png')} alt="" height={22} />
             <span className={styles.countText} data-testid="comment-count">
