@@ -1,6 +1,5 @@
 // A video post's card, opened from the own profile's Videos tab against the local server: the
 // lower media box, the header without call or chat, and the owner's menu of the video post.
-import type { Page } from '@playwright/test';
 import { REFUSAL_LINE, signedInShell } from './firstRun';
 import { checkA11y, expect, test } from './fixtures';
 import { shot } from './shots';
@@ -11,20 +10,13 @@ test.afterEach(({ pageErrors }) => {
   for (let i = pageErrors.findIndex(refused); i >= 0; i = pageErrors.findIndex(refused)) pageErrors.splice(i, 1);
 });
 
-async function toastGone(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.clock.fastForward(1000);
-      return page.locator('[role="status"], [role="alert"]').count();
-    })
-    .toBe(0);
-}
-
 test('a video card from the own Videos tab: its lower media box, no call or chat, and the owner\'s menu', async ({ page }) => {
   await signedInShell(page);
   await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByRole('region', { name: 'Profile' })).toBeVisible();
-  await toastGone(page);
+  // The sign-in's toast has gone before the screenshots.
+  await page.clock.fastForward(5000);
+  await expect(page.locator('[role="status"], [role="alert"]')).toHaveCount(0);
   await page.getByRole('tab', { name: 'Videos' }).click();
   await page.getByRole('tabpanel', { name: 'Videos' }).getByRole('button', { name: 'Post 1', exact: true }).click();
   await page.clock.fastForward(400);

@@ -8,6 +8,7 @@ import { BottomModalLayout } from '../Components/BottomModalLayout';
 import { IconTextBtn } from '../Components/IconTextBtn';
 import { go } from '../Components/navigate';
 import { Status } from '../enum';
+import { logFailure } from '../framework/logFailure';
 import { useWatch } from '../framework/SharedObjects';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
 import type { User } from '../models/User';
@@ -76,7 +77,7 @@ export function PostMenu<P extends { id: number | undefined; owner: User }>({ po
       go(() => kind.edit(ctx, post), 'the caption sheet');
     };
     const onDelete = () => {
-      deletePost(ctx, post.id, (id) => kind.removeFromMarket(ctx, id)).catch((e: unknown) => console.log('deletion failed', e));
+      deletePost(ctx, post.id, (id) => kind.removeFromMarket(ctx, id)).catch(logFailure('deletion failed'));
     };
     return (
       <BottomModalLayout>
@@ -125,7 +126,7 @@ export function PostMenu<P extends { id: number | undefined; owner: User }>({ po
   const followItem = (
     <IconTextBtn
       label={followed ? 'Unfollow owner' : 'Follow owner'}
-      onPressed={() => void onFollow().catch((e: unknown) => console.log('follow failed', e))}
+      onPressed={() => void onFollow().catch(logFailure('follow failed'))}
     />
   );
 
