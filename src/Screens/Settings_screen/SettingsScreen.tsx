@@ -22,6 +22,7 @@ import { AboutScren, HelpScren } from './HelpPages';
 import { PrivacyScreen, Security } from './SecurityPages';
 import styles from './SettingsScreen.module.css';
 import dialogs from '../sign_in/signIn.module.css';
+import { errorText } from '../../Providers/results';
 
 function log(what: string, e: unknown): void {
   console.log(`${what}:`, e instanceof Error ? e.message : e);
@@ -207,7 +208,7 @@ export function SettingsScreen(): ReactElement {
       message = await deleteUser(await getuserid());
     } catch (e) {
       log('deleting the account failed', e);
-      message = e instanceof Error ? e.message : String(e);
+      message = errorText(e);
     }
     if (ctx.mounted) setDeleting(false);
     await ctx.navigator.push(new DialogRoute(() => <AfterDelete message={message} />));

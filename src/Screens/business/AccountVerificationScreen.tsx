@@ -15,16 +15,13 @@ import { businessDocument } from '../../services/user';
 import { fetchCategories } from '../../services/utils';
 import { CompanyDetails, FormAction, FormPage, toastReply } from './FormPage';
 import own from './business.module.css';
+import { errorText } from '../../Providers/results';
 
 const blankCategory = () => new BusinessCategory(0, '', '');
 
 /** The categories of a category reply's "rows", in reply order. */
 export function categoriesOf(reply: JsonMap): BusinessCategory[] {
   return (optList(reply, 'rows') ?? []).map((row, i) => BusinessCategory.fromMap(asMap(row, `rows[${i}]`)));
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export function AccountVerificationScreen(): ReactElement {

@@ -39,6 +39,7 @@ import { GalleryThumbnail } from './GalleryThumbnail';
 import { NavScreen } from '../shell/NavScreen';
 import { VideoRecorderScreen } from './VideoRecorderScreen';
 import styles from './AddListingScreen.module.css';
+import { errorText } from '../../Providers/results';
 
 export const MAX_MEDIA = 3;
 /** 7 MiB; a file of exactly this length is accepted. */
@@ -81,10 +82,6 @@ export function listingFormProblem(f: ListingForm): string | undefined {
 }
 
 const placeholderCategory = () => new BusinessCategory(0, '', '');
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function log(what: string, e: unknown): void {
   console.log(`${what}:`, errorText(e));
