@@ -6,6 +6,7 @@ import { Settings } from '../../constants/settings';
 import { ToastType } from '../../enum';
 import { ChangeNotifier } from '../../framework/ChangeNotifier';
 import { putPermanent } from '../../framework/ControllerRegistry';
+import { logError, logFailure } from '../../framework/logFailure';
 import { PageRoute } from '../../framework/Route';
 import type { ViewContext } from '../../framework/ViewContext';
 import { Toast } from '../../helpers/Toast';
@@ -142,7 +143,7 @@ export class BoostViewController extends ChangeNotifier {
         this.categories = readCategories(await utils.fetchCategories());
         this.categoriesFailed = false;
       } catch (e) {
-        console.log('boost: the category list failed:', e instanceof Error ? e.message : e);
+        logError('boost: the category list failed:', e);
         this.categoriesFailed = true;
       }
       const r = await utils.getPlanList();
@@ -254,7 +255,7 @@ export class BoostViewController extends ChangeNotifier {
     try {
       r = await utils.makePaymentCall(amountText, this.postId);
     } catch (e) {
-      console.log('boost: the payment could not start:', e instanceof Error ? e.message : e);
+      logError('boost: the payment could not start:', e);
       this.stop(ctx, START_FAILED);
       return;
     }
@@ -297,7 +298,7 @@ export class BoostViewController extends ChangeNotifier {
   async paid(ctx: ViewContext): Promise<void> {
     if (!this.pending) return;
     await this.setPending({ ...this.pending, stage: 'paid' });
-    await this.createPayment(ctx).catch((e: unknown) => console.log('boost: the record step failed:', e));
+    await this.createPayment(ctx).catch(logFailure('boost: the record step failed:'));
   }
 
   /** Records the kept payment; the server checks the payment by its reference first. */

@@ -6,6 +6,7 @@ import { useEffect, useReducer, type ReactElement } from 'react';
 import { Settings } from '../../constants/settings';
 import { ToastType } from '../../enum';
 import { findController } from '../../framework/ControllerRegistry';
+import { logFailure } from '../../framework/logFailure';
 import { useNavigator, useRoute } from '../../framework/NavigatorContext';
 import type { Route } from '../../framework/Route';
 import { useViewContext } from '../../framework/ViewContext';
@@ -45,7 +46,7 @@ export function PaymentRechargeView(): ReactElement {
       sessions.set(route, started);
       started
         .then((s) => {
-          route.popped.then(() => s.close()).catch(() => undefined);
+          route.popped.then(() => s.close()).catch(logFailure('checkout: closing the page failed:'));
           return s.ended;
         })
         .then((end) => {
@@ -56,7 +57,7 @@ export function PaymentRechargeView(): ReactElement {
             nav.pop();
           }
         })
-        .catch((e: unknown) => console.log('checkout failed:', e instanceof Error ? e.message : e));
+        .catch(logFailure('checkout failed:'));
     }
     let live = true;
     started

@@ -1,6 +1,7 @@
 // The signed-in user's business details with a photo of the registration document: created the
 // first time, corrected afterwards.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { logError, logFailure } from '../../framework/logFailure';
 import { useSharedObjects } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
 import { Toast } from '../../helpers/Toast';
@@ -43,7 +44,7 @@ export function AccountVerificationScreen(): ReactElement {
   const showStoredDocument = (link: string) => {
     businessDocument(link)
       .then((blob) => ctx.mounted && setStoredDocument(blob))
-      .catch((e: unknown) => console.log('the stored document could not be loaded:', errorText(e)));
+      .catch(logFailure('the stored document could not be loaded:'));
   };
 
   const initData = async () => {
@@ -66,7 +67,7 @@ export function AccountVerificationScreen(): ReactElement {
     try {
       id = await new UserPreferences().getBusinessID;
     } catch (e) {
-      console.log('reading the business id failed:', errorText(e));
+      logError('reading the business id failed:', e);
     }
     if (id > 0) {
       const result = await users.getBusinessDetail(id);
@@ -89,7 +90,7 @@ export function AccountVerificationScreen(): ReactElement {
   };
 
   useEffect(() => {
-    const t = setTimeout(() => void initData().catch((e: unknown) => console.log('business form start failed', e)), 0);
+    const t = setTimeout(() => void initData().catch(logFailure('business form start failed')), 0);
     return () => clearTimeout(t);
     // Once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -100,7 +101,7 @@ export function AccountVerificationScreen(): ReactElement {
       const photo = await mediaCapture().takePhoto({ camera: 'rear' });
       if (photo && ctx.mounted) setDocumentFile(photo);
     } catch (e) {
-      console.log('taking the document photo failed:', errorText(e));
+      logError('taking the document photo failed:', e);
     }
   };
 
@@ -177,7 +178,7 @@ export function AccountVerificationScreen(): ReactElement {
       <FormAction
         label={isUpdate ? 'Update' : 'Save'}
         disabled={loading}
-        onPressed={() => void onVerify(isUpdate).catch((e: unknown) => console.log('business form send failed', e))}
+        onPressed={() => void onVerify(isUpdate).catch(logFailure('business form send failed'))}
       />
     </FormPage>
   );

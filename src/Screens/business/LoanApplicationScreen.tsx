@@ -1,6 +1,7 @@
 // A business loan request: amount, reason and an e-mail code in one request.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ToastType } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { useSharedObjects } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
 import { Toast } from '../../helpers/Toast';
@@ -55,7 +56,7 @@ export function LoanApplicationScreen(): ReactElement {
     objects
       .read(UserProvider)
       .sendEmailCode({ type: 'VERIFY' })
-      .catch((e: unknown) => console.log('e-mail code request failed', e));
+      .catch(logFailure('e-mail code request failed'));
   };
 
   const onVerify = async () => {
@@ -135,7 +136,7 @@ export function LoanApplicationScreen(): ReactElement {
       <FormAction
         label="APPLY"
         disabled={loading}
-        onPressed={() => void onVerify().catch((e: unknown) => console.log('loan application failed', e))}
+        onPressed={() => void onVerify().catch(logFailure('loan application failed'))}
       />
     </FormPage>
   );

@@ -3,6 +3,7 @@ import { ChevronDown } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { go } from '../../Components/navigate';
 import { ToastType } from '../../enum';
+import { logError, logFailure } from '../../framework/logFailure';
 import { DialogRoute } from '../../framework/Route';
 import { useSharedObjects } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
@@ -66,7 +67,7 @@ export function VerificationScreen(): ReactElement {
       if (!ctx.mounted) return;
       setIndustries(list);
     } catch (e) {
-      console.log('industries failed:', e instanceof Error ? e.message : e);
+      logError('industries failed:', e);
       new Toast(ctx, 'An error occured fetching industries').show();
       if (ctx.mounted) setFailed(true);
     }
@@ -107,7 +108,7 @@ export function VerificationScreen(): ReactElement {
       const picture = await mediaCapture().pickFile('image');
       if (picture && ctx.mounted) setCertificateFile(picture);
     } catch (e) {
-      console.log('picking the document failed:', e instanceof Error ? e.message : e);
+      logError('picking the document failed:', e);
     }
   };
 
@@ -164,7 +165,7 @@ export function VerificationScreen(): ReactElement {
       <FormAction
         label="COMPLETE"
         disabled={loading}
-        onPressed={() => void onVerify().catch((e: unknown) => console.log('verification failed', e))}
+        onPressed={() => void onVerify().catch(logFailure('verification failed'))}
       />
     </FormPage>
   );

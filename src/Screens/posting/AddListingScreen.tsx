@@ -12,6 +12,7 @@ import { go } from '../../Components/navigate';
 import { OptionRadio } from '../../Components/OptionRadio';
 import { RetryRow } from '../../Components/RetryRow';
 import { Status, ToastType } from '../../enum';
+import { logError, logFailure } from '../../framework/logFailure';
 import { useWillPop } from '../../framework/NavigatorContext';
 import { DialogRoute, PageRoute } from '../../framework/Route';
 import { useRead, useWatch } from '../../framework/SharedObjects';
@@ -82,10 +83,6 @@ export function listingFormProblem(f: ListingForm): string | undefined {
 }
 
 const placeholderCategory = () => new BusinessCategory(0, '', '');
-
-function log(what: string, e: unknown): void {
-  console.log(`${what}:`, errorText(e));
-}
 
 /** The white card of this screen's choice dialogs: centred rows with dividers between them. */
 function ChoiceDialog({ rows }: { rows: ReadonlyArray<readonly [string, () => void]> }): ReactElement {
@@ -194,7 +191,7 @@ export function AddListingScreen(): ReactElement {
       setCategories(list);
       setCategoryState('ready');
     } catch (e) {
-      log('loading the categories failed', e);
+      logError('loading the categories failed:', e);
       if (!ctx.mounted) return;
       setCategoryState('failed');
       toast(`Categories could not be loaded: ${errorText(e)}`);
@@ -226,7 +223,7 @@ export function AddListingScreen(): ReactElement {
       // The preferences handle does not hang on the category request.
       UserPreferences.keyValueStore()
         .then((s) => (prefs.current = s))
-        .catch((e: unknown) => log('opening the preferences failed', e));
+        .catch(logFailure('opening the preferences failed:'));
       void loadCategories();
       void retrieveLostData();
     }, 0);
@@ -255,7 +252,7 @@ export function AddListingScreen(): ReactElement {
     try {
       file = await mediaCapture().pickFile('media');
     } catch (e) {
-      log('picking a file failed', e);
+      logError('picking a file failed:', e);
       return;
     }
     if (!file) {
@@ -286,7 +283,7 @@ export function AddListingScreen(): ReactElement {
     try {
       photo = await mediaCapture().takePhoto({ camera: 'rear' });
     } catch (e) {
-      log('taking a picture failed', e);
+      logError('taking a picture failed:', e);
       return;
     }
     if (!photo || !ctx.mounted) return;
@@ -294,7 +291,7 @@ export function AddListingScreen(): ReactElement {
     try {
       cropped = await cropImage(ctx, photo, CROP);
     } catch (e) {
-      log('cropping failed', e);
+      logError('cropping failed:', e);
       return;
     }
     if (!cropped) return;
@@ -314,7 +311,7 @@ export function AddListingScreen(): ReactElement {
       // Recorded in the app: a file input cannot hold the camera to a length.
       recorded = await ctx.navigator.push(new PageRoute<File>(() => <VideoRecorderScreen maxSeconds={MAX_VIDEO_SECONDS} />));
     } catch (e) {
-      log('recording failed', e);
+      logError('recording failed:', e);
       return;
     }
     if (!recorded || !ctx.mounted) return;
@@ -323,7 +320,7 @@ export function AddListingScreen(): ReactElement {
     try {
       out = await videoCompressor().compress(recorded, { quality: 'medium', frameRate: 30, deleteOrigin: false });
     } catch (e) {
-      log('compressing the video failed', e);
+      logError('compressing the video failed:', e);
     }
     if (!ctx.mounted) return;
     setProcessing(false);
@@ -417,14 +414,14 @@ export function AddListingScreen(): ReactElement {
         }
       }
     } catch (e) {
-      log('the location permission failed', e);
+      logError('the location permission failed:', e);
       return;
     }
     let position: DevicePosition;
     try {
       position = await location.getPosition();
     } catch (e) {
-      log('no location fix', e);
+      logError('no location fix:', e);
       return;
     }
     fix.current = position;
@@ -455,7 +452,7 @@ export function AddListingScreen(): ReactElement {
         new Toast(ctx, message, { type: ToastType.ERROR }).show();
       }
     } catch (e) {
-      log('the postal-code update failed', e);
+      logError('the postal-code update failed:', e);
       new Toast(ctx, 'Something went wrong !', { type: ToastType.ERROR }).show();
       if (ctx.mounted) setProcessing(false);
     }
@@ -474,7 +471,7 @@ export function AddListingScreen(): ReactElement {
   const onLocationChoice = (value: number) => {
     setLocationChoice(value);
     if (value === 0) {
-      pickLocation().catch((e: unknown) => log('reading the location failed', e));
+      pickLocation().catch(logFailure('reading the location failed:'));
     } else if (!users.user.pincode) {
       openPincodeDialog();
     }
@@ -508,7 +505,7 @@ export function AddListingScreen(): ReactElement {
       } else {
         const place = currentPlace();
         if (!place) {
-          pickLocation().catch((e: unknown) => log('reading the location failed', e));
+          pickLocation().catch(logFailure('reading the location failed:'));
           throw new Error('Listing location is required for upload');
         }
         texts.current.latitude = place.latitude;
@@ -583,7 +580,7 @@ export function AddListingScreen(): ReactElement {
                 value={tagQuery}
                 onChange={(e) => {
                   setTagQuery(e.target.value);
-                  void onSearch(e.target.value).catch((err: unknown) => log('hashtag search failed', err));
+                  void onSearch(e.target.value).catch(logFailure('hashtag search failed:'));
                 }}
               />
             </label>

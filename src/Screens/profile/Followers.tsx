@@ -13,6 +13,7 @@ import { PullToLoad } from '../../Components/PullToLoad';
 import { Tabs } from '../../Components/Tabs';
 import { bottomsheetbutton as BottomSheetButton } from '../../Components/bottomsheetbutton';
 import { FollowType, Status } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { useRoute } from '../../framework/NavigatorContext';
 import { SheetRoute } from '../../framework/Route';
 import { useRead, useWatch } from '../../framework/SharedObjects';
@@ -28,7 +29,6 @@ import { FollowerScreenArguments } from '../routeArgs';
 import { UserText } from '../../Components/UserText';
 import styles from './Followers.module.css';
 
-const log = (what: string) => (e: unknown) => console.log(what, e instanceof Error ? e.message : e);
 const TABS = [FollowType.FOLLOWERS, FollowType.FOLLOWING] as const;
 const SWIPE = 60;
 const TAB_COLORS = { selected: '#000', unselected: 'rgba(0, 0, 0, 0.45)' };
@@ -79,7 +79,7 @@ function FollowersBody({ ctx, args }: { ctx: ViewContext; args: FollowerScreenAr
     setTab(next);
     load(users, TABS[next])(userId, { refresh: true, searchQuery: queries.current[next] || undefined })
       .then((r) => toastFailure(ctx, r))
-      .catch(log('the follow list failed'));
+      .catch(logFailure('the follow list failed'));
   };
 
   const swipeStart = useRef<number | null>(null);
@@ -190,7 +190,7 @@ function AccountList({ ctx, users, userId, type, own, initialQuery, onQuery, onS
         }
         onSheetClosed();
       })
-      .catch(log('the follow sheet failed'));
+      .catch(logFailure('the follow sheet failed'));
   };
 
   return (
@@ -205,7 +205,7 @@ function AccountList({ ctx, users, userId, type, own, initialQuery, onQuery, onS
           onChange={(text) => {
             query.current = text;
             onQuery(text);
-            firstPage({ searchQuery: text }).catch(log('the follow search failed'));
+            firstPage({ searchQuery: text }).catch(logFailure('the follow search failed'));
           }}
         />
       </div>
@@ -231,7 +231,7 @@ function AccountList({ ctx, users, userId, type, own, initialQuery, onQuery, onS
                   user={row}
                   type={type}
                   onTap={() => {
-                    openRow(row).catch(log('the profile failed'));
+                    openRow(row).catch(logFailure('the profile failed'));
                   }}
                   onButton={own ? () => confirm(row) : undefined}
                 />

@@ -11,6 +11,7 @@ import { ProfileCounters } from '../../Components/ProfileCounters';
 import { ReadMore } from '../../Components/ReadMore';
 import { Tabs } from '../../Components/Tabs';
 import { FollowType, ListingProviderType, Status } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { useWillPop } from '../../framework/NavigatorContext';
 import { DialogRoute } from '../../framework/Route';
 import { useWatch } from '../../framework/SharedObjects';
@@ -30,10 +31,6 @@ const TABS = [
   { label: 'Stories', icon: { selected: 'assets/icons/reel_icon_dark.svg', unselected: 'assets/icons/reel_icon.svg' } },
   { label: 'Mentions', icon: { selected: 'assets/icons/export_icon_dark.svg', unselected: 'assets/icons/export_icon.svg' } },
 ] as const;
-
-function log(what: string, e: unknown): void {
-  console.log(`${what}:`, e instanceof Error ? e.message : e);
-}
 
 /**
  * The own lists from their first page, one after the other (they share one request guard). A
@@ -65,7 +62,7 @@ function OwnProfile({ users }: { users: UserProvider }): ReactElement {
 
   // Once per visit: the held pages of an earlier visit are replaced by the first pages.
   useEffect(() => {
-    loadOwnLists(ctx, users).catch((e: unknown) => log('the profile lists failed', e));
+    loadOwnLists(ctx, users).catch(logFailure('the profile lists failed:'));
   }, [ctx, users]);
 
   useWillPop(() => {
@@ -79,7 +76,7 @@ function OwnProfile({ users }: { users: UserProvider }): ReactElement {
       const load = type === FollowType.FOLLOWERS ? users.getUserFollowers : users.getUserFollowing;
       load(user.id ?? 0, { refresh: true })
         .then((r) => toastFailure(ctx, r))
-        .catch((e: unknown) => log('the follow list failed', e));
+        .catch(logFailure('the follow list failed:'));
       go(() => ctx.navigator.pushNamed('followers', new FollowerScreenArguments(user, type)), 'the follow list');
     });
   };
@@ -200,6 +197,6 @@ export function imageDialog(ctx: ViewContext, url: string | undefined): void {
         </div>
       )),
     )
-    .catch((e: unknown) => log('the picture dialog failed', e));
+    .catch(logFailure('the picture dialog failed:'));
 }
 

@@ -12,6 +12,7 @@ import { Tabs } from '../../Components/Tabs';
 import { Settings } from '../../constants/settings';
 import { ListingProviderType, Status, ToastType } from '../../enum';
 import { ValueNotifier } from '../../framework/ChangeNotifier';
+import { logFailure } from '../../framework/logFailure';
 import { useRead, useWatch } from '../../framework/SharedObjects';
 import { useValue } from '../../framework/useNotifier';
 import { useViewContext, type ViewContext } from '../../framework/ViewContext';
@@ -35,8 +36,6 @@ export const searchText = new ValueNotifier('');
 
 const TABS = [{ label: 'Category' }, { label: 'Accounts' }, { label: 'Hashtags' }, { label: 'Listings' }] as const;
 
-const log = (what: string, e: unknown) => console.log(what, e instanceof Error ? e.message : e);
-
 const signedIn = (ctx: ViewContext) => ctx.read(AuthProvider).authProfile !== undefined;
 
 /** A category's own picture when it has a full address; the generic one otherwise. */
@@ -57,7 +56,7 @@ export function SearchScreen(): ReactElement {
     utils
       .searchAll(t)
       .then((r) => toastFailure(ctx, r))
-      .catch((e: unknown) => log('search failed', e));
+      .catch(logFailure('search failed'));
   };
 
   return (
@@ -144,7 +143,7 @@ export function CategoryBaseList({ utils }: { utils: UtilsProvider }): ReactElem
   const loading =
     utils.userSearchStatus === Status.Processing || (utils.searchAllStatus === Status.Processing && list.length === 0);
   const open = (c: CategoryData) => {
-    categories.setData(String(c.id ?? ''), c.categoryName ?? '').catch((e: unknown) => log('choosing the category failed', e));
+    categories.setData(String(c.id ?? ''), c.categoryName ?? '').catch(logFailure('choosing the category failed'));
     DismissKeyboard.dismissKeyBoard();
     go(() => ctx.navigator.pushNamed('category_post_listing'), 'opening the category');
   };
@@ -211,7 +210,7 @@ export function HashtagList({ utils }: { utils: UtilsProvider }): ReactElement {
 
   const open = (tag: HashTag) => {
     if (!signedIn(ctx)) return go(() => ctx.navigator.pushNamed('/login'), 'opening the login');
-    hashtags.setTagData(tag.tag).catch((e: unknown) => log('loading the hashtag failed', e));
+    hashtags.setTagData(tag.tag).catch(logFailure('loading the hashtag failed'));
     DismissKeyboard.dismissKeyBoard();
     go(() => ctx.navigator.pushNamed('/hash-tag'), 'opening the hashtag');
   };
@@ -239,7 +238,7 @@ export function HashtagList({ utils }: { utils: UtilsProvider }): ReactElement {
                   imageUrl={Settings.HASHTAG_IMAGE}
                   subtitle={String(tag.totalListings ?? 0)}
                   hashtag={tag}
-                  onFollow={() => void follow(tag).catch((e: unknown) => log('the follow failed', e))}
+                  onFollow={() => void follow(tag).catch(logFailure('the follow failed'))}
                   onTap={() => open(tag)}
                 />
               </li>
