@@ -16,7 +16,7 @@ export interface TabItem {
  * How the selected tab is marked: a line under the whole tab, a line under its label only, or
  * the short indicator bar inside it.
  */
-export type TabMarker = 'underline' | 'labelUnderline' | 'bar';
+type TabMarker = 'underline' | 'labelUnderline' | 'bar';
 
 export interface TabsProps {
   tabs: readonly TabItem[];
