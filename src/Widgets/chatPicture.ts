@@ -5,6 +5,7 @@ import { MAX_PICTURE_BYTES, chatImageUrl } from '../helpers/chatMessages';
 import { Toast } from '../helpers/Toast';
 import type { ListingProvider } from '../Providers/ListingProvider';
 import { NewAttachment } from '../services/NewAttachment';
+import { errorText } from '../Providers/results';
 
 const TOO_BIG = 'Please select maximum 1MB size image';
 const ONLY_PICTURES = 'Only pictures can be sent for now';
@@ -39,6 +40,6 @@ export async function sendPicture({ ctx, listings, send, onBusy }: PictureRoad, 
     send(chatImageUrl(result.data.fileName), MediaType.IMAGE);
     return 'sent';
   } catch (e) {
-    return stop(e instanceof Error ? e.message : String(e), 'failed');
+    return stop(errorText(e), 'failed');
   }
 }

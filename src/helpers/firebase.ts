@@ -24,10 +24,7 @@ import { SingleListingArgs } from '../models/routeArgs';
 import { getProfile } from '../services/user';
 import { openProfileSheet } from './openProfileSheet';
 import { Toast } from './Toast';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from '../Providers/results';
 
 /** The one Android channel. */
 export const channel: NotificationChannel = {

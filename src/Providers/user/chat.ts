@@ -21,6 +21,7 @@ import { Message, chatStateText, inShowOrder, placeInShowOrder, sendTimeMs } fro
 import { type ChatSocket, chatSocket } from '../../services/chatSocket';
 import { currentSession, StaleSessionError } from '../../services/session';
 import type { UserProvider } from '../UserProvider';
+import { errorText } from '../results';
 
 /** The message table; its code (and SQLite's) loads on first use, off the first paint. */
 const messageDb = loadOnce(() => import('../../db/MessageDB').then((m) => m.MessageDB.instance));
@@ -43,10 +44,6 @@ function lowerWords(state: ChatState): string[] {
 
 function higher(current: ChatState, target: ChatState): ChatState {
   return RANK[target] > RANK[current] ? target : current;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -13,13 +13,10 @@ import type { ChatSocket, Handler } from '../../services/chatSocket';
 import { currentSession } from '../../services/session';
 import type { UserProvider } from '../UserProvider';
 import { incomingRefusal, loadChats, readMessage, retryWrite, trackIncoming } from './chat';
+import { errorText } from '../results';
 
 /** The longest a live message waits for its connection's hand-over to be stored. */
 const HANDOVER_WAIT_MS = 5000;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 

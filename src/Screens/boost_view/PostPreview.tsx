@@ -54,8 +54,7 @@ interface PostPreviewProps {
 export function PostPreview({ post, video }: PostPreviewProps): ReactElement {
   return (
     <CardFrame
-      owner={post.owner}
-      boost={post.boost}
+      post={post}
       video={video}
       header={
         post instanceof Listing ? <ListingItemHeader listing={post} showChat={false} /> : <VideoHeader listing={post} showChat={false} />

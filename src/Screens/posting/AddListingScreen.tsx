@@ -39,6 +39,7 @@ import { fetchCategories } from '../../services/utils';
 import { GalleryThumbnail } from './GalleryThumbnail';
 import { VideoRecorderScreen } from './VideoRecorderScreen';
 import styles from './AddListingScreen.module.css';
+import { errorText } from '../../Providers/results';
 
 const MAX_MEDIA = 3;
 /** 7 MiB; a file of exactly this length is accepted. */
@@ -81,10 +82,6 @@ export function listingFormProblem(f: ListingForm): string | undefined {
 }
 
 const placeholderCategory = () => new BusinessCategory(0, '', '');
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The white card of this screen's choice dialogs: centred rows with dividers between them. */
 function ChoiceDialog({ rows }: { rows: ReadonlyArray<readonly [string, () => void]> }): ReactElement {
