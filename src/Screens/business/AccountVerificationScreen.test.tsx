@@ -11,18 +11,7 @@ import { openForm } from '../../test/formHarness';
 const remote = vi.hoisted(() => ({ categoryFailures: 0, document: vi.fn() }));
 vi.mock('../../services/utils', async (load) => ({
   ...(await load<typeof import('../../services/utils')>()),
-  fetchCategories: async () => {
-    if (remote.categoryFailures > 0) {
-      remote.categoryFailures--;
-      throw new Error('network down');
-    }
-    return {
-      rows: [
-        { id: 1, name: 'Electronics', category_name: 'Electronics' },
-        { id: 3, name: 'Fashion', category_name: 'Fashion' },
-      ],
-    };
-  },
+  fetchCategories: (await import('../../test/categories')).flakyCategories(remote),
 }));
 vi.mock('../../services/user', async (load) => ({
   ...(await load<typeof import('../../services/user')>()),
