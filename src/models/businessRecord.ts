@@ -3,18 +3,8 @@
 import { type JsonMap, optInt, optText } from './json';
 import { orNull } from './recordFields';
 
-export interface BusinessFields<Ref extends number | string> {
-  id?: number;
-  /** The category id. */
-  businessCategory?: Ref;
-  businessName?: string;
-  businessUrl?: string;
-  /** File name of the business document on the server. */
-  documentLink?: string;
-  userId?: Ref;
-  createdAt?: string;
-  updatedAt?: string;
-}
+/** The fields, as the constructor takes them. */
+export type BusinessFields<Ref extends number | string> = Partial<BusinessRecord<Ref>>;
 
 /** The fields of a business reply, the category and user id read by `readRef`. */
 export function readBusiness<Ref extends number | string>(
@@ -33,11 +23,13 @@ export function readBusiness<Ref extends number | string>(
   };
 }
 
-export abstract class BusinessRecord<Ref extends number | string> implements BusinessFields<Ref> {
+export abstract class BusinessRecord<Ref extends number | string> {
   id?: number;
+  /** The category id. */
   businessCategory?: Ref;
   businessName?: string;
   businessUrl?: string;
+  /** File name of the business document on the server. */
   documentLink?: string;
   userId?: Ref;
   createdAt?: string;
