@@ -1,4 +1,5 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListingViewData } from '../helpers/listingData';
 import { renderFrame } from '../Screens/testFrame';
@@ -45,6 +46,30 @@ describe('ListingListView', () => {
     await vi.waitFor(() => expect(more).toHaveBeenCalled());
     expect(screen.getByTestId('pull-to-load-footer')).toHaveTextContent('No more Data');
     await act(async () => finish());
+  });
+
+  it('shows a count or caption changed in place on a drawn card once its feed is built again', async () => {
+    const list = posts(3);
+    let rebuild = () => {};
+    function Feed() {
+      const [, setBuilds] = useState(0);
+      rebuild = () => setBuilds((n) => n + 1);
+      // A holder hands out a fresh copy of the same, changed posts at each build.
+      return <ListingListView data={new ListingViewData([...list], noop, noop)} loading={false} />;
+    }
+    await renderFrame(() => (
+      <VirtualLists>
+        <Feed />
+      </VirtualLists>
+    ));
+    const card = () => within(cards()[1]);
+    expect(card().getByTestId('comment-count')).toHaveTextContent('0');
+    list[1].totalComments = 7;
+    list[1].caption = 'edited caption';
+    await act(async () => rebuild());
+    expect(card().getByTestId('comment-count')).toHaveTextContent('7');
+    expect(card().getByText('edited caption')).toBeInTheDocument();
+    expect(within(cards()[0]).getByTestId('comment-count')).toHaveTextContent('0');
   });
 
   it('keeps only the rows near the screen of a long feed', async () => {

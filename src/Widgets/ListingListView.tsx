@@ -1,6 +1,6 @@
 // The vertical feeds: listing cards with pull-to-refresh and paging, and the index-addressable
 // lists of the listing screens. Only the cards near the screen are in the page.
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Spinner } from '../Components/LoadError';
 import { PullToLoad } from '../Components/PullToLoad';
@@ -63,10 +63,42 @@ interface CardsProps {
   load: () => void;
   listings: Listing[];
   tag?: string;
+  /** New at every build of the list view: the cards then read their posts again. */
+  build: object;
 }
 
+interface CardProps {
+  post: Listing;
+  tag: string | undefined;
+  build: object;
+}
+
+/**
+ * A card redrawn only when its list view is built again. The holders change a post in place (a
+ * new comment count, an edited caption), so the post itself says nothing about a change; the list
+ * redraws its rows on every range change while scrolling, which must not redraw the cards.
+ */
+const FeedCard = memo(function FeedCard({ post, tag }: CardProps): ReactElement {
+  return (
+    <div data-listing-id={post.id}>
+      <ListingItem listing={post} showChat tag={tag} />
+    </div>
+  );
+});
+
+interface CardsContext {
+  tag: string | undefined;
+  build: object;
+}
+
+const cardContent = (_: number, post: Listing, { tag, build }: CardsContext): ReactElement => (
+  <FeedCard post={post} tag={tag} build={build} />
+);
+
+const itemKey = (i: number, post: Listing): string | number => postKey(post, i);
+
 /** The cards near the screen, scrolling with the pull-to-refresh container. */
-function Cards({ scroller, load, listings, tag }: CardsProps): ReactElement {
+function Cards({ scroller, load, listings, tag, build }: CardsProps): ReactElement {
   const endReached = useEndReached(load);
   // The first card's picture drawn (or failed) ends the start's hold on waiting work.
   useEffect(() => {
@@ -86,19 +118,17 @@ function Cards({ scroller, load, listings, tag }: CardsProps): ReactElement {
       cancel?.();
     };
   }, [scroller]);
+  const context = useMemo(() => ({ tag, build }), [tag, build]);
   return (
-    <Virtuoso<Listing>
+    <Virtuoso<Listing, CardsContext>
       className={styles.cards}
       customScrollParent={scroller}
       data={listings}
+      context={context}
       increaseViewportBy={OVERSCAN}
-      computeItemKey={(i, post) => postKey(post, i)}
+      computeItemKey={itemKey}
       endReached={endReached}
-      itemContent={(_, post) => (
-        <div data-listing-id={post.id}>
-          <ListingItem listing={post} showChat tag={tag} />
-        </div>
-      )}
+      itemContent={cardContent}
     />
   );
 }
@@ -119,6 +149,8 @@ export function ListingListView({
     return <IndexedList items={data.listings} rowBuilder={rowBuilder} controller={itemScrollController} flexible={false} />;
   }
   const listings = data.listings;
+  // Every build of this view, whoever caused it, reaches the cards.
+  const build = {};
   return (
     <PullToLoad onRefresh={data.refresh} onLoad={data.loadMore} textFooter onScrollTop={onScrollTop}>
       {({ scroller, load }) =>
@@ -127,7 +159,7 @@ export function ListingListView({
             {loading ? <Spinner label="Loading" /> : (emptyContent ?? <span>You have no listing yet</span>)}
           </div>
         ) : (
-          <Cards scroller={scroller} load={load} listings={listings} tag={tag} />
+          <Cards scroller={scroller} load={load} listings={listings} tag={tag} build={build} />
         )
       }
     </PullToLoad>
