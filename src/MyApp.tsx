@@ -19,7 +19,7 @@ import { rootList } from './Providers/rootList';
 import { UtilsProvider } from './Providers/UtilsProvider';
 import { routeObserver } from './routeObserver';
 import { routeTable } from './routes';
-import { SplashScreen } from './Screens/SplashScreen';
+import { SplashScreen } from './Screens/shell/SplashScreen';
 import { applyTheme, lightThemeData } from './theme';
 
 const systemBack = (onBack: () => void) => appLifecycle().onBackButton(onBack);

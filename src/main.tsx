@@ -7,7 +7,7 @@ import { provideRecordServices } from './models/recordServices';
 import { restRecordServices } from './services/recordServices';
 import { orientation } from './platform/orientation/orientation';
 import { UserPreferences } from './Preferences/UserPreferences';
-import { cameraList } from './Screens/cameraList';
+import { cameraList } from './Screens/stories/cameraList';
 
 export { routeObserver } from './routeObserver';
 

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListingViewData } from '../helpers/listingData';
-import { renderFrame } from '../Screens/testFrame';
+import { renderFrame } from '../test/testFrame';
 import { posts, VirtualLists } from '../test/virtualLists';
 import { ItemScrollController } from './ItemScrollController';
 import { ListingListView } from './ListingListView';

@@ -6,7 +6,7 @@ import { PageRoute } from '../framework/Route';
 import type { ViewContext } from '../framework/ViewContext';
 import type { Chatable } from '../models/Chatable';
 
-const ChatScreen = lazy(() => import('../Screens/ChatScreen'));
+const ChatScreen = lazy(() => import('../Screens/chat/ChatScreen'));
 
 export function openChatScreen(ctx: ViewContext, attach?: () => Chatable): void {
   ctx.navigator

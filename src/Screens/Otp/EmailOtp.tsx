@@ -8,8 +8,8 @@ import { AuthProvider } from '../../Providers/AuthProvider';
 import { OTPDigitTextFieldBox } from './OTPDigitTextFieldBox';
 import { ResendLine } from './ResendLine';
 import styles from './Otp.module.css';
-import common from '../signIn.module.css';
-import { SignInAction, SignInLogo } from '../signInParts';
+import common from '../sign_in/signIn.module.css';
+import { SignInAction, SignInLogo } from '../sign_in/signInParts';
 
 export interface EmailOtpProps {
   username?: string;

@@ -11,8 +11,8 @@ import { Toast } from '../../helpers/Toast';
 import { validateEmail } from '../../helpers/validators';
 import { AuthProvider } from '../../Providers/AuthProvider';
 import { OtpScreen } from './OtpScreen';
-import common from '../signIn.module.css';
-import { SignInAction, SignInLogo } from '../signInParts';
+import common from '../sign_in/signIn.module.css';
+import { SignInAction, SignInLogo } from '../sign_in/signInParts';
 
 /** Takes the e-mail address and asks for a reset code. */
 export function ForgotPasswordScreen(): ReactElement {

@@ -11,7 +11,7 @@ import { AuthProvider } from '../../Providers/AuthProvider';
 import { OtpForm } from './OtpForm';
 import { ResendOTP } from './ResendOTP';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
-import common from '../signIn.module.css';
+import common from '../sign_in/signIn.module.css';
 
 /** The page's title bar with the back arrow when there is a page beneath. */
 export function TitleBar({ title }: { title: string }): ReactElement {

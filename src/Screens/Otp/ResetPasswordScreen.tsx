@@ -10,9 +10,9 @@ import { useViewContext } from '../../framework/ViewContext';
 import { Toast } from '../../helpers/Toast';
 import { Password, validateConfirmPassword } from '../../helpers/validators';
 import { AuthProvider } from '../../Providers/AuthProvider';
-import { runTrackingCheck } from '../runTrackingCheck';
-import common from '../signIn.module.css';
-import { SignInAction } from '../signInParts';
+import { runTrackingCheck } from '../shell/runTrackingCheck';
+import common from '../sign_in/signIn.module.css';
+import { SignInAction } from '../sign_in/signInParts';
 
 export interface ResetPasswordScreenProps {
   /** Where the screen was opened from: "forget" from the forgotten-password flow. */
