@@ -9,6 +9,7 @@ import { firstContentShown } from '../framework/firstContent';
 import { useWatch } from '../framework/SharedObjects';
 import type { ListingViewData, MListingViewData, VideoListingViewData } from '../helpers/listingData';
 import type { Listing } from '../models/Listing';
+import { postEditCount } from '../models/postEdits';
 import { UserProvider } from '../Providers/UserProvider';
 import { ListingItem } from './ListingItem';
 import type { ItemScrollController } from './ItemScrollController';
@@ -63,20 +64,21 @@ interface CardsProps {
   load: () => void;
   listings: Listing[];
   tag?: string;
-  /** New at every build of the list view: the cards then read their posts again. */
-  build: object;
+  /** The count of in-place post changes when the list view was built. */
+  edits: number;
 }
 
 interface CardProps {
   post: Listing;
   tag: string | undefined;
-  build: object;
+  edits: number;
 }
 
 /**
- * A card redrawn only when its list view is built again. The holders change a post in place (a
- * new comment count, an edited caption), so the post itself says nothing about a change; the list
- * redraws its rows on every range change while scrolling, which must not redraw the cards.
+ * A card redrawn only when its post is another object or some post was changed in place since it
+ * was drawn (the holders change posts in place, so the object alone says nothing). The list
+ * redraws its rows on every range change while scrolling and its holder notifies on every page
+ * and status: neither redraws the cards. Header and footer follow the users' state on their own.
  */
 const FeedCard = memo(function FeedCard({ post, tag }: CardProps): ReactElement {
   return (
@@ -88,17 +90,17 @@ const FeedCard = memo(function FeedCard({ post, tag }: CardProps): ReactElement 
 
 interface CardsContext {
   tag: string | undefined;
-  build: object;
+  edits: number;
 }
 
-const cardContent = (_: number, post: Listing, { tag, build }: CardsContext): ReactElement => (
-  <FeedCard post={post} tag={tag} build={build} />
+const cardContent = (_: number, post: Listing, { tag, edits }: CardsContext): ReactElement => (
+  <FeedCard post={post} tag={tag} edits={edits} />
 );
 
 const itemKey = (i: number, post: Listing): string | number => postKey(post, i);
 
 /** The cards near the screen, scrolling with the pull-to-refresh container. */
-function Cards({ scroller, load, listings, tag, build }: CardsProps): ReactElement {
+function Cards({ scroller, load, listings, tag, edits }: CardsProps): ReactElement {
   const endReached = useEndReached(load);
   // The first card's picture drawn (or failed) ends the start's hold on waiting work.
   useEffect(() => {
@@ -118,7 +120,7 @@ function Cards({ scroller, load, listings, tag, build }: CardsProps): ReactEleme
       cancel?.();
     };
   }, [scroller]);
-  const context = useMemo(() => ({ tag, build }), [tag, build]);
+  const context = useMemo(() => ({ tag, edits }), [tag, edits]);
   return (
     <Virtuoso<Listing, CardsContext>
       className={styles.cards}
@@ -149,8 +151,7 @@ export function ListingListView({
     return <IndexedList items={data.listings} rowBuilder={rowBuilder} controller={itemScrollController} flexible={false} />;
   }
   const listings = data.listings;
-  // Every build of this view, whoever caused it, reaches the cards.
-  const build = {};
+  const edits = postEditCount();
   return (
     <PullToLoad onRefresh={data.refresh} onLoad={data.loadMore} textFooter onScrollTop={onScrollTop}>
       {({ scroller, load }) =>
@@ -159,7 +160,7 @@ export function ListingListView({
             {loading ? <Spinner label="Loading" /> : (emptyContent ?? <span>You have no listing yet</span>)}
           </div>
         ) : (
-          <Cards scroller={scroller} load={load} listings={listings} tag={tag} build={build} />
+          <Cards scroller={scroller} load={load} listings={listings} tag={tag} edits={edits} />
         )
       }
     </PullToLoad>

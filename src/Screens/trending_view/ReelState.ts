@@ -6,6 +6,7 @@ import { Global } from '../../constants/Global';
 import { ChangeNotifier } from '../../framework/ChangeNotifier';
 import type { JsonMap } from '../../models/json';
 import type { Listing } from '../../models/Listing';
+import { postEdited } from '../../models/postEdits';
 import { fileCache } from '../../platform/fileCache/fileCache';
 import type { CachedFile } from '../../platform/fileCache/FileCachePort';
 import { viewListing } from '../../services/listing';
@@ -216,6 +217,7 @@ export class ReelState extends ChangeNotifier {
     if (reply === undefined || reply.message === 'You have already view') return;
     if (!/^\d+$/.test(this.listing.totalView)) return;
     this.listing.totalView = String(Number(this.listing.totalView) + 1);
+    postEdited();
     if (!this.gone) this.notifyListeners();
   }
 
