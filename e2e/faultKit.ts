@@ -21,7 +21,7 @@ export const BROKEN: Array<[string, RestFault]> = [
 const FAILED_LOAD = /^console: Failed to load resource: the server responded with a status of (401 \(Unauthorized\)|500 \(Internal Server Error\))$/;
 
 /** Drops the browser's lines about refused and spoiled loads from the collected page errors. */
-export function forgiveFailedLoads(pageErrors: string[]): void {
+function forgiveFailedLoads(pageErrors: string[]): void {
   for (let i = pageErrors.findIndex((e) => FAILED_LOAD.test(e)); i >= 0; i = pageErrors.findIndex((e) => FAILED_LOAD.test(e))) {
     pageErrors.splice(i, 1);
   }
@@ -36,6 +36,8 @@ export function afterFaults({ server, pageErrors }: { server: WorkerServer; page
 
 /** A finger drag inside an element from one height to another, a frame per 20 px step. */
 async function drag(page: Page, selector: string, from: number, to: number): Promise<void> {
+  // The screen's code may still be loading after the tap that opened it.
+  await page.locator(selector).first().waitFor();
   await page.evaluate(
     async ([sel, start, end]) => {
       const el = document.querySelector(sel);

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { DismissKeyboard } from './Components/DismissKeyboard';
 import { go } from './Components/navigate';
 import { TagActionsContext, type TagActions } from './Components/TagActions';
+import { logFailure } from './framework/logFailure';
 import { Messenger } from './framework/Messenger';
 import { MessengerState } from './framework/MessengerState';
 import { Navigator } from './framework/Navigator';
@@ -74,14 +75,14 @@ export function createFrame(): Frame {
       objects
         .read(HashTagProvider)
         .setTagData(word)
-        .catch((e: unknown) => console.log('loading the hashtag failed', e));
+        .catch(logFailure('loading the hashtag failed'));
     },
     onMention(word) {
       openProfileSheet(ctx);
       objects
         .read(UtilsProvider)
         .getCurrentProfileFromUsername(word)
-        .catch((e: unknown) => console.log('loading the profile failed', e));
+        .catch(logFailure('loading the profile failed'));
     },
   };
   return { objects, messenger, navigator, tagActions };

@@ -5,6 +5,7 @@
 
 import { ChatState, Status } from '../enum';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
+import { logFailure } from '../framework/logFailure';
 import type { Chatable } from '../models/Chatable';
 import type { ChatUser } from '../models/ChatUser';
 import type { JsonMap } from '../models/json';
@@ -45,7 +46,7 @@ export function emptyVideoListingResponse(): vListingResponse {
   return new vListingResponse({ listings: [], totalItems: 0, totalPages: 0, currentPage: -1 });
 }
 
-export function emptyMentionListingResponse(): mListingResponse {
+function emptyMentionListingResponse(): mListingResponse {
   return new mListingResponse({ listings: [], totalItems: 0, totalPages: 0, currentPage: -1 });
 }
 
@@ -379,9 +380,7 @@ export class UserProvider extends ChangeNotifier {
 
   /** Stores the held messages of the "refresh" acknowledgement; the work goes on alone. */
   set receiveOfflineChats(partners: readonly ChatUser[]) {
-    chat.receiveOfflineChats(this, partners).catch((e: unknown) => {
-      console.log(`Storing offline messages failed: ${e instanceof Error ? e.message : String(e)}`);
-    });
+    chat.receiveOfflineChats(this, partners).catch(logFailure('Storing offline messages failed:'));
   }
 
   receiveMsg(message: Message): Promise<Message | null> {

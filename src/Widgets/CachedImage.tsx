@@ -4,6 +4,7 @@ import { Play } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { assetUrl } from '../Components/assets';
 import { useFocusLost, useVisibleFraction } from '../Components/VisibilityDetector';
+import { logFailure } from '../framework/logFailure';
 import { useNotifier } from '../framework/useNotifier';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
 import { Toast } from '../helpers/Toast';
@@ -36,7 +37,7 @@ export function isVideoTileUrl(url: string): boolean {
   return url.endsWith('.mp4');
 }
 
-export const NO_IMAGE = 'assets/images/no_image.png';
+const NO_IMAGE = 'assets/images/no_image.png';
 const TRANSBASE = 'assets/images/transbase.png';
 
 /** Whether the stored signed-in user owns the post; a tile without an owner id has none. */
@@ -49,7 +50,7 @@ async function isOwner(ownerId: number | undefined): Promise<boolean> {
  * Tells the server that the signed-in viewer watched the post. Signed out, or a tile that names
  * no post, sends nothing. A refusal shows the server's message, any other failure a fixed text.
  */
-export async function countView(ctx: ViewContext, id: number | undefined): Promise<void> {
+async function countView(ctx: ViewContext, id: number | undefined): Promise<void> {
   if (ctx.read(AuthProvider).authProfile === undefined) return;
   if (id === undefined) return;
   try {
@@ -58,15 +59,6 @@ export async function countView(ctx: ViewContext, id: number | undefined): Promi
     const text = e instanceof HttpException && e.hasMessage ? e.message : 'Something went wrong';
     new Toast(ctx, text).show();
   }
-}
-
-/** Tests put a factory of fake players in place; undefined goes back to real ones. */
-let makeController = (source: string, onRelease: () => void) => new VideoController(source, { onRelease });
-
-export function setVideoControllerFactoryForTests(
-  factory: ((source: string, onRelease: () => void) => VideoController) | undefined,
-): void {
-  makeController = factory ?? ((source, onRelease) => new VideoController(source, { onRelease }));
 }
 
 export function CachedImage(props: CachedImageProps): ReactElement {
@@ -116,7 +108,7 @@ function VideoTile({ url, onVideoReady, id, ownerId, autoPlay = false }: CachedI
         cached?.release();
         return;
       }
-      ctl = makeController(cached?.url ?? url, () => cached?.release());
+      ctl = new VideoController(cached?.url ?? url, { onRelease: () => cached?.release() });
       ctl.looping = false;
       setController(ctl);
       await ctl.initialize();
@@ -126,7 +118,7 @@ function VideoTile({ url, onVideoReady, id, ownerId, autoPlay = false }: CachedI
       setReady(true);
     };
     // A video that cannot be set up keeps its progress indicator; nothing is shown.
-    setUp().catch((e: unknown) => console.log('video not set up:', e instanceof Error ? e.message : e));
+    setUp().catch(logFailure('video not set up:'));
     return () => {
       alive = false;
       ctl?.release();
@@ -152,7 +144,7 @@ function VideoTile({ url, onVideoReady, id, ownerId, autoPlay = false }: CachedI
       if (!(await isOwner(ownerId))) await countView(ctx, id);
     } else {
       if (!(await isOwner(ownerId))) await countView(ctx, id);
-      ctl.initialize().catch((e: unknown) => console.log('video not set up:', e instanceof Error ? e.message : e));
+      ctl.initialize().catch(logFailure('video not set up:'));
       ctl.play();
     }
   };
@@ -160,7 +152,7 @@ function VideoTile({ url, onVideoReady, id, ownerId, autoPlay = false }: CachedI
   return (
     <div ref={box} className={styles.videoBox} data-testid="media-video">
       {controller && ready && controller.isInitialized ? (
-        <PlayerView controller={controller} onTap={() => void onTap().catch((e: unknown) => console.log('tap failed', e))} />
+        <PlayerView controller={controller} onTap={() => void onTap().catch(logFailure('tap failed'))} />
       ) : (
         <span className={styles.progress} role="progressbar" aria-label="Loading video" />
       )}

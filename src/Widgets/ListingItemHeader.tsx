@@ -8,6 +8,7 @@ import { buttonKeys } from '../Components/pressKeys';
 import { ProfileAvatar } from '../Components/ProfileAvatar';
 import { ReadMore } from '../Components/ReadMore';
 import { ThreeLevelBadges } from '../Components/ThreeLevelBadges';
+import { logFailure } from '../framework/logFailure';
 import { SheetRoute } from '../framework/Route';
 import { useWatch } from '../framework/SharedObjects';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
@@ -32,7 +33,7 @@ const BRAND = '#DF410B';
 const ListingMenu = lazy(() => import('../modals/ListingMenuModal'));
 
 /** Opens a post menu in a bottom sheet over the current screen. */
-export function openMenuSheet(ctx: ViewContext, content: () => ReactNode): void {
+function openMenuSheet(ctx: ViewContext, content: () => ReactNode): void {
   go(
     () =>
       ctx.navigator.push(
@@ -49,9 +50,7 @@ export function openMenuSheet(ctx: ViewContext, content: () => ReactNode): void 
 export function ListingItemHeader({ listing, showChat, tag }: ListingItemHeaderProps): ReactElement {
   return (
     <HeaderRow
-      owner={listing.owner}
-      boost={listing.boost}
-      approveStatus={listing.approveStatus}
+      post={headerPost(listing)}
       showChat={showChat}
       video={false}
       menu={() => <ListingMenu listing={listing} tag={tag} isLoading={false} />}
@@ -59,11 +58,22 @@ export function ListingItemHeader({ listing, showChat, tag }: ListingItemHeaderP
   );
 }
 
-export interface HeaderRowProps {
+/** What the header reads of a picture or a video post. */
+interface HeaderPost {
   owner: User;
   boost: boolean | undefined;
   approveStatus: string | undefined;
+}
+
+/** The post's fields as the card's build reads them: a holder's notification redraws with these. */
+export function headerPost({ owner, boost, approveStatus }: HeaderPost): HeaderPost {
+  return { owner, boost, approveStatus };
+}
+
+interface HeaderRowProps {
+  post: HeaderPost;
   showChat: boolean;
+  /** The video header: a medium-weight name, no call or chat button, a gap below. */
   video: boolean;
   menu: () => ReactNode;
 }
@@ -128,11 +138,12 @@ export function openOwner(ctx: ViewContext, owner: User, ownerView: boolean): vo
   ctx
     .read(UtilsProvider)
     .getCurrentSellerProfile(owner)
-    .catch((e: unknown) => console.log('the profile did not load:', e instanceof Error ? e.message : e));
+    .catch(logFailure('the profile did not load:'));
 }
 
 /** The row shared by the picture and the video card headers. */
-export function HeaderRow({ owner, boost, approveStatus, showChat, video, menu }: HeaderRowProps): ReactElement {
+export function HeaderRow({ post, showChat, video, menu }: HeaderRowProps): ReactElement {
+  const { owner, boost, approveStatus } = post;
   const ctx = useViewContext();
   const { shown, ownerView, company, users } = useShownUser(owner);
   const signedIn = users.isLoggedIn;
@@ -150,7 +161,7 @@ export function HeaderRow({ owner, boost, approveStatus, showChat, video, menu }
 
   const onCall = () => {
     // A dialler that cannot be opened says nothing.
-    launchURL(`tel://${phone}`).catch((e: unknown) => console.log(e instanceof Error ? e.message : e));
+    launchURL(`tel://${phone}`).catch(logFailure('the dialler did not open:'));
   };
 
   return (

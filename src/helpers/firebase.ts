@@ -4,6 +4,7 @@
 // shell still mounted. A payload only picks which screen opens, by id: names and pictures
 // shown come from the app's own records, never from the message.
 
+import { logFailure } from '../framework/logFailure';
 import type { ViewContext } from '../framework/ViewContext';
 import { Settings } from '../constants/settings';
 import type { ChatUser } from '../models/ChatUser';
@@ -19,14 +20,11 @@ import { push } from '../platform/push/push';
 import { dataTexts, type PushMessage } from '../platform/push/PushPort';
 import { UserProvider } from '../Providers/UserProvider';
 import { UtilsProvider } from '../Providers/UtilsProvider';
-import { SingleListingArgs } from '../Screens/routeArgs';
+import { SingleListingArgs } from '../models/routeArgs';
 import { getProfile } from '../services/user';
 import { openProfileSheet } from './openProfileSheet';
 import { Toast } from './Toast';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from '../Providers/results';
 
 /** The one Android channel. */
 export const channel: NotificationChannel = {
@@ -104,7 +102,7 @@ function withShell(what: string, run: (ctx: ViewContext) => Promise<void>): void
     console.log(`push: ${what} arrived with no screen to handle it`);
     return;
   }
-  run(ctx).catch((e: unknown) => console.log(`push: ${what} failed: ${errorText(e)}`));
+  run(ctx).catch(logFailure(`push: ${what} failed:`));
 }
 
 /** The tap on one of the app's notifications: its payload is the message data as JSON text. */
@@ -132,7 +130,7 @@ export async function initFirebase(): Promise<void> {
   push().setBackgroundHandler(backgroundFCMHandler);
   push()
     .getToken()
-    .catch((e: unknown) => console.log(`push: no device token: ${errorText(e)}`));
+    .catch(logFailure('push: no device token:'));
 }
 
 /** Runs `callback` only when the notification permission is granted; tells whether it was. */
@@ -207,7 +205,7 @@ function listenToServiceWorker(): () => void {
 // ---- routing ----------------------------------------------------------------------------------
 
 /** A decimal integer id; undefined for anything else. */
-export function readId(text: string | undefined): number | undefined {
+function readId(text: string | undefined): number | undefined {
   if (text === undefined || !/^[+-]?\d+$/.test(text)) return undefined;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : undefined;
@@ -229,7 +227,7 @@ async function partnerById(users: UserProvider, id: number): Promise<ChatUser | 
 }
 
 /** Opens the screen a message is about: the listing, the conversation or the sender's profile. */
-export async function handleMessage(ctx: ViewContext, data: Record<string, string>): Promise<void> {
+async function handleMessage(ctx: ViewContext, data: Record<string, string>): Promise<void> {
   const kind = data.notifyableType;
   if (kind === 'MENTION' || kind === 'LIKE') {
     const id = readId(data.notifyableId);

@@ -2,6 +2,7 @@
 import { useState, type ReactElement } from 'react';
 import { Button } from '../Components/Button';
 import { ToastType } from '../enum';
+import { logFailure } from '../framework/logFailure';
 import { SheetRoute } from '../framework/Route';
 import { useRead } from '../framework/SharedObjects';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
@@ -14,9 +15,9 @@ import { EditListing } from '../Widgets/EditListing';
 import { closeSheet, lastingContext } from './postMenuActions';
 import styles from './EditListingModal.module.css';
 
-export const CAPTION_REQUIRED = 'Caption required';
-export const HASHTAG_NEEDED = 'Caption must contain at least one hashtag(Ex.Example Caption #Example)';
-export const BAD_FORMAT = 'Caption needed with proper format';
+const CAPTION_REQUIRED = 'Caption required';
+const HASHTAG_NEEDED = 'Caption must contain at least one hashtag(Ex.Example Caption #Example)';
+const BAD_FORMAT = 'Caption needed with proper format';
 
 /** The post fields the sheet reads: its id and its current caption. */
 export interface CaptionPost {
@@ -73,7 +74,7 @@ export function CaptionSheet({ post }: { post: CaptionPost }): ReactElement {
       return;
     }
     if (saving) return;
-    updateListing().catch((e: unknown) => console.log('the caption was not saved', e));
+    updateListing().catch(logFailure('the caption was not saved'));
   };
 
   return (

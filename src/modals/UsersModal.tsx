@@ -5,6 +5,7 @@ import { Search } from 'lucide-react';
 import { BottomModalLayout } from '../Components/BottomModalLayout';
 import { commonloader } from '../Components/commonloader';
 import { Input } from '../Components/Input';
+import { logFailure } from '../framework/logFailure';
 import { SheetRoute } from '../framework/Route';
 import { useRead } from '../framework/SharedObjects';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
@@ -13,13 +14,13 @@ import type { User } from '../models/User';
 import { UtilsProvider } from '../Providers/UtilsProvider';
 
 // The list (and its list library) loads with the picker.
-const AccountList = lazy(() => import('../Screens/search/AccountList').then((m) => ({ default: m.AccountList })));
+const AccountList = lazy(() => import('../Widgets/AccountList').then((m) => ({ default: m.AccountList })));
 
 export interface UsersModalProps {
   onPick?: (user: User) => void;
 }
 
-export function UsersModalBody({ onPick }: UsersModalProps): ReactElement {
+function UsersModalBody({ onPick }: UsersModalProps): ReactElement {
   const ctx = useViewContext();
   const provider = useRead(UtilsProvider);
   // A failed search keeps the earlier users on the list: say so, or they pass for this text's.
@@ -27,7 +28,7 @@ export function UsersModalBody({ onPick }: UsersModalProps): ReactElement {
     provider
       .searchAll(text)
       .then((r) => toastFailure(ctx, r))
-      .catch((e: unknown) => console.log('the user search failed', e));
+      .catch(logFailure('the user search failed'));
   return (
     <BottomModalLayout>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -56,6 +57,6 @@ export const UsersModal = {
         new SheetRoute(() => <UsersModalBody onPick={onPick} />, { label: 'Users', expand: true, dismissible: false, transitionMs: 400 }, { name: 'users-picker' }),
       )
       .then(() => undefined)
-      .catch((e: unknown) => console.log('the user picker failed', e instanceof Error ? e.message : e));
+      .catch(logFailure('the user picker failed'));
   },
 };

@@ -1,8 +1,10 @@
 // A conversation partner with the loaded messages of the conversation, oldest first.
 import { ChatState } from '../enum';
+import { logFailure } from '../framework/logFailure';
 import { isoLocal, parseDateTime } from './dates';
 import { type JsonMap, flagEq1, mapList, optList, optNum, optText } from './json';
 import { Message, combineHashes, createTableText, inShowOrder } from './Message';
+import { storedMessages } from './storedMessages';
 import { User } from './User';
 
 export interface ChatUserOptions {
@@ -75,9 +77,7 @@ export class ChatUser {
     this.hasVerifiedCompany = options.hasVerifiedCompany ?? false;
     this.messages = options.messages ?? [];
     this.ownerId = options.ownerId;
-    this.setMessages().catch((e: unknown) => {
-      console.log(`Chat ${this.id}: loading stored messages failed: ${e instanceof Error ? e.message : String(e)}`);
-    });
+    this.setMessages().catch(logFailure(`Chat ${this.id}: loading stored messages failed:`));
   }
 
   /**
@@ -155,8 +155,7 @@ export class ChatUser {
    */
   async setMessages(ownerId: number | undefined = this.ownerId): Promise<void> {
     if (this.messages.length > 0 || ownerId === undefined) return;
-    const { MessageDB } = await import('../db/MessageDB');
-    const loaded = inShowOrder(await MessageDB.instance.getUserMessages(this.id, ownerId));
+    const loaded = inShowOrder(await storedMessages().getUserMessages(this.id, ownerId));
     const have = new Set(this.messages.map((m) => m.id));
     this.messages.unshift(...loaded.filter((m) => !have.has(m.id)));
   }

@@ -13,6 +13,7 @@ import { ChatDB } from '../../db/ChatDB';
 import { loadOnce } from '../../db/loadOnce';
 import { ChatState } from '../../enum';
 import { profileUrl } from '../../constants/settings';
+import { logError, logFailure } from '../../framework/logFailure';
 import { ChatUser } from '../../models/ChatUser';
 import { isoLocal } from '../../models/dates';
 import { isMap, type JsonMap } from '../../models/json';
@@ -20,6 +21,7 @@ import { Message, chatStateText, inShowOrder, placeInShowOrder, sendTimeMs } fro
 import { type ChatSocket, chatSocket } from '../../services/chatSocket';
 import { currentSession, StaleSessionError } from '../../services/session';
 import type { UserProvider } from '../UserProvider';
+import { errorText } from '../results';
 
 /** The message table; its code (and SQLite's) loads on first use, off the first paint. */
 const messageDb = loadOnce(() => import('../../db/MessageDB').then((m) => m.MessageDB.instance));
@@ -42,10 +44,6 @@ function lowerWords(state: ChatState): string[] {
 
 function higher(current: ChatState, target: ChatState): ChatState {
   return RANK[target] > RANK[current] ? target : current;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -216,9 +214,7 @@ export function setCurChatUser(p: UserProvider, partner: ChatUser | undefined): 
         .then(() => {
           if (partner.messages.length > 0 && session === currentSession()) p.notifyListeners();
         })
-        .catch((e: unknown) => {
-          console.log(`Chat ${partner.id}: loading stored messages failed: ${errorText(e)}`);
-        });
+        .catch(logFailure(`Chat ${partner.id}: loading stored messages failed:`));
     }
   }
   p.notifyListeners();
@@ -343,7 +339,7 @@ function readOfflinePartner(item: unknown): { partner: ChatUser; unreadable: num
  * that handed them over and only then, that it may drop them. Unreadable messages are left
  * out (and confirmed with the rest, so they do not come back for ever).
  */
-export function onRefreshAck(
+function onRefreshAck(
   p: UserProvider,
   ack: unknown,
   socket: ChatSocket = chatSocket(),
@@ -377,9 +373,7 @@ export function onRefreshAck(
           socket.emitIfConnected('messages-delivered', undefined, () => undefined);
         }
       })
-      .catch((e: unknown) => {
-        console.log(`refresh: storing the offline messages failed: ${errorText(e)}`);
-      })
+      .catch(logFailure('refresh: storing the offline messages failed:'))
       .finally(handedOver);
   } else {
     handedOver();
@@ -400,7 +394,7 @@ export async function receiveOfflineChats(p: UserProvider, partners: readonly Ch
   const results = await Promise.all(
     partners.map((partner) =>
       receiveOfflinePartner(p, partner, retrying).catch((e: unknown) => {
-        console.log(`refresh: storing the messages of ${partner.id} failed: ${errorText(e)}`);
+        logError(`refresh: storing the messages of ${partner.id} failed:`, e);
         return false;
       }),
     ),
@@ -484,7 +478,7 @@ function storeIncoming(p: UserProvider, partnerId: number, m: Message, me: numbe
 }
 
 /** Incoming texts above this size (UTF-8) are refused. */
-export const MAX_INCOMING_BYTES = 64 * 1024;
+const MAX_INCOMING_BYTES = 64 * 1024;
 
 /**
  * Why an incoming message must not be stored, or undefined when it may: it has neither text nor
@@ -594,9 +588,7 @@ export function acknowledge(p: UserProvider, message: Message, state: ChatState)
     const me = myId(p);
     messageDb()
       .then((messages) => messages.raiseOneStatus(id, me, status, lowerWords(status)))
-      .catch((e: unknown) => {
-        console.log(`Message ${String(id)}: saving its state failed: ${errorText(e)}`);
-      });
+      .catch(logFailure(`Message ${String(id)}: saving its state failed:`));
   }
   p.notifyListeners();
 }
@@ -613,9 +605,7 @@ export function updateChatState(p: UserProvider, partnerId: number, state: ChatS
   const me = myId(p);
   messageDb()
     .then((messages) => messages.raiseChatStatus(state, lowerWords(state), partnerId, me, false))
-    .catch((e: unknown) => {
-      console.log(`Chat ${partnerId}: saving the message states failed: ${errorText(e)}`);
-    });
+    .catch(logFailure(`Chat ${partnerId}: saving the message states failed:`));
 }
 
 /**
@@ -635,9 +625,7 @@ export function deliveredTo(p: UserProvider, partnerId: number, messageId?: numb
     }
     messageDb()
       .then((messages) => messages.raiseOneStatus(messageId, me, ChatState.DELIVERED, lowerWords(ChatState.DELIVERED)))
-      .catch((e: unknown) => {
-        console.log(`Message ${messageId}: saving the delivery failed: ${errorText(e)}`);
-      });
+      .catch(logFailure(`Message ${messageId}: saving the delivery failed:`));
     return;
   }
   if (!base(p).some((c) => c.id === partnerId)) return;
@@ -645,9 +633,7 @@ export function deliveredTo(p: UserProvider, partnerId: number, messageId?: numb
   p.notifyListeners();
   messageDb()
     .then((messages) => messages.raiseChatStatus(ChatState.DELIVERED, lowerWords(ChatState.DELIVERED), me, partnerId, true))
-    .catch((e: unknown) => {
-      console.log(`Chat ${partnerId}: saving the delivery failed: ${errorText(e)}`);
-    });
+    .catch(logFailure(`Chat ${partnerId}: saving the delivery failed:`));
 }
 
 /** Sets a message's state in memory and in the store, up or down (FAILED, or SNEDING again). */
@@ -661,9 +647,7 @@ export function setMessageState(p: UserProvider, message: Message, state: ChatSt
     const id = message.id;
     messageDb()
       .then((messages) => messages.setStatus(id, state))
-      .catch((e: unknown) => {
-        console.log(`Message ${String(id)}: saving its state failed: ${errorText(e)}`);
-      });
+      .catch(logFailure(`Message ${String(id)}: saving its state failed:`));
   }
   p.notifyListeners();
 }

@@ -4,6 +4,7 @@
 // its turn; "delivered" raises the message it names. Made anew for every session and thrown
 // away with it, so no event of an old connection reaches the next account.
 
+import { logFailure } from '../../framework/logFailure';
 import { isoLocal } from '../../models/dates';
 import { isMap, type JsonMap } from '../../models/json';
 import { Message } from '../../models/Message';
@@ -12,13 +13,10 @@ import type { ChatSocket, Handler } from '../../services/chatSocket';
 import { currentSession } from '../../services/session';
 import type { UserProvider } from '../UserProvider';
 import { incomingRefusal, loadChats, readMessage, retryWrite, trackIncoming } from './chat';
+import { errorText } from '../results';
 
 /** The longest a live message waits for its connection's hand-over to be stored. */
 const HANDOVER_WAIT_MS = 5000;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
@@ -35,7 +33,7 @@ export interface Incoming {
  * "username" and "avartar", that `Message.fromMap` accepts (without its attachment when only
  * that cannot be read). Anything else is ignored.
  */
-export function readIncoming(payload: unknown): Incoming | undefined {
+function readIncoming(payload: unknown): Incoming | undefined {
   if (!isMap(payload)) return undefined;
   const { senderId, username, avartar } = payload;
   if (!isInt(senderId)) return undefined;
@@ -138,8 +136,8 @@ export class ChatAgent {
     loadChats(this.users, this.socket, () => {
       handover.end();
       if (this.handover === handover) this.handover = undefined;
-    }).catch((e: unknown) => console.log(`chat: loading conversations failed: ${errorText(e)}`));
-    this.users.outbox.connected().catch((e: unknown) => console.log(`chat: the outbox failed: ${errorText(e)}`));
+    }).catch(logFailure('chat: loading conversations failed:'));
+    this.users.outbox.connected().catch(logFailure('chat: the outbox failed:'));
   };
 
   private readonly onDisconnect: Handler = () => {
@@ -157,7 +155,7 @@ export class ChatAgent {
       this.users,
       this.liveQueue.then(() => this.receiveMsg(payload, arrivedOn)),
     );
-    this.liveQueue = run.catch((e: unknown) => console.log(`chat: storing a message failed: ${errorText(e)}`));
+    this.liveQueue = run.catch(logFailure('chat: storing a message failed:'));
   };
 
   /**

@@ -5,6 +5,7 @@ import { Form, FormKey } from '../../Components/Form';
 import { Input } from '../../Components/Input';
 import { go } from '../../Components/navigate';
 import { Status } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
 import { Toast } from '../../helpers/Toast';
@@ -43,7 +44,7 @@ export function ForgotPasswordScreen(): ReactElement {
             label="Submit"
             busy={auth.resetStatus === Status.Requesting}
             busyMessage="Sending request"
-            onPressed={() => void submit().catch((e) => console.log('reset request failed', e))}
+            onPressed={() => void submit().catch(logFailure('reset request failed'))}
           />
           <AuthFooter recoveryPage />
         </div>

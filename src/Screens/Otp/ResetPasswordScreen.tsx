@@ -5,6 +5,7 @@ import { AuthFooter } from '../../Components/AuthFooter';
 import { Form, FormKey } from '../../Components/Form';
 import { Input } from '../../Components/Input';
 import { Status } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
 import { Toast } from '../../helpers/Toast';
@@ -77,7 +78,7 @@ export function ResetPasswordScreen({ from }: ResetPasswordScreenProps): ReactEl
             label="RESET PASSWORD"
             busy={auth.resetStatus === Status.Resetting}
             busyMessage="Resetting password"
-            onPressed={() => void reset().catch((e) => console.log('password reset failed', e))}
+            onPressed={() => void reset().catch(logFailure('password reset failed'))}
           />
           <AuthFooter recoveryPage />
         </div>

@@ -7,6 +7,7 @@ import { Input } from '../../Components/Input';
 import { Loading } from '../../Components/Loading';
 import { SettingsBar } from '../../Components/SettingsBar';
 import { Settings } from '../../constants/settings';
+import { logFailure } from '../../framework/logFailure';
 import { PageRoute } from '../../framework/Route';
 import { useRead } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
@@ -15,10 +16,6 @@ import { Toast } from '../../helpers/Toast';
 import { validateReportEmail, validatedesc, validatefullname, validatesubject } from '../../helpers/validators';
 import { AuthProvider } from '../../Providers/AuthProvider';
 import styles from './SettingsScreen.module.css';
-
-function log(what: string, e: unknown): void {
-  console.log(`${what}:`, e instanceof Error ? e.message : e);
-}
 
 /** A tappable row: the title at the left, the arrow picture at the right. */
 export function HelpTile({ title, onTap }: { title: string; onTap: () => void }): ReactElement {
@@ -39,7 +36,7 @@ export function HelpScren(): ReactElement {
         <HelpTile
           title="Report a Problem"
           onTap={() =>
-            ctx.navigator.push(new PageRoute(() => <ReportProblemScreen />, { name: 'report-problem' })).catch((e: unknown) => log('opening failed', e))
+            ctx.navigator.push(new PageRoute(() => <ReportProblemScreen />, { name: 'report-problem' })).catch(logFailure('opening failed:'))
           }
         />
       }
@@ -49,7 +46,7 @@ export function HelpScren(): ReactElement {
 
 /** The terms page in the device's browser; a refusal is written to the console only. */
 function openTerms(): void {
-  launchURL(Settings.TERMS_URL).catch((e: unknown) => log('opening the terms failed', e));
+  launchURL(Settings.TERMS_URL).catch(logFailure('opening the terms failed:'));
 }
 
 export function AboutScren(): ReactElement {
@@ -98,7 +95,7 @@ export function ReportProblemScreen(): ReactElement {
             <Input label="Description" keyboardType="multiline" autofillHints={['newUsername']} lines={2} multiLine fillColor={FILL} validator={validatedesc} onChange={set('description')} />
           </Form>
           <div style={{ height: 20 }} />
-          {sending ? <Loading message="Authenticating" pleaseWait /> : <SheetButton label="Submit" onPressed={() => void submit().catch((e: unknown) => log('sending failed', e))} />}
+          {sending ? <Loading message="Authenticating" pleaseWait /> : <SheetButton label="Submit" onPressed={() => void submit().catch(logFailure('sending failed:'))} />}
         </div>
       }
     />

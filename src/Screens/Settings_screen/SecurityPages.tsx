@@ -8,6 +8,7 @@ import { Loading } from '../../Components/Loading';
 import { SettingsBar } from '../../Components/SettingsBar';
 import { SettingsTextField } from '../../Components/SettingsTextField';
 import { Status, ToastType } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
 import { Toast } from '../../helpers/Toast';
@@ -23,10 +24,6 @@ import styles from './SettingsScreen.module.css';
 
 const FILL = 'rgba(237, 242, 247, 0.5)';
 
-function log(what: string, e: unknown): void {
-  console.log(`${what}:`, e instanceof Error ? e.message : e);
-}
-
 /** The change-password page. */
 export function Security(): ReactElement {
   const ctx = useViewContext();
@@ -41,7 +38,7 @@ export function Security(): ReactElement {
   useEffect(() => {
     getuserid()
       .then((id) => setUserId(id))
-      .catch((e: unknown) => log('reading the account failed', e));
+      .catch(logFailure('reading the account failed:'));
   }, []);
 
   const flip = (i: number) => setHidden((h) => h.map((v, j) => (j === i ? !v : v)));
@@ -61,7 +58,7 @@ export function Security(): ReactElement {
     new Toast(ctx, result.message ?? '').show();
     if (!result.status) return;
     await new GlobalProvider(ctx).loadData();
-    ctx.navigator.pushNamedAndRemoveUntil('/nav', () => false).catch((e: unknown) => log('opening /nav failed', e));
+    ctx.navigator.pushNamedAndRemoveUntil('/nav', () => false).catch(logFailure('opening /nav failed:'));
   };
 
   const field = (i: number, label: string, set: (t: string) => void) => (
@@ -92,7 +89,7 @@ export function Security(): ReactElement {
           {auth.resetStatus === Status.Requesting ? (
             <Loading message="Authenticating" pleaseWait />
           ) : (
-            <SheetButton label="Save" onPressed={() => void save().catch((e: unknown) => log('saving failed', e))} />
+            <SheetButton label="Save" onPressed={() => void save().catch(logFailure('saving failed:'))} />
           )}
         </div>
       }
@@ -140,7 +137,7 @@ export function PrivacyScreen(): ReactElement {
               aria-label="Private account"
               checked={on}
               disabled={busy}
-              onChange={(e) => void toggle(e.target.checked).catch((x: unknown) => log('the switch failed', x))}
+              onChange={(e) => void toggle(e.target.checked).catch(logFailure('the switch failed:'))}
             />
           </label>
           {busy && <PleaseWait />}

@@ -6,6 +6,7 @@ import { assetUrl } from '../../Components/assets';
 import { bottomsheetbutton as SheetButton } from '../../Components/bottomsheetbutton';
 import { CustomAppBar } from '../../Components/CustomAppBar';
 import { ProfileAvatar } from '../../Components/ProfileAvatar';
+import { logError, logFailure } from '../../framework/logFailure';
 import { useWillPop } from '../../framework/NavigatorContext';
 import { DialogRoute, PageRoute, SheetRoute } from '../../framework/Route';
 import { useWatch } from '../../framework/SharedObjects';
@@ -22,17 +23,14 @@ import { AboutScren, HelpScren } from './HelpPages';
 import { PrivacyScreen, Security } from './SecurityPages';
 import styles from './SettingsScreen.module.css';
 import dialogs from '../sign_in/signIn.module.css';
-
-function log(what: string, e: unknown): void {
-  console.log(`${what}:`, e instanceof Error ? e.message : e);
-}
+import { errorText } from '../../Providers/results';
 
 function push(ctx: ViewContext, build: () => ReactNode, name: string): void {
-  ctx.navigator.push(new PageRoute(build, { name })).catch((e: unknown) => log(`opening ${name} failed`, e));
+  ctx.navigator.push(new PageRoute(build, { name })).catch(logFailure(`opening ${name} failed:`));
 }
 
 function pushNamed(ctx: ViewContext, name: string): void {
-  ctx.navigator.pushNamed(name).catch((e: unknown) => log(`opening ${name} failed`, e));
+  ctx.navigator.pushNamed(name).catch(logFailure(`opening ${name} failed:`));
 }
 
 /** A yes/no alert dialog; pops with true for "Yes". */
@@ -86,7 +84,7 @@ function SwitchAccountSheet({ accounts, currentId }: { accounts: User[]; current
     }
     setCurrent(account.id ?? 0);
     // A failure leaves the sheet open, without a message.
-    switchToAccount(ctx, account).catch((e: unknown) => log('switching account failed', e));
+    switchToAccount(ctx, account).catch(logFailure('switching account failed:'));
   };
   return (
     <div className={styles.sheet} style={{ height: 260 }}>
@@ -134,7 +132,7 @@ function AddAccountSheet(): ReactElement {
 }
 
 function openAddAccount(ctx: ViewContext): void {
-  ctx.navigator.push(new SheetRoute(() => <AddAccountSheet />, { topRadius: 25 })).catch((e: unknown) => log('the sheet failed', e));
+  ctx.navigator.push(new SheetRoute(() => <AddAccountSheet />, { topRadius: 25 })).catch(logFailure('the sheet failed:'));
 }
 
 function Row({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }): ReactElement {
@@ -164,7 +162,7 @@ export function SettingsScreen(): ReactElement {
 
   useWillPop(() => {
     // Not awaited: the replacement's promise is the new route's result.
-    ctx.navigator.pushReplacementNamed('/nav').catch((e: unknown) => log('opening /nav failed', e));
+    ctx.navigator.pushReplacementNamed('/nav').catch(logFailure('opening /nav failed:'));
     return false;
   });
 
@@ -191,7 +189,7 @@ export function SettingsScreen(): ReactElement {
   const confirmLogout = () => {
     ctx.navigator
       .push(new DialogRoute(() => <Confirm title="Please confirm" text="Do you want to log out?" onYes={() => void doLogout(ctx)} />))
-      .catch((e: unknown) => log('the dialog failed', e));
+      .catch(logFailure('the dialog failed:'));
   };
 
   const deleteAccount = async () => {
@@ -206,8 +204,8 @@ export function SettingsScreen(): ReactElement {
     try {
       message = await deleteUser(await getuserid());
     } catch (e) {
-      log('deleting the account failed', e);
-      message = e instanceof Error ? e.message : String(e);
+      logError('deleting the account failed:', e);
+      message = errorText(e);
     }
     if (ctx.mounted) setDeleting(false);
     await ctx.navigator.push(new DialogRoute(() => <AfterDelete message={message} />));
@@ -232,7 +230,7 @@ export function SettingsScreen(): ReactElement {
               aria-label="Notifications"
               checked={switchOn}
               disabled={notifying}
-              onChange={(e) => void toggle(e.target.checked).catch((x: unknown) => log('the switch failed', x))}
+              onChange={(e) => void toggle(e.target.checked).catch(logFailure('the switch failed:'))}
             />
           </label>
         )}
@@ -259,13 +257,13 @@ export function SettingsScreen(): ReactElement {
           <Row
             icon={<Trash2 size={24} aria-hidden="true" />}
             label="Delete Account"
-            onTap={() => void deleteAccount().catch((e: unknown) => log('deleting the account failed', e))}
+            onTap={() => void deleteAccount().catch(logFailure('deleting the account failed:'))}
           />
         )}
         <hr className={styles.divider} />
         <div className={styles.accountBar}>
           {signedIn ? (
-            <button type="button" className={styles.textButton} onClick={() => void openSwitch().catch((e: unknown) => log('the sheet failed', e))}>
+            <button type="button" className={styles.textButton} onClick={() => void openSwitch().catch(logFailure('the sheet failed:'))}>
               Switch Account
             </button>
           ) : (

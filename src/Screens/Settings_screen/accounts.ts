@@ -1,5 +1,6 @@
 // The saved accounts of the device as the settings screen uses them: sign-out, switching and
 // the avatar text repairs. Each ends by replacing the whole route stack.
+import { logError, logFailure } from '../../framework/logFailure';
 import type { ViewContext } from '../../framework/ViewContext';
 import { chatConnection } from '../../helpers/chatConnection';
 import { User, repairAvatarUrl } from '../../models/User';
@@ -22,10 +23,6 @@ export async function savedAccounts(): Promise<User[]> {
   return text === undefined || text === '' ? [] : User.decode(text);
 }
 
-function log(what: string, e: unknown): void {
-  console.log(`${what}:`, e instanceof Error ? e.message : e);
-}
-
 /**
  * Makes a saved account the signed-in one: stored, its avatar text repaired, a new session
  * (the previous account's requests, socket and push token end with its session; the chat
@@ -42,12 +39,12 @@ export async function switchToAccount(ctx: ViewContext, account: User): Promise<
   auth
     .validate()
     .then((r) => {
-      if (!r.status) log('re-validating the account failed', r.message);
+      if (!r.status) logError('re-validating the account failed:', r.message);
     })
-    .catch((e: unknown) => log('re-validating the account failed', e));
-  new GlobalProvider(ctx).loadData().catch((e: unknown) => log('loading the market failed', e));
+    .catch(logFailure('re-validating the account failed:'));
+  new GlobalProvider(ctx).loadData().catch(logFailure('loading the market failed:'));
   // Not awaited: its promise is the result of the new "/nav" route.
-  ctx.navigator.pushNamedAndRemoveUntil('/nav', () => false).catch((e: unknown) => log('opening /nav failed', e));
+  ctx.navigator.pushNamedAndRemoveUntil('/nav', () => false).catch(logFailure('opening /nav failed:'));
 }
 
 /**
@@ -66,8 +63,8 @@ export async function doLogout(ctx: ViewContext): Promise<void> {
       return;
     }
     chatConnection().signOut();
-    new GlobalProvider(ctx).logOut().catch((e: unknown) => log('signing out failed', e));
+    new GlobalProvider(ctx).logOut().catch(logFailure('signing out failed:'));
   } catch (e) {
-    log('signing out failed', e);
+    logError('signing out failed:', e);
   }
 }

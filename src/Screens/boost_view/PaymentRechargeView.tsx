@@ -5,18 +5,23 @@ import { ArrowLeft } from 'lucide-react';
 import { useEffect, useReducer, type ReactElement } from 'react';
 import { Settings } from '../../constants/settings';
 import { ToastType } from '../../enum';
-import { findController } from '../../framework/ControllerRegistry';
+import { logFailure } from '../../framework/logFailure';
 import { useNavigator, useRoute } from '../../framework/NavigatorContext';
 import type { Route } from '../../framework/Route';
 import { useViewContext } from '../../framework/ViewContext';
 import { Toast } from '../../helpers/Toast';
 import type { CheckoutSession } from '../../platform/checkout/CheckoutViewPort';
 import { checkoutView } from '../../platform/checkout/checkoutView';
-import { BoostViewController } from './BoostViewController';
 import styles from './PaymentRechargeView.module.css';
 
 export interface CheckoutResult {
   status: string;
+}
+
+/** What the boost purchase hands the page: the provider's address and this payment's reference. */
+export interface CheckoutPayment {
+  url: string;
+  reference: string;
 }
 
 export const CHECKOUT_UNAVAILABLE = 'The payment page could not be opened. Please try again.';
@@ -24,8 +29,7 @@ export const CHECKOUT_UNAVAILABLE = 'The payment page could not be opened. Pleas
 // One checkout per page route, also when the view mounts twice.
 const sessions = new WeakMap<Route, Promise<CheckoutSession>>();
 
-export function PaymentRechargeView(): ReactElement {
-  const controller = findController(BoostViewController);
+export function PaymentRechargeView({ url, reference }: CheckoutPayment): ReactElement {
   const nav = useNavigator();
   const route = useRoute();
   const ctx = useViewContext();
@@ -37,15 +41,15 @@ export function PaymentRechargeView(): ReactElement {
     let started = sessions.get(route);
     if (!started) {
       const request = {
-        url: controller.webUrl,
+        url,
         callbackUrl: Settings.PAYMENT_CALLBACK_URL,
-        reference: controller.resData?.data.reference ?? '',
+        reference,
       };
       started = checkoutView().then((port) => port.open(request));
       sessions.set(route, started);
       started
         .then((s) => {
-          route.popped.then(() => s.close()).catch(() => undefined);
+          route.popped.then(() => s.close()).catch(logFailure('checkout: closing the page failed:'));
           return s.ended;
         })
         .then((end) => {
@@ -56,7 +60,7 @@ export function PaymentRechargeView(): ReactElement {
             nav.pop();
           }
         })
-        .catch((e: unknown) => console.log('checkout failed:', e instanceof Error ? e.message : e));
+        .catch(logFailure('checkout failed:'));
     }
     let live = true;
     started
@@ -69,7 +73,7 @@ export function PaymentRechargeView(): ReactElement {
     return () => {
       live = false;
     };
-  }, [route, nav, ctx, controller]);
+  }, [route, nav, ctx, url, reference]);
 
   return (
     <div className={styles.page}>

@@ -7,20 +7,21 @@ import { Loading } from '../../Components/Loading';
 import { OptionRadio } from '../../Components/OptionRadio';
 import { SettingsBar } from '../../Components/SettingsBar';
 import { ToastType } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { useRoute } from '../../framework/NavigatorContext';
 import { useNotifier } from '../../framework/useNotifier';
 import { useViewContext } from '../../framework/ViewContext';
 import { Toast } from '../../helpers/Toast';
 import type { Listing } from '../../models/Listing';
 import type { vListing } from '../../models/vListing';
-import { PostDataArgs } from '../routeArgs';
+import { PostDataArgs } from '../../models/routeArgs';
 import { BoostViewController, HOURS_MAX_DIGITS, SELECT_PLAN } from './BoostViewController';
 import { PostPreview } from './PostPreview';
 import styles from './PostBoostBuyView.module.css';
 
-export const NOTICE =
+const NOTICE =
   'Please be aware that you will be charged in accordance with the plan you have chosen for more information, see ';
-export const KEPT_PAYMENT = 'A payment you made is not finished yet: it is kept on this device.';
+const KEPT_PAYMENT = 'A payment you made is not finished yet: it is kept on this device.';
 
 /** The route "/post-boost-view"; its argument is a `PostDataArgs`. */
 export default function PostBoostBuyView(): ReactElement {
@@ -48,8 +49,8 @@ export function PostView({ listing, videoListing, viewKind }: PostViewProps): Re
   const hoursRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    c.listOfPlan().catch((e: unknown) => console.log('boost: the lists failed:', e));
-    c.loadPending().catch((e: unknown) => console.log('boost: the kept payment could not be read:', e));
+    c.listOfPlan().catch(logFailure('boost: the lists failed:'));
+    c.loadPending().catch(logFailure('boost: the kept payment could not be read:'));
   }, [c]);
 
   const post = viewKind === 'ImageView' ? listing : videoListing;
@@ -61,10 +62,10 @@ export function PostView({ listing, videoListing, viewKind }: PostViewProps): Re
       return;
     }
     c.postId = String((viewKind === 'ImageView' ? listing?.id : videoListing?.id) ?? '');
-    c.makePayment(c.amountText, ctx).catch((e: unknown) => console.log('boost: the purchase failed:', e));
+    c.makePayment(c.amountText, ctx).catch(logFailure('boost: the purchase failed:'));
   };
 
-  const retry = () => c.retryPending(ctx).catch((e: unknown) => console.log('boost: the retry failed:', e));
+  const retry = () => c.retryPending(ctx).catch(logFailure('boost: the retry failed:'));
   const picked = c.pickedCategory;
   const pickedIndex = c.categories.findIndex((x) => x.id === picked.id && x.categoryName === picked.categoryName);
 

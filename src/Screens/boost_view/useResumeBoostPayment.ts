@@ -1,6 +1,7 @@
 // Start-up check for a boost payment kept from an earlier run, once an account is signed in;
 // the boost code loads only when there is one.
 import { useEffect } from 'react';
+import { logFailure } from '../../framework/logFailure';
 import { useViewContext } from '../../framework/ViewContext';
 import { AuthProvider } from '../../Providers/AuthProvider';
 import { hasPendingPayment } from './pendingPayment';
@@ -19,7 +20,7 @@ export function useResumeBoostPayment(): void {
           const { resumeBoostPayment } = await import('./BoostViewController');
           await resumeBoostPayment(ctx);
         })
-        .catch((e: unknown) => console.log('boost: the kept payment was not finished:', e instanceof Error ? e.message : e));
+        .catch(logFailure('boost: the kept payment was not finished:'));
     };
     auth.addListener(check);
     check();

@@ -1,12 +1,13 @@
 // A business loan request: amount, reason and an e-mail code in one request.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ToastType } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { useSharedObjects } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
 import { Toast } from '../../helpers/Toast';
 import { UserProvider } from '../../Providers/UserProvider';
 import { loanApply } from '../../services/user';
-import { FormAction, FormPage, LabelledArea } from './FormPage';
+import { FormAction, FormPage, LabelledArea, toastReply } from './FormPage';
 import { CardHeading } from '../sign_in/CardHeading';
 import { InputContainer } from '../sign_in/InputContainer';
 import { PlainTextField } from '../sign_in/PlainTextField';
@@ -55,7 +56,7 @@ export function LoanApplicationScreen(): ReactElement {
     objects
       .read(UserProvider)
       .sendEmailCode({ type: 'VERIFY' })
-      .catch((e: unknown) => console.log('e-mail code request failed', e));
+      .catch(logFailure('e-mail code request failed'));
   };
 
   const onVerify = async () => {
@@ -74,11 +75,7 @@ export function LoanApplicationScreen(): ReactElement {
     setLoading(true);
     try {
       const reply = await loanApply(body);
-      const ok = reply.ok === true;
-      new Toast(ctx, typeof reply.message === 'string' ? reply.message : '', {
-        type: ok ? ToastType.SUCCESS : ToastType.ERROR,
-      }).showTop();
-      if (ok) {
+      if (toastReply(ctx, reply)) {
         objects.read(UserProvider).user.hasPendingLoan = true;
         if (ctx.mounted && ctx.route) ctx.navigator.close(ctx.route);
       }
@@ -139,7 +136,7 @@ export function LoanApplicationScreen(): ReactElement {
       <FormAction
         label="APPLY"
         disabled={loading}
-        onPressed={() => void onVerify().catch((e: unknown) => console.log('loan application failed', e))}
+        onPressed={() => void onVerify().catch(logFailure('loan application failed'))}
       />
     </FormPage>
   );

@@ -4,6 +4,7 @@ import { LoadError } from '../../Components/LoadError';
 import { Loading } from '../../Components/Loading';
 import { TitleBar } from '../../Components/TitleBar';
 import { ListingProviderType, Status } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { useWatch } from '../../framework/SharedObjects';
 import { CategoryDataProvider } from '../../Providers/CategoryDataProvider';
 import { ListingGridView } from '../../Widgets/ListingGridView';
@@ -16,7 +17,7 @@ function Body(): ReactElement {
   if ((holder.categoryBasePostData.totalItems ?? 0) < 1) {
     const status = holder.categoryPostStatus;
     if (status === Status.Failed) {
-      const retry = () => refresh().catch((e: unknown) => console.log('retry failed', e));
+      const retry = () => refresh().catch(logFailure('retry failed'));
       return <LoadError message="Unable to fetch category base post data" onRetry={retry} />;
     }
     return (

@@ -2,14 +2,13 @@
 import { ArrowLeft, Search, UserPlus } from 'lucide-react';
 import { useRef, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { logFailure } from '../../framework/logFailure';
 import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
 import { UserProvider } from '../../Providers/UserProvider';
 import { ChatCard } from '../../Widgets/ChatCard';
 import { UsersModal } from '../../modals/UsersModal';
 import styles from './ChatListScreen.module.css';
-
-const log = (what: string) => (e: unknown) => console.log(what, e instanceof Error ? e.message : e);
 
 export default function ChatListScreen(): ReactElement {
   const ctx = useViewContext();
@@ -22,7 +21,7 @@ export default function ChatListScreen(): ReactElement {
     paging.current = true;
     users
       .loadMoreChats()
-      .catch(log('more conversations not loaded:'))
+      .catch(logFailure('more conversations not loaded:'))
       .finally(() => {
         paging.current = false;
       });
@@ -33,7 +32,7 @@ export default function ChatListScreen(): ReactElement {
     UsersModal.show(ctx, {
       onPick: (user) => {
         users.curChatUser = user.chat;
-        ctx.navigator.pushNamed('chat-messages').catch(log('the conversation failed'));
+        ctx.navigator.pushNamed('chat-messages').catch(logFailure('the conversation failed'));
       },
     });
 
@@ -54,7 +53,7 @@ export default function ChatListScreen(): ReactElement {
             placeholder="Search"
             aria-label="Search"
             onChange={(e) => {
-              users.searchUser(e.target.value).catch(log('chat search failed:'));
+              users.searchUser(e.target.value).catch(logFailure('chat search failed:'));
             }}
           />
         </label>
@@ -73,7 +72,7 @@ export default function ChatListScreen(): ReactElement {
                 partner={partner}
                 onTap={() => {
                   users.curChatUser = partner;
-                  ctx.navigator.pushNamed('chat-messages').catch(log('the conversation failed'));
+                  ctx.navigator.pushNamed('chat-messages').catch(logFailure('the conversation failed'));
                 }}
               />
             )}

@@ -8,6 +8,7 @@ import { ProfileAvatar } from '../../Components/ProfileAvatar';
 import { animateScrollToEnd } from '../../Components/scrollAnimation';
 import { Global } from '../../constants/Global';
 import { ChatState, MediaType } from '../../enum';
+import { logError, logFailure } from '../../framework/logFailure';
 import { useRead, useWatch } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
 import { openProfileSheet } from '../../helpers/openProfileSheet';
@@ -24,6 +25,7 @@ import { ChatInputContainer } from '../../Widgets/ChatInputContainer';
 import { ChatItem, UnsentPicture } from '../../Widgets/ChatItem';
 import { openMediaViewer } from '../stories/openMediaViewer';
 import styles from './ChatScreen.module.css';
+import { errorText } from '../../Providers/results';
 
 export interface ChatScreenProps {
   /** The listing or story to attach, asked when the screen opens. */
@@ -111,7 +113,7 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
       users
         .incomingSettled()
         .then(receive)
-        .catch((e: unknown) => console.log('chat: marking seen failed:', e));
+        .catch(logFailure('chat: marking seen failed:'));
     };
     let listening = false;
     const open = setTimeout(() => {
@@ -119,7 +121,7 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
       if (!ctx.mounted) return;
       partnerId = users.curChatUser?.id;
       if (!users.isLoggedIn || partnerId === undefined) {
-        ctx.navigator.pushReplacementNamed('/login').catch((e: unknown) => console.log('the login route failed:', e));
+        ctx.navigator.pushReplacementNamed('/login').catch(logFailure('the login route failed:'));
         return;
       }
       receive();
@@ -164,7 +166,8 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
         setAttached(undefined);
       })
       .catch((e: unknown) => {
-        new Toast(ctx, e instanceof Error ? e.message : String(e)).show();
+        logError('the message was not sent:', e);
+        new Toast(ctx, errorText(e)).show();
       })
       .finally(() => setBusy(false));
   };
@@ -180,7 +183,7 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
         if (outcome === 'sent') setUnsent((held) => held.filter((h) => h.key !== u.key));
         else mark(false);
       })
-      .catch((e: unknown) => console.log('upload failed:', e));
+      .catch(logFailure('upload failed:'));
   };
 
   const loadOlder = () => {
@@ -191,7 +194,7 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
       .then((n) => {
         if (n > 0 && ctx.mounted) setPrepended((p) => p + n);
       })
-      .catch((e: unknown) => console.log('older messages not loaded:', e))
+      .catch(logFailure('older messages not loaded:'))
       .finally(() => {
         olderLoading.current = false;
       });
@@ -200,7 +203,7 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
   const openProfile = () => {
     if (!partner) return;
     openProfileSheet(ctx);
-    utils.getCurrentSellerProfile(partner.getUser).catch((e: unknown) => console.log('profile not loaded:', e));
+    utils.getCurrentSellerProfile(partner.getUser).catch(logFailure('profile not loaded:'));
   };
 
   const me = users.user.id;

@@ -5,6 +5,7 @@ import { useEffect, type ReactElement } from 'react';
 import { LoadError } from '../../Components/LoadError';
 import { go } from '../../Components/navigate';
 import { Status } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { useWillPop } from '../../framework/NavigatorContext';
 import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext, type ViewContext } from '../../framework/ViewContext';
@@ -22,7 +23,7 @@ export const EMPTY_FEED_CHECK_MS = 1000;
 const searchedFor = new WeakSet<ListingResponse>();
 
 /** One second after a build that finds the following feed empty and idle, the search screen. */
-export function scheduleEmptyFeedCheck(ctx: ViewContext): () => void {
+function scheduleEmptyFeedCheck(ctx: ViewContext): () => void {
   const users = ctx.read(UserProvider);
   const listings = ctx.read(ListingProvider);
   // A feed that failed to load is not a user following nobody: it stays, with its error.
@@ -40,12 +41,9 @@ export function scheduleEmptyFeedCheck(ctx: ViewContext): () => void {
   return () => clearTimeout(timer);
 }
 
-const log = (what: string) => (e: unknown) => console.log(`${what}:`, e instanceof Error ? e.message : e);
-
 function linking(users: UserProvider): boolean {
   return users.status === Status.Processing || users.status === Status.Idle;
 }
-
 
 /** The tab form's body: the following feed as cards tagged "follow". */
 export function Body2(): ReactElement {
@@ -70,7 +68,7 @@ export function Body2(): ReactElement {
   // The feed loads before the tab is first shown: its failure stays in place of the empty text.
   const failed =
     listings.listingStatusForMe === Status.Failed ? (
-      <LoadError message={listings.listingErrorForMe} onRetry={() => void refresh().catch(log('retry failed'))} />
+      <LoadError message={listings.listingErrorForMe} onRetry={() => void refresh().catch(logFailure('retry failed:'))} />
     ) : undefined;
   return <ListingListView data={data} loading={listings.listingStatusForMe === Status.Processing} tag="follow" emptyContent={failed} />;
 }

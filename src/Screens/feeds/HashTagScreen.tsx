@@ -9,6 +9,7 @@ import { ProfileAvatar } from '../../Components/ProfileAvatar';
 import { TitleBar } from '../../Components/TitleBar';
 import { Settings } from '../../constants/settings';
 import { ListingProviderType, Status, ToastType } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { useWatch } from '../../framework/SharedObjects';
 import { useNotifier } from '../../framework/useNotifier';
 import { useViewContext } from '../../framework/ViewContext';
@@ -38,7 +39,7 @@ function FollowButton({ holder }: { holder: HashTagProvider }): ReactElement {
       .then((failed) => {
         if (failed !== undefined) new Toast(ctx, failed, { type: ToastType.ERROR }).show();
       })
-      .catch((e: unknown) => console.log('hashtag follow failed', e));
+      .catch(logFailure('hashtag follow failed'));
   };
   return <Button label={tag.iFollow ? 'Following' : 'Follow'} labelColor="#fff" width="100%" paddingVertical={10} onPressed={tap} />;
 }
@@ -49,7 +50,7 @@ function Body(): ReactElement {
   const hasPosts = count >= 1;
   const tag = () => holder.tagData.tag;
   const retry = () => {
-    holder.getListings({ hashtag: tag(), refresh: true }).catch((e: unknown) => console.log('retry failed', e));
+    holder.getListings({ hashtag: tag(), refresh: true }).catch(logFailure('retry failed'));
   };
   let posts: ReactElement;
   if (hasPosts) {

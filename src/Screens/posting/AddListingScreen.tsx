@@ -12,6 +12,7 @@ import { go } from '../../Components/navigate';
 import { OptionRadio } from '../../Components/OptionRadio';
 import { RetryRow } from '../../Components/RetryRow';
 import { Status, ToastType } from '../../enum';
+import { logError, logFailure } from '../../framework/logFailure';
 import { useWillPop } from '../../framework/NavigatorContext';
 import { DialogRoute, PageRoute } from '../../framework/Route';
 import { useRead, useWatch } from '../../framework/SharedObjects';
@@ -36,11 +37,11 @@ import { NewListing } from '../../services/NewListing';
 import { updateUserPincode } from '../../services/user';
 import { fetchCategories } from '../../services/utils';
 import { GalleryThumbnail } from './GalleryThumbnail';
-import { NavScreen } from '../shell/NavScreen';
 import { VideoRecorderScreen } from './VideoRecorderScreen';
 import styles from './AddListingScreen.module.css';
+import { errorText } from '../../Providers/results';
 
-export const MAX_MEDIA = 3;
+const MAX_MEDIA = 3;
 /** 7 MiB; a file of exactly this length is accepted. */
 export const MAX_MEDIA_BYTES = 7 * 1048576;
 const TOO_LONG = 'File size too long, Please select file with 7 mb size only';
@@ -49,18 +50,18 @@ const MAX_IMAGES = 'Maximum number of images reached';
 const CAPTION_MAX = 300;
 const CROP = { aspect: 1, maxWidth: 200, maxHeight: 200, quality: 0.9 } as const;
 /** A camera video stops recording here. */
-export const MAX_VIDEO_SECONDS = 30;
+const MAX_VIDEO_SECONDS = 30;
 
 export const LATITUDE_KEY = 'save_latitude';
 export const LONGITUDE_KEY = 'save_longitude';
 
 /** Whether a file is over the limit: its length in MiB (a real division) above 7. */
-export function tooLong(file: File): boolean {
+function tooLong(file: File): boolean {
   return file.size / 1048576 > 7;
 }
 
 /** A coordinate as its decimal text; a whole number keeps ".0". */
-export function decimalText(v: number): string {
+function decimalText(v: number): string {
   return Number.isInteger(v) ? v.toFixed(1) : String(v);
 }
 
@@ -81,14 +82,6 @@ export function listingFormProblem(f: ListingForm): string | undefined {
 }
 
 const placeholderCategory = () => new BusinessCategory(0, '', '');
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function log(what: string, e: unknown): void {
-  console.log(`${what}:`, errorText(e));
-}
 
 /** The white card of this screen's choice dialogs: centred rows with dividers between them. */
 function ChoiceDialog({ rows }: { rows: ReadonlyArray<readonly [string, () => void]> }): ReactElement {
@@ -197,7 +190,7 @@ export function AddListingScreen(): ReactElement {
       setCategories(list);
       setCategoryState('ready');
     } catch (e) {
-      log('loading the categories failed', e);
+      logError('loading the categories failed:', e);
       if (!ctx.mounted) return;
       setCategoryState('failed');
       toast(`Categories could not be loaded: ${errorText(e)}`);
@@ -229,7 +222,7 @@ export function AddListingScreen(): ReactElement {
       // The preferences handle does not hang on the category request.
       UserPreferences.keyValueStore()
         .then((s) => (prefs.current = s))
-        .catch((e: unknown) => log('opening the preferences failed', e));
+        .catch(logFailure('opening the preferences failed:'));
       void loadCategories();
       void retrieveLostData();
     }, 0);
@@ -258,7 +251,7 @@ export function AddListingScreen(): ReactElement {
     try {
       file = await mediaCapture().pickFile('media');
     } catch (e) {
-      log('picking a file failed', e);
+      logError('picking a file failed:', e);
       return;
     }
     if (!file) {
@@ -289,7 +282,7 @@ export function AddListingScreen(): ReactElement {
     try {
       photo = await mediaCapture().takePhoto({ camera: 'rear' });
     } catch (e) {
-      log('taking a picture failed', e);
+      logError('taking a picture failed:', e);
       return;
     }
     if (!photo || !ctx.mounted) return;
@@ -297,7 +290,7 @@ export function AddListingScreen(): ReactElement {
     try {
       cropped = await cropImage(ctx, photo, CROP);
     } catch (e) {
-      log('cropping failed', e);
+      logError('cropping failed:', e);
       return;
     }
     if (!cropped) return;
@@ -317,7 +310,7 @@ export function AddListingScreen(): ReactElement {
       // Recorded in the app: a file input cannot hold the camera to a length.
       recorded = await ctx.navigator.push(new PageRoute<File>(() => <VideoRecorderScreen maxSeconds={MAX_VIDEO_SECONDS} />));
     } catch (e) {
-      log('recording failed', e);
+      logError('recording failed:', e);
       return;
     }
     if (!recorded || !ctx.mounted) return;
@@ -326,7 +319,7 @@ export function AddListingScreen(): ReactElement {
     try {
       out = await videoCompressor().compress(recorded, { quality: 'medium', frameRate: 30, deleteOrigin: false });
     } catch (e) {
-      log('compressing the video failed', e);
+      logError('compressing the video failed:', e);
     }
     if (!ctx.mounted) return;
     setProcessing(false);
@@ -420,14 +413,14 @@ export function AddListingScreen(): ReactElement {
         }
       }
     } catch (e) {
-      log('the location permission failed', e);
+      logError('the location permission failed:', e);
       return;
     }
     let position: DevicePosition;
     try {
       position = await location.getPosition();
     } catch (e) {
-      log('no location fix', e);
+      logError('no location fix:', e);
       return;
     }
     fix.current = position;
@@ -458,7 +451,7 @@ export function AddListingScreen(): ReactElement {
         new Toast(ctx, message, { type: ToastType.ERROR }).show();
       }
     } catch (e) {
-      log('the postal-code update failed', e);
+      logError('the postal-code update failed:', e);
       new Toast(ctx, 'Something went wrong !', { type: ToastType.ERROR }).show();
       if (ctx.mounted) setProcessing(false);
     }
@@ -477,7 +470,7 @@ export function AddListingScreen(): ReactElement {
   const onLocationChoice = (value: number) => {
     setLocationChoice(value);
     if (value === 0) {
-      pickLocation().catch((e: unknown) => log('reading the location failed', e));
+      pickLocation().catch(logFailure('reading the location failed:'));
     } else if (!users.user.pincode) {
       openPincodeDialog();
     }
@@ -511,7 +504,7 @@ export function AddListingScreen(): ReactElement {
       } else {
         const place = currentPlace();
         if (!place) {
-          pickLocation().catch((e: unknown) => log('reading the location failed', e));
+          pickLocation().catch(logFailure('reading the location failed:'));
           throw new Error('Listing location is required for upload');
         }
         texts.current.latitude = place.latitude;
@@ -529,7 +522,7 @@ export function AddListingScreen(): ReactElement {
       );
       if (!result.status) throw new Error(result.message);
       listings.putAtMarketHead(result.data);
-      go(() => ctx.navigator.pushReplacement(new PageRoute(() => <NavScreen />)), 'opening the shell');
+      go(() => ctx.navigator.pushReplacementNamed('/nav'), 'opening the shell');
     } catch (e) {
       toast(errorText(e), 7000);
     } finally {
@@ -586,7 +579,7 @@ export function AddListingScreen(): ReactElement {
                 value={tagQuery}
                 onChange={(e) => {
                   setTagQuery(e.target.value);
-                  void onSearch(e.target.value).catch((err: unknown) => log('hashtag search failed', err));
+                  void onSearch(e.target.value).catch(logFailure('hashtag search failed:'));
                 }}
               />
             </label>

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { CloseBtn } from '../../Components/CloseBtn';
 import { go } from '../../Components/navigate';
+import { logError } from '../../framework/logFailure';
 import { useViewContext } from '../../framework/ViewContext';
 import { cameraDevice } from '../../platform/camera/camera';
 import type { CameraSession } from '../../platform/camera/CameraDevicePort';
@@ -17,10 +18,6 @@ export interface VideoRecorderScreenProps {
 export function clock(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}
-
-function log(what: string, e: unknown): void {
-  console.log(`${what}:`, e instanceof Error ? e.message : e);
 }
 
 export function VideoRecorderScreen({ maxSeconds }: VideoRecorderScreenProps): ReactElement {
@@ -48,7 +45,7 @@ export function VideoRecorderScreen({ maxSeconds }: VideoRecorderScreenProps): R
         setReady(true);
       })
       .catch((e: unknown) => {
-        log('the camera could not be opened', e);
+        logError('the camera could not be opened:', e);
         if (!gone) setFailed(true);
       });
     return () => {
@@ -77,7 +74,7 @@ export function VideoRecorderScreen({ maxSeconds }: VideoRecorderScreenProps): R
       const { file } = await s.stopRecording();
       if (ctx.mounted) go(async () => ctx.navigator.pop(file), 'closing the recorder');
     } catch (e) {
-      log('no video', e);
+      logError('no video:', e);
       stopping.current = false;
       if (ctx.mounted) setRecording(false);
     }
@@ -93,7 +90,7 @@ export function VideoRecorderScreen({ maxSeconds }: VideoRecorderScreenProps): R
       await s.startRecording();
       limit.current = setTimeout(() => void stop(), maxSeconds * 1000);
     } catch (e) {
-      log('recording did not start', e);
+      logError('recording did not start:', e);
       if (ctx.mounted) setRecording(false);
     }
   };
@@ -130,5 +127,3 @@ export function VideoRecorderScreen({ maxSeconds }: VideoRecorderScreenProps): R
     </div>
   );
 }
-
-export default VideoRecorderScreen;

@@ -8,9 +8,11 @@ import { Input } from '../../Components/Input';
 import { Loading } from '../../Components/Loading';
 import { go } from '../../Components/navigate';
 import { PullToLoad } from '../../Components/PullToLoad';
+import { Tabs } from '../../Components/Tabs';
 import { Settings } from '../../constants/settings';
 import { ListingProviderType, Status, ToastType } from '../../enum';
 import { ValueNotifier } from '../../framework/ChangeNotifier';
+import { logFailure } from '../../framework/logFailure';
 import { useRead, useWatch } from '../../framework/SharedObjects';
 import { useValue } from '../../framework/useNotifier';
 import { useViewContext, type ViewContext } from '../../framework/ViewContext';
@@ -26,15 +28,13 @@ import { UtilsProvider } from '../../Providers/UtilsProvider';
 import { HttpException } from '../../services/HttpException';
 import { ListingGridView } from '../../Widgets/ListingGridView';
 import { SearchItem } from '../../Widgets/SearchItem';
-import { AccountList } from './AccountList';
+import { AccountList } from '../../Widgets/AccountList';
 import styles from './SearchScreen.module.css';
 
 /** The field's text, shared by every opening of the screen: it shows the last text again. */
 export const searchText = new ValueNotifier('');
 
-const TABS = ['Category', 'Accounts', 'Hashtags', 'Listings'] as const;
-
-const log = (what: string, e: unknown) => console.log(what, e instanceof Error ? e.message : e);
+const TABS = [{ label: 'Category' }, { label: 'Accounts' }, { label: 'Hashtags' }, { label: 'Listings' }] as const;
 
 const signedIn = (ctx: ViewContext) => ctx.read(AuthProvider).authProfile !== undefined;
 
@@ -56,7 +56,7 @@ export function SearchScreen(): ReactElement {
     utils
       .searchAll(t)
       .then((r) => toastFailure(ctx, r))
-      .catch((e: unknown) => log('search failed', e));
+      .catch(logFailure('search failed'));
   };
 
   return (
@@ -85,22 +85,17 @@ export function SearchScreen(): ReactElement {
             onSuffixTap={() => undefined}
           />
         </div>
-        <div className={styles.tabs} role="tablist">
-          {TABS.map((name, i) => (
-            <button
-              key={name}
-              type="button"
-              role="tab"
-              id={`search-tab-${i}`}
-              aria-selected={tab === i}
-              aria-controls="search-tab-panel"
-              className={styles.tab}
-              onClick={() => setTab(i)}
-            >
-              <span className={`${styles.tabLabel} ${tab === i ? styles.selected : ''}`}>{name}</span>
-            </button>
-          ))}
-        </div>
+        <Tabs
+          tabs={TABS}
+          selected={tab}
+          onSelect={setTab}
+          marker="labelUnderline"
+          markerColor="#2196f3"
+          markerGap={10}
+          idPrefix="search-tab"
+          className={styles.tabs}
+          tabClassName={styles.tab}
+        />
       </div>
       <div className={styles.panel} role="tabpanel" id="search-tab-panel" aria-labelledby={`search-tab-${tab}`}>
         {tab === 0 && <CategoryBaseList utils={utils} />}
@@ -148,7 +143,7 @@ export function CategoryBaseList({ utils }: { utils: UtilsProvider }): ReactElem
   const loading =
     utils.userSearchStatus === Status.Processing || (utils.searchAllStatus === Status.Processing && list.length === 0);
   const open = (c: CategoryData) => {
-    categories.setData(String(c.id ?? ''), c.categoryName ?? '').catch((e: unknown) => log('choosing the category failed', e));
+    categories.setData(String(c.id ?? ''), c.categoryName ?? '').catch(logFailure('choosing the category failed'));
     DismissKeyboard.dismissKeyBoard();
     go(() => ctx.navigator.pushNamed('category_post_listing'), 'opening the category');
   };
@@ -215,7 +210,7 @@ export function HashtagList({ utils }: { utils: UtilsProvider }): ReactElement {
 
   const open = (tag: HashTag) => {
     if (!signedIn(ctx)) return go(() => ctx.navigator.pushNamed('/login'), 'opening the login');
-    hashtags.setTagData(tag.tag).catch((e: unknown) => log('loading the hashtag failed', e));
+    hashtags.setTagData(tag.tag).catch(logFailure('loading the hashtag failed'));
     DismissKeyboard.dismissKeyBoard();
     go(() => ctx.navigator.pushNamed('/hash-tag'), 'opening the hashtag');
   };
@@ -243,7 +238,7 @@ export function HashtagList({ utils }: { utils: UtilsProvider }): ReactElement {
                   imageUrl={Settings.HASHTAG_IMAGE}
                   subtitle={String(tag.totalListings ?? 0)}
                   hashtag={tag}
-                  onFollow={() => void follow(tag).catch((e: unknown) => log('the follow failed', e))}
+                  onFollow={() => void follow(tag).catch(logFailure('the follow failed'))}
                   onTap={() => open(tag)}
                 />
               </li>

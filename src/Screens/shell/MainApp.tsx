@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { ToastType } from '../../enum';
+import { logError, logFailure } from '../../framework/logFailure';
 import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext, type ViewContext } from '../../framework/ViewContext';
 import { currentLang, currentLat, userPinCode } from '../../helpers/helpers';
@@ -28,7 +29,7 @@ const CONNECTIVITY_TOASTS: Record<ConnectivityState, { text: string; type: Toast
 };
 
 /** Shows the toast for one connectivity state, replacing any toast showing. */
-export function updateConnectionStatus(ctx: ViewContext, state: ConnectivityState): void {
+function updateConnectionStatus(ctx: ViewContext, state: ConnectivityState): void {
   const t = CONNECTIVITY_TOASTS[state];
   new Toast(ctx, t.text, { type: t.type, duration: 3000 }).show();
 }
@@ -45,7 +46,7 @@ async function checkVersion(state: MainAppState): Promise<void> {
   const prefs = await UserPreferences.keyValueStore();
   state.prefs = prefs;
   if (prefs.getBool('isskipped') === undefined) {
-    prefs.setBool('isskipped', false).catch((e: unknown) => console.log('"isskipped" was not saved', e));
+    prefs.setBool('isskipped', false).catch(logFailure('"isskipped" was not saved'));
   }
   const reply = await checkVersionUpdate(deviceType() === 'ANDROID' ? 'android' : 'ios');
   if (reply.isError) return;
@@ -74,7 +75,7 @@ async function initConnectivity(ctx: ViewContext): Promise<void> {
   try {
     state = await connectivity().check();
   } catch (e) {
-    console.log('connectivity check failed', e instanceof Error ? e.message : e);
+    logError('connectivity check failed', e);
     if (!ctx.mounted) return;
     new Toast(ctx, 'Failed to check connectivity', { duration: 3000 }).show();
     state = 'none';
@@ -111,9 +112,7 @@ export function MainApp(): ReactElement {
       started.current = true;
       const chain = async () => {
         // An unreadable version reply must not cost the run its location and connectivity watch.
-        await checkVersion(s).catch((e: unknown) => {
-          console.log('the version check failed:', e instanceof Error ? e.message : String(e));
-        });
+        await checkVersion(s).catch(logFailure('the version check failed:'));
         if (!ctx.mounted) return;
         await pickLocation(s);
         if (!ctx.mounted) return;
@@ -121,10 +120,10 @@ export function MainApp(): ReactElement {
           if (ctx.mounted) updateConnectionStatus(ctx, c);
         });
         setTimeout(() => {
-          initConnectivity(ctx).catch((e: unknown) => console.log('connectivity check failed', e));
+          initConnectivity(ctx).catch(logFailure('connectivity check failed'));
         }, 0);
       };
-      chain().catch((e: unknown) => console.log('start-up checks ended:', e instanceof Error ? e.message : e));
+      chain().catch(logFailure('start-up checks ended:'));
     }
     // Disposal ends the watch; the chain checks `mounted` before each later step.
     return () => {

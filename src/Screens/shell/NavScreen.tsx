@@ -3,6 +3,7 @@ import { assetUrl } from '../../Components/assets';
 import { BounceBtn } from '../../Components/BounceBtn';
 import { go } from '../../Components/navigate';
 import { Global } from '../../constants/Global';
+import { logFailure } from '../../framework/logFailure';
 import { useMessenger } from '../../framework/Messenger';
 import { useNavigator, useRoute } from '../../framework/NavigatorContext';
 import { useNotifier } from '../../framework/useNotifier';
@@ -19,23 +20,19 @@ import styles from './NavScreen.module.css';
 const SELECTED = '#DF410B';
 const UNSELECTED = '#BDBDBD'; // grey 400
 
-function log(what: string, e: unknown): void {
-  console.log(`${what}:`, e instanceof Error ? e.message : e);
-}
-
 /** The market feed from page 0; the posts shown stay until it arrives. */
-export function refreshMarket(ctx: ViewContext): void {
-  reloadMarket(ctx).catch((e: unknown) => log('reloading the market failed', e));
+function refreshMarket(ctx: ViewContext): void {
+  reloadMarket(ctx).catch(logFailure('reloading the market failed:'));
 }
 
 /** The trending reels from page 0, emptied first. */
-export function refreshTrending(ctx: ViewContext): void {
+function refreshTrending(ctx: ViewContext): void {
   const listings = ctx.read(ListingProvider);
   if (listings.listingDataForMetr.listings.length > 0) {
     listings.listingDataForMetr.listings = [];
     listings.notifyListeners();
   }
-  listings.getListingsForTrending({ refresh: true }).catch((e: unknown) => log('reloading the reels failed', e));
+  listings.getListingsForTrending({ refresh: true }).catch(logFailure('reloading the reels failed:'));
 }
 
 function signedIn(ctx: ViewContext): boolean {
@@ -128,12 +125,12 @@ export function NavScreen(): ReactElement {
     // The app's one chat connection: this shell handles its events until a newer one shows.
     const detach = chatConnection().attach(ctx);
     const timer = setTimeout(() => {
-      onOpenFCMHandler(ctx).catch((e: unknown) => log('push set-up failed', e));
+      onOpenFCMHandler(ctx).catch(logFailure('push set-up failed:'));
       // loadData: rebuild, then connect without waiting.
       setBuilds((n) => n + 1);
       chatConnection()
         .connect()
-        .catch((e: unknown) => log('the chat connection failed', e));
+        .catch(logFailure('the chat connection failed:'));
     }, 0);
     return () => {
       clearTimeout(timer);

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { assetUrl } from '../../Components/assets';
+import { logFailure } from '../../framework/logFailure';
 import { useNavigator } from '../../framework/NavigatorContext';
 import { PageRoute } from '../../framework/Route';
 import { requiredUpdate } from '../../platform/updatePrompt/updatePrompt';
@@ -16,7 +17,7 @@ export const BOOT_SPLASH_ID = 'boot-splash';
  * How long the splash still stays. The page's own splash is there from the page's start (the
  * clock of `performance.now()`), so its five seconds count from then; without it, from now.
  */
-export function splashRemainingMs(pageSplash: boolean): number {
+function splashRemainingMs(pageSplash: boolean): number {
   return pageSplash ? Math.max(0, SPLASH_MS - performance.now()) : SPLASH_MS;
 }
 
@@ -31,7 +32,7 @@ export function SplashScreen(): ReactElement {
   }, [boot]);
 
   useEffect(() => {
-    prefetchAfterSplash().catch((e: unknown) => console.log('prefetch failed', e instanceof Error ? e.message : e));
+    prefetchAfterSplash().catch(logFailure('prefetch failed'));
   }, []);
 
   useEffect(() => {
@@ -51,7 +52,7 @@ export function SplashScreen(): ReactElement {
       // The top route is the splash, or an optional update prompt over it.
       nav
         .pushReplacement(new PageRoute(() => <MainApp />, { name: 'main-app' }))
-        .catch((e: unknown) => console.log('the main view failed', e));
+        .catch(logFailure('the main view failed'));
     };
     const timer = setTimeout(replace, splashRemainingMs(boot !== null));
     return () => {

@@ -1,6 +1,7 @@
 import { Suspense, lazy, useEffect, useState, type ReactElement } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { assetUrl, LOADING_PICTURE } from '../../Components/assets';
+import { logError, logFailure } from '../../framework/logFailure';
 import { SheetRoute } from '../../framework/Route';
 import { useViewContext, type ViewContext } from '../../framework/ViewContext';
 import { UserPreferences } from '../../Preferences/UserPreferences';
@@ -12,22 +13,18 @@ import styles from './WelcomeScreen.module.css';
 
 const TermsAndConditions = lazy(() => import('../../modals/TermsAndConditions'));
 
-function log(what: string, e: unknown): void {
-  console.log(`${what}:`, e instanceof Error ? e.message : e);
-}
-
 /** The start-up work; the registered flag is read whatever happened before it. */
 async function initApp(ctx: ViewContext): Promise<boolean> {
   await runTrackingCheck(ctx);
   try {
     await ctx.read(AuthProvider).validate();
   } catch (e) {
-    log('re-validating the sign-in failed', e);
+    logError('re-validating the sign-in failed:', e);
   }
   try {
     await new GlobalProvider(ctx).loadData();
   } catch (e) {
-    log('loading the first data failed', e);
+    logError('loading the first data failed:', e);
   }
   return new UserPreferences().isDeviceRegistered;
 }
@@ -40,7 +37,7 @@ export function loadGIF(): string {
 }
 
 /** Opens the terms sheet over the current page: full height, neither draggable nor dismissible. */
-export function openTerms(ctx: ViewContext): void {
+function openTerms(ctx: ViewContext): void {
   ctx.navigator
     .push(
       new SheetRoute(
@@ -60,7 +57,7 @@ export function openTerms(ctx: ViewContext): void {
         { name: 'terms' },
       ),
     )
-    .catch((e: unknown) => log('the terms sheet failed', e));
+    .catch(logFailure('the terms sheet failed:'));
 }
 
 /**
@@ -78,7 +75,7 @@ export function WelcomeScreen(): ReactElement {
           if (ctx.mounted) setRegistered(flag);
         })
         .catch((e: unknown) => {
-          log('reading the device flag failed', e);
+          logError('reading the device flag failed:', e);
           if (ctx.mounted) setRegistered(false);
         });
     }, 0);

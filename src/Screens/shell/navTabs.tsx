@@ -2,13 +2,14 @@
 // selected; a page shown again starts afresh.
 import { Suspense, lazy, type ReactNode } from 'react';
 import { LoadingPicture } from '../../Components/commonloader';
+import { logFailure } from '../../framework/logFailure';
 
 const loadHome = () => import('../feeds/HomeScreen');
 const HomeScreen = lazy(loadHome);
 
 /** Fetches the home screen's code (feeds, cards, list library) ahead of its first showing. */
 export function preloadHome(): void {
-  loadHome().catch((e: unknown) => console.log('preloading the home screen failed', e));
+  loadHome().catch(logFailure('preloading the home screen failed'));
 }
 
 function HomeTab(): ReactNode {

@@ -1,3 +1,4 @@
+import { logError } from '../../framework/logFailure';
 import { Toast } from '../../helpers/Toast';
 import type { ViewContext } from '../../framework/ViewContext';
 import { tracking } from '../../platform/tracking/tracking';
@@ -11,7 +12,7 @@ export async function runTrackingCheck(ctx: ViewContext): Promise<void> {
     const port = tracking();
     if ((await port.status()) === 'notDetermined') await port.request();
   } catch (e) {
-    console.log('tracking permission failed', e instanceof Error ? e.message : e);
+    logError('tracking permission failed', e);
     new Toast(ctx, 'PlatformException was thrown').show();
   }
 }

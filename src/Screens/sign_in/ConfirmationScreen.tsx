@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Button } from '../../Components/Button';
 import { ToastType } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { useSharedObjects } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
 import { Toast } from '../../helpers/Toast';
@@ -84,10 +85,10 @@ export function ConfirmationScreen(): ReactElement {
   };
 
   const sendEmail = () => {
-    holder.current?.sendEmailCode().catch((e) => console.log('e-mail code request failed', e));
+    holder.current?.sendEmailCode().catch(logFailure('e-mail code request failed'));
   };
   const sendSms = () => {
-    holder.current?.sendSmsCode().catch((e) => console.log('SMS code request failed', e));
+    holder.current?.sendSmsCode().catch(logFailure('SMS code request failed'));
   };
 
   return (
@@ -154,7 +155,7 @@ export function ConfirmationScreen(): ReactElement {
               paddingVertical={15}
               width="100%"
               disabled={loading}
-              onPressed={() => void complete().catch((e) => console.log('confirmation failed', e))}
+              onPressed={() => void complete().catch(logFailure('confirmation failed'))}
             />
           </div>
     </FormPage>

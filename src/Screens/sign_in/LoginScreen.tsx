@@ -6,6 +6,7 @@ import { assetUrl } from '../../Components/assets';
 import { Form, FormKey } from '../../Components/Form';
 import { Input } from '../../Components/Input';
 import { Status, ToastType } from '../../enum';
+import { logError, logFailure } from '../../framework/logFailure';
 import { useWillPop } from '../../framework/NavigatorContext';
 import { DialogRoute } from '../../framework/Route';
 import { useWatch } from '../../framework/SharedObjects';
@@ -36,7 +37,7 @@ function ExitDialog(): ReactElement {
 }
 
 /** Asks before the login screen is left by a back action; closing the dialog otherwise is "No". */
-export async function buildExitDialog(ctx: ViewContext): Promise<boolean> {
+async function buildExitDialog(ctx: ViewContext): Promise<boolean> {
   const answer = await ctx.navigator.push(new DialogRoute<boolean>(() => <ExitDialog />));
   return answer === true;
 }
@@ -61,7 +62,7 @@ export function LoginScreen(): ReactElement {
     try {
       result = await auth.login({ usernameOrEmail: identifier, password });
     } catch (e) {
-      console.log('login failed', e instanceof Error ? e.message : e);
+      logError('login failed', e);
       new Toast(ctx, 'Something went wrong !', { type: ToastType.ERROR }).show();
       return;
     }
@@ -75,11 +76,11 @@ export function LoginScreen(): ReactElement {
       await new GlobalProvider(ctx).loadData();
     } catch (e) {
       // The account is signed in all the same: the shell opens and loads what it can.
-      console.log('loading the market failed', e instanceof Error ? e.message : e);
+      logError('loading the market failed', e);
     }
     if (ctx.mounted) {
       // Back from the shell never returns here.
-      ctx.navigator.pushNamedAndRemoveUntil('/nav', () => false).catch((e) => console.log('navigation failed', e));
+      ctx.navigator.pushNamedAndRemoveUntil('/nav', () => false).catch(logFailure('navigation failed'));
     }
   };
 
@@ -115,7 +116,7 @@ export function LoginScreen(): ReactElement {
             label="Login"
             busy={entering || auth.loggedInStatus === Status.Authenticating}
             busyMessage="Authenticating"
-            onPressed={() => void login().catch((e) => console.log('login failed', e))}
+            onPressed={() => void login().catch(logFailure('login failed'))}
           />
           <AuthFooter loginPage />
         </div>

@@ -7,6 +7,7 @@ import { Input } from '../../Components/Input';
 import { go } from '../../Components/navigate';
 import { Settings } from '../../constants/settings';
 import { Status } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { PageRoute } from '../../framework/Route';
 import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
@@ -28,7 +29,7 @@ import { SignInAction, SignInLogo } from './signInParts';
 import styles from './RegisterScreen.module.css';
 
 /** Opens the terms page outside the app; a platform that cannot open it is an error. */
-export async function openTerms(): Promise<void> {
+async function openTerms(): Promise<void> {
   const url = Settings.TERMS_URL;
   const opener = urlOpener();
   if (!(await opener.canOpen(url))) throw new Error(`Could not launch ${url}`);
@@ -148,7 +149,7 @@ export function RegisterScreen(): ReactElement {
             />
             <p className={styles.termsText}>
               {'By creating an account means you agree to the '}
-              <button type="button" className={styles.termsLink} onClick={() => void openTerms().catch((e) => console.log(e instanceof Error ? e.message : e))}>
+              <button type="button" className={styles.termsLink} onClick={() => void openTerms().catch(logFailure('the terms sheet failed:'))}>
                 Terms and Conditions
               </button>
               {', and our '}
@@ -159,7 +160,7 @@ export function RegisterScreen(): ReactElement {
             label="Register"
             busy={auth.registeredStatus === Status.Registering}
             busyMessage="Creating account"
-            onPressed={() => void register().catch((e) => console.log('code request failed', e))}
+            onPressed={() => void register().catch(logFailure('code request failed'))}
           />
           <AuthFooter registerPage />
         </div>

@@ -6,6 +6,7 @@ import { commonloader } from '../../Components/commonloader';
 import { Loading } from '../../Components/Loading';
 import { go } from '../../Components/navigate';
 import { StoryType, ToastType } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { useRead } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
 import { Toast } from '../../helpers/Toast';
@@ -17,7 +18,7 @@ import { NewStory } from '../../services/NewStory';
 import { STORY_ERROR } from './storyPost';
 import styles from './AddMarketSquareScreen.module.css';
 
-export const PAGE_SIZE = 50;
+const PAGE_SIZE = 50;
 const FILTERS = ['All', 'Image', 'video'] as const;
 type Filter = (typeof FILTERS)[number];
 
@@ -33,7 +34,7 @@ interface Pick {
 }
 
 /** Whether a picked file is a video: by the type the library gave it, not its name. */
-export function isVideo(file: File, asset?: MediaAsset): boolean {
+function isVideo(file: File, asset?: MediaAsset): boolean {
   return (file.type || asset?.mimeType || '').startsWith('video/');
 }
 
@@ -143,7 +144,7 @@ export function AddMarketSquareScreen(): ReactElement {
   useEffect(() => {
     // A page being closed may still hold the earlier picks; this screen starts afresh.
     mediaLibrary().release?.();
-    void requestAssets('All').catch((e: unknown) => console.log('the library could not be read', e));
+    void requestAssets('All').catch(logFailure('the library could not be read'));
     return () => opening.current?.abort();
     // Once per screen life; filter changes ask again themselves.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -151,7 +152,7 @@ export function AddMarketSquareScreen(): ReactElement {
 
   const onFilter = (f: Filter) => {
     setFilter(f);
-    void requestAssets(f).catch((e: unknown) => console.log('the library could not be read', e));
+    void requestAssets(f).catch(logFailure('the library could not be read'));
   };
 
   const orderOf = (asset: MediaAsset) => picks.findIndex((p) => p.asset.id === asset.id) + 1;
@@ -254,8 +255,8 @@ export function AddMarketSquareScreen(): ReactElement {
             order={orderOf(a)}
             anyPicked={anyPicked}
             trigger={i + 1 === triggerAt}
-            onTap={() => void toggle(a).catch((e: unknown) => console.log('picking failed', e))}
-            onTrigger={() => void loadMore().catch((e: unknown) => console.log('the next page failed', e))}
+            onTap={() => void toggle(a).catch(logFailure('picking failed'))}
+            onTrigger={() => void loadMore().catch(logFailure('the next page failed'))}
           />
         ))}
       </div>

@@ -6,6 +6,7 @@ import { CircleButton } from '../../Components/CircleButton';
 import { CloseBtn } from '../../Components/CloseBtn';
 import { go } from '../../Components/navigate';
 import { WithDismissible } from '../../Components/WithDismissible';
+import { logError, logFailure } from '../../framework/logFailure';
 import { PageRoute } from '../../framework/Route';
 import { useViewContext } from '../../framework/ViewContext';
 import { cameraDevice } from '../../platform/camera/camera';
@@ -16,7 +17,7 @@ import { VideoPreviewScreen } from './VideoPreviewScreen';
 import styles from './CameraScreen.module.css';
 
 /** The recording stops itself when the ring completes: 29 seconds after it shows. */
-export const RING_SECONDS = 30;
+const RING_SECONDS = 30;
 const LONG_PRESS_MS = 400;
 
 /** The mode after a tap on the flash button. */
@@ -109,7 +110,7 @@ export function CameraScreen(): ReactElement {
       setFailed(false);
       setReady(true);
     } catch (e) {
-      console.log('the camera could not be opened:', e instanceof Error ? e.message : e);
+      logError('the camera could not be opened:', e);
       if (ctx.mounted && !session.current) setFailed(true);
     }
   };
@@ -128,7 +129,7 @@ export function CameraScreen(): ReactElement {
       const photo = await s.takePicture();
       if (ctx.mounted) go(() => ctx.navigator.push(new PageRoute(() => <PicturePreviewScreen picture={photo} />)), 'the preview');
     } catch (e) {
-      console.log('no picture:', e instanceof Error ? e.message : e);
+      logError('no picture:', e);
     }
   };
 
@@ -140,7 +141,7 @@ export function CameraScreen(): ReactElement {
     try {
       await s.startRecording();
     } catch (e) {
-      console.log('recording did not start:', e instanceof Error ? e.message : e);
+      logError('recording did not start:', e);
       setRecording(false);
     }
   };
@@ -156,7 +157,7 @@ export function CameraScreen(): ReactElement {
       setRecording(false);
       go(() => ctx.navigator.push(new PageRoute(() => <VideoPreviewScreen video={file} durationMs={durationMs} />)), 'the preview');
     } catch (e) {
-      console.log('no video:', e instanceof Error ? e.message : e);
+      logError('no video:', e);
       if (ctx.mounted) setRecording(false);
     }
   };
@@ -207,7 +208,7 @@ export function CameraScreen(): ReactElement {
   const cycleFlash = () => {
     const mode = nextFlash(flash);
     setFlash(mode);
-    session.current?.setFlashMode(mode).catch((e: unknown) => console.log('flash:', e));
+    session.current?.setFlashMode(mode).catch(logFailure('flash:'));
   };
 
   const aspect = session.current?.aspectRatio ?? 1;

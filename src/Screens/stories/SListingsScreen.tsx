@@ -7,6 +7,7 @@ import { BackArrow } from '../../Components/BackArrow';
 import { go } from '../../Components/navigate';
 import { ZoomPicture } from '../../Components/ZoomPicture';
 import { mediaImageUrl, storyVideoUrl } from '../../constants/mediaUrls';
+import { logFailure } from '../../framework/logFailure';
 import { useNavigator } from '../../framework/NavigatorContext';
 import { useNotifier } from '../../framework/useNotifier';
 import { VideoController } from '../../Widgets/VideoController';
@@ -14,7 +15,7 @@ import { textStoryStyle } from './textStory';
 import styles from './SListingsScreen.module.css';
 
 /** "text" shows a text story's text on its colour (`colour`, the story's caption). */
-export type MediaKind = 'image' | 'video' | 'chatimage' | 'text';
+type MediaKind = 'image' | 'video' | 'chatimage' | 'text';
 
 export interface SListingsScreenProps {
   /** A public id (image, video), a full address (chatimage) or the story text (text). */
@@ -22,13 +23,6 @@ export interface SListingsScreenProps {
   kind: MediaKind;
   /** A text story's background colour as hex digits, alpha first. */
   colour?: string;
-}
-
-/** Tests put a factory of fake players in place; undefined goes back to real ones. */
-let makePlayer = (source: string) => new VideoController(source);
-
-export function setViewerPlayerFactoryForTests(factory: ((source: string) => VideoController) | undefined): void {
-  makePlayer = factory ?? ((source) => new VideoController(source));
 }
 
 export function SListingsScreen({ content, kind, colour }: SListingsScreenProps): ReactElement {
@@ -65,7 +59,7 @@ export function SListingsScreen({ content, kind, colour }: SListingsScreenProps)
 /** A story video: paused until tapped, looping, released when the viewer closes. */
 function StoryVideo({ content }: { content: string }): ReactElement {
   const [player] = useState(() => {
-    const p = makePlayer(storyVideoUrl(content));
+    const p = new VideoController(storyVideoUrl(content));
     p.looping = true;
     return p;
   });
@@ -74,7 +68,7 @@ function StoryVideo({ content }: { content: string }): ReactElement {
 
   useEffect(() => {
     box.current?.appendChild(player.element);
-    player.initialize().catch((e: unknown) => console.log('the story video did not load:', e instanceof Error ? e.message : e));
+    player.initialize().catch(logFailure('the story video did not load:'));
     return () => player.release();
   }, [player]);
 
@@ -83,7 +77,7 @@ function StoryVideo({ content }: { content: string }): ReactElement {
       player
         .initialize()
         .then(() => player.play())
-        .catch((e: unknown) => console.log('the story video did not load:', e instanceof Error ? e.message : e));
+        .catch(logFailure('the story video did not load:'));
     } else if (player.isPlaying) player.pause();
     else player.play();
   };

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode, type To
 import { Global } from '../../constants/Global';
 import { ToastType } from '../../enum';
 import { ValueNotifier } from '../../framework/ChangeNotifier';
+import { logError, logFailure } from '../../framework/logFailure';
 import { useRead } from '../../framework/SharedObjects';
 import { useValue } from '../../framework/useNotifier';
 import { useViewContext } from '../../framework/ViewContext';
@@ -110,7 +111,7 @@ function FloatingBtn({ replyFocus, own }: { replyFocus: ValueNotifier<boolean>; 
     try {
       deleted = await users.deletestory(story.id);
     } catch (e) {
-      console.log('story not deleted:', e instanceof Error ? e.message : e);
+      logError('story not deleted:', e);
     }
     if (ctx.mounted) setBusy(false);
     // Said only once the server has answered; a refusal keeps the story.
@@ -132,7 +133,7 @@ function FloatingBtn({ replyFocus, own }: { replyFocus: ValueNotifier<boolean>; 
         className={styles.fab}
         aria-label="Add story"
         onClick={() => {
-          ctx.navigator.pushReplacementNamed('addMarketSquare').catch((e: unknown) => console.log('composer failed:', e));
+          ctx.navigator.pushReplacementNamed('addMarketSquare').catch(logFailure('composer failed:'));
         }}
       >
         <Plus size={24} />

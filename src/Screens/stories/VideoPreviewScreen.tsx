@@ -2,9 +2,10 @@ import { Pause, Play, X } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { CloseBtn } from '../../Components/CloseBtn';
 import { StoryType } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { useViewContext } from '../../framework/ViewContext';
 import { ChatInputBar } from '../../Widgets/ChatInputBar';
-import { useObjectUrl } from '../business/DocumentBox';
+import { useObjectUrl } from '../../helpers/useObjectUrl';
 import { ProgressRing } from './ProgressRing';
 import { postCameraStory } from './storyPost';
 import styles from './CameraScreen.module.css';
@@ -30,7 +31,7 @@ export function VideoPreviewScreen({ video, durationMs }: { video: File; duratio
   const toggle = () => {
     const v = player.current;
     if (!v) return;
-    if (v.paused) v.play().catch((e: unknown) => console.log('the video did not play:', e));
+    if (v.paused) v.play().catch(logFailure('the video did not play:'));
     else v.pause();
   };
 
