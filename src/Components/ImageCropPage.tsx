@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { useNavigator } from '../framework/NavigatorContext';
-import { renderCrop, type CropOptions } from './imageCrop';
+import { renderCrop, type CropOptions } from './cropCanvas';
 import styles from './ImageCropPage.module.css';
 import { errorText } from '../Providers/results';
 

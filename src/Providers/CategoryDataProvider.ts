@@ -19,7 +19,7 @@ import { errorText, type FetchResult } from './results';
 import { SubjectFetch } from './search/SubjectFetch';
 
 /** The preference key of a category's cached first page. */
-export function categoryCacheKey(categoryId: string): string {
+function categoryCacheKey(categoryId: string): string {
   return 'save_' + categoryId;
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PageRoute } from '../framework/Route';
 import { User } from '../models/User';
-import { FakeFileCache } from '../platform/fileCache/FakeFileCache';
+import { FakeFileCache } from '../test/platform/FakeFileCache';
 import { setFileCache } from '../platform/fileCache/fileCache';
 import { FakeLifecycle } from '../platform/lifecycle/FakeLifecycle';
 import { setAppLifecycle } from '../platform/lifecycle/lifecycle';

@@ -35,7 +35,7 @@ export function isVideoTileUrl(url: string): boolean {
   return url.endsWith('.mp4');
 }
 
-export const NO_IMAGE = 'assets/images/no_image.png';
+const NO_IMAGE = 'assets/images/no_image.png';
 const TRANSBASE = 'assets/images/transbase.png';
 
 /** Whether the stored signed-in user owns the post; a tile without an owner id has none. */
@@ -48,7 +48,7 @@ async function isOwner(ownerId: number | undefined): Promise<boolean> {
  * Tells the server that the signed-in viewer watched the post. Signed out, or a tile that names
  * no post, sends nothing. A refusal shows the server's message, any other failure a fixed text.
  */
-export async function countView(ctx: ViewContext, id: number | undefined): Promise<void> {
+async function countView(ctx: ViewContext, id: number | undefined): Promise<void> {
   if (ctx.read(AuthProvider).authProfile === undefined) return;
   if (id === undefined) return;
   try {
@@ -57,15 +57,6 @@ export async function countView(ctx: ViewContext, id: number | undefined): Promi
     const text = e instanceof HttpException && e.hasMessage ? e.message : 'Something went wrong';
     new Toast(ctx, text).show();
   }
-}
-
-/** Tests put a factory of fake players in place; undefined goes back to real ones. */
-let makeController = (source: string, onRelease: () => void) => new VideoController(source, { onRelease });
-
-export function setVideoControllerFactoryForTests(
-  factory: ((source: string, onRelease: () => void) => VideoController) | undefined,
-): void {
-  makeController = factory ?? ((source, onRelease) => new VideoController(source, { onRelease }));
 }
 
 export function CachedImage(props: CachedImageProps): ReactElement {
@@ -115,7 +106,7 @@ function VideoTile({ url, onVideoReady, id, ownerId, autoPlay = false }: CachedI
         cached?.release();
         return;
       }
-      ctl = makeController(cached?.url ?? url, () => cached?.release());
+      ctl = new VideoController(cached?.url ?? url, { onRelease: () => cached?.release() });
       ctl.looping = false;
       setController(ctl);
       await ctl.initialize();

@@ -73,7 +73,7 @@ const positions = new WeakMap<object, number>();
 const FullImageView = lazy(() => import('../Components/FullImageView').then((m) => ({ default: m.FullImageView })));
 
 /** The full-screen picture view in a dialog over the current screen. */
-export function openFullImage(ctx: ViewContext, url: string): void {
+function openFullImage(ctx: ViewContext, url: string): void {
   go(
     () =>
       ctx.navigator.push(

@@ -17,7 +17,7 @@ import { AuthProvider } from '../Providers/AuthProvider';
 import { GlobalProvider } from '../Providers/GlobalProvider';
 import { ListingProvider } from '../Providers/ListingProvider';
 import { UserProvider } from '../Providers/UserProvider';
-import { PostDataArgs } from '../Screens/routeArgs';
+import { PostDataArgs } from '../models/routeArgs';
 import styles from './ListingItem.module.css';
 
 export interface ListingItemFooterProps {
@@ -33,7 +33,7 @@ const APPROVED = 'Approved';
  * Only a verified owner may ask to boost a post that is neither boosted nor approved nor already
  * waiting for approval (a second request for the same post is never offered).
  */
-export function boostAllowed(opts: {
+function boostAllowed(opts: {
   showBoost: boolean | undefined;
   viewer: User;
   owner: User;

@@ -33,7 +33,7 @@ const BRAND = '#DF410B';
 const ListingMenu = lazy(() => import('../modals/ListingMenuModal'));
 
 /** Opens a post menu in a bottom sheet over the current screen. */
-export function openMenuSheet(ctx: ViewContext, content: () => ReactNode): void {
+function openMenuSheet(ctx: ViewContext, content: () => ReactNode): void {
   go(
     () =>
       ctx.navigator.push(

@@ -18,7 +18,7 @@ import styles from './ListingListView.module.css';
 /** Rows drawn beyond the screen, above and below, so a quick fling shows no gap. */
 const OVERSCAN = { top: 800, bottom: 1200 };
 
-export type RowBuilder = (index: number) => ReactNode | undefined;
+type RowBuilder = (index: number) => ReactNode | undefined;
 
 export interface ListingListViewProps {
   data: ListingViewData;

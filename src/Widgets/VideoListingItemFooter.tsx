@@ -6,7 +6,7 @@ import { useViewContext } from '../framework/ViewContext';
 import { VideoListingCommentModal } from '../modals/VideoListingCommentModal';
 import { Listing } from '../models/Listing';
 import type { vListing } from '../models/vListing';
-import { PostDataArgs } from '../Screens/routeArgs';
+import { PostDataArgs } from '../models/routeArgs';
 import { FooterBody, useFooterPost } from './ListingItemFooter';
 
 export interface VideoListingItemFooterProps {
@@ -15,7 +15,7 @@ export interface VideoListingItemFooterProps {
 }
 
 /** A picture-post record of the video post, as a conversation attaches it. */
-export function listingOfVideo(v: vListing): Listing {
+function listingOfVideo(v: vListing): Listing {
   return new Listing({
     id: v.id,
     images: v.images,

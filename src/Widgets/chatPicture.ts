@@ -7,8 +7,8 @@ import type { ListingProvider } from '../Providers/ListingProvider';
 import { NewAttachment } from '../services/NewAttachment';
 import { errorText } from '../Providers/results';
 
-export const TOO_BIG = 'Please select maximum 1MB size image';
-export const ONLY_PICTURES = 'Only pictures can be sent for now';
+const TOO_BIG = 'Please select maximum 1MB size image';
+const ONLY_PICTURES = 'Only pictures can be sent for now';
 const LONG = 7000;
 
 /** Sent; refused for what it is (it can never go); or failed on the way (it may go later). */

@@ -19,8 +19,6 @@ import { currentSession, type Session } from '../services/session';
 import { foregroundFCMHandler } from './firebase';
 import { errorText } from '../Providers/results';
 
-export { readIncoming } from '../Providers/user/chatAgent';
-
 /** The owner of the app's chat connection. One per process: `chatConnection()`. */
 export class ChatConnection {
   /** Live shells, oldest first. */

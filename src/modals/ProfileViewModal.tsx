@@ -27,7 +27,7 @@ import { launchURL } from '../helpers/launchURL';
 import type { User } from '../models/User';
 import { UserProvider } from '../Providers/UserProvider';
 import { UtilsProvider } from '../Providers/UtilsProvider';
-import { FollowerScreenArguments } from '../Screens/routeArgs';
+import { FollowerScreenArguments } from '../models/routeArgs';
 import { ListingGridView, Video_ListingGridView } from '../Widgets/ListingGridView';
 import { ProfileMenuModal } from './ProfileMenuModal';
 import styles from './ProfileViewModal.module.css';

@@ -92,7 +92,7 @@ export function addCommentTo<T extends PagedPost>(listings: T[], id: number): T[
   return [...listings];
 }
 
-export const BOOST_REQUESTED = 'Requested For Approval';
+const BOOST_REQUESTED = 'Requested For Approval';
 
 /**
  * An accepted boost request: each post with the id that carries an approval state waits for

@@ -339,7 +339,7 @@ function readOfflinePartner(item: unknown): { partner: ChatUser; unreadable: num
  * that handed them over and only then, that it may drop them. Unreadable messages are left
  * out (and confirmed with the rest, so they do not come back for ever).
  */
-export function onRefreshAck(
+function onRefreshAck(
   p: UserProvider,
   ack: unknown,
   socket: ChatSocket = chatSocket(),
@@ -478,7 +478,7 @@ function storeIncoming(p: UserProvider, partnerId: number, m: Message, me: numbe
 }
 
 /** Incoming texts above this size (UTF-8) are refused. */
-export const MAX_INCOMING_BYTES = 64 * 1024;
+const MAX_INCOMING_BYTES = 64 * 1024;
 
 /**
  * Why an incoming message must not be stored, or undefined when it may: it has neither text nor

@@ -33,7 +33,7 @@ export interface Incoming {
  * "username" and "avartar", that `Message.fromMap` accepts (without its attachment when only
  * that cannot be read). Anything else is ignored.
  */
-export function readIncoming(payload: unknown): Incoming | undefined {
+function readIncoming(payload: unknown): Incoming | undefined {
   if (!isMap(payload)) return undefined;
   const { senderId, username, avartar } = payload;
   if (!isInt(senderId)) return undefined;

@@ -21,7 +21,7 @@ import { errorText } from '../../Providers/results';
 const blankCategory = () => new BusinessCategory(0, '', '');
 
 /** The categories of a category reply's "rows", in reply order. */
-export function categoriesOf(reply: JsonMap): BusinessCategory[] {
+function categoriesOf(reply: JsonMap): BusinessCategory[] {
   return (optList(reply, 'rows') ?? []).map((row, i) => BusinessCategory.fromMap(asMap(row, `rows[${i}]`)));
 }
 

@@ -18,7 +18,7 @@ import { PlainTextField } from '../sign_in/PlainTextField';
 import own from './business.module.css';
 
 /** The industries of the reply's "data", in reply order. */
-export function industriesOf(reply: JsonMap): BusinessCategory[] {
+function industriesOf(reply: JsonMap): BusinessCategory[] {
   return (optList(reply, 'data') ?? []).map((row, i) => BusinessCategory.fromMap(asMap(row, `data[${i}]`)));
 }
 

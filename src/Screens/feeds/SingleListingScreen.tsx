@@ -8,7 +8,7 @@ import { Toast } from '../../helpers/Toast';
 import type { Listing } from '../../models/Listing';
 import { fetchListing } from '../../services/listing';
 import { ListingItem } from '../../Widgets/ListingItem';
-import { SingleListingArgs } from '../routeArgs';
+import { SingleListingArgs } from '../../models/routeArgs';
 import styles from './SingleListingScreen.module.css';
 import { errorText } from '../../Providers/results';
 

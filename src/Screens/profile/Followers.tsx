@@ -25,7 +25,7 @@ import { asMap, optText } from '../../models/json';
 import type { User } from '../../models/User';
 import { UserProvider } from '../../Providers/UserProvider';
 import { UtilsProvider } from '../../Providers/UtilsProvider';
-import { FollowerScreenArguments } from '../routeArgs';
+import { FollowerScreenArguments } from '../../models/routeArgs';
 import { UserText } from '../../Components/UserText';
 import styles from './Followers.module.css';
 
@@ -34,7 +34,7 @@ const SWIPE = 60;
 const TAB_COLORS = { selected: '#000', unselected: 'rgba(0, 0, 0, 0.45)' };
 
 /** The toast text for a remove or unfollow reply: its message only when "success" is true. */
-export function replyMessage(reply: unknown): string {
+function replyMessage(reply: unknown): string {
   try {
     const m = asMap(reply, 'reply');
     if (m.success === true) return optText(m, 'message') ?? '';

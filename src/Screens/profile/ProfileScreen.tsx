@@ -21,7 +21,7 @@ import type { FetchResult } from '../../Providers/results';
 import { UserProvider } from '../../Providers/UserProvider';
 import { UtilsProvider } from '../../Providers/UtilsProvider';
 import { MListingGridView, ListingGridView, Video_ListingGridView } from '../../Widgets/ListingGridView';
-import { FollowerScreenArguments } from '../routeArgs';
+import { FollowerScreenArguments } from '../../models/routeArgs';
 import { slistingscreen as StoriesTab } from '../stories/slistingscreen';
 import styles from './ProfileScreen.module.css';
 

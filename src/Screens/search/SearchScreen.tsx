@@ -28,7 +28,7 @@ import { UtilsProvider } from '../../Providers/UtilsProvider';
 import { HttpException } from '../../services/HttpException';
 import { ListingGridView } from '../../Widgets/ListingGridView';
 import { SearchItem } from '../../Widgets/SearchItem';
-import { AccountList } from './AccountList';
+import { AccountList } from '../../Widgets/AccountList';
 import styles from './SearchScreen.module.css';
 
 /** The field's text, shared by every opening of the screen: it shows the last text again. */

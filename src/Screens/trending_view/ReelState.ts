@@ -18,7 +18,7 @@ export class Video {
 }
 
 /** A reel holds a player while at least this share of it (0.6 per cent) is on screen. */
-export const MIN_VISIBLE = 0.006;
+const MIN_VISIBLE = 0.006;
 /** No more video elements than this hold a source at once. */
 export const MAX_PLAYERS = 3;
 
