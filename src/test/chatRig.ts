@@ -18,6 +18,8 @@ export interface ChatRig {
   readonly server: TestServer;
   /** The signed-in holder, amara, made anew for each test. */
   readonly holder: UserProvider;
+  /** The server's chat: its held messages, events and live connections. */
+  chat(): TestServer['app']['chat'];
   /** The app's socket for amara, its events handled by a chat agent as in the app; connected. */
   connectApp(): Promise<ChatSocket>;
   /** A raw client of another user, connected; closed after the test. */
@@ -59,6 +61,7 @@ export function chatRigPerTest(): ChatRig {
     get holder() {
       return started(holder);
     },
+    chat: () => rig.server.app.chat,
     async connectApp() {
       const s = chatSocket();
       s.setToken(signIn(rig.server.state, AMARA));
@@ -66,7 +69,7 @@ export function chatRigPerTest(): ChatRig {
       agents.push(agent);
       agent.start();
       s.connect();
-      await until(() => s.connected && rig.server.app.chat.isOnline(AMARA), 'the app to connect');
+      await until(() => s.connected && rig.chat().isOnline(AMARA), 'the app to connect');
       return s;
     },
     partnerClient: (userId = BAYO) => partnerSocket(rig.server, userId, raw),

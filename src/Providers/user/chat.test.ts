@@ -21,8 +21,7 @@ import { incomingRefusal } from './chat';
 const CHIDI = 3;
 
 const rig = chatRigPerTest();
-const chat = () => rig.server.app.chat;
-const { connectApp, partnerClient } = rig;
+const { chat, connectApp, partnerClient } = rig;
 let p: UserProvider;
 beforeEach(() => {
   p = rig.holder;

@@ -25,8 +25,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 const rig = chatRigPerTest();
-const chat = () => rig.server.app.chat;
-const { connectApp, partnerClient } = rig;
+const { chat, connectApp, partnerClient } = rig;
 let p: UserProvider;
 beforeEach(() => {
   p = rig.holder;
