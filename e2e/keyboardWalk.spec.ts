@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { content } from '../server/routes/contentStore';
 import { checkA11y, expect, test } from './fixtures';
-import { REFUSAL_LINE } from './firstRun';
+import { forgiveRefusals } from './firstRun';
 import { shot } from './shots';
 
 const AMARA = 1;
@@ -128,7 +128,7 @@ test('signed in by keyboard alone: owner sheet, picture, video, comments, storie
   await expect(shellBar).toHaveCount(1);
   await expect(page.getByRole('status')).toHaveText('Login Successful');
   // Signed out, the start-up check of the stored session is refused once.
-  for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
+  forgiveRefusals(pageErrors);
   const card = page.getByTestId('listing-card').first();
   await expect(card).toBeVisible();
   await checkA11y(page, 'home');
