@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { checkA11y, settleAnimations, test, expect } from './fixtures';
 import { pullDown } from './faultKit';
 import { firstRunToShell, forgiveRefusals } from './firstRun';
+import { market } from './steps';
 
 // The splash stays five seconds; the start-up work follows it.
 const MARKET_PAGE = '/v5/listings/feed/marketDataWithRadius/:page';
@@ -20,7 +21,6 @@ async function openAsNewUser(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: 'Market' })).toBeVisible();
 }
 
-const market = (page: Page) => page.getByRole('tabpanel', { name: 'Market' });
 const feedScroller = (page: Page) => market(page).getByTestId('pull-to-load');
 
 test.describe('market feed', () => {

@@ -8,7 +8,7 @@ import type { ServerState } from '../server/state';
 import { afterFaults, BROKEN, brokenWithList, pullDown, pullUp, spoilPage, toastsGone, told } from './faultKit';
 import { test, expect, checkA11y } from './fixtures';
 import { signedInShell } from './firstRun';
-import { openSearch as openSearchFromShell, signedInHome } from './steps';
+import { market, openSearch as openSearchFromShell, signedInHome } from './steps';
 
 // Each test arms and clears its own faults: they spread over the workers, each with its own server.
 test.describe.configure({ mode: 'parallel' });
@@ -40,7 +40,6 @@ const onList = (fault: RestFault, field: string): RestFault => (fault.kind === '
 const shellBar = (page: Page) => page.getByRole('navigation');
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/feedFaults-${name}.png` });
 const route = (page: Page, name: string) => page.locator(`section[data-route="${name}"]`);
-const market = (page: Page) => page.getByRole('tabpanel', { name: 'Market' });
 
 /** The seed's injected message for a 500 with a body; any other failure has a text of its own. */
 async function expectErrorText(page: Page, fault: RestFault): Promise<void> {
@@ -48,6 +47,14 @@ async function expectErrorText(page: Page, fault: RestFault): Promise<void> {
   await expect(toast).toBeVisible();
   if (fault.kind === 'status500' && fault.withMessage) await expect(toast).toContainText('Injected server failure');
   else await expect(toast).toHaveText(/\S/);
+}
+
+/** The screen's error in place of its posts: a 500 tells the server's message. */
+async function errorInPlace(screen: Locator, fault: RestFault): Promise<Locator> {
+  const error = screen.getByRole('alert');
+  await expect(error).toBeVisible();
+  if (fault.kind === 'status500') await expect(error).toContainText('Injected server failure');
+  return error;
 }
 
 /** The market feed still loads and shows its posts: the app works on. */
@@ -213,9 +220,7 @@ test.describe('the category feed', () => {
       await signedInHome(page);
       setRestFault(state, CATEGORY_POSTS, fault);
       const category = await openVehicles(page);
-      const error = category.getByRole('alert');
-      await expect(error).toBeVisible();
-      if (fault.kind === 'status500') await expect(error).toContainText('Injected server failure');
+      const error = await errorInPlace(category, fault);
       await expect(category.getByText('No result for this category base post')).toHaveCount(0);
       await shot(page, `category-${fault.kind}`);
       await checkA11y(page, `category feed after ${what}`);
@@ -314,9 +319,7 @@ test.describe('the following feed', () => {
       await page.getByRole('tab', { name: 'Following' }).click();
       await page.clock.fastForward(1000);
       const following = page.getByRole('tabpanel', { name: 'Following' });
-      const error = following.getByRole('alert');
-      await expect(error).toBeVisible();
-      if (fault.kind === 'status500') await expect(error).toContainText('Injected server failure');
+      const error = await errorInPlace(following, fault);
       // A failed feed is not a user following nobody.
       await page.clock.fastForward(1500);
       await expect(page.locator('section[data-route="search"]')).toHaveCount(0);

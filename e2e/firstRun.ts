@@ -40,6 +40,14 @@ export async function firstRunToShell(page: Page, { clock = true }: ClockChoice 
   await expect(page.getByRole('navigation')).toBeVisible();
 }
 
+/** First run on a controlled clock, then the login screen from the profile tab, its page transition ended. */
+export async function openLogin(page: Page): Promise<void> {
+  await firstRunToShell(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome back!' })).toBeVisible();
+  await page.clock.fastForward(400);
+}
+
 /** The browser's console line for the start-up re-validation that the server refuses signed out. */
 export const REFUSAL_LINE = 'console: Failed to load resource: the server responded with a status of 401 (Unauthorized)';
 

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { API_KEY_VALUE } from '../server/operation';
 import { test, expect, checkA11y } from './fixtures';
-import { firstRunToShell, shellCameIn, submitLogin } from './firstRun';
+import { openLogin, shellCameIn, submitLogin } from './firstRun';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/signin/${name}.png` });
 const toast = (page: Page) => page.getByRole('status');
@@ -27,15 +27,6 @@ async function lastMail(request: APIRequestContext, to: string, kind: 'register'
 
 /** A code of six digits that is not `code`. */
 const wrong = (code: string) => code.replace(/^./, (d) => String((Number(d) + 1) % 10));
-
-/** First run on a controlled clock: past the splash and the terms to the shell, then "/login". */
-async function openLogin(page: Page): Promise<void> {
-  await firstRunToShell(page);
-  await shellBar(page).getByRole('button', { name: 'Profile' }).click();
-  await expect(page.getByRole('heading', { name: 'Welcome back!' })).toBeVisible();
-  // Let the page transition finish before anything is measured or shot.
-  await page.clock.fastForward(400);
-}
 
 /** Signed in: the profile tab shows the profile instead of asking for a login. */
 async function expectSignedInShell(page: Page): Promise<void> {
