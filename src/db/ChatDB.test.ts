@@ -3,7 +3,7 @@ import { ChatUser } from '../models/ChatUser';
 import { ChatDB } from './ChatDB';
 import { DB } from './DB';
 import { MessageDB } from './MessageDB';
-import { freshChatDb, msg, partner, received } from './testing';
+import { freshChatDb, msg, partner, received } from '../test/chatDb';
 
 const ME = 1;
 const chats = ChatDB.instance;
