@@ -8,7 +8,7 @@ import type { ServerState } from '../server/state';
 import { afterFaults, BROKEN, brokenWithList, pullDown, pullUp, spoilPage, toastsGone, told } from './faultKit';
 import { test, expect, checkA11y } from './fixtures';
 import { signedInShell } from './firstRun';
-import { market, openSearch as openSearchFromShell, signedInHome } from './steps';
+import { market, openSearch, signedInHome } from './steps';
 
 // Each test arms and clears its own faults: they spread over the workers, each with its own server.
 test.describe.configure({ mode: 'parallel' });
@@ -78,9 +78,9 @@ test.afterEach(({ server, pageErrors }) => {
 });
 
 /** Signed in, the search screen from the home tab. */
-async function openSearch(page: Page): Promise<Locator> {
+async function signedInSearch(page: Page): Promise<Locator> {
   await signedInShell(page);
-  return openSearchFromShell(page);
+  return openSearch(page);
 }
 
 /** The "Vehicles" category from the home tab's strip. */
@@ -101,7 +101,7 @@ test.describe('the search screen', () => {
     test(`${what}: a failed search keeps the results and says why; the tabs' reloads too; the next search shows`, async ({ page, server }) => {
       test.setTimeout(90_000);
       const state = server.app.state;
-      const search = await openSearch(page);
+      const search = await signedInSearch(page);
       const field = search.getByPlaceholder('Search');
       await search.getByRole('tab', { name: 'Hashtags' }).click();
       await field.fill('leath');
@@ -169,7 +169,7 @@ test.describe('the search screen', () => {
 
 /** From the search screen's hashtags tab, the hashtag screen of "#shoes" (seven posts, two pages). */
 async function openShoesTag(page: Page): Promise<void> {
-  const search = await openSearch(page);
+  const search = await signedInSearch(page);
   await search.getByRole('tab', { name: 'Hashtags' }).click();
   await search.getByPlaceholder('Search').fill('shoes');
   await search.getByRole('button', { name: /^#shoes/ }).click();
@@ -271,7 +271,7 @@ test.describe('the home category strip', () => {
       await checkA11y(page, `category strip after ${what}`);
 
       clearRestFaults(state);
-      const search = await openSearchFromShell(page);
+      const search = await openSearch(page);
       await pullDown(page, '#search-tab-panel [data-testid="pull-to-load"]');
       await page.clock.fastForward(1000);
       await expect(search.getByRole('button', { name: 'Vehicles' })).toBeVisible();
@@ -486,7 +486,7 @@ test.describe('a page without its list', () => {
     const state = server.app.state;
     setRestFault(state, FOLLOWING, missing);
     setRestFault(state, SEARCH, missing);
-    const search = await openSearch(page);
+    const search = await signedInSearch(page);
     await search.getByRole('tab', { name: 'Hashtags' }).click();
     await search.getByPlaceholder('Search').fill('shoes');
     await expect(search.getByText('No result for your search')).toBeVisible();
