@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ListingProviderType } from './enum';
 import { appRoutes } from './routes';
-import { ListingsArgs, MListingsArgs, SingleListingArgs, VListingsArgs } from './Screens/routeArgs';
+import { ListingsArgs, MListingsArgs, SingleListingArgs, VListingsArgs } from './models/routeArgs';
 import { renderFrame } from './test/testFrame';
 
 vi.mock('./Screens/shell/NavScreen', () => ({ NavScreen: () => <p>shell</p> }));

@@ -4,6 +4,7 @@ import { logFailure } from '../framework/logFailure';
 import { isoLocal, parseDateTime } from './dates';
 import { type JsonMap, flagEq1, mapList, optList, optNum, optText } from './json';
 import { Message, combineHashes, createTableText, inShowOrder } from './Message';
+import { storedMessages } from './storedMessages';
 import { User } from './User';
 
 export interface ChatUserOptions {
@@ -154,8 +155,7 @@ export class ChatUser {
    */
   async setMessages(ownerId: number | undefined = this.ownerId): Promise<void> {
     if (this.messages.length > 0 || ownerId === undefined) return;
-    const { MessageDB } = await import('../db/MessageDB');
-    const loaded = inShowOrder(await MessageDB.instance.getUserMessages(this.id, ownerId));
+    const loaded = inShowOrder(await storedMessages().getUserMessages(this.id, ownerId));
     const have = new Set(this.messages.map((m) => m.id));
     this.messages.unshift(...loaded.filter((m) => !have.has(m.id)));
   }
