@@ -132,7 +132,7 @@ describe('ChatDB on SQLite', () => {
   });
 });
 
-describe('the conversation list in one read', () => {
+describe('the conversation list read with all its messages at once', () => {
   const OTHER = 2; // another account signed in on this device before
 
   /** Where the stored rows say each listed partner stands, worked out apart from the store. */
