@@ -3,6 +3,10 @@
 // opened on it. `open()` and `openList()` resolve with their start time; `steps` tells when
 // the read, the screen's code and the frame showing the awaited text (`whenShown`) were done.
 import '../../src/theme.css';
+import type { ReactElement } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { ProfileAvatar } from '../../src/Components/ProfileAvatar';
+import { ReadMore } from '../../src/Components/ReadMore';
 import { ChatDB } from '../../src/db/ChatDB';
 import { DB } from '../../src/db/DB';
 import { User } from '../../src/models/User';
@@ -67,7 +71,11 @@ function shownNow(text: string): boolean {
 function whenShown(text: string): Promise<number> {
   return new Promise((resolve) => {
     const look = () => {
-      if (shownNow(text)) setTimeout(() => resolve(performance.now()), 0);
+      if (shownNow(text))
+        setTimeout(() => {
+          performance.mark('chat bench: painted');
+          resolve(performance.now());
+        }, 0);
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
@@ -110,13 +118,33 @@ async function fill(count: number): Promise<void> {
   await db.execute(`INSERT INTO messages (content, status, time, senderId, receiverId, incomingId) VALUES ${rows.join(', ')}`);
 }
 
+/**
+ * What the home screen has on the page when its message button is tapped: a virtualised list
+ * of cards with avatars and read-more texts (the market feed), so their code is loaded then.
+ */
+function HomeStandIn(): ReactElement {
+  const rows = ['amara', 'bayo', 'chidi'];
+  return (
+    <Virtuoso
+      style={{ height: '100%' }}
+      data={rows}
+      itemContent={(_, name) => (
+        <div style={{ display: 'flex', gap: 10 }}>
+          <ProfileAvatar padded={false} showRing={false} showOnlineDot={false} size={50} />
+          <ReadMore trimLength={90} text={`a post by ${name}`} showToggle />
+        </div>
+      )}
+    />
+  );
+}
+
 async function start(): Promise<void> {
   applyTheme(document.documentElement, lightThemeData());
   await UserPreferences.init();
   const query = new URLSearchParams(location.search);
   const count = Number(query.get('messages') ?? '10000');
   const partners = Number(query.get('partners') ?? '1');
-  const frame = pageFrame({ home: () => <div>bench</div>, ...routeTable });
+  const frame = pageFrame({ home: () => <HomeStandIn />, ...routeTable });
   const { navigator, objects } = frame;
   objects.read(AuthProvider).authProfile = new User(ME, 'amara', { token: 'local' });
   // A signed-in user reaches the chat from the home screen, which has made these holders by then.
@@ -132,6 +160,7 @@ async function start(): Promise<void> {
     load()
       .then(() => {
         steps.code = performance.now();
+        performance.mark('chat bench: code');
       })
       .catch(() => undefined);
   };
@@ -141,10 +170,12 @@ async function start(): Promise<void> {
     async open() {
       const steps: Steps = { started: performance.now() };
       bench.steps = steps;
+      performance.mark('chat bench: start');
       // The messages arrive on a notification once read.
       const loaded = () => {
         if ((users.curChatUser?.messages.length ?? 0) === 0 || steps.read !== undefined) return;
         steps.read = performance.now();
+        performance.mark('chat bench: read');
         users.removeListener(loaded);
       };
       users.addListener(loaded);
@@ -157,8 +188,10 @@ async function start(): Promise<void> {
     async openList() {
       const steps: Steps = { started: performance.now() };
       bench.steps = steps;
+      performance.mark('chat bench: start');
       await users.searchUser('');
       steps.read = performance.now();
+      performance.mark('chat bench: read');
       navigator.pushNamed('chats-list').catch(() => undefined);
       codeOf(() => import('../../src/Screens/ChatListScreen'), steps);
       return steps.started;
