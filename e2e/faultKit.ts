@@ -36,6 +36,8 @@ export function afterFaults({ server, pageErrors }: { server: WorkerServer; page
 
 /** A finger drag inside an element from one height to another, a frame per 20 px step. */
 async function drag(page: Page, selector: string, from: number, to: number): Promise<void> {
+  // The screen's code may still be loading after the tap that opened it.
+  await page.locator(selector).first().waitFor();
   await page.evaluate(
     async ([sel, start, end]) => {
       const el = document.querySelector(sel);

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { DismissKeyboard } from './Components/DismissKeyboard';
 import { go } from './Components/navigate';
 import { TagActionsContext, type TagActions } from './Components/TagActions';
+import { logFailure } from './framework/logFailure';
 import { Messenger } from './framework/Messenger';
 import { MessengerState } from './framework/MessengerState';
 import { Navigator } from './framework/Navigator';
@@ -19,7 +20,7 @@ import { rootList } from './Providers/rootList';
 import { UtilsProvider } from './Providers/UtilsProvider';
 import { routeObserver } from './routeObserver';
 import { routeTable } from './routes';
-import { SplashScreen } from './Screens/SplashScreen';
+import { SplashScreen } from './Screens/shell/SplashScreen';
 import { applyTheme, lightThemeData } from './theme';
 
 const systemBack = (onBack: () => void) => appLifecycle().onBackButton(onBack);
@@ -74,14 +75,14 @@ export function createFrame(): Frame {
       objects
         .read(HashTagProvider)
         .setTagData(word)
-        .catch((e: unknown) => console.log('loading the hashtag failed', e));
+        .catch(logFailure('loading the hashtag failed'));
     },
     onMention(word) {
       openProfileSheet(ctx);
       objects
         .read(UtilsProvider)
         .getCurrentProfileFromUsername(word)
-        .catch((e: unknown) => console.log('loading the profile failed', e));
+        .catch(logFailure('loading the profile failed'));
     },
   };
   return { objects, messenger, navigator, tagActions };

@@ -1,13 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
+import { logError, logFailure } from './framework/logFailure';
 import { initFirebase } from './helpers/firebase';
 import { MyApp } from './MyApp';
 import { provideRecordServices } from './models/recordServices';
 import { restRecordServices } from './services/recordServices';
 import { orientation } from './platform/orientation/orientation';
 import { UserPreferences } from './Preferences/UserPreferences';
-import { cameraList } from './Screens/cameraList';
+import { cameraList } from './Screens/stories/cameraList';
 
 export { routeObserver } from './routeObserver';
 
@@ -16,7 +17,7 @@ async function step(name: string, run: () => Promise<unknown>): Promise<void> {
   try {
     await run();
   } catch (e) {
-    console.log(`start-up: ${name} failed, going on:`, e instanceof Error ? e.message : e);
+    logError(`start-up: ${name} failed, going on:`, e);
   }
 }
 
@@ -37,4 +38,4 @@ export async function main(): Promise<void> {
   );
 }
 
-main().catch((e: unknown) => console.log('start-up failed', e));
+main().catch(logFailure('start-up failed'));

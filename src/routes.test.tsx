@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { ListingProviderType } from './enum';
 import { appRoutes } from './routes';
 import { ListingsArgs, MListingsArgs, SingleListingArgs, VListingsArgs } from './Screens/routeArgs';
-import { renderFrame } from './Screens/testFrame';
+import { renderFrame } from './test/testFrame';
 
-vi.mock('./Screens/NavScreen', () => ({ NavScreen: () => <p>shell</p> }));
+vi.mock('./Screens/shell/NavScreen', () => ({ NavScreen: () => <p>shell</p> }));
 
 const { SELLER, HASHTAG, USER } = ListingProviderType;
 

@@ -5,8 +5,8 @@ import type { RouteBuilder, RouteTable } from './framework/NavigatorState';
 import { PageRoute, type Route, type RouteSettings } from './framework/Route';
 import { ListingProviderType } from './enum';
 import { markListingFeedRoute } from './helpers/postScreens';
-import { NavScreen } from './Screens/NavScreen';
-import { NotFoundPage } from './Screens/NotFoundPage';
+import { NavScreen } from './Screens/shell/NavScreen';
+import { NotFoundPage } from './Screens/shell/NotFoundPage';
 import { ListingsArgs, MListingsArgs, VListingsArgs } from './Screens/routeArgs';
 
 /** A screen off the main road: its code loads with import() when the route is first built. */
@@ -32,37 +32,37 @@ function ScreenLoading(): ReactNode {
 
 /** The named routes, in registration order. */
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
-  '/register': lazyScreen(() => import('./Screens/RegisterScreen')),
-  '/login': lazyScreen(() => import('./Screens/LoginScreen')),
+  '/register': lazyScreen(() => import('./Screens/sign_in/RegisterScreen')),
+  '/login': lazyScreen(() => import('./Screens/sign_in/LoginScreen')),
   '/forgot-password': lazyScreen(() => import('./Screens/Otp/ForgotPasswordScreen')),
-  '/home': lazyScreen(() => import('./Screens/HomeScreen')),
+  '/home': lazyScreen(() => import('./Screens/feeds/HomeScreen')),
   '/profile': lazyScreen(() => import('./Screens/profile/ProfileScreen')),
-  '/add-listing': lazyScreen(() => import('./Screens/AddListingScreen')),
-  '/hash-tag': lazyScreen(() => import('./Screens/HashTagScreen')),
+  '/add-listing': lazyScreen(() => import('./Screens/posting/AddListingScreen')),
+  '/hash-tag': lazyScreen(() => import('./Screens/feeds/HashTagScreen')),
   '/nav': () => <NavScreen />,
-  'chats-list': lazyScreen(() => import('./Screens/ChatListScreen')),
-  'chat-messages': lazyScreen(() => import('./Screens/ChatScreen')),
-  search: lazyScreen(() => import('./Screens/SearchScreen')),
-  '/business-category': lazyScreen(() => import('./Screens/BusinessPostScreen')),
+  'chats-list': lazyScreen(() => import('./Screens/chat/ChatListScreen')),
+  'chat-messages': lazyScreen(() => import('./Screens/chat/ChatScreen')),
+  search: lazyScreen(() => import('./Screens/search/SearchScreen')),
+  '/business-category': lazyScreen(() => import('./Screens/category_view/BusinessPostScreen')),
   '/trending-route': lazyScreen(() => import('./Screens/trending_view/TrendingRoutePage')),
   '/edit-profile': lazyScreen(() => import('./Screens/profile/ProfileEdit')),
   '/otp': lazyScreen(() => import('./Screens/Otp/OtpScreen')),
   '/reset-password': lazyScreen(() => import('./Screens/Otp/ResetPasswordScreen')),
-  followers: lazyScreen(() => import('./Screens/followers/Followers')),
+  followers: lazyScreen(() => import('./Screens/profile/Followers')),
   category_post_listing: lazyScreen(() => import('./Screens/category_view/CategoryPostListingView')),
-  '/following': lazyScreen(() => import('./Screens/FollowingScreen')),
+  '/following': lazyScreen(() => import('./Screens/feeds/FollowingScreen')),
   'notifications-screen': lazyScreen(() => import('./Screens/notifications/NotificationScreen')),
-  'single-listings-screen': lazyScreen(() => import('./Screens/SingleListingScreen')),
-  '/confirmation-screen': lazyScreen(() => import('./Screens/ConfirmationScreen')),
-  '/verification-screen': lazyScreen(() => import('./Screens/VerificationScreen')),
-  '/loan-application-screen': lazyScreen(() => import('./Screens/LoanApplicationScreen')),
-  stories: lazyScreen(() => import('./Screens/Stories')),
-  'text-story-screen': lazyScreen(() => import('./Screens/TextStoryScreen')),
-  'camera-screen': lazyScreen(() => import('./Screens/CameraScreen')),
-  '/settingsScreen': lazyScreen(() => import('./Screens/settings/SettingsScreen')),
-  addMarketSquare: lazyScreen(() => import('./Screens/AddMarketSquareScreen')),
+  'single-listings-screen': lazyScreen(() => import('./Screens/feeds/SingleListingScreen')),
+  '/confirmation-screen': lazyScreen(() => import('./Screens/sign_in/ConfirmationScreen')),
+  '/verification-screen': lazyScreen(() => import('./Screens/business/VerificationScreen')),
+  '/loan-application-screen': lazyScreen(() => import('./Screens/business/LoanApplicationScreen')),
+  stories: lazyScreen(() => import('./Screens/stories/Stories')),
+  'text-story-screen': lazyScreen(() => import('./Screens/stories/TextStoryScreen')),
+  'camera-screen': lazyScreen(() => import('./Screens/stories/CameraScreen')),
+  '/settingsScreen': lazyScreen(() => import('./Screens/Settings_screen/SettingsScreen')),
+  addMarketSquare: lazyScreen(() => import('./Screens/stories/AddMarketSquareScreen')),
   '/EmailOtp': lazyScreen(() => import('./Screens/Otp/EmailOtp')),
-  '/post-boost-view': lazyScreen(() => import('./Screens/boost/PostBoostBuyView')),
+  '/post-boost-view': lazyScreen(() => import('./Screens/boost_view/PostBoostBuyView')),
 };
 
 /** A full page built with constructor arguments; it carries no name or arguments. All are listing feeds. */
@@ -78,18 +78,18 @@ export function onGenerateRoute(settings: RouteSettings): Route | undefined {
   const args = settings.arguments;
   if (settings.name === 'listings-screen') {
     if (!(args instanceof ListingsArgs)) return undefined;
-    return argumentPage(lazyScreen(() => import('./Screens/ListingsScreen'), { index: args.index, type: args.type, flag: args.flag }));
+    return argumentPage(lazyScreen(() => import('./Screens/feeds/ListingsScreen'), { index: args.index, type: args.type, flag: args.flag }));
   }
   if (settings.name === 'video-listings-screen') {
     if (!(args instanceof VListingsArgs)) return undefined;
     // The grid's own source: a viewed user's video tile lists that user's videos.
     return argumentPage(
-      lazyScreen(() => import('./Screens/VideoListingsScreen'), { index: args.index, type: args.type, flag: true }),
+      lazyScreen(() => import('./Screens/feeds/VideoListingsScreen'), { index: args.index, type: args.type, flag: true }),
     );
   }
   if (args instanceof MListingsArgs) {
     return argumentPage(
-      lazyScreen(() => import('./Screens/MListingsScreen'), { index: args.index, type: ListingProviderType.USER }),
+      lazyScreen(() => import('./Screens/feeds/MListingsScreen'), { index: args.index, type: ListingProviderType.USER }),
     );
   }
   return undefined;

@@ -4,7 +4,7 @@ import '../../src/theme.css';
 import { applyTheme, lightThemeData } from '../../src/theme';
 import { PageRoute } from '../../src/framework/Route';
 import { useViewContext } from '../../src/framework/ViewContext';
-import { AccountVerificationScreen } from '../../src/Screens/AccountVerificationScreen';
+import { AccountVerificationScreen } from '../../src/Screens/business/AccountVerificationScreen';
 import { startWithAppRoutes, useSeedSignIn } from './appPage';
 
 applyTheme(document.documentElement, lightThemeData());

@@ -181,7 +181,7 @@ async function start(): Promise<void> {
       users.addListener(loaded);
       users.curChatUser = await ChatDB.instance.fetchChat(PARTNER, ME);
       navigator.pushNamed('chat-messages').catch(() => undefined);
-      codeOf(() => import('../../src/Screens/ChatScreen'), steps);
+      codeOf(() => import('../../src/Screens/chat/ChatScreen'), steps);
       return steps.started;
     },
     // The chat list as the app opens it with none loaded: read from the store, then shown.
@@ -193,7 +193,7 @@ async function start(): Promise<void> {
       steps.read = performance.now();
       performance.mark('chat bench: read');
       navigator.pushNamed('chats-list').catch(() => undefined);
-      codeOf(() => import('../../src/Screens/ChatListScreen'), steps);
+      codeOf(() => import('../../src/Screens/chat/ChatListScreen'), steps);
       return steps.started;
     },
   };

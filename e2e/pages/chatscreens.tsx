@@ -8,7 +8,7 @@ import { UserPreferences } from '../../src/Preferences/UserPreferences';
 import { AuthProvider } from '../../src/Providers/AuthProvider';
 import { UserProvider } from '../../src/Providers/UserProvider';
 import { routeTable } from '../../src/routes';
-import { NavScreen } from '../../src/Screens/NavScreen';
+import { NavScreen } from '../../src/Screens/shell/NavScreen';
 import { chatSocket } from '../../src/services/chatSocket';
 import { applyTheme, lightThemeData } from '../../src/theme';
 import { pageFrame, renderFrame } from './pageFrame';

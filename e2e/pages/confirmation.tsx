@@ -8,7 +8,7 @@ import { useViewContext } from '../../src/framework/ViewContext';
 import { UserPreferences } from '../../src/Preferences/UserPreferences';
 import { AuthProvider } from '../../src/Providers/AuthProvider';
 import { UserProvider } from '../../src/Providers/UserProvider';
-import { ConfirmationScreen } from '../../src/Screens/ConfirmationScreen';
+import { ConfirmationScreen } from '../../src/Screens/sign_in/ConfirmationScreen';
 import { pageFrame, renderFrame } from './pageFrame';
 
 applyTheme(document.documentElement, lightThemeData());

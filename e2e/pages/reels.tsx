@@ -3,7 +3,7 @@ import '../../src/theme.css';
 import { UserPreferences } from '../../src/Preferences/UserPreferences';
 import { AuthProvider } from '../../src/Providers/AuthProvider';
 import { routeTable } from '../../src/routes';
-import { NavScreen } from '../../src/Screens/NavScreen';
+import { NavScreen } from '../../src/Screens/shell/NavScreen';
 import { applyTheme, lightThemeData } from '../../src/theme';
 import { pageFrame, renderFrame } from './pageFrame';
 

@@ -4,7 +4,7 @@ import '../../src/theme.css';
 import { applyTheme, lightThemeData } from '../../src/theme';
 import { useViewContext } from '../../src/framework/ViewContext';
 import { GlobalProvider } from '../../src/Providers/GlobalProvider';
-import { NavScreen } from '../../src/Screens/NavScreen';
+import { NavScreen } from '../../src/Screens/shell/NavScreen';
 import { startWithAppRoutes, useSeedSignIn } from './appPage';
 
 applyTheme(document.documentElement, lightThemeData());

@@ -8,7 +8,7 @@ import { AuthProvider } from '../../src/Providers/AuthProvider';
 import { GlobalProvider } from '../../src/Providers/GlobalProvider';
 import { UserProvider } from '../../src/Providers/UserProvider';
 import { routeTable } from '../../src/routes';
-import { NavScreen } from '../../src/Screens/NavScreen';
+import { NavScreen } from '../../src/Screens/shell/NavScreen';
 import { openStories } from '../../src/Screens/stories/openStories';
 import { chatSocket } from '../../src/services/chatSocket';
 import { fetchInitData } from '../../src/services/listing';

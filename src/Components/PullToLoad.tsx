@@ -1,5 +1,6 @@
 import { Check, RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type TouchEvent } from 'react';
+import { logFailure } from '../framework/logFailure';
 import { OWNS_DOWNWARD_DRAG } from '../framework/SheetView';
 import { commonloader } from './commonloader';
 import styles from './PullToLoad.module.css';
@@ -122,14 +123,14 @@ export function PullToLoad({
       setPhase('pulling');
       setPull(Math.min(dy / 2, HEADER * 1.5));
     } else if (dy < -LOAD_TRIGGER && atEnd()) {
-      load().catch((err) => console.log('load failed', err));
+      load().catch(logFailure('load failed'));
     }
   };
   const onTouchEnd = () => {
     startY.current = null;
     if (phase !== 'pulling') return;
     if (pull >= HEADER) {
-      refresh().catch((err) => console.log('refresh failed', err));
+      refresh().catch(logFailure('refresh failed'));
     } else {
       setPhase('idle');
       setPull(0);
@@ -137,7 +138,7 @@ export function PullToLoad({
   };
   const onScroll = () => {
     onScrollTop?.(scroller.current?.scrollTop ?? 0);
-    if (atEnd() && (scroller.current?.scrollTop ?? 0) > 0) load().catch((err) => console.log('load failed', err));
+    if (atEnd() && (scroller.current?.scrollTop ?? 0) > 0) load().catch(logFailure('load failed'));
   };
 
   return (
@@ -162,7 +163,7 @@ export function PullToLoad({
         )}
       </div>
       {typeof children === 'function'
-        ? element && children({ scroller: element, load: () => load().catch((err) => console.log('load failed', err)) })
+        ? element && children({ scroller: element, load: () => load().catch(logFailure('load failed')) })
         : children}
       <div className={styles.footer} data-testid="pull-to-load-footer">
         {loading && !textFooter ? commonloader.commonloader() : <span>No more Data</span>}

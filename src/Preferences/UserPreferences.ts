@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier';
+import { logError, logFailure } from '../framework/logFailure';
 import { User, repairAvatarUrl } from '../models/User';
 import { KeyValueArgumentError, type KeyValueStore } from '../platform/keyValue/KeyValueStore';
 import { openKeyValueStore } from '../platform/keyValue/openKeyValueStore';
@@ -42,7 +43,7 @@ function obtain(): Promise<KeyValueStore> {
 
 // Writes that are issued without waiting still report a failed persist.
 function background(p: Promise<void>, key: string): void {
-  p.catch((e: unknown) => console.log(`preference "${key}" was not saved:`, e instanceof Error ? e.message : e));
+  p.catch(logFailure(`preference "${key}" was not saved:`));
 }
 
 /**
@@ -120,9 +121,7 @@ export class UserPreferences extends ChangeNotifier {
       await Promise.all(writes);
     } catch (e) {
       await Promise.allSettled(writes);
-      await s.restore(before).catch((r: unknown) => {
-        console.log('the account keys were not put back:', r instanceof Error ? r.message : r);
-      });
+      await s.restore(before).catch(logFailure('the account keys were not put back:'));
       throw e;
     }
   }
@@ -179,7 +178,7 @@ export class UserPreferences extends ChangeNotifier {
         rest = User.decode(stored).filter((u) => u.id !== id);
       } catch (e) {
         // An unreadable list cannot be trusted to hold no token: it goes as a whole.
-        console.log('the saved accounts were unreadable:', e instanceof Error ? e.message : e);
+        logError('the saved accounts were unreadable:', e);
       }
       if (rest !== undefined && rest.length > 0) background(s.setString('user_details', User.encode(rest)), 'user_details');
       else background(s.remove('user_details'), 'user_details');
@@ -217,9 +216,7 @@ export class UserPreferences extends ChangeNotifier {
       list.push(String(id));
       await s.setStringList('hiddenListings', list);
     });
-    hideChain = step.catch((e: unknown) => {
-      console.log('hidden post was not saved:', e instanceof Error ? e.message : e);
-    });
+    hideChain = step.catch(logFailure('hidden post was not saved:'));
     this.notifyListeners();
   }
 

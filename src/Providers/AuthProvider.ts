@@ -3,6 +3,7 @@
 
 import { Status } from '../enum';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
+import { logError, logFailure } from '../framework/logFailure';
 import { optText, type JsonMap } from '../models/json';
 import type { User } from '../models/User';
 import { UserPreferences } from '../Preferences/UserPreferences';
@@ -45,10 +46,6 @@ type StatusField = 'loggedInStatus' | 'verifyOtpStatus' | 'registeredStatus' | '
 function failure(e: unknown): AuthResult {
   // An HttpException's text is the server's message; other errors give their own description.
   return { status: false, message: String(e), data: e };
-}
-
-function logFailure(what: string): (e: unknown) => void {
-  return (e) => console.log(`${what} failed:`, e instanceof Error ? e.message : e);
 }
 
 export class AuthProvider extends ChangeNotifier {
@@ -119,7 +116,7 @@ export class AuthProvider extends ChangeNotifier {
       try {
         holder.sessionStarted(session);
       } catch (e) {
-        logFailure('resetting a holder')(e);
+        logError('resetting a holder failed:', e);
       }
     }
   }
@@ -135,7 +132,7 @@ export class AuthProvider extends ChangeNotifier {
 
   private storeStep(step: (prefs: UserPreferences) => Promise<void>, what: string): Promise<void> {
     const run = this.storeChain.then(() => step(new UserPreferences()));
-    this.storeChain = run.catch(logFailure(what));
+    this.storeChain = run.catch(logFailure(`${what} failed:`));
     return run;
   }
 

@@ -3,6 +3,7 @@
 // device so the category page can show posts before the network answers.
 import { Status } from '../enum';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
+import { logFailure } from '../framework/logFailure';
 import { BusinessCategoryResponse } from '../models/BusinessCategoryResponse';
 import { CategoryData } from '../models/CategoryData';
 import { asMap, decodeJson, type JsonMap } from '../models/json';
@@ -84,7 +85,7 @@ export class CategoryDataProvider extends ChangeNotifier {
 
   constructor() {
     super();
-    this.getCategoryList().catch((e: unknown) => console.log('category list not loaded:', e));
+    this.getCategoryList().catch(logFailure('category list not loaded:'));
   }
 
   private readonly notify = () => this.notifyListeners();
@@ -163,9 +164,7 @@ export class CategoryDataProvider extends ChangeNotifier {
     this.categoryBasePostData = emptyListingResponse();
     this.notifyListeners();
     if (id === undefined || !held) return;
-    this.getCategoryBaseListing({ categoryId: String(id), refresh: true }).catch((e: unknown) =>
-      console.log('reloading the category failed:', e instanceof Error ? e.message : e),
-    );
+    this.getCategoryBaseListing({ categoryId: String(id), refresh: true }).catch(logFailure('reloading the category failed:'));
   }
 
   /** Selects a category; another id than the selected one starts its posts afresh. */

@@ -1,6 +1,7 @@
 // The report reasons, loaded once per run, and the sending of a listing report.
 import { Status } from '../enum';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
+import { logFailure } from '../framework/logFailure';
 import type { Flag } from '../models/Flag';
 import { FlagResponse } from '../models/FlagResponse';
 import { asMap, reqText } from '../models/json';
@@ -25,7 +26,7 @@ export class FlagProvider extends ChangeNotifier {
     super();
     if ((this.flagsData.totalItems ?? 0) < 1) {
       // getFlags reports its own failures; this only catches what escapes it.
-      this.getFlags().catch((e: unknown) => console.log('loading the report reasons failed:', e));
+      this.getFlags().catch(logFailure('loading the report reasons failed:'));
     }
   }
 

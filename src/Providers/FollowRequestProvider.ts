@@ -1,6 +1,7 @@
 // The follow requests addressed to the signed-in account, and approving or declining one.
 import { Status } from '../enum';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
+import { logFailure } from '../framework/logFailure';
 import type { ViewContext } from '../framework/ViewContext';
 import { Toast } from '../helpers/Toast';
 import { Product, type Datum } from '../models/Product';
@@ -24,9 +25,7 @@ export class FollowRequestProvider extends ChangeNotifier {
   /** Starts loading the requests; a failed load ends as `Failed` and is logged. */
   constructor() {
     super();
-    this.requestNotification(false).catch((e: unknown) => {
-      console.log('loading the follow requests failed:', e instanceof Error ? e.message : e);
-    });
+    this.requestNotification(false).catch(logFailure('loading the follow requests failed:'));
   }
 
   /** A new list of the pending requests. */

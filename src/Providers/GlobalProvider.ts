@@ -3,6 +3,7 @@
 // posts. It holds no state; the holders it reaches belong to the root list.
 import { ToastType } from '../enum';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
+import { logFailure } from '../framework/logFailure';
 import type { ViewContext } from '../framework/ViewContext';
 import { Toast } from '../helpers/Toast';
 import { fetchInitData } from '../services/listing';
@@ -44,7 +45,7 @@ export class GlobalProvider extends ChangeNotifier {
   /** The market's start data, then the following feed without waiting for it. */
   async loadData(): Promise<void> {
     await this.initMarketData();
-    this.initFollowingData().catch((e: unknown) => console.log('loading the following feed failed:', errorText(e)));
+    this.initFollowingData().catch(logFailure('loading the following feed failed:'));
   }
 
   /**
@@ -84,7 +85,7 @@ export class GlobalProvider extends ChangeNotifier {
     await this.initMarketData();
     this.context.navigator
       .pushNamedAndRemoveUntil('/login', () => false)
-      .catch((e: unknown) => console.log('the login route failed:', errorText(e)));
+      .catch(logFailure('the login route failed:'));
   }
 
   /** One more comment on the post in every feed of the listing and user holders. */

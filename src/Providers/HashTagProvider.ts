@@ -2,6 +2,7 @@
 // apart from it, the hashtag suggestions of the post editor.
 import { Status } from '../enum';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
+import { logError } from '../framework/logFailure';
 import { HashTag } from '../models/HashTag';
 import { HashTagsResponse, type RowData } from '../models/HashTagsResponse';
 import type { Listing } from '../models/Listing';
@@ -143,7 +144,7 @@ export class HashTagProvider extends ChangeNotifier {
     const done = tag.toggleHashTagFollow().then(
       () => undefined,
       (e: unknown) => {
-        console.log(`hashtag follow of #${tag.tag} failed:`, e instanceof Error ? e.message : e);
+        logError(`hashtag follow of #${tag.tag} failed:`, e);
         return errorText(e);
       },
     );

@@ -2,6 +2,7 @@
 // caption edits, chat attachments, and the changes that reach every feed showing a post.
 import { Status } from '../enum';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
+import { logFailure } from '../framework/logFailure';
 import type { Listing } from '../models/Listing';
 import { ListingResponse } from '../models/ListingResponse';
 import { visiblePages } from '../models/mergeListingPage';
@@ -82,10 +83,10 @@ export class ListingProvider extends ChangeNotifier {
     this.listingStatusForMetr = Status.Idle;
     this.resetAccountState();
     if (hadMarket) {
-      this.getListings({ refresh: true }).catch((e: unknown) => console.log('reloading the market failed:', errorText(e)));
+      this.getListings({ refresh: true }).catch(logFailure('reloading the market failed:'));
     }
     if (hadReels) {
-      this.getListingsForTrending({ refresh: true }).catch((e: unknown) => console.log('reloading the reels failed:', errorText(e)));
+      this.getListingsForTrending({ refresh: true }).catch(logFailure('reloading the reels failed:'));
     }
   }
 

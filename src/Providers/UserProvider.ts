@@ -5,6 +5,7 @@
 
 import { ChatState, Status } from '../enum';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
+import { logFailure } from '../framework/logFailure';
 import type { Chatable } from '../models/Chatable';
 import type { ChatUser } from '../models/ChatUser';
 import type { JsonMap } from '../models/json';
@@ -379,9 +380,7 @@ export class UserProvider extends ChangeNotifier {
 
   /** Stores the held messages of the "refresh" acknowledgement; the work goes on alone. */
   set receiveOfflineChats(partners: readonly ChatUser[]) {
-    chat.receiveOfflineChats(this, partners).catch((e: unknown) => {
-      console.log(`Storing offline messages failed: ${e instanceof Error ? e.message : String(e)}`);
-    });
+    chat.receiveOfflineChats(this, partners).catch(logFailure('Storing offline messages failed:'));
   }
 
   receiveMsg(message: Message): Promise<Message | null> {

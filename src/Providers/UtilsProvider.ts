@@ -6,6 +6,7 @@
 // under way for the previous query, and opening another seller drops the previous seller's.
 import { Status } from '../enum';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
+import { logFailure } from '../framework/logFailure';
 import { BusinessCategoryResponse } from '../models/BusinessCategoryResponse';
 import { HashTagResponse } from '../models/HashTagResponse';
 import { optMap, reqMap } from '../models/json';
@@ -76,7 +77,7 @@ export class UtilsProvider extends ChangeNotifier {
 
   constructor() {
     super();
-    this.searchAll('null').catch((e: unknown) => console.log('first search failed:', e));
+    this.searchAll('null').catch(logFailure('first search failed:'));
   }
 
   /**
@@ -94,7 +95,7 @@ export class UtilsProvider extends ChangeNotifier {
     this.dropSearchPages();
     this.userResults = emptyUserResponse();
     this.hashtagResults = emptyHashTagResponse();
-    this.searchAll(this.query === '' ? 'null' : this.query).catch((e: unknown) => console.log('search failed:', e));
+    this.searchAll(this.query === '' ? 'null' : this.query).catch(logFailure('search failed:'));
   }
 
   // --- the viewed profile ---
@@ -199,7 +200,7 @@ export class UtilsProvider extends ChangeNotifier {
       const waiters = this.searchWaiters.splice(0);
       this.searchAll(next)
         .then((r) => waiters.forEach((w) => w(r)))
-        .catch((e: unknown) => console.log('search failed:', e));
+        .catch(logFailure('search failed:'));
     }
     return result;
   }
@@ -376,7 +377,7 @@ export class UtilsProvider extends ChangeNotifier {
     const shown = this.seller;
     if (shown !== undefined && shown.username === user.username) {
       if (this.sellerListingStatus === Status.Failed) {
-        this.getUserListings({ refresh: true }).catch((e: unknown) => console.log('seller posts not loaded:', e));
+        this.getUserListings({ refresh: true }).catch(logFailure('seller posts not loaded:'));
       }
       return;
     }
@@ -408,7 +409,7 @@ export class UtilsProvider extends ChangeNotifier {
     this.sellerStatus = Status.Completed;
     this.notifyListeners();
     if (profile !== undefined || postsEvenWithoutProfile) {
-      this.getUserListings({ refresh: true }).catch((e: unknown) => console.log('seller posts not loaded:', e));
+      this.getUserListings({ refresh: true }).catch(logFailure('seller posts not loaded:'));
     }
   }
 }

@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Status } from '../enum';
 import { ChatDB } from '../db/ChatDB';
-import { freshChatDb } from '../db/testing';
+import { freshChatDb } from '../test/chatDb';
 import { Global } from '../constants/Global';
 import { NavigatorState } from '../framework/NavigatorState';
 import { SharedObjects } from '../framework/SharedObjects';

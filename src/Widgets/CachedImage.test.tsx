@@ -7,7 +7,7 @@ import { setFileCache } from '../platform/fileCache/fileCache';
 import { FakeLifecycle } from '../platform/lifecycle/FakeLifecycle';
 import { setAppLifecycle } from '../platform/lifecycle/lifecycle';
 import { AuthProvider } from '../Providers/AuthProvider';
-import { renderFrame, type TestFrame } from '../Screens/testFrame';
+import { renderFrame, type TestFrame } from '../test/testFrame';
 import { installFakeMedia, type FakeMedia } from '../test/fakeMedia';
 import { reportVisible } from '../test/fakeIntersection';
 import { startRawServer, type RawServer } from '../test/rawServer';

@@ -4,6 +4,7 @@ import { Play } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { assetUrl } from '../Components/assets';
 import { useFocusLost, useVisibleFraction } from '../Components/VisibilityDetector';
+import { logFailure } from '../framework/logFailure';
 import { useNotifier } from '../framework/useNotifier';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
 import { Toast } from '../helpers/Toast';
@@ -124,7 +125,7 @@ function VideoTile({ url, onVideoReady, id, ownerId, autoPlay = false }: CachedI
       setReady(true);
     };
     // A video that cannot be set up keeps its progress indicator; nothing is shown.
-    setUp().catch((e: unknown) => console.log('video not set up:', e instanceof Error ? e.message : e));
+    setUp().catch(logFailure('video not set up:'));
     return () => {
       alive = false;
       ctl?.release();
@@ -150,7 +151,7 @@ function VideoTile({ url, onVideoReady, id, ownerId, autoPlay = false }: CachedI
       if (!(await isOwner(ownerId))) await countView(ctx, id);
     } else {
       if (!(await isOwner(ownerId))) await countView(ctx, id);
-      ctl.initialize().catch((e: unknown) => console.log('video not set up:', e instanceof Error ? e.message : e));
+      ctl.initialize().catch(logFailure('video not set up:'));
       ctl.play();
     }
   };
@@ -158,7 +159,7 @@ function VideoTile({ url, onVideoReady, id, ownerId, autoPlay = false }: CachedI
   return (
     <div ref={box} className={styles.videoBox} data-testid="media-video">
       {controller && ready && controller.isInitialized ? (
-        <PlayerView controller={controller} onTap={() => void onTap().catch((e: unknown) => console.log('tap failed', e))} />
+        <PlayerView controller={controller} onTap={() => void onTap().catch(logFailure('tap failed'))} />
       ) : (
         <span className={styles.progress} role="progressbar" aria-label="Loading video" />
       )}

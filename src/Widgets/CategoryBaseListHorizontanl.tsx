@@ -5,6 +5,7 @@ import { Loading } from '../Components/Loading';
 import { go } from '../Components/navigate';
 import { Settings } from '../constants/settings';
 import { Status } from '../enum';
+import { logFailure } from '../framework/logFailure';
 import { useWatch } from '../framework/SharedObjects';
 import { useViewContext } from '../framework/ViewContext';
 import type { CategoryData } from '../models/CategoryData';
@@ -16,7 +17,7 @@ export function openCategory(ctx: ReturnType<typeof useViewContext>, category: C
   ctx
     .read(CategoryDataProvider)
     .setData(String(category.id ?? ''), category.categoryName ?? '')
-    .catch((e: unknown) => console.log('selecting the category failed', e));
+    .catch(logFailure('selecting the category failed'));
   go(() => ctx.navigator.pushNamed('category_post_listing'), 'opening the category');
 }
 

@@ -1,6 +1,7 @@
 import { SendHorizontal } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement, type RefObject } from 'react';
 import { Global } from '../constants/Global';
+import { logError, logFailure } from '../framework/logFailure';
 import { BRAND_COLOR, cssColor } from '../theme';
 import styles from './ChatInputBar.module.css';
 
@@ -56,7 +57,7 @@ export function ChatInputBar({ onSubmit, initialText = '', hint, autoFocus = fal
       answer = onSubmit(current);
     } catch (e) {
       // A throwing callback did not take the text.
-      console.log('send failed:', e instanceof Error ? e.message : e);
+      logError('send failed:', e);
       return;
     }
     if (answer instanceof Promise) {
@@ -64,7 +65,7 @@ export function ChatInputBar({ onSubmit, initialText = '', hint, autoFocus = fal
         .then((taken) => {
           if (taken === false) setText((now) => (now === '' ? current : now));
         })
-        .catch((e: unknown) => console.log('send failed:', e instanceof Error ? e.message : e));
+        .catch(logFailure('send failed:'));
     }
     if (answer === false) return;
     setText('');

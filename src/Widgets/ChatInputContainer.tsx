@@ -1,6 +1,7 @@
 import { useState, type ReactElement, type RefObject } from 'react';
 import { assetUrl } from '../Components/assets';
 import { ChatableType, MediaType } from '../enum';
+import { logFailure } from '../framework/logFailure';
 import { useWatch } from '../framework/SharedObjects';
 import { useViewContext } from '../framework/ViewContext';
 import { AttachmentModal } from '../modals/AttachmentModal';
@@ -36,7 +37,7 @@ export function ChatInputContainer({ inputRef, attached, onCloseAttached, send, 
       .then((outcome) => {
         if (outcome === 'failed' && file) onUnsent(file);
       })
-      .catch((e: unknown) => console.log('upload failed:', e));
+      .catch(logFailure('upload failed:'));
   };
 
   const sendText = () => {
@@ -57,7 +58,7 @@ export function ChatInputContainer({ inputRef, attached, onCloseAttached, send, 
           className={styles.attach}
           aria-label="Attach"
           onClick={() => {
-            AttachmentModal.show(ctx, { handleChatable }).catch((e: unknown) => console.log('attachment sheet failed:', e));
+            AttachmentModal.show(ctx, { handleChatable }).catch(logFailure('attachment sheet failed:'));
           }}
         >
           <img src={assetUrl('assets/icons/attachment.png')} alt="" width={25} height={25} />

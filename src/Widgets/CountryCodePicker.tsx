@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { ChevronDown } from 'lucide-react';
+import { logFailure } from '../framework/logFailure';
 import { DialogRoute } from '../framework/Route';
 import { useViewContext } from '../framework/ViewContext';
 import { COUNTRIES, countryByCode, flagOf, type Country } from './countries';
@@ -55,7 +56,7 @@ export function CountryCodePicker({ initialSelection, favorites = [], onChanged 
         setSelected(c);
         onChanged(c);
       })
-      .catch((e) => console.log('country list failed', e));
+      .catch(logFailure('country list failed'));
   };
   return (
     // The name carries the shown country too, so speech input can say what it sees.

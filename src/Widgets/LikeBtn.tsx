@@ -1,5 +1,6 @@
 import { Heart } from 'lucide-react';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { logFailure } from '../framework/logFailure';
 import { BRAND_COLOR, cssColor } from '../theme';
 import styles from './LikeBtn.module.css';
 
@@ -50,7 +51,7 @@ export function LikeBtn({ isLiked, onTap }: LikeBtnProps): ReactElement {
           }, BURST_MS);
         }
       })
-      .catch((e: unknown) => console.log('like failed:', e instanceof Error ? e.message : e));
+      .catch(logFailure('like failed:'));
   };
 
   const brand = cssColor(BRAND_COLOR);

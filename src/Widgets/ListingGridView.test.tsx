@@ -5,7 +5,7 @@ import { ListingProviderType } from '../enum';
 import { MListing } from '../models/MListing';
 import { vListing } from '../models/vListing';
 import { ListingsArgs, VListingsArgs } from '../Screens/routeArgs';
-import { renderFrame } from '../Screens/testFrame';
+import { renderFrame } from '../test/testFrame';
 import { post, posts, VirtualLists } from '../test/virtualLists';
 import { ListingGridView, MListingGridView, Video_ListingGridView } from './ListingGridView';
 

@@ -13,7 +13,7 @@ import { ListingProvider } from '../Providers/ListingProvider';
 import { UserProvider } from '../Providers/UserProvider';
 import { UtilsProvider } from '../Providers/UtilsProvider';
 import { PostDataArgs } from '../Screens/routeArgs';
-import { renderFrame, type TestFrame } from '../Screens/testFrame';
+import { renderFrame, type TestFrame } from '../test/testFrame';
 import { postJson } from '../test/fixtures/listingPages';
 import { Dots, ListingItem, dotSizes } from './ListingItem';
 import { VideoListingItem } from './VideoListingItem';

@@ -5,6 +5,7 @@ import { assetUrl } from '../Components/assets';
 import { go } from '../Components/navigate';
 import { ReadMore } from '../Components/ReadMore';
 import { ChatableType } from '../enum';
+import { logFailure } from '../framework/logFailure';
 import { useWatch } from '../framework/SharedObjects';
 import { useViewContext } from '../framework/ViewContext';
 import { openChatScreen } from '../helpers/openChatScreen';
@@ -65,7 +66,7 @@ export function ListingItemFooter({ listing, showBoost, tag }: ListingItemFooter
       showBoost={showBoost}
       video={false}
       onComments={() => {
-        ListingCommentModal.show(ctx, listing).catch((e: unknown) => console.log('the comment sheet failed', e));
+        ListingCommentModal.show(ctx, listing).catch(logFailure('the comment sheet failed'));
       }}
       attach={() => listing}
       boostArgs={() => new PostDataArgs(listing, undefined, 'ImageView')}
@@ -146,7 +147,7 @@ export function FooterBody(props: FooterBodyProps): ReactElement {
             <button
               type="button"
               className={styles.boost}
-              onClick={() => void onBoost().catch((e: unknown) => console.log('the boost page failed', e))}
+              onClick={() => void onBoost().catch(logFailure('the boost page failed'))}
             >
               Boost
             </button>

@@ -8,6 +8,7 @@ import { buttonKeys } from '../Components/pressKeys';
 import { ProfileAvatar } from '../Components/ProfileAvatar';
 import { ReadMore } from '../Components/ReadMore';
 import { ThreeLevelBadges } from '../Components/ThreeLevelBadges';
+import { logFailure } from '../framework/logFailure';
 import { SheetRoute } from '../framework/Route';
 import { useWatch } from '../framework/SharedObjects';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
@@ -128,7 +129,7 @@ export function openOwner(ctx: ViewContext, owner: User, ownerView: boolean): vo
   ctx
     .read(UtilsProvider)
     .getCurrentSellerProfile(owner)
-    .catch((e: unknown) => console.log('the profile did not load:', e instanceof Error ? e.message : e));
+    .catch(logFailure('the profile did not load:'));
 }
 
 /** The row shared by the picture and the video card headers. */
@@ -150,7 +151,7 @@ export function HeaderRow({ owner, boost, approveStatus, showChat, video, menu }
 
   const onCall = () => {
     // A dialler that cannot be opened says nothing.
-    launchURL(`tel://${phone}`).catch((e: unknown) => console.log(e instanceof Error ? e.message : e));
+    launchURL(`tel://${phone}`).catch(logFailure('the dialler did not open:'));
   };
 
   return (

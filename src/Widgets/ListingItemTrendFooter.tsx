@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { assetUrl } from '../Components/assets';
 import { go } from '../Components/navigate';
 import { ChatableType } from '../enum';
+import { logFailure } from '../framework/logFailure';
 import { useWatch } from '../framework/SharedObjects';
 import { useViewContext } from '../framework/ViewContext';
 import { openChatScreen } from '../helpers/openChatScreen';
@@ -48,7 +49,7 @@ export function ListingItemTrendFooter({ listing }: { listing: Listing }): React
         text={String(listing.totalComments)}
         label="Comments"
         onTap={() => {
-          ListingCommentModal.show(ctx, listing).catch((e: unknown) => console.log('the comment sheet failed', e));
+          ListingCommentModal.show(ctx, listing).catch(logFailure('the comment sheet failed'));
         }}
       />
       <Counter icon="assets/icons/share.png" text="" label="Share" onTap={onShare} />

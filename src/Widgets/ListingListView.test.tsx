@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListingViewData } from '../helpers/listingData';
-import { renderFrame } from '../Screens/testFrame';
+import { renderFrame } from '../test/testFrame';
 import { posts, VirtualLists } from '../test/virtualLists';
 import { ItemScrollController } from './ItemScrollController';
 import { ListingListView } from './ListingListView';

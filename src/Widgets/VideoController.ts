@@ -1,6 +1,7 @@
 // A video player over one <video> element that the controller owns, so the player survives the
 // views that show it; views mount `element` where the video is drawn.
 import { ChangeNotifier } from '../framework/ChangeNotifier';
+import { logError } from '../framework/logFailure';
 
 export interface VideoControllerOptions {
   /** Muted playback; sound on by default. */
@@ -132,10 +133,10 @@ export class VideoController extends ChangeNotifier {
           this.play();
           return;
         }
-        console.log('video did not start:', e instanceof Error ? e.message : e);
+        logError('video did not start:', e);
       });
     } catch (e) {
-      console.log('video did not start:', e instanceof Error ? e.message : e);
+      logError('video did not start:', e);
     }
   }
 

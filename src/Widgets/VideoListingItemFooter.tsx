@@ -1,6 +1,7 @@
 // The video card's footer: the picture card's footer over a video post, with the video comment
 // sheet and boost page kind, and no view counter.
 import { useReducer, useState, type ReactElement } from 'react';
+import { logFailure } from '../framework/logFailure';
 import { useViewContext } from '../framework/ViewContext';
 import { VideoListingCommentModal } from '../modals/VideoListingCommentModal';
 import { Listing } from '../models/Listing';
@@ -41,7 +42,7 @@ export function VideoListingItemFooter({ listing, showBoost }: VideoListingItemF
       showBoost={showBoost}
       video
       onComments={() => {
-        VideoListingCommentModal.show(ctx, listing).catch((e: unknown) => console.log('the comment sheet failed', e));
+        VideoListingCommentModal.show(ctx, listing).catch(logFailure('the comment sheet failed'));
       }}
       attach={() => listingOfVideo(listing)}
       boostArgs={() => new PostDataArgs(undefined, listing, 'VideoView')}

@@ -4,7 +4,7 @@ import { inShowOrder } from '../models/Message';
 import { ChatDB } from './ChatDB';
 import { DB } from './DB';
 import { MessageDB } from './MessageDB';
-import { freshChatDb, msg, partner, received } from './testing';
+import { freshChatDb, msg, partner, received } from '../test/chatDb';
 
 const ME = 1;
 const chats = ChatDB.instance;

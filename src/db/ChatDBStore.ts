@@ -1,5 +1,6 @@
 // Conversation partners of the local chat database: the code behind `ChatDB`, loaded on its
 // first use.
+import { logFailure } from '../framework/logFailure';
 import { ChatFields, ChatUser } from '../models/ChatUser';
 import { MessageFields, inShowOrder } from '../models/Message';
 import type { SqlValue } from '../platform/sql/SqlPort';
@@ -121,9 +122,7 @@ export class ChatDBStore {
         return { chat: await this.fetchChat(partner.id, ownerId), created: false };
       }
       await this.create(partner);
-      partner.setMessages(ownerId).catch((e: unknown) => {
-        console.log(`Chat ${partner.id}: loading stored messages failed: ${e instanceof Error ? e.message : String(e)}`);
-      });
+      partner.setMessages(ownerId).catch(logFailure(`Chat ${partner.id}: loading stored messages failed:`));
       return { chat: partner, created: true };
     });
     this.partnerQueue = step.catch(() => undefined);

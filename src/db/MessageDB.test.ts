@@ -7,7 +7,7 @@ import { User } from '../models/User';
 import { emptyCommentsPage } from '../models/Listing';
 import { DB } from './DB';
 import { MessageDB } from './MessageDB';
-import { freshChatDb, msg, received } from './testing';
+import { freshChatDb, msg, received } from '../test/chatDb';
 
 const ME = 1;
 const P = 10;
@@ -212,7 +212,7 @@ describe('two accounts on one device', () => {
 
   it("keeps each account's rows to itself, by the row's direction", async () => {
     const { ChatDB } = await import('./ChatDB');
-    const { partner } = await import('./testing');
+    const { partner } = await import('../test/chatDb');
     await ChatDB.instance.create(partner(AMARA, 'amara'));
     await ChatDB.instance.create(partner(BAYO, 'bayo'));
     // amara signed out with an unsent message to bayo; bayo, signed in on this device, got two from her.

@@ -1,3 +1,4 @@
+import { logFailure } from './logFailure';
 import type { NavigatorState } from './NavigatorState';
 
 const KEY = '__navDepth';
@@ -78,7 +79,7 @@ export function attachBrowserHistory(nav: NavigatorState, win: Window = window):
         if (!(await nav.maybePop())) break;
       }
       sync();
-    })().catch((err) => console.log('back navigation failed', err));
+    })().catch(logFailure('back navigation failed'));
   };
 
   win.addEventListener('popstate', onPopState);

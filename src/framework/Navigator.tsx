@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { attachBrowserHistory } from './BrowserHistory';
+import { logFailure } from './logFailure';
 import { NavigatorContext, RouteContext, useNavigator } from './NavigatorContext';
 import type { NavigatorState, RouteEntry } from './NavigatorState';
 import { useModalFocus, useModalName } from './modalLayer';
@@ -38,10 +39,10 @@ export function Navigator({ state, browserHistory = true, systemBack, onExitRequ
           .then((leave) => {
             if (leave && state.top === last) onExitRequest?.();
           })
-          .catch((e) => console.log('back navigation failed', e));
+          .catch(logFailure('back navigation failed'));
         return;
       }
-      state.maybePop().catch((e) => console.log('back navigation failed', e));
+      state.maybePop().catch(logFailure('back navigation failed'));
     });
   }, [state, systemBack, onExitRequest]);
 

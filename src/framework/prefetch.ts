@@ -1,6 +1,8 @@
 // Fetching ahead what a later screen needs, so it is at hand when that screen shows. The build
 // writes the chunk files of each named group into index.html (scripts/vite/startupHints.ts).
 
+import { logError, logFailure } from './logFailure';
+
 /** Element id of the build's JSON: { group: [url, …] }. */
 export const PREFETCH_GROUPS_ID = 'prefetch-groups';
 
@@ -21,7 +23,7 @@ function readGroups(): Record<string, string[]> {
       }
     }
   } catch (e) {
-    console.log('prefetch: the groups are unreadable', e instanceof Error ? e.message : e);
+    logError('prefetch: the groups are unreadable', e);
   }
   return groups;
 }
@@ -45,7 +47,7 @@ export function prefetchUrl(url: string): void {
   }
   fetch(url, { priority: 'low' })
     .then((r) => r.arrayBuffer())
-    .catch((e: unknown) => console.log(`prefetch: ${url} not fetched`, e instanceof Error ? e.message : e));
+    .catch(logFailure(`prefetch: ${url} not fetched`));
 }
 
 /** Fetches ahead every file of the build's group `name`. */
@@ -57,7 +59,7 @@ export function prefetchGroup(name: string): void {
 export function prefetchFont(font: string): void {
   if (typeof document === 'undefined' || !document.fonts || requested.has(font)) return;
   requested.add(font);
-  document.fonts.load(font).catch((e: unknown) => console.log(`prefetch: font ${font} not loaded`, e instanceof Error ? e.message : e));
+  document.fonts.load(font).catch(logFailure(`prefetch: font ${font} not loaded`));
 }
 
 /** Tests only: forget the groups read and the files asked for. */

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signIn } from '../../server/state';
 import { overrideSettings } from '../constants/settings';
 import { ChatDB } from '../db/ChatDB';
-import { freshChatDb, msg } from '../db/testing';
+import { freshChatDb, msg } from '../test/chatDb';
 import { MessageDB } from '../db/MessageDB';
 import { ChatState } from '../enum';
 import { NavigatorState } from '../framework/NavigatorState';

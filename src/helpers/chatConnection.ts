@@ -5,6 +5,7 @@
 // the lifecycle is watched once, and the socket closes only when the last shell goes away or
 // the account signs out. The connection URL carries the token: nothing here logs it.
 
+import { logFailure } from '../framework/logFailure';
 import type { ViewContext } from '../framework/ViewContext';
 import { appLifecycle } from '../platform/lifecycle/lifecycle';
 import type { AppLifecycleState } from '../platform/lifecycle/LifecyclePort';
@@ -154,7 +155,7 @@ export class ChatConnection {
     foregroundFCMHandler(ctx, {
       notification: { title: 'New message 💬', body: `You have a new message 📩 from @${username}` },
       data: { notifyableType: 'new-message', senderId: String(senderId), username, avartar },
-    }).catch((e: unknown) => console.log(`chat: the message notification failed: ${errorText(e)}`));
+    }).catch(logFailure('chat: the message notification failed:'));
   }
 
   // ---- lifecycle and sign-out ---------------------------------------------------------------
@@ -163,13 +164,13 @@ export class ChatConnection {
     if (state === 'resumed' || state === 'paused') {
       localNotifications()
         .cancelAll()
-        .catch((e: unknown) => console.log(`chat: clearing notifications failed: ${errorText(e)}`))
+        .catch(logFailure('chat: clearing notifications failed:'))
         .then(() => {
           const socket = chatSocket();
           // Only while a shell is left and the account has not signed out since.
           if (this.wanted && this.signedIn && !socket.connected) socket.connect();
         })
-        .catch((e: unknown) => console.log(`chat: reconnecting failed: ${errorText(e)}`));
+        .catch(logFailure('chat: reconnecting failed:'));
       return;
     }
     chatSocket().close();
@@ -202,7 +203,7 @@ export class ChatConnection {
       entry.session = auth.session;
       const reopen = this.wanted && auth.authProfile !== undefined && this.owner !== undefined;
       this.signOut();
-      if (reopen) this.connect().catch((e: unknown) => console.log(`chat: reconnecting failed: ${errorText(e)}`));
+      if (reopen) this.connect().catch(logFailure('chat: reconnecting failed:'));
     };
     auth.addListener(onAuth);
     this.watched.set(auth, entry);

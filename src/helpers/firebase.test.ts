@@ -3,7 +3,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatDB } from '../db/ChatDB';
-import { freshChatDb, partner } from '../db/testing';
+import { freshChatDb, partner } from '../test/chatDb';
 import { MessengerState } from '../framework/MessengerState';
 import { NavigatorState } from '../framework/NavigatorState';
 import { SharedObjects } from '../framework/SharedObjects';

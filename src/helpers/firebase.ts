@@ -4,6 +4,7 @@
 // shell still mounted. A payload only picks which screen opens, by id: names and pictures
 // shown come from the app's own records, never from the message.
 
+import { logFailure } from '../framework/logFailure';
 import type { ViewContext } from '../framework/ViewContext';
 import { Settings } from '../constants/settings';
 import type { ChatUser } from '../models/ChatUser';
@@ -104,7 +105,7 @@ function withShell(what: string, run: (ctx: ViewContext) => Promise<void>): void
     console.log(`push: ${what} arrived with no screen to handle it`);
     return;
   }
-  run(ctx).catch((e: unknown) => console.log(`push: ${what} failed: ${errorText(e)}`));
+  run(ctx).catch(logFailure(`push: ${what} failed:`));
 }
 
 /** The tap on one of the app's notifications: its payload is the message data as JSON text. */
@@ -132,7 +133,7 @@ export async function initFirebase(): Promise<void> {
   push().setBackgroundHandler(backgroundFCMHandler);
   push()
     .getToken()
-    .catch((e: unknown) => console.log(`push: no device token: ${errorText(e)}`));
+    .catch(logFailure('push: no device token:'));
 }
 
 /** Runs `callback` only when the notification permission is granted; tells whether it was. */

@@ -2,11 +2,12 @@
 // with an attachment when one is given. The screen's code loads on first use.
 import { lazy, Suspense } from 'react';
 import { LoadingPicture } from '../Components/commonloader';
+import { logFailure } from '../framework/logFailure';
 import { PageRoute } from '../framework/Route';
 import type { ViewContext } from '../framework/ViewContext';
 import type { Chatable } from '../models/Chatable';
 
-const ChatScreen = lazy(() => import('../Screens/ChatScreen'));
+const ChatScreen = lazy(() => import('../Screens/chat/ChatScreen'));
 
 export function openChatScreen(ctx: ViewContext, attach?: () => Chatable): void {
   ctx.navigator
@@ -17,5 +18,5 @@ export function openChatScreen(ctx: ViewContext, attach?: () => Chatable): void 
         </Suspense>
       )),
     )
-    .catch((e: unknown) => console.log('the conversation failed', e instanceof Error ? e.message : e));
+    .catch(logFailure('the conversation failed'));
 }

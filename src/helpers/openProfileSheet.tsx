@@ -2,6 +2,7 @@
 // once; its code loads with import() on first use. A tap while it is on top opens no second one.
 import { Suspense, lazy, type ReactElement } from 'react';
 import { commonloader } from '../Components/commonloader';
+import { logFailure } from '../framework/logFailure';
 import { SheetRoute } from '../framework/Route';
 import type { ViewContext } from '../framework/ViewContext';
 
@@ -35,5 +36,5 @@ export function openProfileSheet(ctx: ViewContext): Promise<unknown> {
         </Suspense>
       )),
     )
-    .catch((e: unknown) => console.log('the profile sheet failed', e instanceof Error ? e.message : e));
+    .catch(logFailure('the profile sheet failed'));
 }

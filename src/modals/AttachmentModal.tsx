@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { BottomModalLayout } from '../Components/BottomModalLayout';
 import { bottomsheetbutton as SheetButton } from '../Components/bottomsheetbutton';
 import { ChatableType } from '../enum';
+import { logFailure } from '../framework/logFailure';
 import { SheetRoute } from '../framework/Route';
 import type { ViewContext } from '../framework/ViewContext';
 import { useViewContext } from '../framework/ViewContext';
@@ -15,8 +16,6 @@ import styles from './AttachmentModal.module.css';
 import { UsersModal } from './UsersModal';
 
 export type HandleChatable = (chatable: Chatable) => void;
-
-const log = (what: string) => (e: unknown) => console.log(what, e instanceof Error ? e.message : e);
 
 /** "Do you want to send?": answers true for "Yes". */
 function confirmSend(ctx: ViewContext): Promise<unknown> {
@@ -55,9 +54,9 @@ function Sheet({ handleChatable }: { handleChatable: HandleChatable }): ReactEle
   };
 
   const options: Array<{ label: string; color: string; icon: ReactElement; action: () => void }> = [
-    { label: 'Document', color: '#3f51b5', icon: <FileIcon size={29} color="#fff" />, action: () => pickFile('document').catch(log('no file')) },
-    { label: 'Gallery', color: '#9c27b0', icon: <Image size={29} color="#fff" />, action: () => pickFile('image').catch(log('no file')) },
-    { label: 'Audio', color: '#ff9800', icon: <Headphones size={29} color="#fff" />, action: () => pickFile('audio').catch(log('no file')) },
+    { label: 'Document', color: '#3f51b5', icon: <FileIcon size={29} color="#fff" />, action: () => pickFile('document').catch(logFailure('no file')) },
+    { label: 'Gallery', color: '#9c27b0', icon: <Image size={29} color="#fff" />, action: () => pickFile('image').catch(logFailure('no file')) },
+    { label: 'Audio', color: '#ff9800', icon: <Headphones size={29} color="#fff" />, action: () => pickFile('audio').catch(logFailure('no file')) },
     {
       label: 'Contact',
       color: '#2196f3',

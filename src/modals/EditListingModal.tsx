@@ -2,6 +2,7 @@
 import { useState, type ReactElement } from 'react';
 import { Button } from '../Components/Button';
 import { ToastType } from '../enum';
+import { logFailure } from '../framework/logFailure';
 import { SheetRoute } from '../framework/Route';
 import { useRead } from '../framework/SharedObjects';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
@@ -73,7 +74,7 @@ export function CaptionSheet({ post }: { post: CaptionPost }): ReactElement {
       return;
     }
     if (saving) return;
-    updateListing().catch((e: unknown) => console.log('the caption was not saved', e));
+    updateListing().catch(logFailure('the caption was not saved'));
   };
 
   return (

@@ -5,6 +5,7 @@ import { BottomModalLayout } from '../Components/BottomModalLayout';
 import { commonloader } from '../Components/commonloader';
 import { IconTextBtn } from '../Components/IconTextBtn';
 import { Status } from '../enum';
+import { logFailure } from '../framework/logFailure';
 import { SheetRoute } from '../framework/Route';
 import { useWatch } from '../framework/SharedObjects';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
@@ -41,7 +42,7 @@ export function FlagBtn({ name, onTap, inert }: FlagBtnProps): ReactElement {
         if (inert) return;
         onTap()
           .then(() => closeSheet(ctx))
-          .catch((e: unknown) => console.log('the report failed', e));
+          .catch(logFailure('the report failed'));
       }}
     />
   );

@@ -12,7 +12,7 @@ import { ListingProvider } from '../Providers/ListingProvider';
 import { UserProvider } from '../Providers/UserProvider';
 import { UtilsProvider } from '../Providers/UtilsProvider';
 import { SingleListingArgs } from '../Screens/routeArgs';
-import { renderFrame, type TestFrame } from '../Screens/testFrame';
+import { renderFrame, type TestFrame } from '../test/testFrame';
 import { postJson } from '../test/fixtures/listingPages';
 import { startRawServer, type RawServer } from '../test/rawServer';
 import { ListingItem } from '../Widgets/ListingItem';
@@ -75,7 +75,7 @@ beforeAll(async () => {
   restore = server.use();
   // The card loads the menu and its sheets with import(); load them once up front, so the
   // first test does not pay for it on a busy machine.
-  await Promise.all([import('./ListingMenuModal'), import('./vListingMenuModal'), import('../Screens/SingleListingScreen')]);
+  await Promise.all([import('./ListingMenuModal'), import('./vListingMenuModal'), import('../Screens/feeds/SingleListingScreen')]);
 }, 30_000);
 afterAll(async () => {
   restore();

@@ -7,6 +7,7 @@ import { BottomModalLayout } from '../Components/BottomModalLayout';
 import { IconTextBtn } from '../Components/IconTextBtn';
 import { go } from '../Components/navigate';
 import { Status } from '../enum';
+import { logFailure } from '../framework/logFailure';
 import { useWatch } from '../framework/SharedObjects';
 import { useViewContext } from '../framework/ViewContext';
 import type { Listing } from '../models/Listing';
@@ -61,7 +62,7 @@ export function ListingMenuModal({ listing, tag, isLoading }: ListingMenuModalPr
         onDelete={() => {
           deletePost(ctx, listing.id, (id) => {
             ctx.read(ListingProvider).listingData.removeListing = id;
-          }).catch((e: unknown) => console.log('deletion failed', e));
+          }).catch(logFailure('deletion failed'));
         }}
         deleting={users.userListingsStatus === Status.Deleting ? <ActivityIndicator /> : null}
       />
@@ -111,7 +112,7 @@ export function ListingMenuModal({ listing, tag, isLoading }: ListingMenuModalPr
           <div className={styles.row}>
             <IconTextBtn
               label={followed ? 'Unfollow owner' : 'Follow owner'}
-              onPressed={() => void onFollow().catch((e: unknown) => console.log('follow failed', e))}
+              onPressed={() => void onFollow().catch(logFailure('follow failed'))}
             />
             {busy ? <ActivityIndicator /> : null}
           </div>

@@ -7,6 +7,7 @@ import { IconTextBtn } from '../Components/IconTextBtn';
 import { go } from '../Components/navigate';
 import { Pipe } from '../Components/Pipe';
 import { Status, ToastType } from '../enum';
+import { logFailure } from '../framework/logFailure';
 import { DialogRoute, SheetRoute } from '../framework/Route';
 import { useWatch } from '../framework/SharedObjects';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
@@ -44,7 +45,7 @@ function BlockDialog(): ReactElement | null {
         {blocking ? (
           commonloader.commonloader()
         ) : (
-          <button type="button" onClick={() => block(ctx, seller).catch((e: unknown) => console.log('blocking failed', e))}>
+          <button type="button" onClick={() => block(ctx, seller).catch(logFailure('blocking failed'))}>
             BLOCK
           </button>
         )}
@@ -70,7 +71,7 @@ export function ProfileMenuModal(): ReactElement {
       go(() => ctx.navigator.pushNamed('/login'), 'opening the login');
       return;
     }
-    ctx.navigator.push(new DialogRoute(() => <BlockDialog />, {}, { name: 'block-dialog' })).catch((e: unknown) => console.log('the block dialog failed', e));
+    ctx.navigator.push(new DialogRoute(() => <BlockDialog />, {}, { name: 'block-dialog' })).catch(logFailure('the block dialog failed'));
   };
   return (
     <BottomModalLayout>
@@ -86,5 +87,5 @@ export function ProfileMenuModal(): ReactElement {
 ProfileMenuModal.show = (ctx: ViewContext): void => {
   ctx.navigator
     .push(new SheetRoute(() => <ProfileMenuModal />, { transitionMs: 400 }, { name: 'profile-menu' }))
-    .catch((e: unknown) => console.log('the profile menu failed', e));
+    .catch(logFailure('the profile menu failed'));
 };

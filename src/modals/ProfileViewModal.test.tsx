@@ -8,7 +8,7 @@ import { AuthProvider } from '../Providers/AuthProvider';
 import { ListingProvider } from '../Providers/ListingProvider';
 import { UserProvider } from '../Providers/UserProvider';
 import { UtilsProvider } from '../Providers/UtilsProvider';
-import { renderFrame, type TestFrame } from '../Screens/testFrame';
+import { renderFrame, type TestFrame } from '../test/testFrame';
 import { VirtualLists } from '../test/virtualLists';
 import { TOAST_RED } from '../helpers/Toast';
 import { cssColor } from '../theme';

@@ -14,6 +14,7 @@ import { ProfileAvatar } from '../Components/ProfileAvatar';
 import { ReadMore } from '../Components/ReadMore';
 import { ThreeLevelBadges } from '../Components/ThreeLevelBadges';
 import { FollowType, ListingProviderType, Status } from '../enum';
+import { logFailure } from '../framework/logFailure';
 import { useRoute } from '../framework/NavigatorContext';
 import { useWatch } from '../framework/SharedObjects';
 import { useNotifier } from '../framework/useNotifier';
@@ -29,10 +30,6 @@ import { FollowerScreenArguments } from '../Screens/routeArgs';
 import { ListingGridView, Video_ListingGridView } from '../Widgets/ListingGridView';
 import { ProfileMenuModal } from './ProfileMenuModal';
 import styles from './ProfileViewModal.module.css';
-
-function log(what: string, e: unknown): void {
-  console.log(`${what}:`, e instanceof Error ? e.message : e);
-}
 
 /** "Follow" for a signed-out viewer or one who does not follow; else "Requested" or "Following". */
 export function followLabel(signedIn: boolean, profile: User): string {
@@ -90,7 +87,7 @@ function FollowButton({ profile, users, ctx }: FollowButtonProps): ReactElement 
     }
     setBusy(true);
     request
-      .catch((e: unknown) => log('the follow change failed', e))
+      .catch(logFailure('the follow change failed:'))
       .finally(() => {
         if (ctx.mounted) setBusy(false);
       });
@@ -115,7 +112,7 @@ function Header({ profile }: { profile: User }): ReactElement {
     const load = type === FollowType.FOLLOWERS ? users.getUserFollowers : users.getUserFollowing;
     load(id, { refresh: true })
       .then((r) => toastFailure(ctx, r))
-      .catch((e: unknown) => log('the follow list did not load', e));
+      .catch(logFailure('the follow list did not load:'));
     go(() => ctx.navigator.pushNamed('followers', new FollowerScreenArguments(profile, type)), 'opening the follow list');
   };
   const chat = () => {
@@ -128,7 +125,7 @@ function Header({ profile }: { profile: User }): ReactElement {
     go(() => ctx.navigator.pushNamed('chat-messages'), 'opening the conversation');
   };
   const call = () => {
-    launchURL(`tel://${profile.phone ?? ''}`).catch((e: unknown) => log('the dialler did not open', e));
+    launchURL(`tel://${profile.phone ?? ''}`).catch(logFailure('the dialler did not open:'));
   };
   return (
     <div className={styles.header}>
@@ -248,7 +245,7 @@ export function ProfileViewModal({ onPush, onPop }: ProfileViewModalProps): Reac
       .then(() => {
         if (live) callbacks.current.onPop?.();
       })
-      .catch((e: unknown) => log('the sheet route failed', e));
+      .catch(logFailure('the sheet route failed:'));
     return () => {
       live = false;
     };

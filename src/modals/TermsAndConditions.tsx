@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { Button } from '../Components/Button';
+import { logFailure } from '../framework/logFailure';
 import { useViewContext } from '../framework/ViewContext';
 import { UserPreferences } from '../Preferences/UserPreferences';
 import styles from './TermsAndConditions.module.css';
@@ -19,12 +20,10 @@ export function TermsAndConditions(): ReactElement {
   const ctx = useViewContext();
   const cancel = () => ctx.navigator.pop();
   const agree = () => {
-    new UserPreferences().registerAppToDevice.catch((e: unknown) =>
-      console.log('the device flag was not saved:', e instanceof Error ? e.message : e),
-    );
+    new UserPreferences().registerAppToDevice.catch(logFailure('the device flag was not saved:'));
     ctx.navigator.pop();
     // The main-app view's route is on top again; the shell takes its place.
-    ctx.navigator.pushReplacementNamed('/nav').catch((e: unknown) => console.log('opening the shell failed', e));
+    ctx.navigator.pushReplacementNamed('/nav').catch(logFailure('opening the shell failed'));
   };
   return (
     <div className={styles.card}>

@@ -4,7 +4,7 @@ import { createViewContext } from '../framework/ViewContext';
 import type { JsonMap } from '../models/json';
 import { HttpException } from '../services/HttpException';
 import { searchDb } from '../services/utils';
-import { renderFrame } from '../Screens/testFrame';
+import { renderFrame } from '../test/testFrame';
 import { VirtualLists } from '../test/virtualLists';
 import { UsersModal } from './UsersModal';
 

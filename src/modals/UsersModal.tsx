@@ -5,6 +5,7 @@ import { Search } from 'lucide-react';
 import { BottomModalLayout } from '../Components/BottomModalLayout';
 import { commonloader } from '../Components/commonloader';
 import { Input } from '../Components/Input';
+import { logFailure } from '../framework/logFailure';
 import { SheetRoute } from '../framework/Route';
 import { useRead } from '../framework/SharedObjects';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
@@ -27,7 +28,7 @@ export function UsersModalBody({ onPick }: UsersModalProps): ReactElement {
     provider
       .searchAll(text)
       .then((r) => toastFailure(ctx, r))
-      .catch((e: unknown) => console.log('the user search failed', e));
+      .catch(logFailure('the user search failed'));
   return (
     <BottomModalLayout>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -56,6 +57,6 @@ export const UsersModal = {
         new SheetRoute(() => <UsersModalBody onPick={onPick} />, { label: 'Users', expand: true, dismissible: false, transitionMs: 400 }, { name: 'users-picker' }),
       )
       .then(() => undefined)
-      .catch((e: unknown) => console.log('the user picker failed', e instanceof Error ? e.message : e));
+      .catch(logFailure('the user picker failed'));
   },
 };

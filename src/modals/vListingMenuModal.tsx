@@ -5,6 +5,7 @@ import { commonloader } from '../Components/commonloader';
 import { IconTextBtn } from '../Components/IconTextBtn';
 import { go } from '../Components/navigate';
 import { Status } from '../enum';
+import { logFailure } from '../framework/logFailure';
 import { useWatch } from '../framework/SharedObjects';
 import { useViewContext } from '../framework/ViewContext';
 import type { vListing } from '../models/vListing';
@@ -41,7 +42,7 @@ function VListingMenu({ listing }: vListingMenuModalProps): ReactElement {
         onDelete={() => {
           deletePost(ctx, listing.id, (id) => {
             ctx.read(ListingProvider).removeListing = id;
-          }).catch((e: unknown) => console.log('deletion failed', e));
+          }).catch(logFailure('deletion failed'));
         }}
         deleting={users.userListingsStatus === Status.Deleting ? commonloader.commonloader() : null}
       />
@@ -55,7 +56,7 @@ function VListingMenu({ listing }: vListingMenuModalProps): ReactElement {
       unfollowOwner(ctx, target);
     } else {
       // The sheet stays open; the reply shows at the bottom.
-      followOwner(ctx, target, false).catch((e: unknown) => console.log('follow failed', e));
+      followOwner(ctx, target, false).catch(logFailure('follow failed'));
     }
   };
 

@@ -4,7 +4,7 @@ import { ChatState } from '../enum';
 import { ParseError } from './json';
 import { Message } from './Message';
 import { User } from './User';
-import { freshChatDb, msg, received } from '../db/testing';
+import { freshChatDb, msg, received } from '../test/chatDb';
 import { MessageDB } from '../db/MessageDB';
 
 const P = 10;

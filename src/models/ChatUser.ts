@@ -1,5 +1,6 @@
 // A conversation partner with the loaded messages of the conversation, oldest first.
 import { ChatState } from '../enum';
+import { logFailure } from '../framework/logFailure';
 import { isoLocal, parseDateTime } from './dates';
 import { type JsonMap, flagEq1, mapList, optList, optNum, optText } from './json';
 import { Message, combineHashes, createTableText, inShowOrder } from './Message';
@@ -78,9 +79,7 @@ export class ChatUser {
     this.hasVerifiedCompany = options.hasVerifiedCompany ?? false;
     this.messages = options.messages ?? [];
     this.ownerId = options.ownerId;
-    this.setMessages().catch((e: unknown) => {
-      console.log(`Chat ${this.id}: loading stored messages failed: ${e instanceof Error ? e.message : String(e)}`);
-    });
+    this.setMessages().catch(logFailure(`Chat ${this.id}: loading stored messages failed:`));
   }
 
   /**

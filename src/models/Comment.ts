@@ -2,6 +2,7 @@
 // Not the small comment record that a notification refers to: that one lives with the
 // notification records.
 import { ChangeNotifier } from '../framework/ChangeNotifier';
+import { logError } from '../framework/logFailure';
 import { type JsonMap, ParseError, asMap, flagEq1, optNum, optText } from './json';
 // Value imports between the records are used only inside functions, so the import
 // cycle among them never runs at module load.
@@ -118,7 +119,7 @@ export class Comment extends ChangeNotifier {
       this.notifyListeners();
       return undefined;
     } catch (e) {
-      console.log('replies not loaded:', e instanceof Error ? e.message : e);
+      logError('replies not loaded:', e);
       return 'An error occured while fetching comments';
     }
   }

@@ -1,6 +1,7 @@
 // One page of comments: a post's comments or one comment's replies.
 import { LikeableType, RequestAction } from '../enum';
 import { ChangeNotifier } from '../framework/ChangeNotifier';
+import { logError } from '../framework/logFailure';
 import { type JsonMap, ParseError, decodeJson, isMap, mapList, optNum, reqList } from './json';
 import { Comment } from './Comment';
 import { recordServices } from './recordServices';
@@ -136,7 +137,7 @@ export class CommentResponse extends ChangeNotifier {
     try {
       await recordServices().toggleLike(like ? RequestAction.Follow : RequestAction.UnFollow, LikeableType.COMMENT, id);
     } catch (e) {
-      console.log('comment like not switched:', e instanceof Error ? e.message : e);
+      logError('comment like not switched:', e);
       return !like;
     }
     // The list held now, which may have been replaced while the request ran.

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier';
 import { profileUrl } from '../constants/settings';
+import { logFailure } from '../framework/logFailure';
 import { Company } from './Company';
 import { defaultDateTimeText, parseDateTime, parseKk, serverTimeToKk } from './dates';
 import {
@@ -372,7 +373,7 @@ export class User extends ChangeNotifier {
       Promise.resolve()
         .then(() => recordServices().view(id))
         .then((reply) => console.log('story view:', reply))
-        .catch((e: unknown) => console.log('story view not sent:', e instanceof Error ? e.message : e));
+        .catch(logFailure('story view not sent:'));
       return story;
     });
     this.notifyListeners();

@@ -1,4 +1,5 @@
 // The page merge and the item mutators shared by the three listing holders.
+import { logError, logFailure } from '../framework/logFailure';
 import { UserPreferences } from '../Preferences/UserPreferences';
 import { type JsonMap, mapList, optList } from './json';
 
@@ -54,9 +55,7 @@ export function mergeListingPage<T extends PagedPost, N extends number | undefin
       holder.currentPage = page.currentPage;
       holder.notifyListeners();
     })
-    .catch((e: unknown) => {
-      console.log('listing page not merged:', e instanceof Error ? e.message : e);
-    });
+    .catch(logFailure('listing page not merged:'));
 }
 
 /**
@@ -69,7 +68,7 @@ export async function withoutHidden<P extends { listings: PagedPost[] }>(page: P
     const hidden = new Set(await new UserPreferences().hiddenListings);
     page.listings = page.listings.filter((post) => !hidden.has(idText(post.id)));
   } catch (e) {
-    console.log('hidden posts not read:', e instanceof Error ? e.message : e);
+    logError('hidden posts not read:', e);
   }
   return page;
 }

@@ -4,6 +4,7 @@
 // the token, so nothing here ever writes the URL or the options to the console.
 
 import { Settings } from '../constants/settings';
+import { logError, logFailure } from '../framework/logFailure';
 import { getToken } from './account';
 import { currentSession, type Session } from './session';
 
@@ -14,11 +15,6 @@ export type Ack = (first: unknown) => void;
 export type Handler = (...args: unknown[]) => void;
 
 /** A console line without the error's details (a transport error can carry the URL). */
-function logLine(what: string, e: unknown): void {
-  const text = e instanceof Error ? e.message : typeof e === 'string' ? e : 'unknown error';
-  console.log(`chat socket: ${what}: ${text}`);
-}
-
 export class ChatSocket {
   private inner: IoSocket | undefined;
   private loading: Promise<IoSocket> | undefined;
@@ -62,7 +58,7 @@ export class ChatSocket {
     try {
       this.setToken(await getToken());
     } catch (e) {
-      logLine('reading the stored token failed', e);
+      logError('chat socket: reading the stored token failed:', e);
       this.setToken('');
     }
     this.connect();
@@ -187,9 +183,7 @@ export class ChatSocket {
       return;
     }
     this.waiting.push(action);
-    this.load().catch((e: unknown) => {
-      logLine('loading the client failed', e);
-    });
+    this.load().catch(logFailure('chat socket: loading the client failed:'));
   }
 
   /**
@@ -209,7 +203,7 @@ export class ChatSocket {
       try {
         read(data);
       } catch (e) {
-        logLine('dropped a frame it could not read, reconnecting', e);
+        logError('chat socket: dropped a frame it could not read, reconnecting:', e);
         manager.engine?.close();
       }
     };
@@ -227,7 +221,7 @@ export class ChatSocket {
         query: this.query,
       });
       s.on('error', (e: unknown) => {
-        logLine('connection refused or failed', e);
+        logError('chat socket: connection refused or failed:', e);
       });
       this.guardFrames(s);
       // Registered before the handlers, so they read the new count.

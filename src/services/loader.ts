@@ -7,6 +7,7 @@
 // that the caller did not ask for, and never holds one back.
 
 import { CancelledError, QueryClient, type QueryKey } from '@tanstack/query-core';
+import { logFailure } from '../framework/logFailure';
 
 export type LoadKey = QueryKey;
 
@@ -51,7 +52,7 @@ export class Loader {
 
   /** Cancels the loads under `key` (and under keys that start with it): their callers get a cancelled error. */
   cancel(key: LoadKey): void {
-    this.client.cancelQueries({ queryKey: key }).catch((e: unknown) => console.log('cancelling a load failed:', e instanceof Error ? e.message : e));
+    this.client.cancelQueries({ queryKey: key }).catch(logFailure('cancelling a load failed:'));
   }
 
   /** Whether a load under `key` (or under a key that starts with it) is running. */
@@ -63,7 +64,7 @@ export class Loader {
   dispose(): void {
     if (this.ended) return;
     this.ended = true;
-    this.client.cancelQueries().catch((e: unknown) => console.log('cancelling the loads failed:', e instanceof Error ? e.message : e));
+    this.client.cancelQueries().catch(logFailure('cancelling the loads failed:'));
     this.client.clear();
   }
 }

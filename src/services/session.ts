@@ -4,6 +4,7 @@
 // agent and socket.
 // AuthProvider alone starts sessions; starting one disposes the one before it.
 
+import { logError, logFailure } from '../framework/logFailure';
 import { push } from '../platform/push/push';
 import { Loader } from './loader';
 
@@ -23,10 +24,6 @@ export function isStaleSession(e: unknown): boolean {
 export interface AccountBound {
   /** Drops what was held of the previous account. */
   sessionStarted(session: Session): void;
-}
-
-function logFailure(what: string): (e: unknown) => void {
-  return (e) => console.log(`${what} failed:`, e instanceof Error ? e.message : e);
 }
 
 export class Session {
@@ -78,7 +75,7 @@ export class Session {
   releasePush(): Promise<void> {
     if (!this.pushRegistered) return pushSettled;
     this.pushRegistered = false;
-    pushSettled = pushSettled.then(() => push().deleteToken()).catch(logFailure('deleting the push token'));
+    pushSettled = pushSettled.then(() => push().deleteToken()).catch(logFailure('deleting the push token failed:'));
     return pushSettled;
   }
 
@@ -93,10 +90,10 @@ export class Session {
       try {
         hook();
       } catch (e) {
-        logFailure('ending the account session')(e);
+        logError('ending the account session failed:', e);
       }
     }
-    this.releasePush().catch(logFailure('deleting the push token'));
+    this.releasePush().catch(logFailure('deleting the push token failed:'));
   }
 
   /** Throws StaleSessionError once this session has ended. */

@@ -4,7 +4,7 @@
 import { ChatState } from '../../../src/enum';
 import { overrideSettings } from '../../../src/constants/settings';
 import { MessageDB } from '../../../src/db/MessageDB';
-import { freshChatDb } from '../../../src/db/testing';
+import { freshChatDb } from '../../../src/test/chatDb';
 import { Message } from '../../../src/models/Message';
 import { provideRecordServices } from '../../../src/models/recordServices';
 import { User } from '../../../src/models/User';

@@ -5,7 +5,7 @@
 import io from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signIn } from '../../../server/state';
-import { freshChatDb, msg } from '../../db/testing';
+import { freshChatDb, msg } from '../../test/chatDb';
 import { ChatDB } from '../../db/ChatDB';
 import { MessageDB } from '../../db/MessageDB';
 import { ChatState, MediaType } from '../../enum';

@@ -13,6 +13,7 @@ import { ChatDB } from '../../db/ChatDB';
 import { loadOnce } from '../../db/loadOnce';
 import { ChatState } from '../../enum';
 import { profileUrl } from '../../constants/settings';
+import { logError, logFailure } from '../../framework/logFailure';
 import { ChatUser } from '../../models/ChatUser';
 import { isoLocal } from '../../models/dates';
 import { isMap, type JsonMap } from '../../models/json';
@@ -216,9 +217,7 @@ export function setCurChatUser(p: UserProvider, partner: ChatUser | undefined): 
         .then(() => {
           if (partner.messages.length > 0 && session === currentSession()) p.notifyListeners();
         })
-        .catch((e: unknown) => {
-          console.log(`Chat ${partner.id}: loading stored messages failed: ${errorText(e)}`);
-        });
+        .catch(logFailure(`Chat ${partner.id}: loading stored messages failed:`));
     }
   }
   p.notifyListeners();
@@ -377,9 +376,7 @@ export function onRefreshAck(
           socket.emitIfConnected('messages-delivered', undefined, () => undefined);
         }
       })
-      .catch((e: unknown) => {
-        console.log(`refresh: storing the offline messages failed: ${errorText(e)}`);
-      })
+      .catch(logFailure('refresh: storing the offline messages failed:'))
       .finally(handedOver);
   } else {
     handedOver();
@@ -400,7 +397,7 @@ export async function receiveOfflineChats(p: UserProvider, partners: readonly Ch
   const results = await Promise.all(
     partners.map((partner) =>
       receiveOfflinePartner(p, partner, retrying).catch((e: unknown) => {
-        console.log(`refresh: storing the messages of ${partner.id} failed: ${errorText(e)}`);
+        logError(`refresh: storing the messages of ${partner.id} failed:`, e);
         return false;
       }),
     ),
@@ -594,9 +591,7 @@ export function acknowledge(p: UserProvider, message: Message, state: ChatState)
     const me = myId(p);
     messageDb()
       .then((messages) => messages.raiseOneStatus(id, me, status, lowerWords(status)))
-      .catch((e: unknown) => {
-        console.log(`Message ${String(id)}: saving its state failed: ${errorText(e)}`);
-      });
+      .catch(logFailure(`Message ${String(id)}: saving its state failed:`));
   }
   p.notifyListeners();
 }
@@ -613,9 +608,7 @@ export function updateChatState(p: UserProvider, partnerId: number, state: ChatS
   const me = myId(p);
   messageDb()
     .then((messages) => messages.raiseChatStatus(state, lowerWords(state), partnerId, me, false))
-    .catch((e: unknown) => {
-      console.log(`Chat ${partnerId}: saving the message states failed: ${errorText(e)}`);
-    });
+    .catch(logFailure(`Chat ${partnerId}: saving the message states failed:`));
 }
 
 /**
@@ -635,9 +628,7 @@ export function deliveredTo(p: UserProvider, partnerId: number, messageId?: numb
     }
     messageDb()
       .then((messages) => messages.raiseOneStatus(messageId, me, ChatState.DELIVERED, lowerWords(ChatState.DELIVERED)))
-      .catch((e: unknown) => {
-        console.log(`Message ${messageId}: saving the delivery failed: ${errorText(e)}`);
-      });
+      .catch(logFailure(`Message ${messageId}: saving the delivery failed:`));
     return;
   }
   if (!base(p).some((c) => c.id === partnerId)) return;
@@ -645,9 +636,7 @@ export function deliveredTo(p: UserProvider, partnerId: number, messageId?: numb
   p.notifyListeners();
   messageDb()
     .then((messages) => messages.raiseChatStatus(ChatState.DELIVERED, lowerWords(ChatState.DELIVERED), me, partnerId, true))
-    .catch((e: unknown) => {
-      console.log(`Chat ${partnerId}: saving the delivery failed: ${errorText(e)}`);
-    });
+    .catch(logFailure(`Chat ${partnerId}: saving the delivery failed:`));
 }
 
 /** Sets a message's state in memory and in the store, up or down (FAILED, or SNEDING again). */
@@ -661,9 +650,7 @@ export function setMessageState(p: UserProvider, message: Message, state: ChatSt
     const id = message.id;
     messageDb()
       .then((messages) => messages.setStatus(id, state))
-      .catch((e: unknown) => {
-        console.log(`Message ${String(id)}: saving its state failed: ${errorText(e)}`);
-      });
+      .catch(logFailure(`Message ${String(id)}: saving its state failed:`));
   }
   p.notifyListeners();
 }

@@ -4,6 +4,7 @@
 // its turn; "delivered" raises the message it names. Made anew for every session and thrown
 // away with it, so no event of an old connection reaches the next account.
 
+import { logFailure } from '../../framework/logFailure';
 import { isoLocal } from '../../models/dates';
 import { isMap, type JsonMap } from '../../models/json';
 import { Message } from '../../models/Message';
@@ -138,8 +139,8 @@ export class ChatAgent {
     loadChats(this.users, this.socket, () => {
       handover.end();
       if (this.handover === handover) this.handover = undefined;
-    }).catch((e: unknown) => console.log(`chat: loading conversations failed: ${errorText(e)}`));
-    this.users.outbox.connected().catch((e: unknown) => console.log(`chat: the outbox failed: ${errorText(e)}`));
+    }).catch(logFailure('chat: loading conversations failed:'));
+    this.users.outbox.connected().catch(logFailure('chat: the outbox failed:'));
   };
 
   private readonly onDisconnect: Handler = () => {
@@ -157,7 +158,7 @@ export class ChatAgent {
       this.users,
       this.liveQueue.then(() => this.receiveMsg(payload, arrivedOn)),
     );
-    this.liveQueue = run.catch((e: unknown) => console.log(`chat: storing a message failed: ${errorText(e)}`));
+    this.liveQueue = run.catch(logFailure('chat: storing a message failed:'));
   };
 
   /**

@@ -6,7 +6,7 @@ import type { Socket } from 'socket.io';
 import { setServerEventFault } from '../../../server/faults';
 import { signIn } from '../../../server/state';
 import { ChatDB } from '../../db/ChatDB';
-import { freshChatDb, msg, received } from '../../db/testing';
+import { freshChatDb, msg, received } from '../../test/chatDb';
 import { ChatState } from '../../enum';
 import { MessageDB } from '../../db/MessageDB';
 import { isoLocal } from '../../models/dates';

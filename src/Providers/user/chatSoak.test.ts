@@ -2,7 +2,7 @@
 // delivered without arriving, out of order (stored or shown) or stuck, through a reload of one
 // app and a server restart.
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { freshChatDb } from '../../db/testing';
+import { freshChatDb } from '../../test/chatDb';
 import { runChatSoak, soakLine } from '../../test/chatSoak';
 import { type TestServer, startTestServer } from '../../test/testServer';
 

@@ -1,7 +1,7 @@
 // The outbox over the real chat state and local database, with a stand-in socket whose
 // connection and acknowledgements the test drives, and a fake clock for the 15-second rule.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshChatDb, msg } from '../../db/testing';
+import { freshChatDb, msg } from '../../test/chatDb';
 import { MessageDB } from '../../db/MessageDB';
 import { ChatState } from '../../enum';
 import { User } from '../../models/User';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider, type AuthResult } from '../../Providers/AuthProvider';
-import { deferred, mountScreen, settle } from '../signInHarness';
+import { deferred, mountScreen, settle } from '../../test/signInHarness';
 import { EmailOtp } from './EmailOtp';
 
 const details = { username: 'ada_obi', fullName: 'Ada Obi', email: 'ada@zarvo.test', phone: '0801234567', password: ' Secret.Pass1 ', pincode: '100001' };

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { AuthBackground } from '../../Components/AuthBackground';
 import { go } from '../../Components/navigate';
+import { logFailure } from '../../framework/logFailure';
 import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
 import { Toast } from '../../helpers/Toast';
@@ -8,8 +9,8 @@ import { AuthProvider } from '../../Providers/AuthProvider';
 import { OTPDigitTextFieldBox } from './OTPDigitTextFieldBox';
 import { ResendLine } from './ResendLine';
 import styles from './Otp.module.css';
-import common from '../signIn.module.css';
-import { SignInAction, SignInLogo } from '../signInParts';
+import common from '../sign_in/signIn.module.css';
+import { SignInAction, SignInLogo } from '../sign_in/signInParts';
 
 export interface EmailOtpProps {
   username?: string;
@@ -42,7 +43,7 @@ export function EmailOtp({ username = '', fullName = '', email = '', phone = '',
     auth
       .sendotpData(username, email, phone)
       .then((result) => toast(result.message))
-      .catch((e) => console.log('code request failed', e));
+      .catch(logFailure('code request failed'));
   };
 
   const submit = async () => {
@@ -81,7 +82,7 @@ export function EmailOtp({ username = '', fullName = '', email = '', phone = '',
           <SignInAction
             label="Submit"
             onPressed={() => {
-              submit().catch((e) => console.log('registration failed', e));
+              submit().catch(logFailure('registration failed'));
             }}
           />
         </div>

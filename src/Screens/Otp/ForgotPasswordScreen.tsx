@@ -5,14 +5,15 @@ import { Form, FormKey } from '../../Components/Form';
 import { Input } from '../../Components/Input';
 import { go } from '../../Components/navigate';
 import { Status } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
 import { Toast } from '../../helpers/Toast';
 import { validateEmail } from '../../helpers/validators';
 import { AuthProvider } from '../../Providers/AuthProvider';
 import { OtpScreen } from './OtpScreen';
-import common from '../signIn.module.css';
-import { SignInAction, SignInLogo } from '../signInParts';
+import common from '../sign_in/signIn.module.css';
+import { SignInAction, SignInLogo } from '../sign_in/signInParts';
 
 /** Takes the e-mail address and asks for a reset code. */
 export function ForgotPasswordScreen(): ReactElement {
@@ -43,7 +44,7 @@ export function ForgotPasswordScreen(): ReactElement {
             label="Submit"
             busy={auth.resetStatus === Status.Requesting}
             busyMessage="Sending request"
-            onPressed={() => void submit().catch((e) => console.log('reset request failed', e))}
+            onPressed={() => void submit().catch(logFailure('reset request failed'))}
           />
           <AuthFooter recoveryPage />
         </div>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { mountScreen } from '../signInHarness';
+import { mountScreen } from '../../test/signInHarness';
 import { OTPDigitTextFieldBox } from './OTPDigitTextFieldBox';
 import { OtpForm } from './OtpForm';
 

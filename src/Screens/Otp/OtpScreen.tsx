@@ -3,6 +3,7 @@ import { ArrowLeft } from 'lucide-react';
 import { AuthBackground } from '../../Components/AuthBackground';
 import { go } from '../../Components/navigate';
 import { Status } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { PageRoute } from '../../framework/Route';
 import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
@@ -11,7 +12,7 @@ import { AuthProvider } from '../../Providers/AuthProvider';
 import { OtpForm } from './OtpForm';
 import { ResendOTP } from './ResendOTP';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
-import common from '../signIn.module.css';
+import common from '../sign_in/signIn.module.css';
 
 /** The page's title bar with the back arrow when there is a page beneath. */
 export function TitleBar({ title }: { title: string }): ReactElement {
@@ -57,7 +58,7 @@ export function OtpScreen(): ReactElement {
               <OtpForm
                 length={6}
                 busy={auth.verifyOtpStatus === Status.Processing}
-                onSubmit={(code) => void verify(code).catch((e) => console.log('code check failed', e))}
+                onSubmit={(code) => void verify(code).catch(logFailure('code check failed'))}
               />
               <div style={{ height: '10vh' }} />
             </div>

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Countdown, formatMinutes } from './Countdown';
-import styles from '../signIn.module.css';
+import styles from '../sign_in/signIn.module.css';
 
 /** Three minutes before a new code may be asked for. */
 export const RESEND_SECONDS = 180;

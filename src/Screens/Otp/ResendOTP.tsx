@@ -1,4 +1,5 @@
 import { useState, type ReactElement } from 'react';
+import { logFailure } from '../../framework/logFailure';
 import type { AuthProvider } from '../../Providers/AuthProvider';
 import { ResendLine } from './ResendLine';
 
@@ -8,7 +9,7 @@ export function ResendOTP({ auth }: { auth: AuthProvider }): ReactElement {
   const resend = () => {
     setCanResend(false);
     // A failed resend shows nothing; the countdown runs again all the same.
-    auth.resendForgotPassword().catch((e) => console.log('code request failed', e));
+    auth.resendForgotPassword().catch(logFailure('code request failed'));
   };
   return <ResendLine canResend={canResend} onCountdownEnd={() => setCanResend(true)} onResend={resend} />;
 }

@@ -5,14 +5,15 @@ import { AuthFooter } from '../../Components/AuthFooter';
 import { Form, FormKey } from '../../Components/Form';
 import { Input } from '../../Components/Input';
 import { Status } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
 import { Toast } from '../../helpers/Toast';
 import { Password, validateConfirmPassword } from '../../helpers/validators';
 import { AuthProvider } from '../../Providers/AuthProvider';
-import { runTrackingCheck } from '../runTrackingCheck';
-import common from '../signIn.module.css';
-import { SignInAction } from '../signInParts';
+import { runTrackingCheck } from '../shell/runTrackingCheck';
+import common from '../sign_in/signIn.module.css';
+import { SignInAction } from '../sign_in/signInParts';
 
 export interface ResetPasswordScreenProps {
   /** Where the screen was opened from: "forget" from the forgotten-password flow. */
@@ -77,7 +78,7 @@ export function ResetPasswordScreen({ from }: ResetPasswordScreenProps): ReactEl
             label="RESET PASSWORD"
             busy={auth.resetStatus === Status.Resetting}
             busyMessage="Resetting password"
-            onPressed={() => void reset().catch((e) => console.log('password reset failed', e))}
+            onPressed={() => void reset().catch(logFailure('password reset failed'))}
           />
           <AuthFooter recoveryPage />
         </div>

@@ -4,7 +4,7 @@ import { Status } from '../../enum';
 import { FakeTracking } from '../../platform/tracking/FakeTracking';
 import { setTracking } from '../../platform/tracking/tracking';
 import { AuthProvider, type AuthResult } from '../../Providers/AuthProvider';
-import { deferred, mountScreen, settle } from '../signInHarness';
+import { deferred, mountScreen, settle } from '../../test/signInHarness';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { OtpScreen } from './OtpScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';

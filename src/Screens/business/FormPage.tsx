@@ -4,8 +4,8 @@ import { Button } from '../../Components/Button';
 import { LoadingPicture } from '../../Components/commonloader';
 import { go } from '../../Components/navigate';
 import { useNavigator } from '../../framework/NavigatorContext';
-import { InputContainer } from '../confirmation/InputContainer';
-import styles from '../ConfirmationScreen.module.css';
+import { InputContainer } from '../sign_in/InputContainer';
+import styles from '../sign_in/ConfirmationScreen.module.css';
 import own from './business.module.css';
 
 /** The business forms' page: a bar with the back arrow and title, the body, the loader over it. */

@@ -6,8 +6,8 @@ import { ListingResponse } from '../../models/ListingResponse';
 import { CategoryDataProvider } from '../../Providers/CategoryDataProvider';
 import type { FetchResult } from '../../Providers/results';
 import { posts, VirtualLists } from '../../test/virtualLists';
-import { BusinessPostScreen } from '../BusinessPostScreen';
-import { renderFrame } from '../testFrame';
+import { BusinessPostScreen } from './BusinessPostScreen';
+import { renderFrame } from '../../test/testFrame';
 import { CategoryPostListingView } from './CategoryPostListingView';
 
 afterEach(() => vi.restoreAllMocks());

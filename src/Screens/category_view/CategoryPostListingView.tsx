@@ -6,6 +6,7 @@ import { LoadError } from '../../Components/LoadError';
 import { Loading } from '../../Components/Loading';
 import { TitleBar } from '../../Components/TitleBar';
 import { ListingProviderType, Status } from '../../enum';
+import { logError, logFailure } from '../../framework/logFailure';
 import { useViewContext } from '../../framework/ViewContext';
 import { useListingProvider } from '../../helpers/listingData';
 import type { Listing } from '../../models/Listing';
@@ -52,7 +53,7 @@ export function CategoryPostListingView(): ReactElement {
       h.retrievedData(id)
         .then((posts) => (posts.listings.length === 0 ? loadFirst(h, id) : undefined))
         .catch((e: unknown) => {
-          console.log('the category posts did not load', e);
+          logError('the category posts did not load', e);
           if (ctx.mounted) setError(e instanceof Error ? e.message : String(e));
         });
       if (ctx.mounted) h.notifyListeners();
@@ -70,7 +71,7 @@ export function CategoryPostListingView(): ReactElement {
       .then((r) => {
         if (ctx.mounted) setMoreError(failedWith(r));
       })
-      .catch((e: unknown) => console.log('the next category page did not load', e))
+      .catch(logFailure('the next category page did not load'))
       .finally(() => {
         busy.current = false;
         if (!ctx.mounted) return;
@@ -87,7 +88,7 @@ export function CategoryPostListingView(): ReactElement {
     body = <div className={styles.list} />;
   } else if (posts.length === 0) {
     const retry = () => {
-      loadFirst(holder, String(holder.categoryData.id ?? '')).catch((e: unknown) => console.log('retry failed', e));
+      loadFirst(holder, String(holder.categoryData.id ?? '')).catch(logFailure('retry failed'));
     };
     body =
       error !== undefined || holder.categoryPostStatus === Status.Failed ? (

@@ -6,6 +6,7 @@ import { ProfileAvatar } from '../../Components/ProfileAvatar';
 import { PullToLoad } from '../../Components/PullToLoad';
 import { TitleBar } from '../../Components/TitleBar';
 import { Status } from '../../enum';
+import { logError, logFailure } from '../../framework/logFailure';
 import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext, type ViewContext } from '../../framework/ViewContext';
 import { Toast } from '../../helpers/Toast';
@@ -16,7 +17,6 @@ import type { Argb } from '../../theme';
 import { showSeller } from './NotificationScreen';
 import styles from './notifications.module.css';
 
-const log = (what: string) => (e: unknown) => console.log(what, e instanceof Error ? e.message : e);
 const APPROVED: Argb = 0xfffe9901;
 const DECLINED: Argb = 0xff4c6fff;
 const BRAND_GRADIENT = 'linear-gradient(to right, #ee0000 0%, #df410b 27.5%, #f0660b 55%)';
@@ -40,14 +40,14 @@ function FollowNotificationList({ ctx }: { ctx: ViewContext }): ReactElement {
   // A new account session clears the held requests (Idle), also while this list shows: load
   // the new account's own, so the previous account's are never answered from here.
   useEffect(() => {
-    if (status === Status.Idle) holder.requestNotification(true).catch(log('follow requests not loaded'));
+    if (status === Status.Idle) holder.requestNotification(true).catch(logFailure('follow requests not loaded'));
   }, [holder, status]);
 
   if (status === Status.Processing) return <Loading message="Fetching notifications" pleaseWait />;
   if (status === Status.Failed && items.length === 0) {
     return (
       <div className={styles.body}>
-        <LoadError message="Unable to fetch follow requests" onRetry={() => reload().catch(log('follow requests not loaded'))} />
+        <LoadError message="Unable to fetch follow requests" onRetry={() => reload().catch(logFailure('follow requests not loaded'))} />
       </div>
     );
   }
@@ -119,7 +119,7 @@ function RequestItem({ ctx, holder, item }: { ctx: ViewContext; holder: FollowRe
         }).show();
       })
       .catch((e: unknown) => {
-        log('the answer failed')(e);
+        logError('the answer failed', e);
         new Toast(ctx, 'Something went wrong').show();
       });
   };

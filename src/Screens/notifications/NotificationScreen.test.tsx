@@ -13,8 +13,8 @@ import * as utilsApi from '../../services/utils';
 import type { StatusMap } from '../../services/request';
 import { VirtualLists } from '../../test/virtualLists';
 import { SingleListingArgs } from '../routeArgs';
-import { deferred } from '../signInHarness';
-import { renderFrame, type TestFrame } from '../testFrame';
+import { deferred } from '../../test/signInHarness';
+import { renderFrame, type TestFrame } from '../../test/testFrame';
 import { entryAge, formatISOTime } from './NotificationScreen';
 
 vi.mock('../../helpers/openProfileSheet', () => ({ openProfileSheet: vi.fn() }));

@@ -10,6 +10,7 @@ import { PullToLoad } from '../../Components/PullToLoad';
 import { TitleBar } from '../../Components/TitleBar';
 import { ReadMore } from '../../Components/ReadMore';
 import { NotificationType, ToastType } from '../../enum';
+import { logError, logFailure } from '../../framework/logFailure';
 import { PageRoute } from '../../framework/Route';
 import { useViewContext, type ViewContext } from '../../framework/ViewContext';
 import { timeAgo } from '../../helpers/helpers';
@@ -23,8 +24,6 @@ import { fetchNotifications } from '../../services/utils';
 import { SingleListingArgs } from '../routeArgs';
 import { FollowNotificationScreen } from './FollowNotificationScreen';
 import styles from './notifications.module.css';
-
-const log = (what: string) => (e: unknown) => console.log(what, e instanceof Error ? e.message : e);
 
 function emptyPage(): NotificationResponse {
   return new NotificationResponse({ currentPage: -1, totalItems: 0, totalPages: 0, notifications: [] });
@@ -107,7 +106,7 @@ function NotificationList({ ctx }: { ctx: ViewContext }): ReactElement {
       users.notifyListeners();
     } catch (e) {
       // Told to the user below; not a fault of the app.
-      console.log('notifications not loaded:', e instanceof Error ? e.message : e);
+      logError('notifications not loaded:', e);
       new Toast(ctx, 'Unable to fetch notifications', { type: ToastType.ERROR }).showTop();
       close();
       loading.current = false;
@@ -118,7 +117,7 @@ function NotificationList({ ctx }: { ctx: ViewContext }): ReactElement {
   const first = useRef(getNotifications);
   useEffect(() => {
     const t = setTimeout(() => {
-      first.current(true).catch(log('notifications not loaded'));
+      first.current(true).catch(logFailure('notifications not loaded'));
     }, 0);
     return () => clearTimeout(t);
   }, []);
@@ -132,7 +131,7 @@ function NotificationList({ ctx }: { ctx: ViewContext }): ReactElement {
         type="button"
         className={styles.requests}
         onClick={() => {
-          ctx.navigator.push(new PageRoute(() => <FollowNotificationScreen />)).catch(log('the follow requests failed'));
+          ctx.navigator.push(new PageRoute(() => <FollowNotificationScreen />)).catch(logFailure('the follow requests failed'));
         }}
       >
         <span>Follow requests</span>
@@ -165,7 +164,7 @@ export function showSeller(ctx: ViewContext, username: string | undefined): void
   ctx
     .read(UtilsProvider)
     .getCurrentProfileFromUsername(username ?? '')
-    .catch(log('the profile failed'));
+    .catch(logFailure('the profile failed'));
 }
 
 function NotificationItem({ ctx, notification: n }: { ctx: ViewContext; notification: Notification }): ReactElement {
@@ -174,7 +173,7 @@ function NotificationItem({ ctx, notification: n }: { ctx: ViewContext; notifica
   const onText =
     listing !== undefined
       ? () => {
-          ctx.navigator.pushNamed('single-listings-screen', new SingleListingArgs(listing.id ?? 0)).catch(log('the listing failed'));
+          ctx.navigator.pushNamed('single-listings-screen', new SingleListingArgs(listing.id ?? 0)).catch(logFailure('the listing failed'));
         }
       : follow
         ? () => showSeller(ctx, n.sender.username)

@@ -7,7 +7,7 @@ import { FakeMediaCapture } from '../../platform/mediaCapture/FakeMediaCapture';
 import { setMediaCapture } from '../../platform/mediaCapture/mediaCapture';
 import { AuthProvider } from '../../Providers/AuthProvider';
 import { UserProvider } from '../../Providers/UserProvider';
-import { renderFrame, type TestFrame } from '../testFrame';
+import { renderFrame, type TestFrame } from '../../test/testFrame';
 
 // jsdom has no canvas: the cropper answers what the test says.
 const crop = vi.hoisted(() => ({ result: undefined as File | undefined, calls: 0 }));

@@ -6,6 +6,7 @@ import { EditInput } from '../../Components/EditInput';
 import { ProfileAvatar } from '../../Components/ProfileAvatar';
 import { SettingsBar } from '../../Components/SettingsBar';
 import { Status } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { useRoute } from '../../framework/NavigatorContext';
 import { DialogRoute } from '../../framework/Route';
 import { useWatch } from '../../framework/SharedObjects';
@@ -75,7 +76,7 @@ export default function ProfileEdit(): ReactElement {
             className={styles.save}
             aria-label="Done"
             onClick={() => {
-              onSave().catch((e: unknown) => console.log('the profile save failed:', errorText(e)));
+              onSave().catch(logFailure('the profile save failed:'));
             }}
           >
             {users.profileStatus === Status.Processing ? <span className={styles.spinner} role="progressbar" /> : 'Done '}
@@ -134,7 +135,7 @@ export function MyProfileImage({ users }: { users: UserProvider }): ReactElement
 function openChoice(ctx: ViewContext, users: UserProvider): void {
   ctx.navigator
     .push(new DialogRoute(() => <PhotoChoice users={users} page={ctx} />, { label: 'Change profile photo' }))
-    .catch((e: unknown) => console.log('the photo choice failed:', errorText(e)));
+    .catch(logFailure('the photo choice failed:'));
 }
 
 /** Gallery or camera, then the square crop; a cancel at either step keeps this dialog open. */

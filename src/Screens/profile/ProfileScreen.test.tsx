@@ -10,7 +10,7 @@ import { TOAST_RED } from '../../helpers/Toast';
 import { HttpException } from '../../services/HttpException';
 import { cssColor } from '../../theme';
 import { FollowerScreenArguments } from '../routeArgs';
-import { renderFrame, type TestFrame } from '../testFrame';
+import { renderFrame, type TestFrame } from '../../test/testFrame';
 
 let frame: TestFrame;
 let users: UserProvider;

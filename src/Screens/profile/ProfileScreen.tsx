@@ -10,6 +10,7 @@ import { Pipe } from '../../Components/Pipe';
 import { ProfileAvatar } from '../../Components/ProfileAvatar';
 import { ReadMore } from '../../Components/ReadMore';
 import { FollowType, ListingProviderType, Status } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { useWillPop } from '../../framework/NavigatorContext';
 import { DialogRoute } from '../../framework/Route';
 import { useWatch } from '../../framework/SharedObjects';
@@ -29,10 +30,6 @@ const TABS = [
   { name: 'Stories', dark: 'assets/icons/reel_icon_dark.svg', light: 'assets/icons/reel_icon.svg' },
   { name: 'Mentions', dark: 'assets/icons/export_icon_dark.svg', light: 'assets/icons/export_icon.svg' },
 ] as const;
-
-function log(what: string, e: unknown): void {
-  console.log(`${what}:`, e instanceof Error ? e.message : e);
-}
 
 /**
  * The own lists from their first page, one after the other (they share one request guard). A
@@ -64,7 +61,7 @@ function OwnProfile({ users }: { users: UserProvider }): ReactElement {
 
   // Once per visit: the held pages of an earlier visit are replaced by the first pages.
   useEffect(() => {
-    loadOwnLists(ctx, users).catch((e: unknown) => log('the profile lists failed', e));
+    loadOwnLists(ctx, users).catch(logFailure('the profile lists failed:'));
   }, [ctx, users]);
 
   useWillPop(() => {
@@ -78,7 +75,7 @@ function OwnProfile({ users }: { users: UserProvider }): ReactElement {
       const load = type === FollowType.FOLLOWERS ? users.getUserFollowers : users.getUserFollowing;
       load(user.id ?? 0, { refresh: true })
         .then((r) => toastFailure(ctx, r))
-        .catch((e: unknown) => log('the follow list failed', e));
+        .catch(logFailure('the follow list failed:'));
       go(() => ctx.navigator.pushNamed('followers', new FollowerScreenArguments(user, type)), 'the follow list');
     });
   };
@@ -237,6 +234,6 @@ export function imageDialog(ctx: ViewContext, url: string | undefined): void {
         </div>
       )),
     )
-    .catch((e: unknown) => log('the picture dialog failed', e));
+    .catch(logFailure('the picture dialog failed:'));
 }
 

@@ -10,7 +10,7 @@ import { AuthProvider } from '../../Providers/AuthProvider';
 import { UserProvider } from '../../Providers/UserProvider';
 import { UtilsProvider } from '../../Providers/UtilsProvider';
 import { VirtualLists } from '../../test/virtualLists';
-import { renderFrame } from '../testFrame';
+import { renderFrame } from '../../test/testFrame';
 import { AccountList } from './AccountList';
 
 afterEach(() => vi.restoreAllMocks());

@@ -7,6 +7,7 @@ import { Loading } from '../../Components/Loading';
 import { go } from '../../Components/navigate';
 import { PullToLoad } from '../../Components/PullToLoad';
 import { Status } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
 import { openProfileSheet } from '../../helpers/openProfileSheet';
@@ -25,10 +26,6 @@ export interface AccountListProps {
   onClearQuery?: () => void;
 }
 
-function log(what: string, e: unknown): void {
-  console.log(`${what}:`, e instanceof Error ? e.message : e);
-}
-
 export function AccountList({ provider, pickMode, onPick, onClearQuery }: AccountListProps): ReactElement {
   const ctx = useViewContext();
   const users = useWatch(UserProvider);
@@ -44,9 +41,9 @@ export function AccountList({ provider, pickMode, onPick, onClearQuery }: Accoun
     if (u.id === users.user.id) return;
     if (u.iFollow !== true) {
       const request = u.private === true ? users.sendUserRequest(u) : users.followUser(u);
-      request.catch((e: unknown) => log('the follow failed', e));
+      request.catch(logFailure('the follow failed:'));
     } else {
-      users.unFollowUser(u).catch((e: unknown) => log('the unfollow failed', e));
+      users.unFollowUser(u).catch(logFailure('the unfollow failed:'));
     }
   };
 
@@ -68,7 +65,7 @@ export function AccountList({ provider, pickMode, onPick, onClearQuery }: Accoun
       .then(() => {
         if (ctx.mounted) openProfileSheet(ctx);
       })
-      .catch((e: unknown) => log('the profile did not load', e))
+      .catch(logFailure('the profile did not load:'))
       .finally(() => {
         if (ctx.mounted) setTapEnabled(true);
         DismissKeyboard.dismissKeyBoard();

@@ -6,7 +6,7 @@ import { useViewContext } from '../../framework/ViewContext';
 import { Story } from '../../models/Story';
 import { UserProvider } from '../../Providers/UserProvider';
 import { installFakeMedia, type FakeMedia } from '../../test/fakeMedia';
-import { renderFrame, type TestFrame } from '../testFrame';
+import { renderFrame, type TestFrame } from '../../test/testFrame';
 import { openMediaViewer } from './openMediaViewer';
 import type { SListingsScreenProps } from './SListingsScreen';
 import { slistingscreen as StoriesGrid } from './slistingscreen';

@@ -7,6 +7,7 @@ import { BackArrow } from '../../Components/BackArrow';
 import { go } from '../../Components/navigate';
 import { ZoomPicture } from '../../Components/ZoomPicture';
 import { mediaImageUrl, storyVideoUrl } from '../../constants/mediaUrls';
+import { logFailure } from '../../framework/logFailure';
 import { useNavigator } from '../../framework/NavigatorContext';
 import { useNotifier } from '../../framework/useNotifier';
 import { VideoController } from '../../Widgets/VideoController';
@@ -74,7 +75,7 @@ function StoryVideo({ content }: { content: string }): ReactElement {
 
   useEffect(() => {
     box.current?.appendChild(player.element);
-    player.initialize().catch((e: unknown) => console.log('the story video did not load:', e instanceof Error ? e.message : e));
+    player.initialize().catch(logFailure('the story video did not load:'));
     return () => player.release();
   }, [player]);
 
@@ -83,7 +84,7 @@ function StoryVideo({ content }: { content: string }): ReactElement {
       player
         .initialize()
         .then(() => player.play())
-        .catch((e: unknown) => console.log('the story video did not load:', e instanceof Error ? e.message : e));
+        .catch(logFailure('the story video did not load:'));
     } else if (player.isPlaying) player.pause();
     else player.play();
   };

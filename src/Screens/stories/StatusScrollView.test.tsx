@@ -7,7 +7,7 @@ import { FakeMediaLibrary } from '../../platform/mediaLibrary/FakeMediaLibrary';
 import { setMediaLibrary } from '../../platform/mediaLibrary/mediaLibrary';
 import { AuthProvider } from '../../Providers/AuthProvider';
 import { UserProvider } from '../../Providers/UserProvider';
-import { renderFrame } from '../testFrame';
+import { renderFrame } from '../../test/testFrame';
 import { lastSeenIndex, StatusScrollView } from './StatusScrollView';
 
 beforeEach(() => setMediaLibrary(new FakeMediaLibrary()));

@@ -2,6 +2,7 @@ import { Pause, Play, X } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { CloseBtn } from '../../Components/CloseBtn';
 import { StoryType } from '../../enum';
+import { logFailure } from '../../framework/logFailure';
 import { useViewContext } from '../../framework/ViewContext';
 import { ChatInputBar } from '../../Widgets/ChatInputBar';
 import { useObjectUrl } from '../business/DocumentBox';
@@ -30,7 +31,7 @@ export function VideoPreviewScreen({ video, durationMs }: { video: File; duratio
   const toggle = () => {
     const v = player.current;
     if (!v) return;
-    if (v.paused) v.play().catch((e: unknown) => console.log('the video did not play:', e));
+    if (v.paused) v.play().catch(logFailure('the video did not play:'));
     else v.pause();
   };
 

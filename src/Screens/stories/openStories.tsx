@@ -5,8 +5,8 @@ import { LoadingPicture } from '../../Components/commonloader';
 import { PageRoute } from '../../framework/Route';
 import type { ViewContext } from '../../framework/ViewContext';
 
-const Stories = lazy(() => import('../Stories'));
-const AddMarketSquareScreen = lazy(() => import('../AddMarketSquareScreen'));
+const Stories = lazy(() => import('./Stories'));
+const AddMarketSquareScreen = lazy(() => import('./AddMarketSquareScreen'));
 
 function seeThrough(content: ReactNode, name?: string): PageRoute {
   return new PageRoute(() => <Suspense fallback={<LoadingPicture height="20vh" width="20vw" />}>{content}</Suspense>, { name }, { opaque: false });

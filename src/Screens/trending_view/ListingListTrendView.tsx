@@ -1,15 +1,12 @@
 // The reels pager over a given set of listings (the "/following" page): like the Darize Zuveve
 // pager, but its first load appends and its pull-down completes at once.
 import type { ReactElement } from 'react';
+import { logFailure } from '../../framework/logFailure';
 import { useRead } from '../../framework/SharedObjects';
 import type { ListingViewData } from '../../helpers/listingData';
 import { ListingProvider } from '../../Providers/ListingProvider';
 import { ReelPager } from './ReelPager';
 import { PagerSpinner, useFirstLoad } from './TrendingVideoListingRoutView';
-
-function log(what: string): (e: unknown) => void {
-  return (e) => console.log(`${what}:`, e instanceof Error ? e.message : e);
-}
 
 export function ListingListTrendView({ data }: { data: ListingViewData }): ReactElement {
   const listings = useRead(ListingProvider);
@@ -20,7 +17,7 @@ export function ListingListTrendView({ data }: { data: ListingViewData }): React
       listings={data.listings}
       onRefresh={async () => {
         // The indicator completes at once; the data arrives when it arrives.
-        data.refresh().catch(log('trending reels not refreshed'));
+        data.refresh().catch(logFailure('trending reels not refreshed:'));
       }}
       onLoadMore={() => data.loadMore()}
     />

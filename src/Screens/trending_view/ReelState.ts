@@ -4,6 +4,7 @@
 // leaves, and count a streamed view.
 import { Global } from '../../constants/Global';
 import { ChangeNotifier } from '../../framework/ChangeNotifier';
+import { logError, logFailure } from '../../framework/logFailure';
 import type { JsonMap } from '../../models/json';
 import type { Listing } from '../../models/Listing';
 import { fileCache } from '../../platform/fileCache/fileCache';
@@ -104,7 +105,7 @@ export class ReelState extends ChangeNotifier {
     console.log(`${this.key}: ${p}%`);
     if (Number.isNaN(fraction)) fraction = 0;
     if (fraction >= MIN_VISIBLE) {
-      this.setupController().catch((e: unknown) => console.log('reel not set up:', e instanceof Error ? e.message : e));
+      this.setupController().catch(logFailure('reel not set up:'));
     } else {
       this.freeController();
     }
@@ -159,7 +160,7 @@ export class ReelState extends ChangeNotifier {
         console.log('fileInfo Save Video... ' + cached.url);
       } else {
         console.log('Video play form network');
-        this.updateViewCounts().catch(() => {});
+        this.updateViewCounts().catch(logFailure('the view count was not sent:'));
       }
       const make = this.deps.makePlayer ?? defaultPlayer;
       const player = make(cached?.url ?? this.video.url, () => cached?.release());
@@ -170,13 +171,13 @@ export class ReelState extends ChangeNotifier {
         await player.initialize();
       } catch (e) {
         // Not playable: "Loading..." stays until the reel is released.
-        console.log('reel video not loaded:', e instanceof Error ? e.message : e);
+        logError('reel video not loaded:', e);
         return;
       }
       // The download starts once the player has its first bytes: started together, the browser
       // holds the player's request until the download's has finished.
       if (!cached) {
-        this.cachedForUrl(this.video.url).catch((e: unknown) => console.log('reel not cached:', e instanceof Error ? e.message : e));
+        this.cachedForUrl(this.video.url).catch(logFailure('reel not cached:'));
       }
       if (signal.aborted || this.player !== player) return;
       this.ready = true;

@@ -6,7 +6,7 @@ import { ListingProvider } from '../../Providers/ListingProvider';
 import { postJson } from '../../test/fixtures/listingPages';
 import { TOAST_RED } from '../../helpers/Toast';
 import { cssColor } from '../../theme';
-import { renderFrame, type TestFrame } from '../testFrame';
+import { renderFrame, type TestFrame } from '../../test/testFrame';
 import { ListingListTrendView } from './ListingListTrendView';
 import { ListingViewData } from '../../helpers/listingData';
 import { TrendingVideoListingRoutView } from './TrendingVideoListingRoutView';

@@ -1,6 +1,7 @@
 // The "Darize Zuveve" tab (and "/trending-route"): the trending reels as a full-page pager.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator } from '../../Components/ActivityIndicator';
+import { logFailure } from '../../framework/logFailure';
 import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
 import { toastFailure } from '../../helpers/failureToast';
@@ -10,10 +11,6 @@ import { ReelPager } from './ReelPager';
 import styles from './ReelPager.module.css';
 
 export const FIRST_LOAD_DELAY_MS = 2000;
-
-function logFailure(e: unknown): void {
-  console.log('trending reels not loaded:', e instanceof Error ? e.message : e);
-}
 
 /**
  * The spinner flag of a reels pager: set until the delayed first load has completed (at once
@@ -36,7 +33,7 @@ export function useFirstLoad(load: () => Promise<FetchResult>, held: boolean): b
         .then((r) => {
           if (shown) toastFailure(ctx, r);
         })
-        .catch(logFailure)
+        .catch(logFailure('trending reels not loaded:'))
         .finally(() => {
           if (shown) setLoading(false);
         });

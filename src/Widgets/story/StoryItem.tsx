@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { REFUSED_MEDIA_URL } from '../../constants/mediaUrls';
 import { LoadState, PlaybackState, StoryType } from '../../enum';
+import { logError, logFailure } from '../../framework/logFailure';
 import type { StoryController } from '../../helpers/StoryController';
 import type { Story } from '../../models/Story';
 import { fileCache } from '../../platform/fileCache/fileCache';
@@ -83,7 +84,7 @@ export function StoryImage({ url, controller }: { url: string; controller: Story
         .then((ms) => {
           if (alive && ms > 0) timer = setTimeout(forward, ms);
         })
-        .catch(() => undefined);
+        .catch(logFailure('the story picture stopped:'));
     };
     const off = controller.listen((command) => {
       if (!decoded) return;
@@ -107,7 +108,7 @@ export function StoryImage({ url, controller }: { url: string; controller: Story
       controller.play();
       forward();
     })().catch((e: unknown) => {
-      console.log('story picture failed:', e instanceof Error ? e.message : e);
+      logError('story picture failed:', e);
       if (alive) setState(LoadState.failure);
     });
     return () => {
@@ -151,7 +152,7 @@ export function StoryVideo({ url, controller }: { url: string; controller: Story
         else {
           // Older engines answer nothing instead of a promise.
           const started = v.play() as Promise<void> | undefined;
-          started?.catch(() => undefined);
+          started?.catch(logFailure('the story video did not play:'));
         }
       });
     };

@@ -13,6 +13,7 @@ import { LOADING_PICTURE, assetUrl } from '../../Components/assets';
 import { Global } from '../../constants/Global';
 import { ChatState, ChatableType, PlaybackState, StoryType } from '../../enum';
 import type { ValueNotifier } from '../../framework/ChangeNotifier';
+import { logError, logFailure } from '../../framework/logFailure';
 import { useRead } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
 import { timeAgo } from '../../helpers/helpers';
@@ -211,12 +212,12 @@ export function StoryView({ user, onViewed, onCompleted, onPreviousUser, resting
         await openProfileSheet(ctx);
         controller.play();
       })
-      .catch((e: unknown) => console.log('profile not loaded:', e));
+      .catch(logFailure('profile not loaded:'));
   };
 
   const openPanel = () => {
     if (!users.isLoggedIn) {
-      ctx.navigator.pushNamed('/login').catch((e: unknown) => console.log('the login route failed:', e));
+      ctx.navigator.pushNamed('/login').catch(logFailure('the login route failed:'));
       return;
     }
     setPanelOpen(true);
@@ -240,6 +241,7 @@ export function StoryView({ user, onViewed, onCompleted, onPreviousUser, resting
         if (ctx.mounted) closePanel();
       })
       .catch((e: unknown) => {
+        logError('the story reply was not sent:', e);
         new Toast(ctx, e instanceof Error ? e.message : String(e), { type: ToastType.ERROR }).show();
       });
     return true;

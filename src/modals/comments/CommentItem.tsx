@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { ProfileAvatar } from '../../Components/ProfileAvatar';
 import { ReadMore } from '../../Components/ReadMore';
 import { ChangeNotifier } from '../../framework/ChangeNotifier';
+import { logFailure } from '../../framework/logFailure';
 import { useRead } from '../../framework/SharedObjects';
 import { useNotifier } from '../../framework/useNotifier';
 import { useViewContext } from '../../framework/ViewContext';
@@ -59,7 +60,7 @@ export function useOpenProfile(): (user: User) => void {
     openProfileSheet(ctx);
     utils
       .getCurrentProfileFromUsername(user.username ?? '')
-      .catch((e: unknown) => console.log('profile not loaded:', e instanceof Error ? e.message : e));
+      .catch(logFailure('profile not loaded:'));
   };
 }
 
@@ -75,7 +76,7 @@ export function CommentItem({ comment, onReply, onLike, leadingBlank }: CommentI
   const link = repliesLinkText(comment);
 
   const loadReplies = () => {
-    comment.loadReplies().catch((e: unknown) => console.log('replies not loaded:', e));
+    comment.loadReplies().catch(logFailure('replies not loaded:'));
   };
 
   return (

@@ -10,7 +10,7 @@ import { User } from '../../models/User';
 import type { JsonMap } from '../../models/json';
 import { createComment, fetchComments } from '../../services/comment';
 import { toggleLike } from '../../services/utils';
-import { renderFrame, type TestFrame } from '../../Screens/testFrame';
+import { renderFrame, type TestFrame } from '../../test/testFrame';
 import { CommentSheet, LOAD_ERROR, REPLY_GONE } from './CommentSheet';
 import { repliesLinkText } from './CommentItem';
 

@@ -9,6 +9,7 @@ import { PullToLoad } from '../../Components/PullToLoad';
 import { ReadMore } from '../../Components/ReadMore';
 import { useKeyboardInset } from '../../Components/useKeyboardInset';
 import type { ChangeNotifier } from '../../framework/ChangeNotifier';
+import { logError, logFailure } from '../../framework/logFailure';
 import { useWatch } from '../../framework/SharedObjects';
 import { useNotifier } from '../../framework/useNotifier';
 import { useViewContext } from '../../framework/ViewContext';
@@ -88,7 +89,7 @@ function CommentSheetBody({ post, leadingBlank }: { post: CommentablePost; leadi
       if (id === undefined) throw new Error('The post has no id');
       await comments.loadPage(page, (p) => fetchComments(id, p));
     } catch (e) {
-      console.log('comments not loaded:', e instanceof Error ? e.message : e);
+      logError('comments not loaded:', e);
       new Toast(ctx, LOAD_ERROR).show();
     }
     if (ctx.mounted) setLoading(false);
@@ -98,7 +99,7 @@ function CommentSheetBody({ post, leadingBlank }: { post: CommentablePost; leadi
   useEffect(() => {
     const timer = setTimeout(() => {
       if (post.commentsData.comments.length === 0) {
-        loadComments(true).catch((e: unknown) => console.log('comments not loaded:', e));
+        loadComments(true).catch(logFailure('comments not loaded:'));
       } else {
         setLoading(false);
       }
@@ -126,7 +127,7 @@ function CommentSheetBody({ post, leadingBlank }: { post: CommentablePost; leadi
   /** Answers false when the text was not taken, so the bar keeps it. */
   const postComment = (text: string): boolean => {
     if (!users.isLoggedIn) {
-      ctx.navigator.pushNamed('/login').catch((e: unknown) => console.log('the login route failed:', e));
+      ctx.navigator.pushNamed('/login').catch(logFailure('the login route failed:'));
       return false;
     }
     if (text.length === 0) return true;
@@ -163,7 +164,7 @@ function CommentSheetBody({ post, leadingBlank }: { post: CommentablePost; leadi
     });
     into.newComment = mine;
     rebuild((n) => n + 1);
-    send(mine, into, message, postId, parentId).catch((e: unknown) => console.log('comment not sent:', e));
+    send(mine, into, message, postId, parentId).catch(logFailure('comment not sent:'));
     return true;
   };
 

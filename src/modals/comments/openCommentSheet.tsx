@@ -1,3 +1,4 @@
+import { logError } from '../../framework/logFailure';
 import type { ViewContext } from '../../framework/ViewContext';
 import { SheetRoute } from '../../framework/Route';
 import type { CommentablePost } from './CommentSheet';
@@ -10,7 +11,7 @@ export async function openCommentSheet(context: ViewContext, post: CommentablePo
   try {
     return await push(context, post, leadingBlank);
   } catch (e) {
-    console.log('the comment sheet failed:', e instanceof Error ? e.message : e);
+    logError('the comment sheet failed:', e);
     return undefined;
   }
 }

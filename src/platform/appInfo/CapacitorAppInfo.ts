@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { logError } from '../../framework/logFailure';
 import { buildAppInfo, type AppInfo, type AppInfoPort } from './AppInfoPort';
 
 /** The app plugin's answer in the native shell; the build settings on the web, where it rejects. */
@@ -10,7 +11,7 @@ export class CapacitorAppInfo implements AppInfoPort {
       const info = await App.getInfo();
       return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
     } catch (e) {
-      console.log('app info: platform gave none, using the build settings', e instanceof Error ? e.message : e);
+      logError('app info: platform gave none, using the build settings', e);
       return buildAppInfo();
     }
   }

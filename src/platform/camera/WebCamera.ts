@@ -1,5 +1,6 @@
 // getUserMedia for the live picture, a canvas for photos and MediaRecorder for videos. The
 // browser has no flash control: the mode is kept and shown, and changes nothing.
+import { logFailure } from '../../framework/logFailure';
 import type { CameraDescription, CameraDevicePort, CameraSession, FlashMode, Recording } from './CameraDevicePort';
 
 function recorderType(): string {
@@ -27,7 +28,7 @@ class WebCameraSession implements CameraSession {
     this.video = video;
     video.srcObject = this.stream;
     video.muted = true;
-    video.play().catch((e: unknown) => console.log('the camera picture did not start:', e instanceof Error ? e.message : e));
+    video.play().catch(logFailure('the camera picture did not start:'));
   }
 
   async setFlashMode(mode: FlashMode): Promise<void> {

@@ -4,6 +4,7 @@
 // card check on another host.
 import type { PluginListenerHandle } from '@capacitor/core';
 import { InAppBrowser } from '@capgo/inappbrowser';
+import { logError, logFailure } from '../../framework/logFailure';
 import {
   isPaymentCallback,
   type CheckoutEnd,
@@ -35,9 +36,9 @@ export class CapacitorCheckoutView implements CheckoutViewPort {
     const finish = (end: CheckoutEnd, closeBrowser: boolean) => {
       if (done) return;
       done = true;
-      for (const h of handles) h.then((x) => x.remove()).catch((e: unknown) => console.log('checkout: listener removal failed', e));
+      for (const h of handles) h.then((x) => x.remove()).catch(logFailure('checkout: listener removal failed'));
       if (closeBrowser) {
-        browser.close(viewId === undefined ? undefined : { id: viewId }).catch((e: unknown) => console.log('checkout: close failed', e));
+        browser.close(viewId === undefined ? undefined : { id: viewId }).catch(logFailure('checkout: close failed'));
       }
       settle(end);
     };
@@ -68,7 +69,7 @@ export class CapacitorCheckoutView implements CheckoutViewPort {
         viewId = opened.id;
       })
       .catch((e: unknown) => {
-        console.log('checkout: the in-app browser failed', e instanceof Error ? e.message : e);
+        logError('checkout: the in-app browser failed', e);
         finish({ kind: 'failed' }, false);
       });
     return session;

@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { logFailure } from '../../framework/logFailure';
 import { toConnectivity, type ConnectivityPort, type ConnectivityState } from './ConnectivityPort';
 import { notThenable } from '../notThenable';
 
@@ -23,12 +24,12 @@ export class CapacitorConnectivity implements ConnectivityPort {
       .then((n) => n.addListener('networkStatusChange', (s) => listener(toConnectivity(s))))
       .then((h) => {
         handle = h;
-        if (cancelled) h.remove().catch((e) => console.log('connectivity: remove listener failed', e));
+        if (cancelled) h.remove().catch(logFailure('connectivity: remove listener failed'));
       })
-      .catch((e) => console.log('connectivity: network plugin unavailable', e));
+      .catch(logFailure('connectivity: network plugin unavailable'));
     return () => {
       cancelled = true;
-      handle?.remove().catch((e) => console.log('connectivity: remove listener failed', e));
+      handle?.remove().catch(logFailure('connectivity: remove listener failed'));
     };
   }
 }

@@ -1,6 +1,7 @@
 // In the native shell the app plugin reports foreground and background; in a browser the
 // page's visibility does. The plugin loads with import() on first need.
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { logFailure } from '../../framework/logFailure';
 import { LifecycleBase } from './LifecycleBase';
 import type { Unsubscribe } from './LifecyclePort';
 import { notThenable } from '../notThenable';
@@ -21,12 +22,12 @@ function listen(add: (p: AppPlugin) => Promise<PluginListenerHandle>): Unsubscri
     .then(add)
     .then((h) => {
       handle = h;
-      if (cancelled) h.remove().catch((e) => console.log('lifecycle: remove listener failed', e));
+      if (cancelled) h.remove().catch(logFailure('lifecycle: remove listener failed'));
     })
-    .catch((e) => console.log('lifecycle: app plugin unavailable', e));
+    .catch(logFailure('lifecycle: app plugin unavailable'));
   return () => {
     cancelled = true;
-    handle?.remove().catch((e) => console.log('lifecycle: remove listener failed', e));
+    handle?.remove().catch(logFailure('lifecycle: remove listener failed'));
   };
 }
 
@@ -59,6 +60,6 @@ export class CapacitorLifecycle extends LifecycleBase {
     if (!this.native) return;
     app()
       .then((p) => p.exitApp())
-      .catch((e) => console.log('lifecycle: exit failed', e));
+      .catch(logFailure('lifecycle: exit failed'));
   }
 }

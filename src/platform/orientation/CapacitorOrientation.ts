@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { logError } from '../../framework/logFailure';
 import type { OrientationPort } from './OrientationPort';
 import { notThenable } from '../notThenable';
 
@@ -36,7 +37,7 @@ export class CapacitorOrientation implements OrientationPort {
       if (!api?.lock) throw new Error('no orientation lock in this browser');
       await api.lock('portrait');
     } catch (e) {
-      console.log('orientation: the browser keeps its own orientation', e instanceof Error ? e.message : e);
+      logError('orientation: the browser keeps its own orientation', e);
     }
   }
 

@@ -4,6 +4,7 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, Notification as PushNotification } from '@capacitor-firebase/messaging';
 import { Settings } from '../../constants/settings';
+import { logError, logFailure } from '../../framework/logFailure';
 import { dataTexts, type BackgroundPushHandler, type PushListener, type PushMessage, type PushPort } from './PushPort';
 
 function toMessage(n: PushNotification): PushMessage {
@@ -59,7 +60,7 @@ export class FirebasePush implements PushPort {
         ]),
       )
       .catch((e: unknown) => {
-        console.log('push: listening for messages failed', e instanceof Error ? e.message : e);
+        logError('push: listening for messages failed', e);
         this.subscribed = undefined;
         return [];
       });
@@ -68,7 +69,7 @@ export class FirebasePush implements PushPort {
   private deliver(message: PushMessage): void {
     const inFront = typeof document === 'undefined' || document.visibilityState === 'visible';
     if (!inFront && this.background) {
-      this.background(message).catch((e: unknown) => console.log('push: background handler failed', e));
+      this.background(message).catch(logFailure('push: background handler failed'));
       return;
     }
     for (const l of [...this.foreground]) l(message);
@@ -91,7 +92,7 @@ export class FirebasePush implements PushPort {
       return token ?? '';
     } catch (e) {
       // No token (no permission, no service worker, unsupported browser): sign in without one.
-      console.log('push: no device token', e instanceof Error ? e.message : e);
+      logError('push: no device token', e);
       return '';
     }
   }

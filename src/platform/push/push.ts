@@ -2,6 +2,7 @@
 // one that gives no token. The adapter (and the SDK under it) loads with import() on first use.
 
 import { Settings } from '../../constants/settings';
+import { logError, logFailure } from '../../framework/logFailure';
 import { NoPush } from './NoPush';
 import type { BackgroundPushHandler, PushListener, PushPort } from './PushPort';
 
@@ -25,7 +26,7 @@ class LazyFirebasePush implements PushPort {
     try {
       return await (await this.load()).getToken();
     } catch (e) {
-      console.log('push: adapter did not load', e instanceof Error ? e.message : e);
+      logError('push: adapter did not load', e);
       return '';
     }
   }
@@ -45,7 +46,7 @@ class LazyFirebasePush implements PushPort {
   setBackgroundHandler(handler: BackgroundPushHandler): void {
     this.load()
       .then((p) => p.setBackgroundHandler(handler))
-      .catch((e: unknown) => console.log('push: adapter did not load', e instanceof Error ? e.message : e));
+      .catch(logFailure('push: adapter did not load'));
   }
 
   private later(subscribe: (p: PushPort) => () => void): () => void {
@@ -55,7 +56,7 @@ class LazyFirebasePush implements PushPort {
       .then((p) => {
         if (!cancelled) cancel = subscribe(p);
       })
-      .catch((e: unknown) => console.log('push: adapter did not load', e instanceof Error ? e.message : e));
+      .catch(logFailure('push: adapter did not load'));
     return () => {
       cancelled = true;
       cancel?.();

@@ -3,6 +3,7 @@
 // The plugin and the element load with import() so they stay off the first paint.
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Capacitor } from '@capacitor/core';
+import { logFailure } from '../../framework/logFailure';
 import { applyVersion, type OpenOptions, type RunResult, type SqlConnection, type SqlOpener, type SqlRow, type SqlValue } from './SqlPort';
 
 const FK_OFF = 'PRAGMA foreign_keys = OFF';
@@ -93,9 +94,7 @@ class CapacitorConnection implements SqlConnection {
       return result;
     } catch (e) {
       this.inTransaction = false;
-      await this.enqueue(() => this.db.rollbackTransaction()).catch((err: unknown) => {
-        console.log(`SQL rollback failed: ${asError(err).message}`);
-      });
+      await this.enqueue(() => this.db.rollbackTransaction()).catch(logFailure('SQL rollback failed:'));
       throw e;
     }
   }

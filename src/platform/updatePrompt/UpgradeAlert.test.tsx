@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '../../framework/Route';
-import { renderFrame } from '../../Screens/testFrame';
+import { renderFrame } from '../../test/testFrame';
 import { setAppInfo } from '../appInfo/appInfo';
 import { FakeAppInfo } from '../appInfo/FakeAppInfo';
 import { FakeUpdatePrompt } from './FakeUpdatePrompt';

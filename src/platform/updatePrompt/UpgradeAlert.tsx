@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { logFailure } from '../../framework/logFailure';
 import { useNavigator, useRoute } from '../../framework/NavigatorContext';
 import { DialogRoute } from '../../framework/Route';
 import { appInfo } from '../appInfo/appInfo';
@@ -25,10 +26,6 @@ export interface UpgradeAlertProps {
   now?: () => number;
 }
 
-function log(what: string, e: unknown): void {
-  console.log(`update prompt: ${what}:`, e instanceof Error ? e.message : e);
-}
-
 /**
  * Wraps the first screen: asks the store once for this app's listing and, when an update is due
  * and the first screen is still on top, opens the update dialog over it. A failed lookup shows
@@ -52,7 +49,7 @@ export function UpgradeAlert({ records, children, now = Date.now }: UpgradeAlert
       timer = setTimeout(() => {
         // Only over the first screen: once it has been replaced, this run shows no prompt.
         if (!route || !nav.isCurrent(route)) return;
-        records.write({ timeMs: now(), version: listing.version }).catch((e: unknown) => log('not recorded', e));
+        records.write({ timeMs: now(), version: listing.version }).catch(logFailure('update prompt: not recorded:'));
         const dialog: DialogRoute = new DialogRoute(
           () => (
             <UpdateDialog
@@ -62,7 +59,7 @@ export function UpgradeAlert({ records, children, now = Date.now }: UpgradeAlert
               onUpdate={() => {
                 updatePrompt()
                   .openStore(listing)
-                  .catch((e: unknown) => log('the store did not open', e));
+                  .catch(logFailure('update prompt: the store did not open:'));
                 if (decision !== 'forced') nav.close(dialog);
               }}
             />
@@ -76,13 +73,13 @@ export function UpgradeAlert({ records, children, now = Date.now }: UpgradeAlert
         if (forced) requiredUpdate.set(true);
         nav
           .push(dialog)
-          .catch((e: unknown) => log('the dialog failed', e))
+          .catch(logFailure('update prompt: the dialog failed:'))
           .finally(() => {
             if (forced) requiredUpdate.set(false);
           });
       }, 0);
     };
-    run().catch((e: unknown) => log('store lookup failed', e));
+    run().catch(logFailure('update prompt: store lookup failed:'));
     return () => clearTimeout(timer);
   }, [nav, route, records, now]);
 
