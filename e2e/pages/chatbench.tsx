@@ -150,6 +150,8 @@ async function start(): Promise<void> {
   // A signed-in user reaches the chat from the home screen, which has made these holders by then.
   objects.read(ListingProvider);
   objects.read(UtilsProvider);
+  // The signed-in shell has its chat socket's client loaded: it connects as the shell starts.
+  await import('socket.io-client');
   if (partners > 1) await fillMany(count, partners);
   else await fill(count);
   renderFrame(frame);
