@@ -125,15 +125,18 @@ async function inTheBrowser(): Promise<void> {
     page.on('pageerror', (e) => console.log('page error:', e.message));
     await page.goto(`http://localhost:${port}/e2e/pages/chatbench.html?messages=${BIG}`);
     await page.locator('#out').filter({ hasText: 'ready' }).waitFor({ timeout: 120_000 });
-    const started = await page.evaluate(() => window.chatBench!.open());
-    await page.getByText(`message ${BIG - 1}`, { exact: true }).waitFor();
-    const openMs = (await page.evaluate(() => performance.now())) - started;
+    const openMs = await page.evaluate(async (text) => {
+      const bench = window.chatBench!;
+      const shown = bench.whenShown(text);
+      const started = await bench.open();
+      return (await shown) - started;
+    }, `message ${BIG - 1}`);
     const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
     console.log(`conversation screen: ${BIG} messages, newest shown after ${openMs.toFixed(0)} ms, ${await nodes()} DOM nodes`);
     const t = performance.now();
     const first = page.getByText('message 0', { exact: true });
     while (!(await first.isVisible())) {
-      await page.locator('[data-testid="virtuoso-scroller"]').evaluate((el) => el.scrollTo(0, 0));
+      await page.getByTestId('chat-screen').getByTestId('virtuoso-scroller').evaluate((el) => el.scrollTo(0, 0));
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     }
     console.log(`scrolled back to its first message in ${ms(t)}, ${await nodes()} DOM nodes`);
