@@ -17,6 +17,7 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'Comment', 'Notification'],
     },
   },
+  { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs', globals: globals.node } },
   {
     // Hook rules only where React runs: server code may name things "use…".
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}'],
@@ -24,18 +25,6 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-    },
-  },
-  {
-    // Records stay free of I/O: their server calls go through models/recordServices.ts, which
-    // services/ provides at start-up.
-    files: ['src/models/**/*.{ts,tsx}'],
-    ignores: ['src/models/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/services/*'], message: 'models call the server through recordServices()' }] },
-      ],
     },
   },
 );

@@ -152,10 +152,6 @@ async function menus(page: Page) {
   return { home, homeChidi, reel, category };
 }
 
-// Known race, not yet found: often the Settings tab is replaced by the home tab right after it
-// shows, as if a back report had arrived late. Parked until the cause is mended.
-test.fixme();
-
 test.afterEach(({ pageErrors }) => {
   for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
 });

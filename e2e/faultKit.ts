@@ -21,7 +21,7 @@ export const BROKEN: Array<[string, RestFault]> = [
 const FAILED_LOAD = /^console: Failed to load resource: the server responded with a status of (401 \(Unauthorized\)|500 \(Internal Server Error\))$/;
 
 /** Drops the browser's lines about refused and spoiled loads from the collected page errors. */
-export function forgiveFailedLoads(pageErrors: string[]): void {
+function forgiveFailedLoads(pageErrors: string[]): void {
   for (let i = pageErrors.findIndex((e) => FAILED_LOAD.test(e)); i >= 0; i = pageErrors.findIndex((e) => FAILED_LOAD.test(e))) {
     pageErrors.splice(i, 1);
   }

@@ -126,6 +126,7 @@ const PRESCRIBED_CONTRAST: readonly Prescribed[] = [
   },
   { why: 'the red "No" of the chat\'s send confirmation', fg: ['#f44336'], bg: ['#ffffff'], within: '[aria-label="Do you want to send?"]' },
   { why: 'black at 45 % for the follow-list tab not selected', fg: ['#8c8c8c'], bg: ['#ffffff'], within: '[role="tablist"]' },
+  { why: 'the red "Boost" on its light red box in an own post\'s card', fg: ['#ed3232'], bg: ['#fcdada'], within: '[data-testid="listing-card"]' },
 ];
 
 interface Finding {

@@ -42,8 +42,8 @@ export const BIDI = '\u202Eevil\u202C \u2067\u05E9\u05DC\u05D5\u05DD\u2069 \u200
  * text, each one turns whatever the page lays out after it in the same paragraph right to left.
  */
 export const UNCLOSED: readonly string[] = ['\u202E', '\u202B', '\u2067'];
-export const COMBINING = 'Z\u0351\u0352\u0353\u0354a\u0355\u0356\u0357\u0358l\u0359\u035A\u035B\u035Cg\u035D\u035E\u035Fo';
-export const EMOJI = '\u{1F469}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466} \u{1F3F3}\uFE0F\u200D\u{1F308} \u{1F44D}\u{1F3FD} \u{1F1F3}\u{1F1EC}';
+const COMBINING = 'Z\u0351\u0352\u0353\u0354a\u0355\u0356\u0357\u0358l\u0359\u035A\u035B\u035Cg\u035D\u035E\u035Fo';
+const EMOJI = '\u{1F469}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466} \u{1F3F3}\uFE0F\u200D\u{1F308} \u{1F44D}\u{1F3FD} \u{1F1F3}\u{1F1EC}';
 /** Sixty combining marks stacked on one letter: one character wide, very tall. */
 export const MARK_RUN = `e${Array.from({ length: 60 }, (_, i) => String.fromCharCode(0x300 + (i % 0x70))).join('')}`;
 /** One word with no break opportunity: a screen that does not cut or wrap it overflows. */
@@ -65,7 +65,7 @@ export const SIZED_NAMES: Readonly<Record<number, number>> = { 2: 45, 4: 300 };
  * A username: unique, hostile, without "#" or "@" so it does not read as a tag; it leaves a
  * direction open. A sized one is an unbroken word of its length (45 leave no room for the rest).
  */
-export function hostileUsername(id: number): string {
+function hostileUsername(id: number): string {
   const open = UNCLOSED[id % UNCLOSED.length];
   const size = SIZED_NAMES[id];
   if (size === 45) return `${'N'.repeat(size - 3)}u${id}${open}`;

@@ -8,8 +8,8 @@ import { DEV_ACCESS_TOKEN } from '../src/constants/settings';
 import { spoil, takeRestFault } from './faults';
 import { findUser, type LoggedRequest, type SeedUser, type ServerState, type UploadedFile } from './state';
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-export const METHODS: Method[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+const METHODS: Method[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
 
 /** The "API_KEY" header value every keyed request must carry. */
 export const API_KEY_VALUE = `Zarvo ${DEV_ACCESS_TOKEN}`;
@@ -18,11 +18,11 @@ export const API_KEY_VALUE = `Zarvo ${DEV_ACCESS_TOKEN}`;
  * Kind of a body field or query value. "text?" etc. also accept JSON null; "any" accepts
  * whatever arrives.
  */
-export type FieldKind = 'text' | 'text?' | 'int' | 'int?' | 'number' | 'number?' | 'bool' | 'bool?' | 'any';
+type FieldKind = 'text' | 'text?' | 'int' | 'int?' | 'number' | 'number?' | 'bool' | 'bool?' | 'any';
 /** Body keys with their kinds; the key order of this object is the order the client must send. */
 export type Fields = Readonly<Record<string, FieldKind>>;
 
-export type HeaderRule = 'required' | 'optional' | 'absent';
+type HeaderRule = 'required' | 'optional' | 'absent';
 
 export interface Operation {
   method: Method;
@@ -147,7 +147,7 @@ function checkHeader(name: string, rule: HeaderRule, value: string | undefined):
 }
 
 /** Check a request against its operation; the text of the first mismatch, or undefined. */
-export function checkRequest(op: Operation, req: OpRequest, method: string, hasJsonBody: boolean): string | undefined {
+function checkRequest(op: Operation, req: OpRequest, method: string, hasJsonBody: boolean): string | undefined {
   if (method !== op.method) return `method ${method} not allowed here, expected ${op.method}`;
   const apiKey = req.headers.api_key;
   const keyProblem = checkHeader('API_KEY', op.apiKey ?? 'required', apiKey);
@@ -196,7 +196,7 @@ export function checkRequest(op: Operation, req: OpRequest, method: string, hasJ
 }
 
 /** The token of an authorization value; "" for "Bearer " alone (HTTP drops the trailing blank). */
-export function bearerToken(auth: string): string | undefined {
+function bearerToken(auth: string): string | undefined {
   if (auth === 'Bearer') return '';
   return auth.startsWith('Bearer ') ? auth.slice('Bearer '.length) : undefined;
 }

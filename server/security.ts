@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { buildPolicy, pagePolicy } from '../scripts/vite/contentPolicy';
 
 /** The page's policy: its meta tag's, or (no app built) that of a same-origin build. */
-export function appPolicy(appDir: string | undefined): string {
+function appPolicy(appDir: string | undefined): string {
   const page = appDir === undefined ? undefined : join(appDir, 'index.html');
   const fromPage = page !== undefined && existsSync(page) ? pagePolicy(readFileSync(page, 'utf8')) : undefined;
   return `${fromPage ?? buildPolicy({ VITE_API_SAME_ORIGIN: '1' })}; frame-ancestors 'none'`;

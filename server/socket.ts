@@ -19,7 +19,7 @@ function avatarUrl(socket: Socket, file: string | undefined): string {
 }
 
 /** A message held for an offline receiver, as "refresh" hands it over. */
-export interface HeldMessage {
+interface HeldMessage {
   id: unknown;
   senderId: number;
   receiverId: number;

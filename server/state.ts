@@ -54,13 +54,13 @@ export interface UploadedFile {
 }
 
 /** An e-mail the server "sent" (registration and reset codes); tests read the codes here. */
-export interface SentMail {
+interface SentMail {
   to: string;
   kind: 'register' | 'reset';
   code: string;
 }
 
-export interface PendingRegistration {
+interface PendingRegistration {
   username: string;
   email: string;
   phone: string;
@@ -68,7 +68,7 @@ export interface PendingRegistration {
   registerToken: string;
 }
 
-export interface PasswordReset {
+interface PasswordReset {
   userId: number;
   code: string;
   token: string;

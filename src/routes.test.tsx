@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListingProviderType } from './enum';
 import { appRoutes, lazyScreen } from './routes';
-import { ListingsArgs, MListingsArgs, SingleListingArgs, VListingsArgs } from './Screens/routeArgs';
+import { ListingsArgs, MListingsArgs, SingleListingArgs, VListingsArgs } from './models/routeArgs';
 import { renderFrame } from './test/testFrame';
 
 vi.mock('./Screens/shell/NavScreen', () => ({ NavScreen: () => <p>shell</p> }));

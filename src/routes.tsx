@@ -7,7 +7,7 @@ import { ListingProviderType } from './enum';
 import { markListingFeedRoute } from './helpers/postScreens';
 import { NavScreen } from './Screens/shell/NavScreen';
 import { NotFoundPage } from './Screens/shell/NotFoundPage';
-import { ListingsArgs, MListingsArgs, VListingsArgs } from './Screens/routeArgs';
+import { ListingsArgs, MListingsArgs, VListingsArgs } from './models/routeArgs';
 
 /**
  * A screen off the main road: its code loads with import() when the route is first built, the
@@ -104,7 +104,7 @@ function argumentPage(build: () => ReactNode): Route {
  * Names outside the table: the two argument routes by name, and any other name pushed with a
  * mentions record. A name without the record it needs falls through to the not-found page.
  */
-export function onGenerateRoute(settings: RouteSettings): Route | undefined {
+function onGenerateRoute(settings: RouteSettings): Route | undefined {
   const args = settings.arguments;
   if (settings.name === 'listings-screen') {
     if (!(args instanceof ListingsArgs)) return undefined;
@@ -126,7 +126,7 @@ export function onGenerateRoute(settings: RouteSettings): Route | undefined {
 }
 
 /** Names nobody registered: a page saying so, instead of a failed push. */
-export function onUnknownRoute(settings: RouteSettings): Route {
+function onUnknownRoute(settings: RouteSettings): Route {
   console.log(`navigation: no route named "${settings.name ?? ''}"`);
   return new PageRoute(() => <NotFoundPage name={settings.name} />, settings);
 }

@@ -1,6 +1,6 @@
 // The app's light theme, as a typed object for code and as CSS custom properties for styles.
 
-export const BRAND_RGB = 0xdf410b;
+const BRAND_RGB = 0xdf410b;
 export const BRAND_COLOR = 0xffdf410b;
 
 export type SwatchShade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
@@ -33,7 +33,7 @@ export function cssColor(c: Argb): string {
   return a === 255 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 
-export interface TextStyle {
+interface TextStyle {
   fontFamily: string;
   fontSize?: number;
   fontWeight?: number;

@@ -4,7 +4,7 @@ import '../../src/theme.css';
 import { UserPreferences } from '../../src/Preferences/UserPreferences';
 import { AuthProvider } from '../../src/Providers/AuthProvider';
 import { routeTable } from '../../src/routes';
-import { SingleListingArgs } from '../../src/Screens/routeArgs';
+import { SingleListingArgs } from '../../src/models/routeArgs';
 import { applyTheme, lightThemeData } from '../../src/theme';
 import { pageFrame, renderFrame } from './pageFrame';
 

@@ -9,6 +9,10 @@ import { SharedObjects, SharedObjectsProvider } from '../../src/framework/Shared
 import { rootList } from '../../src/Providers/rootList';
 import { provideRecordServices } from '../../src/models/recordServices';
 import { restRecordServices } from '../../src/services/recordServices';
+import { provideStoredMessages } from '../../src/models/storedMessages';
+import { chatDbMessages } from '../../src/db/chatDbMessages';
+import { provideProfileSheet } from '../../src/modals/profileSheet';
+import { provideChatScreen } from '../../src/Screens/chat/chatScreenPage';
 
 export interface PageFrame {
   navigator: NavigatorState;
@@ -19,6 +23,9 @@ export interface PageFrame {
 /** The app's shared objects over a navigator with these routes. */
 export function pageFrame(routes: NavigatorOptions): PageFrame {
   provideRecordServices(restRecordServices);
+  provideStoredMessages(chatDbMessages);
+  provideProfileSheet();
+  provideChatScreen();
   const messenger = new MessengerState();
   const navigator = new NavigatorState(routes);
   const objects = new SharedObjects(rootList({ navigator, messenger }));

@@ -10,7 +10,7 @@ import { mediaBase } from './contentStore';
 import { social, type PaymentRecord } from './socialStore';
 
 /** Path of the callback page; the app's payment callback setting must name this path. */
-export const CALLBACK_PATH = '/payments/callback';
+const CALLBACK_PATH = '/payments/callback';
 
 
 const HTML_HEADERS = {

@@ -229,7 +229,7 @@ export function newestFirst<T extends { createdAt: string; id: number }>(items: 
   return [...items].sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);
 }
 
-export function isVideoName(name: string): boolean {
+function isVideoName(name: string): boolean {
   return name.toLowerCase().includes('.mp4') || mimeFor(name).startsWith('video/');
 }
 
@@ -259,7 +259,7 @@ export function mediaBase(headers: Record<string, string>): string {
   return `${proto}://${headers.host ?? 'localhost'}`;
 }
 
-export function listingMediaUrl(base: string, name: string): string {
+function listingMediaUrl(base: string, name: string): string {
   return `${base}/listings/images/${encodeURIComponent(name)}`;
 }
 

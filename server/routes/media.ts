@@ -10,7 +10,7 @@ import { SEED_DIR, type ServerState } from '../state';
 import { mediaBase, mimeFor } from './contentStore';
 
 /** The one unsigned preset the stand-in knows. */
-export const UPLOAD_PRESET = 'zarvo-unsigned';
+const UPLOAD_PRESET = 'zarvo-unsigned';
 
 interface HostedMedia {
   data: Buffer;
@@ -28,7 +28,7 @@ const VIDEO_STILL = 'media/listings/phone.jpg';
 const hosts = new WeakMap<ServerState, Map<string, HostedMedia>>();
 
 /** Uploaded media of one server state, by cloud name + "/" + public id. */
-export function hostedMedia(state: ServerState): Map<string, HostedMedia> {
+function hostedMedia(state: ServerState): Map<string, HostedMedia> {
   let m = hosts.get(state);
   if (!m) {
     m = new Map();

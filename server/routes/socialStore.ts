@@ -8,20 +8,20 @@ import { SEED_DIR, findUser, newCode, type SeedUser, type ServerState } from '..
 import { OpError } from '../operation';
 import { addToSet, content } from './contentStore';
 
-export interface CategoryRecord {
+interface CategoryRecord {
   id: number;
   category_name: string;
   category_image: string;
   status: number;
 }
 
-export interface IndustryRecord {
+interface IndustryRecord {
   id: number;
   name: string;
   category_name: string;
 }
 
-export interface FlagRecord {
+interface FlagRecord {
   id: number;
   type: number;
   name: string;
@@ -37,7 +37,7 @@ export interface PlanRecord {
   discount: string;
 }
 
-export interface VersionRecord {
+interface VersionRecord {
   id: number;
   android_version_number: string;
   ios_version_number: string;
@@ -58,7 +58,7 @@ export interface NotificationRecord {
   createdAt: string;
 }
 
-export interface FollowRequestRecord {
+interface FollowRequestRecord {
   /** The account asked to accept. */
   userId: number;
   requesterId: number;
@@ -101,7 +101,7 @@ export interface PaymentRecord {
   boosted?: boolean;
 }
 
-export interface StoredFile {
+interface StoredFile {
   data: Buffer;
   fileName: string;
 }

@@ -4,7 +4,7 @@
 import { reply, type RouteModule } from '../operation';
 
 /** Path of the terms page; the app's terms setting names it. */
-export const TERMS_PATH = '/terms-and-conditions.html';
+const TERMS_PATH = '/terms-and-conditions.html';
 
 const PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8">' +

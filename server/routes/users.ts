@@ -33,7 +33,7 @@ import {
   type BusinessRecord,
 } from './socialStore';
 
-export const USER_PAGE_SIZE = 10;
+const USER_PAGE_SIZE = 10;
 
 const PROFILE_KEYS = ['fullName', 'username', 'email', 'phone', 'website', 'bio', 'storeAddress'] as const;
 

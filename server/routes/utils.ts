@@ -17,7 +17,7 @@ import {
 } from './contentStore';
 import { addNotification, isBlocked, matchesUser, social, type NotificationRecord } from './socialStore';
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 
 /** "null" is what the client sends for an empty search. */
 function searchText(v: string): string {

@@ -18,11 +18,14 @@ export interface BounceBtnProps {
 export function BounceBtn({ icon, onTap, onDoubleTap, label, className }: BounceBtnProps): ReactElement {
   const [grown, setGrown] = useState(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  // Ends the wait of a held first tap without calling back; null while no tap is held.
+  const pendingTap = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     const all = timers.current;
     return () => {
+      pendingTap.current?.();
       for (const t of all) clearTimeout(t);
       all.clear();
     };
@@ -44,26 +47,51 @@ export function BounceBtn({ icon, onTap, onDoubleTap, label, className }: Bounce
     later(SHRINK_AFTER, () => setGrown(false));
   };
 
+  /**
+   * Holds a tap until the double-tap time is over. A press on another item of the same bar ends
+   * the wait at once, before that press is handled, so the bar's taps act in the order they were
+   * made: a quick tap on another item would otherwise be overtaken by the held one (home after
+   * settings). A press on the page keeps the wait: running the held tap then would replace the
+   * page under the finger.
+   */
+  const hold = (tap: () => void) => {
+    const doc: Node = button.current?.closest('nav') ?? button.current?.ownerDocument ?? document;
+    const end = () => {
+      clearTimeout(timer);
+      timers.current.delete(timer);
+      doc.removeEventListener('pointerdown', elsewhere, true);
+      doc.removeEventListener('click', elsewhere, true);
+      pendingTap.current = null;
+    };
+    const run = () => {
+      end();
+      tap();
+    };
+    const elsewhere = (e: Event) => {
+      if (!(e.target instanceof Node && button.current?.contains(e.target))) run();
+    };
+    const timer = later(DOUBLE_TAP_TIMEOUT, run);
+    doc.addEventListener('pointerdown', elsewhere, true);
+    doc.addEventListener('click', elsewhere, true);
+    pendingTap.current = end;
+  };
+
   const onClick = () => {
     if (!onDoubleTap) {
       bounce(onTap);
       return;
     }
     if (pendingTap.current !== null) {
-      clearTimeout(pendingTap.current);
-      timers.current.delete(pendingTap.current);
-      pendingTap.current = null;
+      pendingTap.current();
       bounce(onDoubleTap);
       return;
     }
-    pendingTap.current = later(DOUBLE_TAP_TIMEOUT, () => {
-      pendingTap.current = null;
-      bounce(onTap);
-    });
+    hold(() => bounce(onTap));
   };
 
   return (
     <button
+      ref={button}
       type="button"
       onClick={onClick}
       data-grown={grown}

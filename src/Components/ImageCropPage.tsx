@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { useNavigator } from '../framework/NavigatorContext';
-import { renderCrop, type CropOptions } from './imageCrop';
+import { renderCrop, type CropOptions } from './cropCanvas';
 import styles from './ImageCropPage.module.css';
+import { errorText } from '../Providers/results';
 
 function loadImage(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -32,7 +33,7 @@ export function ImageCropPage({ file, options }: { file: File; options: CropOpti
       const cropped = await renderCrop(await loadImage(url), area, file.name, options);
       nav.pop(cropped);
     } catch (e) {
-      setError(e instanceof Error ? e.message : String(e));
+      setError(errorText(e));
       setBusy(false);
     }
   };

@@ -13,7 +13,7 @@ const LOAD_TRIGGER = 15;
 type HeaderPhase = 'idle' | 'pulling' | 'refreshing' | 'completed';
 
 /** What a virtualised list inside needs: the scroll container and the load trigger. */
-export interface PullToLoadScroll {
+interface PullToLoadScroll {
   scroller: HTMLDivElement;
   /** Starts a load unless one runs (a list's end-reached report). */
   load: () => void;

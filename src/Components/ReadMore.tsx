@@ -20,7 +20,7 @@ export interface ReadMoreProps {
 let segmenter: Intl.Segmenter | undefined;
 
 /** Number of user-perceived characters. */
-export function graphemeCount(text: string): number {
+function graphemeCount(text: string): number {
   segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   let n = 0;
   for (const _ of segmenter.segment(text)) n++;
@@ -28,7 +28,7 @@ export function graphemeCount(text: string): number {
 }
 
 /** The first `max` code units, stepping back rather than splitting a surrogate pair. */
-export function cutText(text: string, max: number): string {
+function cutText(text: string, max: number): string {
   if (text.length <= max) return text;
   let end = max;
   const last = text.charCodeAt(end - 1);

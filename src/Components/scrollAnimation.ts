@@ -1,7 +1,7 @@
 // Animated scrolling with a set duration and curve, which the browser's smooth scrolling lacks.
 
 /** A cubic Bézier timing curve from (0, 0) to (1, 1) through the control points given. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
   const slope = (a: number, b: number, s: number) => 3 * a * (1 - s) ** 2 + 6 * (b - a) * s * (1 - s) + 3 * (1 - b) * s * s;
   return (t) => {

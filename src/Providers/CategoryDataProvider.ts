@@ -15,11 +15,11 @@ import { fetchCategories1 } from '../services/utils';
 import { emptyListingResponse, withoutRepeats } from './ListingProvider';
 import { withoutHidden } from '../models/mergeListingPage';
 import { FetchStatus, hasMorePages, runGuarded, runPagedFetch } from './pagedFetch';
-import type { FetchResult } from './results';
+import { errorText, type FetchResult } from './results';
 import { SubjectFetch } from './search/SubjectFetch';
 
 /** The preference key of a category's cached first page. */
-export function categoryCacheKey(categoryId: string): string {
+function categoryCacheKey(categoryId: string): string {
   return 'save_' + categoryId;
 }
 
@@ -45,7 +45,7 @@ export async function fetchCategoryBaseListings(categoryId: string, page: number
     try {
       await store.setString(categoryCacheKey(categoryId), JSON.stringify(map));
     } catch (e) {
-      console.log('Error : ' + (e instanceof Error ? e.message : String(e)));
+      console.log('Error : ' + errorText(e));
     }
   }
   return map;

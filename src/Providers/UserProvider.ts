@@ -46,7 +46,7 @@ export function emptyVideoListingResponse(): vListingResponse {
   return new vListingResponse({ listings: [], totalItems: 0, totalPages: 0, currentPage: -1 });
 }
 
-export function emptyMentionListingResponse(): mListingResponse {
+function emptyMentionListingResponse(): mListingResponse {
   return new mListingResponse({ listings: [], totalItems: 0, totalPages: 0, currentPage: -1 });
 }
 

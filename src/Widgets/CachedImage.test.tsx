@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PageRoute } from '../framework/Route';
 import { User } from '../models/User';
-import { FakeFileCache } from '../platform/fileCache/FakeFileCache';
+import { FakeFileCache } from '../test/platform/FakeFileCache';
 import { setFileCache } from '../platform/fileCache/fileCache';
 import { FakeLifecycle } from '../platform/lifecycle/FakeLifecycle';
 import { setAppLifecycle } from '../platform/lifecycle/lifecycle';
@@ -112,6 +112,11 @@ describe('kind', () => {
     expect(img).toHaveAttribute('decoding', 'async');
     act(() => fireEvent.error(img));
     expect(screen.getByTestId('media-picture').getAttribute('src')).toMatch(/assets\/images\/no_image\.svg$/);
+  });
+
+  it('a picture asked to load at once is not lazy', async () => {
+    await tile({ url: 'https://m.test/a.jpg', lazy: false });
+    expect(screen.getByTestId('media-picture')).toHaveAttribute('loading', 'eager');
   });
 });
 

@@ -28,6 +28,8 @@ export interface CachedImageProps {
   ownerId?: number;
   /** Play whenever the tile becomes visible. */
   autoPlay?: boolean;
+  /** A picture loads once it nears the screen (the default); false loads it at once. */
+  lazy?: boolean;
 }
 
 /** A video is a URL ending in ".mp4", lower case, at the very end. */
@@ -35,7 +37,7 @@ export function isVideoTileUrl(url: string): boolean {
   return url.endsWith('.mp4');
 }
 
-export const NO_IMAGE = 'assets/images/no_image.png';
+const NO_IMAGE = 'assets/images/no_image.png';
 const TRANSBASE = 'assets/images/transbase.png';
 
 /** Whether the stored signed-in user owns the post; a tile without an owner id has none. */
@@ -48,7 +50,7 @@ async function isOwner(ownerId: number | undefined): Promise<boolean> {
  * Tells the server that the signed-in viewer watched the post. Signed out, or a tile that names
  * no post, sends nothing. A refusal shows the server's message, any other failure a fixed text.
  */
-export async function countView(ctx: ViewContext, id: number | undefined): Promise<void> {
+async function countView(ctx: ViewContext, id: number | undefined): Promise<void> {
   if (ctx.read(AuthProvider).authProfile === undefined) return;
   if (id === undefined) return;
   try {
@@ -59,23 +61,14 @@ export async function countView(ctx: ViewContext, id: number | undefined): Promi
   }
 }
 
-/** Tests put a factory of fake players in place; undefined goes back to real ones. */
-let makeController = (source: string, onRelease: () => void) => new VideoController(source, { onRelease });
-
-export function setVideoControllerFactoryForTests(
-  factory: ((source: string, onRelease: () => void) => VideoController) | undefined,
-): void {
-  makeController = factory ?? ((source, onRelease) => new VideoController(source, { onRelease }));
-}
-
 export function CachedImage(props: CachedImageProps): ReactElement {
   // The kind and the media are fixed when the tile is created.
   const [url] = useState(props.url);
   const [isVideo] = useState(() => isVideoTileUrl(props.url));
-  return isVideo ? <VideoTile {...props} url={url} /> : <PictureTile url={url} />;
+  return isVideo ? <VideoTile {...props} url={url} /> : <PictureTile url={url} lazy={props.lazy ?? true} />;
 }
 
-function PictureTile({ url }: { url: string }): ReactElement {
+function PictureTile({ url, lazy }: { url: string; lazy: boolean }): ReactElement {
   const [failed, setFailed] = useState(false);
   return (
     <img
@@ -83,7 +76,7 @@ function PictureTile({ url }: { url: string }): ReactElement {
       className={styles.picture}
       src={failed ? assetUrl(NO_IMAGE) : url}
       alt=""
-      loading="lazy"
+      loading={lazy ? 'lazy' : 'eager'}
       decoding="async"
       draggable={false}
       onError={() => setFailed(true)}
@@ -115,7 +108,7 @@ function VideoTile({ url, onVideoReady, id, ownerId, autoPlay = false }: CachedI
         cached?.release();
         return;
       }
-      ctl = makeController(cached?.url ?? url, () => cached?.release());
+      ctl = new VideoController(cached?.url ?? url, { onRelease: () => cached?.release() });
       ctl.looping = false;
       setController(ctl);
       await ctl.initialize();

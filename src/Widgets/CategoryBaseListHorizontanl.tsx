@@ -12,7 +12,7 @@ import type { CategoryData } from '../models/CategoryData';
 import { CategoryDataProvider } from '../Providers/CategoryDataProvider';
 import styles from './CategoryBaseListHorizontanl.module.css';
 
-export function openCategory(ctx: ReturnType<typeof useViewContext>, category: CategoryData): void {
+function openCategory(ctx: ReturnType<typeof useViewContext>, category: CategoryData): void {
   // The selection is made at once; the feed reads it when it is built.
   ctx
     .read(CategoryDataProvider)

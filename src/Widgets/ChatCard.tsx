@@ -9,7 +9,7 @@ import { isoLocal } from '../models/dates';
 import styles from './ChatCard.module.css';
 
 /** What the card shows under the name: the last message, or "Image" for a picture. */
-export function lastMessageText(partner: ChatUser): string {
+function lastMessageText(partner: ChatUser): string {
   const last = partner.messages.at(-1);
   if (!last) return '';
   return isChatImageUrl(last.content) ? 'Image' : last.content;

@@ -2,7 +2,7 @@ import { CircleAlert } from 'lucide-react';
 import type { ReactElement } from 'react';
 import { ChatState, ChatableType } from '../enum';
 import { isChatImageUrl } from '../helpers/chatMessages';
-import { useObjectUrl } from '../Screens/business/DocumentBox';
+import { useObjectUrl } from '../helpers/useObjectUrl';
 import { Chatable } from '../models/Chatable';
 import type { Message } from '../models/Message';
 import { ChatableCard } from './ChatableCard';

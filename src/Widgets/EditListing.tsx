@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { handleTagAtInput } from '../helpers/tags';
 import styles from './EditListing.module.css';
 
-export const CAPTION_MAX = 300;
+const CAPTION_MAX = 300;
 
 export interface EditListingProps {
   caption: string;

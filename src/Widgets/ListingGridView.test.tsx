@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ListingProviderType } from '../enum';
 import { MListing } from '../models/MListing';
 import { vListing } from '../models/vListing';
-import { ListingsArgs, VListingsArgs } from '../Screens/routeArgs';
+import { ListingsArgs, VListingsArgs } from '../models/routeArgs';
 import { renderFrame } from '../test/testFrame';
 import { post, posts, VirtualLists } from '../test/virtualLists';
 import { ListingGridView, MListingGridView, Video_ListingGridView } from './ListingGridView';

@@ -12,7 +12,7 @@ import { useNavigator } from '../framework/NavigatorContext';
 import type { Listing } from '../models/Listing';
 import type { MListing } from '../models/MListing';
 import type { vListing } from '../models/vListing';
-import { ListingsArgs, MListingsArgs, VListingsArgs } from '../Screens/routeArgs';
+import { ListingsArgs, MListingsArgs, VListingsArgs } from '../models/routeArgs';
 import { CachedImage } from './CachedImage';
 import { postKey } from './ListingListView';
 import { useEndReached } from './useEndReached';
@@ -35,7 +35,7 @@ function firstMedia(post: Post): string {
 }
 
 /** The preview of a video: a spinner until its first frame is ready, then that frame fading in. */
-export function VideoPreview({ url }: { url: string }): ReactElement {
+function VideoPreview({ url }: { url: string }): ReactElement {
   const [ready, setReady] = useState(false);
   return (
     <div className={styles.videoTile}>

@@ -73,7 +73,7 @@ const positions = new WeakMap<object, number>();
 const FullImageView = lazy(() => import('../Components/FullImageView').then((m) => ({ default: m.FullImageView })));
 
 /** The full-screen picture view in a dialog over the current screen. */
-export function openFullImage(ctx: ViewContext, url: string): void {
+function openFullImage(ctx: ViewContext, url: string): void {
   go(
     () =>
       ctx.navigator.push(
@@ -90,7 +90,7 @@ export function openFullImage(ctx: ViewContext, url: string): void {
   );
 }
 
-export interface MediaAreaProps {
+interface MediaAreaProps {
   post: object;
   images: string[];
   id: number | undefined;
@@ -103,7 +103,7 @@ export interface MediaAreaProps {
 }
 
 /** The carousel and its dots; a page change redraws only this area. */
-export const MediaArea = memo(function MediaArea(props: MediaAreaProps): ReactElement {
+const MediaArea = memo(function MediaArea(props: MediaAreaProps): ReactElement {
   const { post, images, id, ownerId, heightVh, openPictures, onVideoReady } = props;
   const ctx = useViewContext();
   const [startIndex] = useState(() => Math.min(positions.get(post) ?? 0, Math.max(images.length - 1, 0)));
@@ -149,7 +149,8 @@ export const MediaArea = memo(function MediaArea(props: MediaAreaProps): ReactEl
             };
             return (
               <div key={`${i}:${url}`} className={styles.page} data-testid="carousel-page" onClick={open} {...pressable}>
-                <CachedImage url={url} id={id} ownerId={ownerId} autoPlay={false} onVideoReady={onVideoReady} />
+                {/* The page in view loads at once: a lazy picture waits for a layout first. */}
+                <CachedImage url={url} id={id} ownerId={ownerId} autoPlay={false} onVideoReady={onVideoReady} lazy={i !== startIndex} />
               </div>
             );
           })}
@@ -160,9 +161,16 @@ export const MediaArea = memo(function MediaArea(props: MediaAreaProps): ReactEl
   );
 });
 
-export interface CardFrameProps {
+/** What the card and its frame read of a picture or a video post. */
+interface CardPost {
+  id: number | undefined;
+  images: string[];
   owner: User;
   boost: boolean | undefined;
+}
+
+export interface CardFrameProps {
+  post: Pick<CardPost, 'owner' | 'boost'>;
   video: boolean;
   header: ReactNode;
   media: ReactNode;
@@ -170,7 +178,8 @@ export interface CardFrameProps {
 }
 
 /** The card around header, media and footer: rounded, clipped, outlined for boosted posts. */
-export function CardFrame({ owner, boost, video, header, media, footer }: CardFrameProps): ReactElement {
+export function CardFrame({ post, video, header, media, footer }: CardFrameProps): ReactElement {
+  const { owner, boost } = post;
   const ctx = useViewContext();
   // The outline follows the viewer's verification.
   const viewer = useWatch(UserProvider).user;
@@ -197,27 +206,48 @@ export function CardFrame({ owner, boost, video, header, media, footer }: CardFr
   );
 }
 
+interface PostCardProps {
+  post: CardPost;
+  /** The video card: a lower media area whose pages open nothing, and no video hand-over. */
+  video: boolean;
+  header: ReactNode;
+  footer: ReactNode;
+  onVideoReady?: (controller: VideoController) => void;
+}
+
+/** The frame and the carousel of the picture and the video cards. */
+export function PostCard({ post, video, header, footer, onVideoReady }: PostCardProps): ReactElement {
+  return (
+    <CardFrame
+      post={post}
+      video={video}
+      header={header}
+      media={
+        <MediaArea
+          post={post}
+          images={post.images}
+          id={post.id}
+          ownerId={post.owner.id}
+          heightVh={video ? 40 : 45}
+          openPictures={!video}
+          onVideoReady={video ? undefined : onVideoReady}
+        />
+      }
+      footer={footer}
+    />
+  );
+}
+
 // Not memoised: the holders change a post in place (a new comment count, an edited caption) and
 // the card shows it when its list redraws.
 export function ListingItem({ listing, showChat, showBoost, tag, onVideoReady }: ListingItemProps): ReactElement {
   return (
-    <CardFrame
-      owner={listing.owner}
-      boost={listing.boost}
+    <PostCard
+      post={listing}
       video={false}
       header={<ListingItemHeader listing={listing} showChat={showChat} tag={tag} />}
-      media={
-        <MediaArea
-          post={listing}
-          images={listing.images}
-          id={listing.id}
-          ownerId={listing.owner.id}
-          heightVh={45}
-          openPictures
-          onVideoReady={onVideoReady}
-        />
-      }
       footer={<ListingItemFooter listing={listing} showBoost={showBoost} tag={tag} />}
+      onVideoReady={onVideoReady}
     />
   );
 }

@@ -17,7 +17,7 @@ import { AuthProvider } from '../Providers/AuthProvider';
 import { GlobalProvider } from '../Providers/GlobalProvider';
 import { ListingProvider } from '../Providers/ListingProvider';
 import { UserProvider } from '../Providers/UserProvider';
-import { PostDataArgs } from '../Screens/routeArgs';
+import { PostDataArgs } from '../models/routeArgs';
 import styles from './ListingItem.module.css';
 
 export interface ListingItemFooterProps {
@@ -26,14 +26,14 @@ export interface ListingItemFooterProps {
   tag?: string;
 }
 
-export const REQUESTED = 'Requested For Approval';
-export const APPROVED = 'Approved';
+const REQUESTED = 'Requested For Approval';
+const APPROVED = 'Approved';
 
 /**
  * Only a verified owner may ask to boost a post that is neither boosted nor approved nor already
  * waiting for approval (a second request for the same post is never offered).
  */
-export function boostAllowed(opts: {
+function boostAllowed(opts: {
   showBoost: boolean | undefined;
   viewer: User;
   owner: User;
@@ -53,16 +53,11 @@ export function boostAllowed(opts: {
 
 export function ListingItemFooter({ listing, showBoost, tag }: ListingItemFooterProps): ReactElement {
   const ctx = useViewContext();
-  const [global] = useState(() => new GlobalProvider(ctx));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const footer = useFooterPost(listing);
   return (
     <FooterBody
-      caption={listing.caption}
-      totalComments={listing.totalComments}
+      {...footer}
       totalView={tag === 'followtr' ? listing.totalView : undefined}
-      owner={listing.owner}
-      boost={listing.boost}
-      approveStatus={listing.approveStatus}
       showBoost={showBoost}
       video={false}
       onComments={() => {
@@ -70,35 +65,59 @@ export function ListingItemFooter({ listing, showBoost, tag }: ListingItemFooter
       }}
       attach={() => listing}
       boostArgs={() => new PostDataArgs(listing, undefined, 'ImageView')}
-      onBoostAccepted={() => {
-        if (listing.id !== undefined) global.toggleboostListing = listing.id;
-        listing.approveStatus = REQUESTED;
-        redraw();
-      }}
     />
   );
 }
 
-export interface FooterBodyProps {
+/** What the footer reads of a picture or a video post; it writes the approval status. */
+interface FooterPost {
+  id: number | undefined;
   caption: string | undefined;
   totalComments: number;
-  /** Shown with the eye picture when given. */
-  totalView: string | undefined;
   owner: User;
   boost: boolean | undefined;
   approveStatus: string | undefined;
+}
+
+/**
+ * The post's fields as the card's build reads them (a notification of the holders redraws the
+ * footer with these), and the update after an accepted boost request, which redraws the card's
+ * footer with the post's new status.
+ */
+export function useFooterPost(post: FooterPost): { shown: FooterPost; onBoostAccepted: () => void } {
+  const ctx = useViewContext();
+  const [global] = useState(() => new GlobalProvider(ctx));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { id, caption, totalComments, owner, boost, approveStatus } = post;
+  return {
+    shown: { id, caption, totalComments, owner, boost, approveStatus },
+    onBoostAccepted: () => {
+      // The holders mark every held copy as waiting for approval; this copy may be held by none.
+      if (post.id !== undefined) global.toggleboostListing = post.id;
+      post.approveStatus = REQUESTED;
+      redraw();
+    },
+  };
+}
+
+interface FooterBodyProps {
+  shown: FooterPost;
+  onBoostAccepted: () => void;
+  /** Shown with the eye picture when given. */
+  totalView: string | undefined;
   showBoost: boolean | undefined;
+  /** The video footer: a narrower caption and a fixed-width action block. */
   video: boolean;
   onComments: () => void;
   /** The post attached to the conversation a share opens. */
   attach: () => Listing;
   boostArgs: () => PostDataArgs;
-  onBoostAccepted: () => void;
 }
 
 /** The footer shared by the picture and the video cards. */
 export function FooterBody(props: FooterBodyProps): ReactElement {
-  const { caption, totalComments, totalView, owner, boost, approveStatus, video } = props;
+  const { shown, totalView, video } = props;
+  const { caption, totalComments, owner, boost, approveStatus } = shown;
   const ctx = useViewContext();
   // Signing in or out swaps the account the user holder follows without it notifying.
   useWatch(AuthProvider);
@@ -108,7 +127,7 @@ export function FooterBody(props: FooterBodyProps): ReactElement {
   const signedIn = users.isLoggedIn;
   const nav = ctx.navigator;
   const isOwner = viewer.id === owner.id;
-  const showBoostBox = boostAllowed({ ...props, viewer });
+  const showBoostBox = boostAllowed({ showBoost: props.showBoost, viewer, owner, boost, approveStatus });
 
   const onShare = signedIn
     ? () => {
@@ -133,7 +152,8 @@ export function FooterBody(props: FooterBodyProps): ReactElement {
         <div className={styles.caption} style={video ? { maxWidth: '75vw' } : undefined} data-testid="footer-caption">
           <ReadMore trimLength={90} text={caption ?? ''} prefix="" showToggle style={{ fontSize: 13, fontWeight: 400, color: '#000' }} />
         </div>
-        <div className={styles.footerActions} style={video ? { width: '27vw', flex: 'none' } : undefined}>
+        {/* The video block is 27 % of the screen wide, wider when the Boost control needs it (it would cover the caption). */}
+        <div className={styles.footerActions} style={video ? { minWidth: '27vw', flex: 'none' } : undefined}>
           <button type="button" className={styles.count} aria-label={`${totalComments} Comments`} onClick={props.onComments}>
             <img src={assetUrl('assets/icons/comment.png')} alt="" height={22} />
             <span className={styles.countText} data-testid="comment-count">

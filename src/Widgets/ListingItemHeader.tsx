@@ -33,7 +33,7 @@ const BRAND = '#DF410B';
 const ListingMenu = lazy(() => import('../modals/ListingMenuModal'));
 
 /** Opens a post menu in a bottom sheet over the current screen. */
-export function openMenuSheet(ctx: ViewContext, content: () => ReactNode): void {
+function openMenuSheet(ctx: ViewContext, content: () => ReactNode): void {
   go(
     () =>
       ctx.navigator.push(
@@ -50,9 +50,7 @@ export function openMenuSheet(ctx: ViewContext, content: () => ReactNode): void 
 export function ListingItemHeader({ listing, showChat, tag }: ListingItemHeaderProps): ReactElement {
   return (
     <HeaderRow
-      owner={listing.owner}
-      boost={listing.boost}
-      approveStatus={listing.approveStatus}
+      post={headerPost(listing)}
       showChat={showChat}
       video={false}
       menu={() => <ListingMenu listing={listing} tag={tag} isLoading={false} />}
@@ -60,11 +58,22 @@ export function ListingItemHeader({ listing, showChat, tag }: ListingItemHeaderP
   );
 }
 
-export interface HeaderRowProps {
+/** What the header reads of a picture or a video post. */
+interface HeaderPost {
   owner: User;
   boost: boolean | undefined;
   approveStatus: string | undefined;
+}
+
+/** The post's fields as the card's build reads them: a holder's notification redraws with these. */
+export function headerPost({ owner, boost, approveStatus }: HeaderPost): HeaderPost {
+  return { owner, boost, approveStatus };
+}
+
+interface HeaderRowProps {
+  post: HeaderPost;
   showChat: boolean;
+  /** The video header: a medium-weight name, no call or chat button, a gap below. */
   video: boolean;
   menu: () => ReactNode;
 }
@@ -133,7 +142,8 @@ export function openOwner(ctx: ViewContext, owner: User, ownerView: boolean): vo
 }
 
 /** The row shared by the picture and the video card headers. */
-export function HeaderRow({ owner, boost, approveStatus, showChat, video, menu }: HeaderRowProps): ReactElement {
+export function HeaderRow({ post, showChat, video, menu }: HeaderRowProps): ReactElement {
+  const { owner, boost, approveStatus } = post;
   const ctx = useViewContext();
   const { shown, ownerView, company, users } = useShownUser(owner);
   const signedIn = users.isLoggedIn;

@@ -2,7 +2,7 @@
 // and carousel with the video header and footer, a lower media area and no page taps.
 import { createElement, type ReactElement } from 'react';
 import type { vListing } from '../models/vListing';
-import { CardFrame, MediaArea } from './ListingItem';
+import { PostCard } from './ListingItem';
 import { VideoListingItemFooter } from './VideoListingItemFooter';
 import { vListingItemHeader } from './vListingItemHeader';
 
@@ -16,21 +16,10 @@ export interface VideoListingItemProps {
 
 export function VideoListingItem({ listing }: VideoListingItemProps): ReactElement {
   return (
-    <CardFrame
-      owner={listing.owner}
-      boost={listing.boost}
+    <PostCard
+      post={listing}
       video
       header={createElement(vListingItemHeader, { listing, showChat: false })}
-      media={
-        <MediaArea
-          post={listing}
-          images={listing.images}
-          id={listing.id}
-          ownerId={listing.owner.id}
-          heightVh={40}
-          openPictures={false}
-        />
-      }
       footer={<VideoListingItemFooter listing={listing} showBoost />}
     />
   );

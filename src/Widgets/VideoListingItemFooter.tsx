@@ -1,14 +1,13 @@
 // The video card's footer: the picture card's footer over a video post, with the video comment
 // sheet and boost page kind, and no view counter.
-import { useReducer, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { logFailure } from '../framework/logFailure';
 import { useViewContext } from '../framework/ViewContext';
 import { VideoListingCommentModal } from '../modals/VideoListingCommentModal';
 import { Listing } from '../models/Listing';
 import type { vListing } from '../models/vListing';
-import { GlobalProvider } from '../Providers/GlobalProvider';
-import { PostDataArgs } from '../Screens/routeArgs';
-import { FooterBody, REQUESTED } from './ListingItemFooter';
+import { PostDataArgs } from '../models/routeArgs';
+import { FooterBody, useFooterPost } from './ListingItemFooter';
 
 export interface VideoListingItemFooterProps {
   listing: vListing;
@@ -16,7 +15,7 @@ export interface VideoListingItemFooterProps {
 }
 
 /** A picture-post record of the video post, as a conversation attaches it. */
-export function listingOfVideo(v: vListing): Listing {
+function listingOfVideo(v: vListing): Listing {
   return new Listing({
     id: v.id,
     images: v.images,
@@ -29,16 +28,11 @@ export function listingOfVideo(v: vListing): Listing {
 
 export function VideoListingItemFooter({ listing, showBoost }: VideoListingItemFooterProps): ReactElement {
   const ctx = useViewContext();
-  const [global] = useState(() => new GlobalProvider(ctx));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const footer = useFooterPost(listing);
   return (
     <FooterBody
-      caption={listing.caption}
-      totalComments={listing.totalComments}
+      {...footer}
       totalView={undefined}
-      owner={listing.owner}
-      boost={listing.boost}
-      approveStatus={listing.approveStatus}
       showBoost={showBoost}
       video
       onComments={() => {
@@ -46,12 +40,6 @@ export function VideoListingItemFooter({ listing, showBoost }: VideoListingItemF
       }}
       attach={() => listingOfVideo(listing)}
       boostArgs={() => new PostDataArgs(undefined, listing, 'VideoView')}
-      onBoostAccepted={() => {
-        // The holders mark every held copy as waiting for approval; this copy may be held by none.
-        if (listing.id !== undefined) global.toggleboostListing = listing.id;
-        listing.approveStatus = REQUESTED;
-        redraw();
-      }}
     />
   );
 }

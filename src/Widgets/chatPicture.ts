@@ -5,9 +5,10 @@ import { MAX_PICTURE_BYTES, chatImageUrl } from '../helpers/chatMessages';
 import { Toast } from '../helpers/Toast';
 import type { ListingProvider } from '../Providers/ListingProvider';
 import { NewAttachment } from '../services/NewAttachment';
+import { errorText } from '../Providers/results';
 
-export const TOO_BIG = 'Please select maximum 1MB size image';
-export const ONLY_PICTURES = 'Only pictures can be sent for now';
+const TOO_BIG = 'Please select maximum 1MB size image';
+const ONLY_PICTURES = 'Only pictures can be sent for now';
 const LONG = 7000;
 
 /** Sent; refused for what it is (it can never go); or failed on the way (it may go later). */
@@ -39,6 +40,6 @@ export async function sendPicture({ ctx, listings, send, onBusy }: PictureRoad, 
     send(chatImageUrl(result.data.fileName), MediaType.IMAGE);
     return 'sent';
   } catch (e) {
-    return stop(e instanceof Error ? e.message : String(e), 'failed');
+    return stop(errorText(e), 'failed');
   }
 }

@@ -2,7 +2,7 @@
 // button, and the video post menu.
 import { lazy, type ReactElement } from 'react';
 import type { vListing } from '../models/vListing';
-import { HeaderRow } from './ListingItemHeader';
+import { HeaderRow, headerPost } from './ListingItemHeader';
 
 const VideoMenu = lazy(() => import('../modals/vListingMenuModal'));
 
@@ -12,14 +12,5 @@ export interface vListingItemHeaderProps {
 }
 
 export function vListingItemHeader({ listing }: vListingItemHeaderProps): ReactElement {
-  return (
-    <HeaderRow
-      owner={listing.owner}
-      boost={listing.boost}
-      approveStatus={listing.approveStatus}
-      showChat={false}
-      video
-      menu={() => <VideoMenu listing={listing} />}
-    />
-  );
+  return <HeaderRow post={headerPost(listing)} showChat={false} video menu={() => <VideoMenu listing={listing} />} />;
 }

@@ -2,10 +2,11 @@
 import { afterFirstContent } from '../framework/firstContent';
 import { ChatUser } from '../models/ChatUser';
 import { Message } from '../models/Message';
-import { type SqlConnection, joinPath, sqlOpener } from '../platform/sql/SqlPort';
+import { type SqlConnection, joinPath } from '../platform/sql/SqlPort';
+import { sqlOpener } from '../platform/sql/sql';
 
-export const CHAT_DB_NAME = 'chats.db';
-export const CHAT_DB_VERSION = 1;
+const CHAT_DB_NAME = 'chats.db';
+const CHAT_DB_VERSION = 1;
 
 export class DB {
   private static connection: Promise<SqlConnection> | null = null;

@@ -25,7 +25,7 @@ function rowValues(row: JsonMap, keys: readonly string[]): SqlValue[] {
  * A stored row as a message. A stored attachment that no longer decodes costs that message
  * its attachment only, so one bad row cannot hide a whole conversation.
  */
-export function messageFromRow(row: SqlRow): Message {
+function messageFromRow(row: SqlRow): Message {
   try {
     return Message.fromMap(row);
   } catch (e) {

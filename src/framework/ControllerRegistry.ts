@@ -12,11 +12,6 @@ export function putPermanent<T>(type: SharedType<T>, create: () => T): T {
   return instance;
 }
 
-/** The registered instance of `type`; throws when none was registered. */
-export function findController<T>(type: SharedType<T>): T {
-  if (!registry.has(type)) throw new Error(`${type.name} is not registered`);
-  return registry.get(type) as T;
-}
 
 /** Tests only: forget every registration. */
 export function clearControllersForTests(): void {

@@ -2,14 +2,14 @@ import type { ReactNode } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** Material snack bar defaults. */
-export const SNACK_BAR_DEFAULT_MS = 4000;
-export const SNACK_BAR_DEFAULT_BG = '#323232';
-export const SNACK_BAR_TRANSITION_MS = 250;
+const SNACK_BAR_DEFAULT_MS = 4000;
+const SNACK_BAR_DEFAULT_BG = '#323232';
+const SNACK_BAR_TRANSITION_MS = 250;
 
 /** Top banner motion: elastic entry, hold, linear-to-ease-out exit. */
-export const BANNER_ENTRY_MS = 1200;
-export const BANNER_EXIT_MS = 550;
-export const BANNER_PRESS_MS = 150;
+const BANNER_ENTRY_MS = 1200;
+const BANNER_EXIT_MS = 550;
+const BANNER_PRESS_MS = 150;
 
 export interface SnackBarRequest {
   content: ReactNode;
@@ -19,7 +19,7 @@ export interface SnackBarRequest {
   durationMs?: number;
 }
 
-export type Phase = 'entering' | 'visible' | 'exiting';
+type Phase = 'entering' | 'visible' | 'exiting';
 
 export interface ShownSnackBar {
   readonly id: number;

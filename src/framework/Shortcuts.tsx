@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 
 /** What a shortcut does. */
-export type Intent = 'activate';
+type Intent = 'activate';
 
 /** The app's key table: one key to the standard activate action. */
 export type ShortcutTable = Readonly<Record<string, Intent>>;
@@ -11,7 +11,7 @@ const ACTIVATABLE =
   'button, a[href], summary, [role="button"], [role="link"], [role="tab"], [role="menuitem"], [role="option"], [role="switch"], [role="checkbox"], [role="radio"]';
 
 /** Presses the focused control, as a tap would; false when nothing pressable has the focus. */
-export function activate(target: Element | null): boolean {
+function activate(target: Element | null): boolean {
   if (!(target instanceof HTMLElement) || !target.matches(ACTIVATABLE)) return false;
   if (target.matches(':disabled') || target.getAttribute('aria-disabled') === 'true') return false;
   target.click();

@@ -16,7 +16,7 @@ import { isoLocal } from '../models/dates';
 import type { Message } from '../models/Message';
 import { User } from '../models/User';
 import { FakeLifecycle } from '../platform/lifecycle/FakeLifecycle';
-import { FakeLocalNotifications } from '../platform/localNotifications/FakeLocalNotifications';
+import { FakeLocalNotifications } from '../test/platform/FakeLocalNotifications';
 import { UserPreferences } from '../Preferences/UserPreferences';
 import { AuthProvider } from '../Providers/AuthProvider';
 import { rootList } from '../Providers/rootList';

@@ -17,12 +17,7 @@ import { ChatAgent, type Incoming } from '../Providers/user/chatAgent';
 import { type ChatSocket, chatSocket, endChatSocket } from '../services/chatSocket';
 import { currentSession, type Session } from '../services/session';
 import { foregroundFCMHandler } from './firebase';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-export { readIncoming } from '../Providers/user/chatAgent';
+import { errorText } from '../Providers/results';
 
 /** The owner of the app's chat connection. One per process: `chatConnection()`. */
 export class ChatConnection {

@@ -9,7 +9,7 @@ import { NavigatorState } from '../framework/NavigatorState';
 import { SharedObjects } from '../framework/SharedObjects';
 import { createViewContext, type ViewContext } from '../framework/ViewContext';
 import { User } from '../models/User';
-import { FakeLocalNotifications } from '../platform/localNotifications/FakeLocalNotifications';
+import { FakeLocalNotifications } from '../test/platform/FakeLocalNotifications';
 import { setLocalNotifications } from '../platform/localNotifications/localNotifications';
 import { FakePush } from '../platform/push/FakePush';
 import { setPushForTests } from '../platform/push/push';
@@ -18,7 +18,8 @@ import { AuthProvider } from '../Providers/AuthProvider';
 import { rootList } from '../Providers/rootList';
 import { UserProvider } from '../Providers/UserProvider';
 import { UtilsProvider } from '../Providers/UtilsProvider';
-import { SingleListingArgs } from '../Screens/routeArgs';
+import { SingleListingArgs } from '../models/routeArgs';
+import { provideProfileSheet } from '../modals/profileSheet';
 import { storeSignedIn } from '../test/signedIn';
 import { type TestServer, startTestServer } from '../test/testServer';
 import {
@@ -68,6 +69,7 @@ const users = () => objects.read(UserProvider);
 beforeEach(async () => {
   freshChatDb();
   resetPushForTests();
+  provideProfileSheet();
   server = await startTestServer();
   const token = await storeSignedIn(server, 1);
   notes = new FakeLocalNotifications();

@@ -20,14 +20,11 @@ import { push } from '../platform/push/push';
 import { dataTexts, type PushMessage } from '../platform/push/PushPort';
 import { UserProvider } from '../Providers/UserProvider';
 import { UtilsProvider } from '../Providers/UtilsProvider';
-import { SingleListingArgs } from '../Screens/routeArgs';
+import { SingleListingArgs } from '../models/routeArgs';
 import { getProfile } from '../services/user';
 import { openProfileSheet } from './openProfileSheet';
 import { Toast } from './Toast';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from '../Providers/results';
 
 /** The one Android channel. */
 export const channel: NotificationChannel = {
@@ -208,7 +205,7 @@ function listenToServiceWorker(): () => void {
 // ---- routing ----------------------------------------------------------------------------------
 
 /** A decimal integer id; undefined for anything else. */
-export function readId(text: string | undefined): number | undefined {
+function readId(text: string | undefined): number | undefined {
   if (text === undefined || !/^[+-]?\d+$/.test(text)) return undefined;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : undefined;
@@ -230,7 +227,7 @@ async function partnerById(users: UserProvider, id: number): Promise<ChatUser | 
 }
 
 /** Opens the screen a message is about: the listing, the conversation or the sender's profile. */
-export async function handleMessage(ctx: ViewContext, data: Record<string, string>): Promise<void> {
+async function handleMessage(ctx: ViewContext, data: Record<string, string>): Promise<void> {
   const kind = data.notifyableType;
   if (kind === 'MENTION' || kind === 'LIKE') {
     const id = readId(data.notifyableId);

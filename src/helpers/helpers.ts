@@ -5,15 +5,13 @@ import { chatStateText } from '../models/Message';
 import type { ViewContext } from '../framework/ViewContext';
 import type { Argb } from '../theme';
 
-export { TAG_PATTERN, hasHashtag, handleTagAtInput, splitTags, type TagCallback, type TextPiece } from './tags';
+export { hasHashtag, handleTagAtInput, splitTags } from './tags';
 export { formatHashTags } from './formatHashTags';
-export { dialableNumber, launchURL, sanitiseTelUrl } from './launchURL';
+export { launchURL } from './launchURL';
 
 // Read by the REST client too, so they live below the interface layer.
 export { currentLang, currentLat, userPinCode } from '../services/currentLocation';
-export {
-  appendMultipart, baseName, fileToMultipart, type LocalFile, type MultipartFile,
-} from '../services/multipartFile';
+export { appendMultipart, fileToMultipart } from '../services/multipartFile';
 
 // ---- ages and counters ------------------------------------------------------------------
 
@@ -121,7 +119,7 @@ export class ContrastHelper {
 
 // ---- screen -----------------------------------------------------------------------------
 
-export interface ScreenSize {
+interface ScreenSize {
   readonly width: number;
   readonly height: number;
 }

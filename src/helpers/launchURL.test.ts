@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeUrlOpener } from '../platform/urlOpener/FakeUrlOpener';
+import { FakeUrlOpener } from '../test/platform/FakeUrlOpener';
 import { setUrlOpener } from '../platform/urlOpener/urlOpener';
 import { launchURL, sanitiseTelUrl } from './launchURL';
 

@@ -1,14 +1,20 @@
-// The other-user profile sheet, opened by every avatar and name tap. The sheet is pushed at
-// once; its code loads with import() on first use. A tap while it is on top opens no second one.
-import { Suspense, lazy, type ReactElement } from 'react';
-import { commonloader } from '../Components/commonloader';
+// The other-user profile sheet, opened by every avatar and name tap and by an opened push
+// message. The sheet is pushed at once; a tap while it is on top opens no second one. The sheet
+// itself lives in modals/, which registers it at start-up (modals/profileSheet.tsx), so the cards
+// and push handling here name only this opener.
+import { type ReactElement } from 'react';
 import { logFailure } from '../framework/logFailure';
 import { SheetRoute } from '../framework/Route';
 import type { ViewContext } from '../framework/ViewContext';
 
-export const PROFILE_SHEET = 'profile-sheet';
+const PROFILE_SHEET = 'profile-sheet';
 
-const ProfileViewModal = lazy(() => import('../modals/ProfileViewModal'));
+let sheet: (() => ReactElement) | undefined;
+
+/** Start-up: what the profile sheet shows. */
+export function registerProfileSheet(build: (() => ReactElement) | undefined): void {
+  sheet = build;
+}
 
 /** The sheet's route: 400 ms, black barrier at 40 %, transparent, square top, closes on any drag. */
 export function profileSheetRoute(build: () => ReactElement): SheetRoute {
@@ -28,13 +34,12 @@ export function profileSheetOnTop(ctx: ViewContext): boolean {
 /** Completes when the sheet closes (never rejects); at once when one is already on top. */
 export function openProfileSheet(ctx: ViewContext): Promise<unknown> {
   if (profileSheetOnTop(ctx)) return Promise.resolve(undefined);
+  const build = sheet;
+  if (!build) {
+    console.log('the profile sheet failed: none was registered at start-up');
+    return Promise.resolve(undefined);
+  }
   return ctx.navigator
-    .push(
-      profileSheetRoute(() => (
-        <Suspense fallback={commonloader.commonloader()}>
-          <ProfileViewModal />
-        </Suspense>
-      )),
-    )
+    .push(profileSheetRoute(build))
     .catch(logFailure('the profile sheet failed'));
 }

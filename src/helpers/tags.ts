@@ -4,7 +4,7 @@
  * A tag: "#" and a word, or a blank, "@" and a word. A mention needs the blank, so "@ann" at the
  * very start of a text is plain text. Group 1 is "#" or " @", group 2 the word (ASCII \w).
  */
-export const TAG_PATTERN = /( @|#)(\w+)/g;
+const TAG_PATTERN = /( @|#)(\w+)/g;
 
 export type TextPiece =
   | { readonly kind: 'text'; readonly text: string }

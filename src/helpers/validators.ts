@@ -1,7 +1,5 @@
 // Form field validators: each returns the message shown under the field, or undefined when valid.
 
-export type Validator = (value: string) => string | undefined;
-
 /**
  * An address of the usual local@domain.tld form: a local part of letters, digits and _ % + -
  * in dot-separated runs (no leading, trailing or doubled dot), then "@", dot-separated domain

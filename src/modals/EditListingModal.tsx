@@ -15,9 +15,9 @@ import { EditListing } from '../Widgets/EditListing';
 import { closeSheet, lastingContext } from './postMenuActions';
 import styles from './EditListingModal.module.css';
 
-export const CAPTION_REQUIRED = 'Caption required';
-export const HASHTAG_NEEDED = 'Caption must contain at least one hashtag(Ex.Example Caption #Example)';
-export const BAD_FORMAT = 'Caption needed with proper format';
+const CAPTION_REQUIRED = 'Caption required';
+const HASHTAG_NEEDED = 'Caption must contain at least one hashtag(Ex.Example Caption #Example)';
+const BAD_FORMAT = 'Caption needed with proper format';
 
 /** The post fields the sheet reads: its id and its current caption. */
 export interface CaptionPost {

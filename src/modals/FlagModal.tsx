@@ -16,8 +16,8 @@ import { NewFlag } from '../services/NewFlag';
 import { closeSheet, lastingContext } from './postMenuActions';
 import styles from './postMenu.module.css';
 
-export const FLAG_TITLE = 'Reason for flagging this post?';
-export const FLAG_NOTICE =
+const FLAG_TITLE = 'Reason for flagging this post?';
+const FLAG_NOTICE =
   "Don't worry, your request would be anonymous. Kindly make sure your reason violates our terms and condition to avoid account suspension or deactivation";
 
 /** Opens a report sheet over the current screen; completes when it closes. */
@@ -25,7 +25,7 @@ export function showFlagSheet(ctx: ViewContext, content: () => ReactNode): Promi
   return ctx.navigator.push(new SheetRoute(content, { transitionMs: 400, barrierColor: 'rgba(0, 0, 0, 0.4)' }));
 }
 
-export interface FlagBtnProps {
+interface FlagBtnProps {
   name: string;
   onTap: () => Promise<void>;
   /** A report is being sent: the reasons take no taps. */

@@ -11,7 +11,7 @@ import { AuthProvider } from '../Providers/AuthProvider';
 import { ListingProvider } from '../Providers/ListingProvider';
 import { UserProvider } from '../Providers/UserProvider';
 import { UtilsProvider } from '../Providers/UtilsProvider';
-import { SingleListingArgs } from '../Screens/routeArgs';
+import { SingleListingArgs } from '../models/routeArgs';
 import { renderFrame, type TestFrame } from '../test/testFrame';
 import { postJson } from '../test/fixtures/listingPages';
 import { startRawServer, type RawServer } from '../test/rawServer';

@@ -9,9 +9,10 @@ import { CircleButton } from '../Components/CircleButton';
 import { commonloader } from '../Components/commonloader';
 import { IconBtn } from '../Components/IconBtn';
 import { go } from '../Components/navigate';
-import { Pipe } from '../Components/Pipe';
 import { ProfileAvatar } from '../Components/ProfileAvatar';
+import { ProfileCounters } from '../Components/ProfileCounters';
 import { ReadMore } from '../Components/ReadMore';
+import { Tabs } from '../Components/Tabs';
 import { ThreeLevelBadges } from '../Components/ThreeLevelBadges';
 import { FollowType, ListingProviderType, Status } from '../enum';
 import { logFailure } from '../framework/logFailure';
@@ -26,7 +27,7 @@ import { launchURL } from '../helpers/launchURL';
 import type { User } from '../models/User';
 import { UserProvider } from '../Providers/UserProvider';
 import { UtilsProvider } from '../Providers/UtilsProvider';
-import { FollowerScreenArguments } from '../Screens/routeArgs';
+import { FollowerScreenArguments } from '../models/routeArgs';
 import { ListingGridView, Video_ListingGridView } from '../Widgets/ListingGridView';
 import { ProfileMenuModal } from './ProfileMenuModal';
 import styles from './ProfileViewModal.module.css';
@@ -38,26 +39,10 @@ export function followLabel(signedIn: boolean, profile: User): string {
 }
 
 const TABS = [
-  ['assets/icons/gallery_icon.svg', 'assets/icons/Gallery_grey.svg', 'Posts'],
-  ['assets/icons/video_icon_dark.svg', 'assets/icons/video_icon.svg', 'Videos'],
-  ['assets/icons/reel_icon_dark.svg', 'assets/icons/reel_icon.svg', 'Reels'],
+  { label: 'Posts', icon: { selected: 'assets/icons/gallery_icon.svg', unselected: 'assets/icons/Gallery_grey.svg' } },
+  { label: 'Videos', icon: { selected: 'assets/icons/video_icon_dark.svg', unselected: 'assets/icons/video_icon.svg' } },
+  { label: 'Reels', icon: { selected: 'assets/icons/reel_icon_dark.svg', unselected: 'assets/icons/reel_icon.svg' } },
 ] as const;
-
-function Counter({ value, label, onTap }: { value: number | undefined; label: string; onTap?: () => void }): ReactElement {
-  const body = (
-    <>
-      <span className={styles.count}>{numFormatter(value ?? 0)}</span>
-      <span className={styles.countLabel}>{label}</span>
-    </>
-  );
-  return onTap ? (
-    <button type="button" className={styles.counter} onClick={onTap}>
-      {body}
-    </button>
-  ) : (
-    <div className={styles.counter}>{body}</div>
-  );
-}
 
 interface FollowButtonProps {
   profile: User;
@@ -158,13 +143,7 @@ function Header({ profile }: { profile: User }): ReactElement {
             </p>}
         </div>
       )}
-      <div className={styles.counters}>
-        <Counter value={profile.totalFollowers} label="Followers" onTap={() => openFollows(FollowType.FOLLOWERS)} />
-        <Pipe height={30} />
-        <Counter value={profile.totalFollowing} label="Following" onTap={() => openFollows(FollowType.FOLLOWING)} />
-        <Pipe height={30} />
-        <Counter value={profile.totalListing} label="Products" />
-      </div>
+      <ProfileCounters user={profile} onFollows={openFollows} format={numFormatter} className={styles.counters} />
       <div className={styles.actions}>
         <FollowButton profile={profile} users={users} ctx={ctx} />
         <IconBtn icon={EllipsisVertical} size={30} label="Menu" onTap={() => ProfileMenuModal.show(ctx)} />
@@ -184,19 +163,13 @@ function usePostsFailureToast(ctx: ViewContext, seller: UtilsProvider): void {
   }, [ctx, seller, status]);
 }
 
-function Tabs({ seller }: { seller: UtilsProvider }): ReactElement {
+function SellerTabs({ seller }: { seller: UtilsProvider }): ReactElement {
   const ctx = useViewContext();
   const [tab, setTab] = useState(0);
   usePostsFailureToast(ctx, seller);
   return (
     <div className={styles.tabs}>
-      <div className={styles.tabBar} role="tablist">
-        {TABS.map(([dark, light, label], i) => (
-          <button key={label} type="button" role="tab" aria-selected={tab === i} aria-label={label} className={styles.tab} onClick={() => setTab(i)}>
-            <img src={assetUrl(tab === i ? dark : light)} alt="" style={{ height: '3.5vh' }} />
-          </button>
-        ))}
-      </div>
+      <Tabs tabs={TABS} selected={tab} onSelect={setTab} className={styles.tabBar} tabClassName={styles.tab} />
       <div className={styles.tabView}>
         {tab === 0 && (
           <ListingGridView
@@ -263,7 +236,7 @@ export function ProfileViewModal({ onPush, onPop }: ProfileViewModalProps): Reac
     body = (
       <div className={styles.scroll}>
         <Header profile={shown} />
-        <Tabs seller={seller} />
+        <SellerTabs seller={seller} />
       </div>
     );
   }

@@ -14,13 +14,13 @@ import type { User } from '../models/User';
 import { UtilsProvider } from '../Providers/UtilsProvider';
 
 // The list (and its list library) loads with the picker.
-const AccountList = lazy(() => import('../Screens/search/AccountList').then((m) => ({ default: m.AccountList })));
+const AccountList = lazy(() => import('../Widgets/AccountList').then((m) => ({ default: m.AccountList })));
 
 export interface UsersModalProps {
   onPick?: (user: User) => void;
 }
 
-export function UsersModalBody({ onPick }: UsersModalProps): ReactElement {
+function UsersModalBody({ onPick }: UsersModalProps): ReactElement {
   const ctx = useViewContext();
   const provider = useRead(UtilsProvider);
   // A failed search keeps the earlier users on the list: say so, or they pass for this text's.

@@ -1,20 +1,10 @@
-// The post menu of a video card: the picture menu's items for a video post, always in the
-// normal mode, with a plain follow item whose reply shows at the bottom.
+// The post menu of a video card: always the normal mode, a plain follow item whose reply shows
+// at the bottom while the sheet stays, the common loader while deleting, and the video sheets.
 import type { ReactElement } from 'react';
 import { commonloader } from '../Components/commonloader';
-import { IconTextBtn } from '../Components/IconTextBtn';
-import { go } from '../Components/navigate';
-import { Status } from '../enum';
-import { logFailure } from '../framework/logFailure';
-import { useWatch } from '../framework/SharedObjects';
-import { useViewContext } from '../framework/ViewContext';
 import type { vListing } from '../models/vListing';
-import { AuthProvider } from '../Providers/AuthProvider';
 import { ListingProvider } from '../Providers/ListingProvider';
-import { UserProvider } from '../Providers/UserProvider';
-import { UtilsProvider } from '../Providers/UtilsProvider';
-import { OwnerItems, ViewerItems, menuViewer } from './ListingMenuModal';
-import { closeSheet, deletePost, followOwner, hidePost, unfollowOwner } from './postMenuActions';
+import { PostMenu, type PostMenuKind } from './PostMenu';
 import { VideoEditListingModal } from './VideoEditListingModal';
 import { VideoFlagModal } from './VideoFlagModal';
 
@@ -22,58 +12,19 @@ export interface vListingMenuModalProps {
   listing: vListing;
 }
 
+const VIDEO_MENU: PostMenuKind<vListing> = {
+  followFeedTags: [],
+  busyFollow: false,
+  deletingMark: () => commonloader.commonloader(),
+  edit: (ctx, post) => VideoEditListingModal.show(ctx, post),
+  flag: (ctx, post) => VideoFlagModal.show(ctx, post),
+  removeFromMarket: (ctx, id) => {
+    ctx.read(ListingProvider).removeListing = id;
+  },
+};
+
 function VListingMenu({ listing }: vListingMenuModalProps): ReactElement {
-  const ctx = useViewContext();
-  useWatch(AuthProvider);
-  const users = useWatch(UserProvider);
-  useWatch(UtilsProvider);
-  useWatch(ListingProvider);
-  const { signedIn, privileged, target } = menuViewer(users, listing.owner);
-  const followed = signedIn && target.iFollow === true;
-  const nav = ctx.navigator;
-
-  if (privileged) {
-    return (
-      <OwnerItems
-        onEdit={() => {
-          closeSheet(ctx);
-          VideoEditListingModal.show(ctx, listing);
-        }}
-        onDelete={() => {
-          deletePost(ctx, listing.id, (id) => {
-            ctx.read(ListingProvider).removeListing = id;
-          }).catch(logFailure('deletion failed'));
-        }}
-        deleting={users.userListingsStatus === Status.Deleting ? commonloader.commonloader() : null}
-      />
-    );
-  }
-
-  const onFollow = () => {
-    if (!signedIn) go(() => nav.pushNamed('/login'), 'the login');
-    else if (followed) {
-      closeSheet(ctx);
-      unfollowOwner(ctx, target);
-    } else {
-      // The sheet stays open; the reply shows at the bottom.
-      followOwner(ctx, target, false).catch(logFailure('follow failed'));
-    }
-  };
-
-  return (
-    <ViewerItems
-      onFlag={() => {
-        closeSheet(ctx);
-        if (signedIn) VideoFlagModal.show(ctx, listing);
-        else go(() => nav.pushNamed('/login'), 'the login');
-      }}
-      onHide={() => {
-        closeSheet(ctx);
-        hidePost(ctx, listing.id);
-      }}
-      follow={<IconTextBtn label={followed ? 'Unfollow owner' : 'Follow owner'} onPressed={onFollow} />}
-    />
-  );
+  return <PostMenu post={listing} kind={VIDEO_MENU} isLoading={false} />;
 }
 
 /** The video post menu (its name keeps the video records' lower-case first letter). */

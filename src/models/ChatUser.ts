@@ -4,6 +4,7 @@ import { logFailure } from '../framework/logFailure';
 import { isoLocal, parseDateTime } from './dates';
 import { type JsonMap, flagEq1, mapList, optList, optNum, optText } from './json';
 import { Message, combineHashes, createTableText, inShowOrder } from './Message';
+import { storedMessages } from './storedMessages';
 import { User } from './User';
 
 export interface ChatUserOptions {
@@ -162,8 +163,7 @@ export class ChatUser {
     const running = loadsInto.get(list);
     if (running?.ownerId === ownerId) return running.done;
     const done = (async () => {
-      const { MessageDB } = await import('../db/MessageDB');
-      const loaded = inShowOrder(await MessageDB.instance.getUserMessages(this.id, ownerId));
+      const loaded = inShowOrder(await storedMessages().getUserMessages(this.id, ownerId));
       const have = new Set(list.map((m) => m.id));
       list.unshift(...loaded.filter((m) => !have.has(m.id)));
     })();

@@ -14,13 +14,13 @@ import { recordServices } from './recordServices';
 // ---- shared by Listing, vListing and MListing ----
 
 /** Any JSON number, truncated to an integer. */
-export function optCount(m: JsonMap, key: string): number | undefined {
+function optCount(m: JsonMap, key: string): number | undefined {
   const n = optNum(m, key);
   return n === undefined ? undefined : Math.trunc(n);
 }
 
 /** The text of a JSON value, whatever its type. */
-export function textOf(v: unknown): string {
+function textOf(v: unknown): string {
   if (typeof v === 'string') return v;
   if (v === null || v === undefined) return 'null';
   if (typeof v === 'object') return JSON.stringify(v);
@@ -28,7 +28,7 @@ export function textOf(v: unknown): string {
 }
 
 /** Debug text of a field, with "null" for no value and lists as [a, b]. */
-export function debugText(v: unknown): string {
+function debugText(v: unknown): string {
   if (v === undefined || v === null) return 'null';
   if (Array.isArray(v)) return `[${v.map(debugText).join(', ')}]`;
   return String(v);
@@ -61,7 +61,7 @@ const identities = new WeakMap<object, number>();
 let nextIdentity = 1;
 
 /** A hash that follows object identity, for fields compared by identity. */
-export function identityHash(o: object): number {
+function identityHash(o: object): number {
   let h = identities.get(o);
   if (h === undefined) {
     h = nextIdentity++;
@@ -71,7 +71,7 @@ export function identityHash(o: object): number {
 }
 
 /** Combines field hashes; texts, numbers, flags, lists and objects (by identity). */
-export function hashFields(values: unknown[]): number {
+function hashFields(values: unknown[]): number {
   let h = 17;
   for (const v of values) h = (Math.imul(h, 31) + hashValue(v)) | 0;
   return h;
@@ -93,7 +93,7 @@ function hashText(s: string): number {
   return h;
 }
 
-export function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 

@@ -2,9 +2,7 @@
 // count, the approval state and the media-store flag; no local form.
 import type { JsonMap } from './json';
 import { readPostJson } from './Listing';
-import { ProfileTabPost, type ProfileTabPostInit } from './ProfileTabPost';
-
-export type MListingInit = ProfileTabPostInit;
+import { ProfileTabPost } from './ProfileTabPost';
 
 export class MListing extends ProfileTabPost {
   static fromJson(m: JsonMap): MListing {

@@ -51,22 +51,22 @@ export function chatStateText(state: ChatState): string {
 }
 
 /** A stored or received state word; any other value, or none, is FAILED. */
-export function chatStateFromText(v: unknown): ChatState {
+function chatStateFromText(v: unknown): ChatState {
   return lookup(STATE_OF_TEXT, v) ?? ChatState.FAILED;
 }
 
 /** The word of a media kind; TEXT has none. */
-export function mediaTypeText(t: MediaType | undefined): string | null {
+function mediaTypeText(t: MediaType | undefined): string | null {
   return t === undefined ? null : MEDIA_TEXT[t];
 }
 
 /** "image", "video", "audio", "doc"; anything else gives no kind. */
-export function mediaTypeFromText(v: unknown): MediaType | undefined {
+function mediaTypeFromText(v: unknown): MediaType | undefined {
   return lookup(MEDIA_OF_TEXT, v);
 }
 
 /** "listing" and "story"; anything else gives no reference kind. */
-export function refTypeFromText(v: unknown): ChatableType | undefined {
+function refTypeFromText(v: unknown): ChatableType | undefined {
   if (v === 'listing') return ChatableType.LISTING;
   if (v === 'story') return ChatableType.STORY;
   return undefined;

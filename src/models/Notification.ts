@@ -38,7 +38,7 @@ const KINDS: ReadonlyArray<readonly [string, NotificationType]> = [
   ['like', NotificationType.LIKE],
 ];
 
-export function notificationTypeOf(text: string | undefined): NotificationType {
+function notificationTypeOf(text: string | undefined): NotificationType {
   return KINDS.find(([t]) => t === text)?.[1] ?? NotificationType.GENERAL;
 }
 

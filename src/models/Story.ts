@@ -21,7 +21,7 @@ export interface StoryInit {
 }
 
 /** Shown for 4 seconds unless the story says otherwise. */
-export const DEFAULT_STORY_DURATION_MS = 4000;
+const DEFAULT_STORY_DURATION_MS = 4000;
 
 const TYPE_OF_TEXT: Record<string, StoryType> = {
   image: StoryType.IMAGE,

@@ -76,7 +76,6 @@ export const reqText = (m: JsonMap, key: string) => req(m, key, isText, 'text');
 export const optInt = (m: JsonMap, key: string) => opt(m, key, isInt, 'an integer');
 export const reqInt = (m: JsonMap, key: string) => req(m, key, isInt, 'an integer');
 export const optNum = (m: JsonMap, key: string) => opt(m, key, isNum, 'a number');
-export const reqNum = (m: JsonMap, key: string) => req(m, key, isNum, 'a number');
 export const optBool = (m: JsonMap, key: string) => opt(m, key, isBool, 'a boolean');
 export const reqBool = (m: JsonMap, key: string) => req(m, key, isBool, 'a boolean');
 export const optMap = (m: JsonMap, key: string) => opt(m, key, isMap, 'a map');

@@ -9,12 +9,6 @@ export function reqDate(m: JsonMap, key: string): Date {
   return parseDateTime(reqText(m, key));
 }
 
-/** An optional ISO-8601 date-time: absent gives undefined, a bad text fails. */
-export function optDate(m: JsonMap, key: string): Date | undefined {
-  const text = optText(m, key);
-  return text === undefined ? undefined : parseDateTime(text);
-}
-
 /** The date written back as ISO-8601 text, null when the record holds none. */
 export function dateJson(d: Date | undefined): string | null {
   return d === undefined ? null : d.toISOString();

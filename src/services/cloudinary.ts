@@ -97,7 +97,7 @@ async function sendWithFetch(url: string, form: FormData, onProgress?: UploadPro
 }
 
 /** The host's error text: {"error": {"message"}} or {"message"}. */
-function errorText(text: string): string | undefined {
+function replyError(text: string): string | undefined {
   try {
     const v = decodeJson(text);
     if (!isMap(v)) return undefined;
@@ -110,7 +110,7 @@ function errorText(text: string): string | undefined {
 
 function readUpload(raw: RawReply): MediaUpload {
   if (raw.status < 200 || raw.status >= 300) {
-    const why = errorText(raw.text);
+    const why = replyError(raw.text);
     throw new MediaUploadError(why ?? `Upload failed with status ${raw.status}`, raw.status);
   }
   const v = decodeJson(raw.text);

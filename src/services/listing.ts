@@ -45,7 +45,7 @@ export function coordinateText(v: number | null | undefined): string {
 }
 
 /** The body of both market-feed requests, read afresh from the current location values. */
-export function locationBody(): JsonMap {
+function locationBody(): JsonMap {
   return {
     latitude: coordinateText(currentLat.value),
     longitude: coordinateText(currentLang.value),

@@ -9,7 +9,7 @@ import { getToken } from './account';
 import { HttpException } from './HttpException';
 import { checkSession, currentSession, StaleSessionError } from './session';
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type HeaderMap = Record<string, string>;
 
 /**
@@ -102,7 +102,7 @@ export type HeaderMode =
   | { multipart: HeaderMap } // multipart mode with the operation's extra entries ({} for none)
   | { own: HeaderMap }; // the operation's own map, nothing else
 
-export async function resolveHeaders(mode: HeaderMode): Promise<HeaderMap> {
+async function resolveHeaders(mode: HeaderMode): Promise<HeaderMap> {
   if (mode === 'bearer') return bearerHeaders();
   if (mode === 'shared') return Global.jsonHeaders;
   if ('multipart' in mode) return multipartHeaders(mode.multipart);
@@ -149,7 +149,7 @@ export class RequestTimeout extends Error {
 }
 
 /** JSON text of a body; absent fields are sent as JSON null, not dropped. */
-export function jsonBody(body: JsonMap): string {
+function jsonBody(body: JsonMap): string {
   return JSON.stringify(body, (_k, v: unknown) => (v === undefined ? null : v));
 }
 

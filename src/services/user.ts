@@ -34,7 +34,7 @@ import {
 export const headers = Global.jsonHeaders;
 
 /** How long the followers/following page may take before the call gives up. */
-export const FOLLOWING_TIMEOUT_MS = 15_000;
+const FOLLOWING_TIMEOUT_MS = 15_000;
 
 /** A device file or a picked browser file. */
 export type UploadFile = File | LocalFile;

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type TestServer, startTestServer } from './testServer';
 
-export interface CannedReply {
+interface CannedReply {
   status: number;
   body: unknown;
 }

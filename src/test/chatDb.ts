@@ -3,12 +3,15 @@ import { ChatState, MediaType } from '../enum';
 import { ChatUser } from '../models/ChatUser';
 import { Message, type MessageInit } from '../models/Message';
 import { sqlJsOpener } from '../platform/sql/SqlJsSql';
-import { setSqlOpener } from '../platform/sql/SqlPort';
+import { setSqlOpener } from '../platform/sql/sql';
 import { DB } from '../db/DB';
+import { chatDbMessages } from '../db/chatDbMessages';
+import { provideStoredMessages } from '../models/storedMessages';
 
 /** Points the chat database at a new, empty in-memory file. */
 export function freshChatDb(): void {
   setSqlOpener(sqlJsOpener());
+  provideStoredMessages(chatDbMessages);
   DB.resetForTests();
 }
 

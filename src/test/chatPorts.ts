@@ -4,7 +4,7 @@ import { resetChatConnectionForTests } from '../helpers/chatConnection';
 import { resetPushForTests } from '../helpers/firebase';
 import { FakeLifecycle } from '../platform/lifecycle/FakeLifecycle';
 import { setAppLifecycle } from '../platform/lifecycle/lifecycle';
-import { FakeLocalNotifications } from '../platform/localNotifications/FakeLocalNotifications';
+import { FakeLocalNotifications } from './platform/FakeLocalNotifications';
 import { setLocalNotifications } from '../platform/localNotifications/localNotifications';
 import { FakePush } from '../platform/push/FakePush';
 import { setPushForTests } from '../platform/push/push';

@@ -3,7 +3,11 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { installFakeIntersectionObserver } from './fakeIntersection';
 import { sqlJsOpener } from '../platform/sql/SqlJsSql';
-import { setSqlOpener } from '../platform/sql/SqlPort';
+import { setSqlOpener } from '../platform/sql/sql';
+import { chatDbMessages } from '../db/chatDbMessages';
+import { provideStoredMessages } from '../models/storedMessages';
+import { provideProfileSheet } from '../modals/profileSheet';
+import { provideChatScreen } from '../Screens/chat/chatScreenPage';
 
 afterEach(() => cleanup());
 
@@ -29,6 +33,10 @@ installFakeIntersectionObserver();
 
 // jsdom cannot run the browser's SQLite element: views that touch the chat database get sql.js in memory.
 setSqlOpener(sqlJsOpener());
+provideStoredMessages(chatDbMessages);
+// The views cards open by a registered opener, as the app's start-up provides them.
+provideProfileSheet();
+provideChatScreen();
 
 // jsdom lays nothing out, so sizes never change: a ResizeObserver that never reports.
 if (typeof window !== 'undefined' && typeof window.ResizeObserver !== 'function') {

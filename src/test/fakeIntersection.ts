@@ -3,7 +3,7 @@
 
 const observers = new Set<FakeIntersectionObserver>();
 
-export class FakeIntersectionObserver {
+class FakeIntersectionObserver {
   readonly root = null;
   readonly rootMargin = '0px';
   readonly thresholds: readonly number[];

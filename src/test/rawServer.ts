@@ -52,7 +52,7 @@ export function fixed(status: number, body: string, type = 'application/json') {
   };
 }
 
-export type RawAnswer = (req: IncomingMessage, res: ServerResponse) => void;
+type RawAnswer = (req: IncomingMessage, res: ServerResponse) => void;
 
 export interface SharedRawServer {
   /** Requests the raw server has seen. */

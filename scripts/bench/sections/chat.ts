@@ -8,7 +8,7 @@ import { ChatState, MediaType } from '../../../src/enum';
 import { ChatUser } from '../../../src/models/ChatUser';
 import { Message } from '../../../src/models/Message';
 import { sqlJsOpener } from '../../../src/platform/sql/SqlJsSql';
-import { setSqlOpener } from '../../../src/platform/sql/SqlPort';
+import { setSqlOpener } from '../../../src/platform/sql/sql';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser } from '@playwright/test';

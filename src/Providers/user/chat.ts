@@ -21,6 +21,7 @@ import { Message, chatStateText, inShowOrder, placeInShowOrder, sendTimeMs } fro
 import { type ChatSocket, chatSocket } from '../../services/chatSocket';
 import { currentSession, StaleSessionError } from '../../services/session';
 import type { UserProvider } from '../UserProvider';
+import { errorText } from '../results';
 
 /** The message table; its code (and SQLite's) loads on first use, off the first paint. */
 const messageDb = loadOnce(() => import('../../db/MessageDB').then((m) => m.MessageDB.instance));
@@ -43,10 +44,6 @@ function lowerWords(state: ChatState): string[] {
 
 function higher(current: ChatState, target: ChatState): ChatState {
   return RANK[target] > RANK[current] ? target : current;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -342,7 +339,7 @@ function readOfflinePartner(item: unknown): { partner: ChatUser; unreadable: num
  * that handed them over and only then, that it may drop them. Unreadable messages are left
  * out (and confirmed with the rest, so they do not come back for ever).
  */
-export function onRefreshAck(
+function onRefreshAck(
   p: UserProvider,
   ack: unknown,
   socket: ChatSocket = chatSocket(),
@@ -481,7 +478,7 @@ function storeIncoming(p: UserProvider, partnerId: number, m: Message, me: numbe
 }
 
 /** Incoming texts above this size (UTF-8) are refused. */
-export const MAX_INCOMING_BYTES = 64 * 1024;
+const MAX_INCOMING_BYTES = 64 * 1024;
 
 /**
  * Why an incoming message must not be stored, or undefined when it may: it has neither text nor

@@ -13,13 +13,10 @@ import type { ChatSocket, Handler } from '../../services/chatSocket';
 import { currentSession } from '../../services/session';
 import type { UserProvider } from '../UserProvider';
 import { incomingRefusal, loadChats, readMessage, retryWrite, trackIncoming } from './chat';
+import { errorText } from '../results';
 
 /** The longest a live message waits for its connection's hand-over to be stored. */
 const HANDOVER_WAIT_MS = 5000;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
@@ -36,7 +33,7 @@ export interface Incoming {
  * "username" and "avartar", that `Message.fromMap` accepts (without its attachment when only
  * that cannot be read). Anything else is ignored.
  */
-export function readIncoming(payload: unknown): Incoming | undefined {
+function readIncoming(payload: unknown): Incoming | undefined {
   if (!isMap(payload)) return undefined;
   const { senderId, username, avartar } = payload;
   if (!isInt(senderId)) return undefined;

@@ -11,6 +11,7 @@ import type { Message } from '../../models/Message';
 import type { ChatSocket } from '../../services/chatSocket';
 import type { UserProvider } from '../UserProvider';
 import { chatPayload } from './chatOutgoing';
+import { errorText } from '../results';
 
 /** Connected time after which an unacknowledged message is shown as failed. */
 export const SEND_TIMEOUT_MS = 15_000;
@@ -80,7 +81,7 @@ export class Outbox {
     try {
       rows = await this.store.pending();
     } catch (e) {
-      console.log(`chat outbox: reading the pending messages failed: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`chat outbox: reading the pending messages failed: ${errorText(e)}`);
     } finally {
       this.reading--;
     }

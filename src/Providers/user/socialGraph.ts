@@ -82,11 +82,6 @@ export async function followUser(p: UserProvider, other: User): Promise<unknown>
 /** Users asked to accept a follow request that is not answered yet: no count counts them. */
 const pendingRequests = new WeakSet<User>();
 
-/** Whether the follow flag of `other` stands for a request still waiting for its answer. */
-export function isRequestPending(other: User): boolean {
-  return pendingRequests.has(other);
-}
-
 /**
  * A follow request to a private account; never throws. The user reads as asked at once, but
  * neither follower nor following count moves: only an accepted follow counts.

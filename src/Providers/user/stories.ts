@@ -9,6 +9,7 @@ import { NewStory } from '../../services/NewStory';
 import * as storiesApi from '../../services/stories';
 import * as userApi from '../../services/user';
 import type { UserProvider } from '../UserProvider';
+import { errorText } from '../results';
 
 export interface AddStoryOptions {
   /** Display time in milliseconds passed on to the story call. */
@@ -17,10 +18,6 @@ export interface AddStoryOptions {
   onProgress?: (fraction: number) => void;
   /** Runs once, last, whatever happened. */
   onComplete?: () => void;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Runs a caller's callback; what it throws is written to the console, never passed on. */

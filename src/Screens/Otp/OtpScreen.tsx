@@ -15,7 +15,7 @@ import { ResetPasswordScreen } from './ResetPasswordScreen';
 import common from '../sign_in/signIn.module.css';
 
 /** The page's title bar with the back arrow when there is a page beneath. */
-export function TitleBar({ title }: { title: string }): ReactElement {
+function TitleBar({ title }: { title: string }): ReactElement {
   const ctx = useViewContext();
   return (
     <header className={common.appBar}>

@@ -3,7 +3,7 @@ import { Countdown, formatMinutes } from './Countdown';
 import styles from '../sign_in/signIn.module.css';
 
 /** Three minutes before a new code may be asked for. */
-export const RESEND_SECONDS = 180;
+const RESEND_SECONDS = 180;
 
 export interface ResendLineProps {
   /** false: the countdown runs; true: the " Resend" link shows. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Status } from '../../enum';
-import { FakeTracking } from '../../platform/tracking/FakeTracking';
+import { FakeTracking } from '../../test/platform/FakeTracking';
 import { setTracking } from '../../platform/tracking/tracking';
 import { AuthProvider, type AuthResult } from '../../Providers/AuthProvider';
 import { deferred, mountScreen, settle } from '../../test/signInHarness';

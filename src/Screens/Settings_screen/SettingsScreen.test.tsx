@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings, overrideSettings } from '../../constants/settings';
 import { PageRoute } from '../../framework/Route';
 import { User } from '../../models/User';
-import { FakeUrlOpener } from '../../platform/urlOpener/FakeUrlOpener';
+import { FakeUrlOpener } from '../../test/platform/FakeUrlOpener';
 import { setUrlOpener } from '../../platform/urlOpener/urlOpener';
 import { UserPreferences } from '../../Preferences/UserPreferences';
 import { AuthProvider } from '../../Providers/AuthProvider';

@@ -23,6 +23,7 @@ import { AboutScren, HelpScren } from './HelpPages';
 import { PrivacyScreen, Security } from './SecurityPages';
 import styles from './SettingsScreen.module.css';
 import dialogs from '../sign_in/signIn.module.css';
+import { errorText } from '../../Providers/results';
 
 function push(ctx: ViewContext, build: () => ReactNode, name: string): void {
   ctx.navigator.push(new PageRoute(build, { name })).catch(logFailure(`opening ${name} failed:`));
@@ -204,7 +205,7 @@ export function SettingsScreen(): ReactElement {
       message = await deleteUser(await getuserid());
     } catch (e) {
       logError('deleting the account failed:', e);
-      message = e instanceof Error ? e.message : String(e);
+      message = errorText(e);
     }
     if (ctx.mounted) setDeleting(false);
     await ctx.navigator.push(new DialogRoute(() => <AfterDelete message={message} />));

@@ -22,7 +22,7 @@ import { GlobalProvider } from '../../Providers/GlobalProvider';
 import type { ApiReply, StatusMap } from '../../services/request';
 import * as utils from '../../services/utils';
 import { clearPendingPayment, readPendingPayment, savePendingPayment, type PendingPayment } from './pendingPayment';
-import { PaymentRechargeView, type CheckoutResult } from './PaymentRechargeView';
+import { PaymentRechargeView, type CheckoutPayment, type CheckoutResult } from './PaymentRechargeView';
 
 export const SUBMITTED = 'Request has been submitted, you will get a response within 30 days';
 export const SELECT_PLAN = 'Please select any plan';
@@ -30,7 +30,7 @@ export const HOURS_NEEDED = 'Enter the number of hours per day: a whole number o
 export const HOURS_TOO_MANY = 'That number of hours is too large';
 /** The hours field takes at most this many digits. */
 export const HOURS_MAX_DIGITS = 9;
-export const START_FAILED = 'The payment could not be started. Please try again.';
+const START_FAILED = 'The payment could not be started. Please try again.';
 export const BAD_REPLY = 'The payment could not be started: the server sent an unusable reply. Please try again.';
 export const URL_REFUSED = 'The payment page address was refused, so it was not opened.';
 export const RECORD_FAILED =
@@ -43,7 +43,7 @@ export const categoryPlaceholder = () => new BusinessCategory(-1, '', 'Listing c
 const blankCategory = () => new BusinessCategory(0, '', '');
 
 /** The category price applies to a real category other than "All". */
-export function usesCategoryPrice(c: BusinessCategory): boolean {
+function usesCategoryPrice(c: BusinessCategory): boolean {
   return (c.id ?? 0) > 0 && c.categoryName !== 'All';
 }
 
@@ -98,11 +98,11 @@ function readCategories(reply: JsonMap): BusinessCategory[] {
   return [categoryPlaceholder(), ...rows.filter(isMap).map((m) => BusinessCategory.fromMap(m))];
 }
 
-export type OpenCheckout = (ctx: ViewContext) => Promise<CheckoutResult | undefined>;
+export type OpenCheckout = (ctx: ViewContext, payment: CheckoutPayment) => Promise<CheckoutResult | undefined>;
 
 /** The checkout page as an ordinary full page over the boost page, without a route name. */
-const openCheckoutPage: OpenCheckout = (ctx) =>
-  ctx.navigator.push(new PageRoute<CheckoutResult>(() => createElement(PaymentRechargeView)));
+const openCheckoutPage: OpenCheckout = (ctx, payment) =>
+  ctx.navigator.push(new PageRoute<CheckoutResult>(() => createElement(PaymentRechargeView, payment)));
 
 export class BoostViewController extends ChangeNotifier {
   hoursText = '';
@@ -285,7 +285,7 @@ export class BoostViewController extends ChangeNotifier {
       postId: this.postId,
       duration: this.hoursText,
     });
-    const result = await this.openCheckout(ctx);
+    const result = await this.openCheckout(ctx, { url, reference: rd.data.reference ?? '' });
     if (result === undefined || String(result.status ?? '') === '') {
       // Left without paying: nothing is sent.
       if (this.pending?.stage === 'checkout') await this.setPending(undefined);

@@ -1,13 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../../constants/settings';
-import { clearControllersForTests } from '../../framework/ControllerRegistry';
 import { PageRoute } from '../../framework/Route';
-import { Data, ResData } from '../../models/make_payment/ResData';
-import { FakeCheckoutView } from '../../platform/checkout/FakeCheckoutView';
+import { FakeCheckoutView } from '../../test/platform/FakeCheckoutView';
 import { setCheckoutView } from '../../platform/checkout/checkoutView';
 import { renderFrame, type TestFrame } from '../../test/testFrame';
-import { BoostViewController } from './BoostViewController';
 import { CHECKOUT_UNAVAILABLE, PaymentRechargeView, type CheckoutResult } from './PaymentRechargeView';
 
 const CALLBACK = 'https://api.zarvo.example/payment/callback';
@@ -17,23 +14,20 @@ let restore: () => void;
 let result: Promise<CheckoutResult | undefined>;
 
 beforeEach(async () => {
-  clearControllersForTests();
   restore = overrideSettings({ PAYMENT_CALLBACK_URL: CALLBACK });
   fake = new FakeCheckoutView();
   setCheckoutView(fake);
-  const c = BoostViewController.shared();
-  c.webUrl = 'https://pay.example/checkout/R1';
-  c.resData = new ResData({ status: true, data: new Data({ authorizationUrl: c.webUrl, reference: 'R1' }) });
   frame = await renderFrame(() => <p>boost page</p>);
   act(() => {
-    result = frame.navigator.push(new PageRoute<CheckoutResult>(() => <PaymentRechargeView />));
+    result = frame.navigator.push(
+      new PageRoute<CheckoutResult>(() => <PaymentRechargeView url="https://pay.example/checkout/R1" reference="R1" />),
+    );
   });
   await act(async () => undefined);
 });
 afterEach(() => {
   setCheckoutView(undefined);
   restore();
-  clearControllersForTests();
 });
 
 describe('PaymentRechargeView', () => {

@@ -5,7 +5,6 @@ import { ArrowLeft } from 'lucide-react';
 import { useEffect, useReducer, type ReactElement } from 'react';
 import { Settings } from '../../constants/settings';
 import { ToastType } from '../../enum';
-import { findController } from '../../framework/ControllerRegistry';
 import { logFailure } from '../../framework/logFailure';
 import { useNavigator, useRoute } from '../../framework/NavigatorContext';
 import type { Route } from '../../framework/Route';
@@ -13,11 +12,16 @@ import { useViewContext } from '../../framework/ViewContext';
 import { Toast } from '../../helpers/Toast';
 import type { CheckoutSession } from '../../platform/checkout/CheckoutViewPort';
 import { checkoutView } from '../../platform/checkout/checkoutView';
-import { BoostViewController } from './BoostViewController';
 import styles from './PaymentRechargeView.module.css';
 
 export interface CheckoutResult {
   status: string;
+}
+
+/** What the boost purchase hands the page: the provider's address and this payment's reference. */
+export interface CheckoutPayment {
+  url: string;
+  reference: string;
 }
 
 export const CHECKOUT_UNAVAILABLE = 'The payment page could not be opened. Please try again.';
@@ -25,8 +29,7 @@ export const CHECKOUT_UNAVAILABLE = 'The payment page could not be opened. Pleas
 // One checkout per page route, also when the view mounts twice.
 const sessions = new WeakMap<Route, Promise<CheckoutSession>>();
 
-export function PaymentRechargeView(): ReactElement {
-  const controller = findController(BoostViewController);
+export function PaymentRechargeView({ url, reference }: CheckoutPayment): ReactElement {
   const nav = useNavigator();
   const route = useRoute();
   const ctx = useViewContext();
@@ -38,9 +41,9 @@ export function PaymentRechargeView(): ReactElement {
     let started = sessions.get(route);
     if (!started) {
       const request = {
-        url: controller.webUrl,
+        url,
         callbackUrl: Settings.PAYMENT_CALLBACK_URL,
-        reference: controller.resData?.data.reference ?? '',
+        reference,
       };
       started = checkoutView().then((port) => port.open(request));
       sessions.set(route, started);
@@ -70,7 +73,7 @@ export function PaymentRechargeView(): ReactElement {
     return () => {
       live = false;
     };
-  }, [route, nav, ctx, controller]);
+  }, [route, nav, ctx, url, reference]);
 
   return (
     <div className={styles.page}>

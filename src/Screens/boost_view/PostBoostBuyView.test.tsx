@@ -6,7 +6,7 @@ import { Listing } from '../../models/Listing';
 import { vListing } from '../../models/vListing';
 import { PlanData } from '../../models/plan_list/PlanData';
 import post from '../../test/fixtures/listing-post.json';
-import { PostDataArgs } from '../routeArgs';
+import { PostDataArgs } from '../../models/routeArgs';
 import { renderFrame, type TestFrame } from '../../test/testFrame';
 import { BoostViewController, HOURS_NEEDED, SELECT_PLAN, categoryPlaceholder } from './BoostViewController';
 import { PENDING_PAYMENT_KEY } from './pendingPayment';

@@ -14,14 +14,14 @@ import { useViewContext } from '../../framework/ViewContext';
 import { Toast } from '../../helpers/Toast';
 import type { Listing } from '../../models/Listing';
 import type { vListing } from '../../models/vListing';
-import { PostDataArgs } from '../routeArgs';
+import { PostDataArgs } from '../../models/routeArgs';
 import { BoostViewController, HOURS_MAX_DIGITS, SELECT_PLAN } from './BoostViewController';
 import { PostPreview } from './PostPreview';
 import styles from './PostBoostBuyView.module.css';
 
-export const NOTICE =
+const NOTICE =
   'Please be aware that you will be charged in accordance with the plan you have chosen for more information, see ';
-export const KEPT_PAYMENT = 'A payment you made is not finished yet: it is kept on this device.';
+const KEPT_PAYMENT = 'A payment you made is not finished yet: it is kept on this device.';
 
 /** The route "/post-boost-view"; its argument is a `PostDataArgs`. */
 export default function PostBoostBuyView(): ReactElement {

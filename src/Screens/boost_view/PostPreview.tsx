@@ -26,7 +26,7 @@ export function dotSize(index: number, current: number, count: number): number {
   return 6;
 }
 
-export function Dots({ count, current }: { count: number; current: number }): ReactElement | null {
+function Dots({ count, current }: { count: number; current: number }): ReactElement | null {
   if (count <= 1) return null;
   return (
     <div className={styles.dots} aria-hidden="true">
@@ -54,8 +54,7 @@ interface PostPreviewProps {
 export function PostPreview({ post, video }: PostPreviewProps): ReactElement {
   return (
     <CardFrame
-      owner={post.owner}
-      boost={post.boost}
+      post={post}
       video={video}
       header={
         post instanceof Listing ? <ListingItemHeader listing={post} showChat={false} /> : <VideoHeader listing={post} showChat={false} />

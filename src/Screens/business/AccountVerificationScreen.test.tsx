@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Rows } from '../../models/BusinessDetailRes';
 import { User } from '../../models/User';
-import { FakeMediaCapture } from '../../platform/mediaCapture/FakeMediaCapture';
+import { FakeMediaCapture } from '../../test/platform/FakeMediaCapture';
 import { setMediaCapture } from '../../platform/mediaCapture/mediaCapture';
 import { UserPreferences } from '../../Preferences/UserPreferences';
 import { AccountVerificationScreen } from './AccountVerificationScreen';

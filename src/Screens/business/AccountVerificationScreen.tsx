@@ -1,8 +1,6 @@
 // The signed-in user's business details with a photo of the registration document: created the
 // first time, corrected afterwards.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { RetryRow } from '../../Components/RetryRow';
-import { ToastType } from '../../enum';
 import { logError, logFailure } from '../../framework/logFailure';
 import { useSharedObjects } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
@@ -16,26 +14,15 @@ import { UserPreferences } from '../../Preferences/UserPreferences';
 import { UserProvider } from '../../Providers/UserProvider';
 import { businessDocument } from '../../services/user';
 import { fetchCategories } from '../../services/utils';
-import { DocumentBox } from './DocumentBox';
-import { FormAction, FormPage, LabelledArea } from './FormPage';
-import { CardHeading } from '../sign_in/CardHeading';
-import { InputContainer } from '../sign_in/InputContainer';
-import styles from '../sign_in/ConfirmationScreen.module.css';
+import { CompanyDetails, FormAction, FormPage, toastReply } from './FormPage';
 import own from './business.module.css';
+import { errorText } from '../../Providers/results';
 
 const blankCategory = () => new BusinessCategory(0, '', '');
 
 /** The categories of a category reply's "rows", in reply order. */
-export function categoriesOf(reply: JsonMap): BusinessCategory[] {
+function categoriesOf(reply: JsonMap): BusinessCategory[] {
   return (optList(reply, 'rows') ?? []).map((row, i) => BusinessCategory.fromMap(asMap(row, `rows[${i}]`)));
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
 }
 
 export function AccountVerificationScreen(): ReactElement {
@@ -143,9 +130,7 @@ export function AccountVerificationScreen(): ReactElement {
         new Toast(ctx, 'All fields are required').show();
         return;
       }
-      const ok = result.ok === true;
-      new Toast(ctx, text(result.message), { type: ok ? ToastType.SUCCESS : ToastType.ERROR }).showTop();
-      if (ok && ctx.mounted && ctx.route) ctx.navigator.close(ctx.route);
+      if (toastReply(ctx, result) && ctx.mounted && ctx.route) ctx.navigator.close(ctx.route);
     } finally {
       sending.current = false;
       if (ctx.mounted) setLoading(false);
@@ -158,49 +143,38 @@ export function AccountVerificationScreen(): ReactElement {
       <p className={own.intro}>
         Complete these few steps to get verified.Kindly note that it may take 30 days to verify your account
       </p>
-      <section className={styles.card}>
-        <CardHeading title="Company Details " />
-        <InputContainer
-          label="Company Name"
-          child={
-            <input
-              className={own.area}
-              aria-label="Company Name"
-              value={form.businessName}
-              onChange={(e) => change({ businessName: e.target.value })}
-            />
-          }
-        />
-        <InputContainer
-          label="Business Type"
-          child={
-            <select
-              className={own.select}
-              aria-label="Business Type"
-              value={selected}
-              onChange={(e) => change({ businessCategory: categories[Number(e.target.value)] ?? blankCategory() })}
-            >
-              {selected < 0 && <option value={-1}>{''}</option>}
-              {categories.map((c, i) => (
-                <option key={`${c.id ?? 'x'}-${i}`} value={i}>
-                  {c.categoryName ?? c.name ?? ''}
-                </option>
-              ))}
-            </select>
-          }
-        />
-        {failed !== undefined && <RetryRow message={failed} onRetry={() => void initData()} />}
-        <LabelledArea
-          label="Online publication URL separated by commans(,)"
-          rows={2}
-          value={form.businessUrl}
-          onChange={(t) => change({ businessUrl: t })}
-        />
-        <InputContainer
-          label="Upload business registration document"
-          child={<DocumentBox picture={documentFile ?? storedDocument} onTap={() => void takePhoto()} />}
-        />
-      </section>
+      <CompanyDetails
+        nameField={
+          <input
+            className={own.area}
+            aria-label="Company Name"
+            value={form.businessName}
+            onChange={(e) => change({ businessName: e.target.value })}
+          />
+        }
+        typeLabel="Business Type"
+        typeField={
+          <select
+            className={own.select}
+            aria-label="Business Type"
+            value={selected}
+            onChange={(e) => change({ businessCategory: categories[Number(e.target.value)] ?? blankCategory() })}
+          >
+            {selected < 0 && <option value={-1}>{''}</option>}
+            {categories.map((c, i) => (
+              <option key={`${c.id ?? 'x'}-${i}`} value={i}>
+                {c.categoryName ?? c.name ?? ''}
+              </option>
+            ))}
+          </select>
+        }
+        failure={failed === undefined ? undefined : { message: failed, onRetry: () => void initData() }}
+        urlsLabel="Online publication URL separated by commans(,)"
+        urls={form.businessUrl}
+        onUrlsChange={(t) => change({ businessUrl: t })}
+        document={documentFile ?? storedDocument}
+        onDocumentTap={() => void takePhoto()}
+      />
       <FormAction
         label={isUpdate ? 'Update' : 'Save'}
         disabled={loading}

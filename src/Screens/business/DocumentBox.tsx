@@ -1,21 +1,7 @@
 import { FileText } from 'lucide-react';
-import { useEffect, useId, useState, type ReactElement } from 'react';
+import { useId, type ReactElement } from 'react';
+import { useObjectUrl } from '../../helpers/useObjectUrl';
 import styles from './business.module.css';
-
-/** An object URL for the file while it is shown. */
-export function useObjectUrl(file: Blob | undefined): string | undefined {
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    if (!file) {
-      setUrl(undefined);
-      return undefined;
-    }
-    const u = URL.createObjectURL(file);
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [file]);
-  return url;
-}
 
 /** The document box: the picture covering it, or the icon and the hint; a tap picks a new one. */
 export function DocumentBox({ picture, onTap }: { picture: Blob | undefined; onTap: () => void }): ReactElement {

@@ -7,7 +7,7 @@ import { useViewContext } from '../../framework/ViewContext';
 import { Toast } from '../../helpers/Toast';
 import { UserProvider } from '../../Providers/UserProvider';
 import { loanApply } from '../../services/user';
-import { FormAction, FormPage, LabelledArea } from './FormPage';
+import { FormAction, FormPage, LabelledArea, toastReply } from './FormPage';
 import { CardHeading } from '../sign_in/CardHeading';
 import { InputContainer } from '../sign_in/InputContainer';
 import { PlainTextField } from '../sign_in/PlainTextField';
@@ -75,11 +75,7 @@ export function LoanApplicationScreen(): ReactElement {
     setLoading(true);
     try {
       const reply = await loanApply(body);
-      const ok = reply.ok === true;
-      new Toast(ctx, typeof reply.message === 'string' ? reply.message : '', {
-        type: ok ? ToastType.SUCCESS : ToastType.ERROR,
-      }).showTop();
-      if (ok) {
+      if (toastReply(ctx, reply)) {
         objects.read(UserProvider).user.hasPendingLoan = true;
         if (ctx.mounted && ctx.route) ctx.navigator.close(ctx.route);
       }

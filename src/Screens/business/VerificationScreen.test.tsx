@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Company } from '../../models/Company';
 import { User } from '../../models/User';
-import { FakeMediaCapture } from '../../platform/mediaCapture/FakeMediaCapture';
+import { FakeMediaCapture } from '../../test/platform/FakeMediaCapture';
 import { setMediaCapture } from '../../platform/mediaCapture/mediaCapture';
 import { openForm } from '../../test/formHarness';
 import { VerificationScreen } from './VerificationScreen';

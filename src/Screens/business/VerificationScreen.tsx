@@ -1,7 +1,6 @@
 // Verification of the signed-in user's company by industry, for confirmed accounts without one.
 import { ChevronDown } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { RetryRow } from '../../Components/RetryRow';
 import { go } from '../../Components/navigate';
 import { ToastType } from '../../enum';
 import { logError, logFailure } from '../../framework/logFailure';
@@ -14,21 +13,13 @@ import { asMap, optList, type JsonMap } from '../../models/json';
 import { mediaCapture } from '../../platform/mediaCapture/mediaCapture';
 import { UserProvider } from '../../Providers/UserProvider';
 import { fetchIndustries } from '../../services/utils';
-import { DocumentBox } from './DocumentBox';
-import { FormAction, FormPage, LabelledArea } from './FormPage';
-import { CardHeading } from '../sign_in/CardHeading';
-import { InputContainer } from '../sign_in/InputContainer';
+import { CompanyDetails, FormAction, FormPage, toastReply } from './FormPage';
 import { PlainTextField } from '../sign_in/PlainTextField';
-import styles from '../sign_in/ConfirmationScreen.module.css';
 import own from './business.module.css';
 
 /** The industries of the reply's "data", in reply order. */
-export function industriesOf(reply: JsonMap): BusinessCategory[] {
+function industriesOf(reply: JsonMap): BusinessCategory[] {
   return (optList(reply, 'data') ?? []).map((row, i) => BusinessCategory.fromMap(asMap(row, `data[${i}]`)));
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
 }
 
 /** The industry names with a search box; picking one pops with its name. */
@@ -134,9 +125,7 @@ export function VerificationScreen(): ReactElement {
       const result = await objects
         .read(UserProvider)
         .verifyBusiness({ name, publications, industryId: industry.id }, certificateFile);
-      const ok = result.ok === true;
-      new Toast(ctx, text(result.message), { type: ok ? ToastType.SUCCESS : ToastType.ERROR }).showTop();
-      if (ok && ctx.mounted && ctx.route) ctx.navigator.close(ctx.route);
+      if (toastReply(ctx, result) && ctx.mounted && ctx.route) ctx.navigator.close(ctx.route);
     } finally {
       sending.current = false;
       if (ctx.mounted) setLoading(false);
@@ -148,42 +137,31 @@ export function VerificationScreen(): ReactElement {
       <p className={`${own.intro} ${own.bold}`}>
         Complete these few steps to get verified. Kindly note that it may take 30 - 45 working to verify your account
       </p>
-      <section className={styles.card}>
-        <CardHeading title="Company Details " />
-        <InputContainer
-          label="Company Name"
-          child={
-            <PlainTextField
-              label="Company Name"
-              keyboardType="name"
-              onChanged={(t) => {
-                company.current.name = t;
-              }}
-            />
-          }
-        />
-        <InputContainer
-          label="Select business type"
-          child={
-            <button type="button" className={own.picker} aria-label="Select business type" onClick={() => void pickIndustry()}>
-              <span className={industry ? undefined : own.placeholder}>{industry?.name ?? 'Select'}</span>
-              <ChevronDown size={20} />
-            </button>
-          }
-        />
-        {failed && <RetryRow message="An error occured fetching industries" onRetry={() => void loadIndustries()} />}
-        <LabelledArea
-          label="Online publications URL separated by commas(,)"
-          rows={2}
-          onChange={(t) => {
-            company.current.publications = t;
-          }}
-        />
-        <InputContainer
-          label="Upload business registration document"
-          child={<DocumentBox picture={certificateFile} onTap={() => void pickCertificate()} />}
-        />
-      </section>
+      <CompanyDetails
+        nameField={
+          <PlainTextField
+            label="Company Name"
+            keyboardType="name"
+            onChanged={(t) => {
+              company.current.name = t;
+            }}
+          />
+        }
+        typeLabel="Select business type"
+        typeField={
+          <button type="button" className={own.picker} aria-label="Select business type" onClick={() => void pickIndustry()}>
+            <span className={industry ? undefined : own.placeholder}>{industry?.name ?? 'Select'}</span>
+            <ChevronDown size={20} />
+          </button>
+        }
+        failure={failed ? { message: 'An error occured fetching industries', onRetry: () => void loadIndustries() } : undefined}
+        urlsLabel="Online publications URL separated by commas(,)"
+        onUrlsChange={(t) => {
+          company.current.publications = t;
+        }}
+        document={certificateFile}
+        onDocumentTap={() => void pickCertificate()}
+      />
       <FormAction
         label="COMPLETE"
         disabled={loading}

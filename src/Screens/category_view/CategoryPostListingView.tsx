@@ -11,7 +11,7 @@ import { useViewContext } from '../../framework/ViewContext';
 import { useListingProvider } from '../../helpers/listingData';
 import type { Listing } from '../../models/Listing';
 import { CategoryDataProvider } from '../../Providers/CategoryDataProvider';
-import type { FetchResult } from '../../Providers/results';
+import { errorText, type FetchResult } from '../../Providers/results';
 import { ListingItem } from '../../Widgets/ListingItem';
 import { postKey } from '../../Widgets/ListingListView';
 import { useEndReached } from '../../Widgets/useEndReached';
@@ -54,7 +54,7 @@ export function CategoryPostListingView(): ReactElement {
         .then((posts) => (posts.listings.length === 0 ? loadFirst(h, id) : undefined))
         .catch((e: unknown) => {
           logError('the category posts did not load', e);
-          if (ctx.mounted) setError(e instanceof Error ? e.message : String(e));
+          if (ctx.mounted) setError(errorText(e));
         });
       if (ctx.mounted) h.notifyListeners();
     }, 0);

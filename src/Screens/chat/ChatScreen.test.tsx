@@ -9,7 +9,7 @@ import { Chatable } from '../../models/Chatable';
 import { Listing, emptyCommentsPage } from '../../models/Listing';
 import { FileName } from '../../models/MultipartImageAttachment';
 import { User } from '../../models/User';
-import { FakeMediaCapture } from '../../platform/mediaCapture/FakeMediaCapture';
+import { FakeMediaCapture } from '../../test/platform/FakeMediaCapture';
 import { setMediaCapture } from '../../platform/mediaCapture/mediaCapture';
 import { AuthProvider } from '../../Providers/AuthProvider';
 import { ListingProvider } from '../../Providers/ListingProvider';

@@ -25,6 +25,7 @@ import { ChatInputContainer } from '../../Widgets/ChatInputContainer';
 import { ChatItem, UnsentPicture } from '../../Widgets/ChatItem';
 import { openMediaViewer } from '../stories/openMediaViewer';
 import styles from './ChatScreen.module.css';
+import { errorText } from '../../Providers/results';
 
 export interface ChatScreenProps {
   /** The listing or story to attach, asked when the screen opens. */
@@ -169,7 +170,7 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
       })
       .catch((e: unknown) => {
         logError('the message was not sent:', e);
-        new Toast(ctx, e instanceof Error ? e.message : String(e)).show();
+        new Toast(ctx, errorText(e)).show();
       })
       .finally(() => setBusy(false));
   };

@@ -23,7 +23,7 @@ export const EMPTY_FEED_CHECK_MS = 1000;
 const searchedFor = new WeakSet<ListingResponse>();
 
 /** One second after a build that finds the following feed empty and idle, the search screen. */
-export function scheduleEmptyFeedCheck(ctx: ViewContext): () => void {
+function scheduleEmptyFeedCheck(ctx: ViewContext): () => void {
   const users = ctx.read(UserProvider);
   const listings = ctx.read(ListingProvider);
   // A feed that failed to load is not a user following nobody: it stays, with its error.

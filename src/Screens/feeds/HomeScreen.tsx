@@ -3,7 +3,7 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { CustomAppBar } from '../../Components/CustomAppBar';
-import { CustomTabIndicator } from '../../Components/CustomTabIndicator';
+import { Tabs } from '../../Components/Tabs';
 import { ListingProviderType, Status } from '../../enum';
 import { holdForFirstContent } from '../../framework/firstContent';
 import { useWillPop } from '../../framework/NavigatorContext';
@@ -22,11 +22,11 @@ import { FollowingScreen } from './FollowingScreen';
 import { StatusScrollView } from '../stories/StatusScrollView';
 import styles from './HomeScreen.module.css';
 
-const TABS = ['Market', 'Following'] as const;
+const TABS = [{ label: 'Market' }, { label: 'Following' }] as const;
 /** The longest the first cards hold back waiting work (the chat database's opening). */
 const FIRST_CARDS_HOLD_MS = 3000;
-// Grey 600: the lighter greys are too faint on white to read.
-const UNSELECTED = '#757575';
+// The other tab in grey 600: the lighter greys are too faint on white to read.
+const TAB_COLORS = { selected: '#000', unselected: '#757575' };
 
 function ExitDialog({ answer }: { answer: (leave: boolean) => void }): ReactElement {
   return (
@@ -131,22 +131,15 @@ function Body(): ReactElement {
           <ChevronRight size={14} />
         </span>
       </div>
-      <div className={styles.tabBox} role="tablist">
-        {TABS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            className={styles.tab}
-            style={{ color: tab === i ? '#000' : UNSELECTED }}
-            onClick={() => select(i)}
-          >
-            {label}
-            {tab === i && <CustomTabIndicator />}
-          </button>
-        ))}
-      </div>
+      <Tabs
+        tabs={TABS}
+        selected={tab}
+        onSelect={select}
+        marker="bar"
+        colors={TAB_COLORS}
+        className={styles.tabBox}
+        tabClassName={styles.tab}
+      />
       <div ref={pages} className={styles.pages} onScroll={onSwipe}>
         <div className={styles.page} role="tabpanel" aria-label="Market">
           <ListingListView

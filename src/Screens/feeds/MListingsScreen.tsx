@@ -8,7 +8,7 @@ import { MListingListView } from '../../Widgets/ListingListView';
 import { ListingScreenFrame } from './ListingScreenFrame';
 import { useJumpTo } from './useJumpTo';
 
-export interface MListingsScreenProps {
+interface MListingsScreenProps {
   index: number;
   type: ListingProviderType;
 }

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postJson } from '../../test/fixtures/listingPages';
 import { startRawServer, type RawServer } from '../../test/rawServer';
-import { SingleListingArgs } from '../routeArgs';
+import { SingleListingArgs } from '../../models/routeArgs';
 import { renderFrame, type TestFrame } from '../../test/testFrame';
 
 // A stand-in API: post 5 exists, 404 for others; a request for post 6 is held until released.

@@ -8,12 +8,9 @@ import { Toast } from '../../helpers/Toast';
 import type { Listing } from '../../models/Listing';
 import { fetchListing } from '../../services/listing';
 import { ListingItem } from '../../Widgets/ListingItem';
-import { SingleListingArgs } from '../routeArgs';
+import { SingleListingArgs } from '../../models/routeArgs';
 import styles from './SingleListingScreen.module.css';
-
-function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from '../../Providers/results';
 
 export function SingleListingScreen(): ReactElement {
   const ctx = useViewContext();
@@ -38,7 +35,7 @@ export function SingleListingScreen(): ReactElement {
         },
         (e: unknown) => {
           if (!stillShown()) return;
-          new Toast(ctx, `Unable to fetch listing: ${failureText(e)}`, { type: ToastType.ERROR }).showTop();
+          new Toast(ctx, `Unable to fetch listing: ${errorText(e)}`, { type: ToastType.ERROR }).showTop();
           const route = ctx.route;
           if (route) ctx.navigator.close(route);
           setLoading(false);

@@ -6,7 +6,7 @@ import { VideoListingsListView } from '../../Widgets/ListingListView';
 import { ListingScreenFrame } from './ListingScreenFrame';
 import { useJumpTo } from './useJumpTo';
 
-export interface VideoListingsScreenProps {
+interface VideoListingsScreenProps {
   index: number;
   type: ListingProviderType;
   flag: boolean;

@@ -14,7 +14,7 @@ import type { Datum } from '../../models/Product';
 import { FollowRequestProvider } from '../../Providers/FollowRequestProvider';
 import { UserProvider } from '../../Providers/UserProvider';
 import type { Argb } from '../../theme';
-import { showSeller } from './NotificationScreen';
+import { showSeller } from './showSeller';
 import styles from './notifications.module.css';
 
 const APPROVED: Argb = 0xfffe9901;
@@ -64,7 +64,7 @@ function FollowNotificationList({ ctx }: { ctx: ViewContext }): ReactElement {
   );
 }
 
-export interface RequestButtonOptions {
+interface RequestButtonOptions {
   label: string;
   onTap: () => void;
   /** CSS gradient of the fill; plain white when absent. */

@@ -12,7 +12,7 @@ import * as userApi from '../../services/user';
 import * as utilsApi from '../../services/utils';
 import type { StatusMap } from '../../services/request';
 import { VirtualLists } from '../../test/virtualLists';
-import { SingleListingArgs } from '../routeArgs';
+import { SingleListingArgs } from '../../models/routeArgs';
 import { deferred } from '../../test/signInHarness';
 import { renderFrame, type TestFrame } from '../../test/testFrame';
 import { entryAge, formatISOTime } from './NotificationScreen';

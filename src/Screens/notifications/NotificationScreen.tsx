@@ -14,15 +14,14 @@ import { logError, logFailure } from '../../framework/logFailure';
 import { PageRoute } from '../../framework/Route';
 import { useViewContext, type ViewContext } from '../../framework/ViewContext';
 import { timeAgo } from '../../helpers/helpers';
-import { openProfileSheet } from '../../helpers/openProfileSheet';
 import { Toast } from '../../helpers/Toast';
 import { Notification } from '../../models/Notification';
 import { NotificationResponse } from '../../models/NotificationResponse';
 import { UserProvider } from '../../Providers/UserProvider';
-import { UtilsProvider } from '../../Providers/UtilsProvider';
 import { fetchNotifications } from '../../services/utils';
-import { SingleListingArgs } from '../routeArgs';
+import { SingleListingArgs } from '../../models/routeArgs';
 import { FollowNotificationScreen } from './FollowNotificationScreen';
+import { showSeller } from './showSeller';
 import styles from './notifications.module.css';
 
 function emptyPage(): NotificationResponse {
@@ -48,7 +47,7 @@ export function entryAge(createdAt: string | undefined): string {
 }
 
 /** The message line of an entry, by kind. */
-export function entryMessage(n: Notification): string {
+function entryMessage(n: Notification): string {
   switch (n.type) {
     case NotificationType.FOLLOW:
       return 'Started following you';
@@ -156,15 +155,6 @@ function NotificationList({ ctx }: { ctx: ViewContext }): ReactElement {
       )}
     </div>
   );
-}
-
-/** Opens the person's profile sheet at once; the profile loads into it. */
-export function showSeller(ctx: ViewContext, username: string | undefined): void {
-  openProfileSheet(ctx);
-  ctx
-    .read(UtilsProvider)
-    .getCurrentProfileFromUsername(username ?? '')
-    .catch(logFailure('the profile failed'));
 }
 
 function NotificationItem({ ctx, notification: n }: { ctx: ViewContext; notification: Notification }): ReactElement {

@@ -37,11 +37,11 @@ import { NewListing } from '../../services/NewListing';
 import { updateUserPincode } from '../../services/user';
 import { fetchCategories } from '../../services/utils';
 import { GalleryThumbnail } from './GalleryThumbnail';
-import { NavScreen } from '../shell/NavScreen';
 import { VideoRecorderScreen } from './VideoRecorderScreen';
 import styles from './AddListingScreen.module.css';
+import { errorText } from '../../Providers/results';
 
-export const MAX_MEDIA = 3;
+const MAX_MEDIA = 3;
 /** 7 MiB; a file of exactly this length is accepted. */
 export const MAX_MEDIA_BYTES = 7 * 1048576;
 const TOO_LONG = 'File size too long, Please select file with 7 mb size only';
@@ -50,18 +50,18 @@ const MAX_IMAGES = 'Maximum number of images reached';
 const CAPTION_MAX = 300;
 const CROP = { aspect: 1, maxWidth: 200, maxHeight: 200, quality: 0.9 } as const;
 /** A camera video stops recording here. */
-export const MAX_VIDEO_SECONDS = 30;
+const MAX_VIDEO_SECONDS = 30;
 
 export const LATITUDE_KEY = 'save_latitude';
 export const LONGITUDE_KEY = 'save_longitude';
 
 /** Whether a file is over the limit: its length in MiB (a real division) above 7. */
-export function tooLong(file: File): boolean {
+function tooLong(file: File): boolean {
   return file.size / 1048576 > 7;
 }
 
 /** A coordinate as its decimal text; a whole number keeps ".0". */
-export function decimalText(v: number): string {
+function decimalText(v: number): string {
   return Number.isInteger(v) ? v.toFixed(1) : String(v);
 }
 
@@ -82,10 +82,6 @@ export function listingFormProblem(f: ListingForm): string | undefined {
 }
 
 const placeholderCategory = () => new BusinessCategory(0, '', '');
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The white card of this screen's choice dialogs: centred rows with dividers between them. */
 function ChoiceDialog({ rows }: { rows: ReadonlyArray<readonly [string, () => void]> }): ReactElement {
@@ -526,7 +522,7 @@ export function AddListingScreen(): ReactElement {
       );
       if (!result.status) throw new Error(result.message);
       listings.putAtMarketHead(result.data);
-      go(() => ctx.navigator.pushReplacement(new PageRoute(() => <NavScreen />)), 'opening the shell');
+      go(() => ctx.navigator.pushReplacementNamed('/nav'), 'opening the shell');
     } catch (e) {
       toast(errorText(e), 7000);
     } finally {

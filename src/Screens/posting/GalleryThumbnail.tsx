@@ -23,13 +23,13 @@ const TYPES: Readonly<Record<string, string>> = {
 };
 
 /** The MIME type of a file name by its extension; undefined for an unknown one. */
-export function mimeTypeOf(name: string): string | undefined {
+function mimeTypeOf(name: string): string | undefined {
   const m = /\.([^./\\]+)$/.exec(name);
   return m ? TYPES[m[1].toLowerCase()] : undefined;
 }
 
 /** Whether a picked file shows as a video: by its name, else by the type the picker gave. */
-export function isVideoFile(file: File): boolean {
+function isVideoFile(file: File): boolean {
   const type = mimeTypeOf(file.name) ?? file.type;
   return type.split('/')[0] === 'video';
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '../../framework/Route';
-import { FakeCamera } from '../../platform/camera/FakeCamera';
+import { FakeCamera } from '../../test/platform/FakeCamera';
 import { setCameraDevice } from '../../platform/camera/camera';
 import { renderFrame } from '../../test/testFrame';
 import { VideoRecorderScreen, clock } from './VideoRecorderScreen';

@@ -127,5 +127,3 @@ export function VideoRecorderScreen({ maxSeconds }: VideoRecorderScreenProps): R
     </div>
   );
 }
-
-export default VideoRecorderScreen;

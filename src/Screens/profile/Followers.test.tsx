@@ -11,7 +11,7 @@ import { HttpException } from '../../services/HttpException';
 import * as userApi from '../../services/user';
 import { cssColor } from '../../theme';
 import { deferred } from '../../test/signInHarness';
-import { FollowerScreenArguments } from '../routeArgs';
+import { FollowerScreenArguments } from '../../models/routeArgs';
 import { renderFrame, type TestFrame } from '../../test/testFrame';
 import { VirtualLists } from '../../test/virtualLists';
 

@@ -10,6 +10,7 @@ import { Input } from '../../Components/Input';
 import { Loading } from '../../Components/Loading';
 import { ProfileAvatar } from '../../Components/ProfileAvatar';
 import { PullToLoad } from '../../Components/PullToLoad';
+import { Tabs } from '../../Components/Tabs';
 import { bottomsheetbutton as BottomSheetButton } from '../../Components/bottomsheetbutton';
 import { FollowType, Status } from '../../enum';
 import { logFailure } from '../../framework/logFailure';
@@ -24,15 +25,16 @@ import { asMap, optText } from '../../models/json';
 import type { User } from '../../models/User';
 import { UserProvider } from '../../Providers/UserProvider';
 import { UtilsProvider } from '../../Providers/UtilsProvider';
-import { FollowerScreenArguments } from '../routeArgs';
+import { FollowerScreenArguments } from '../../models/routeArgs';
 import { UserText } from '../../Components/UserText';
 import styles from './Followers.module.css';
 
 const TABS = [FollowType.FOLLOWERS, FollowType.FOLLOWING] as const;
 const SWIPE = 60;
+const TAB_COLORS = { selected: '#000', unselected: 'rgba(0, 0, 0, 0.45)' };
 
 /** The toast text for a remove or unfollow reply: its message only when "success" is true. */
-export function replyMessage(reply: unknown): string {
+function replyMessage(reply: unknown): string {
   try {
     const m = asMap(reply, 'reply');
     if (m.success === true) return optText(m, 'message') ?? '';
@@ -104,20 +106,16 @@ function FollowersBody({ ctx, args }: { ctx: ViewContext; args: FollowerScreenAr
   return (
     <div className={styles.screen} data-testid="followers-screen">
       <TitleBar title={user.username} titleWeight={600} />
-      <div className={styles.tabs} role="tablist">
-        {TABS.map((type, i) => (
-          <button
-            key={type}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            className={`${styles.tab} ${tab === i ? styles.selected : ''}`}
-            onClick={() => select(i)}
-          >
-            {type === FollowType.FOLLOWERS ? label(user.totalFollowers, 'Followers') : label(user.totalFollowing, 'Following')}
-          </button>
-        ))}
-      </div>
+      <Tabs
+        tabs={[
+          { label: 'Followers', content: label(user.totalFollowers, 'Followers') },
+          { label: 'Following', content: label(user.totalFollowing, 'Following') },
+        ]}
+        selected={tab}
+        onSelect={select}
+        colors={TAB_COLORS}
+        tabClassName={styles.tab}
+      />
       <div className={styles.divider} />
       <div className={styles.page} role="tabpanel" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         <AccountList

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Status } from '../../enum';
 import { User } from '../../models/User';
-import { FakeMediaCapture } from '../../platform/mediaCapture/FakeMediaCapture';
+import { FakeMediaCapture } from '../../test/platform/FakeMediaCapture';
 import { setMediaCapture } from '../../platform/mediaCapture/mediaCapture';
 import { AuthProvider } from '../../Providers/AuthProvider';
 import { UserProvider } from '../../Providers/UserProvider';

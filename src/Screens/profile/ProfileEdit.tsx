@@ -15,12 +15,9 @@ import { Toast } from '../../helpers/Toast';
 import { mediaCapture } from '../../platform/mediaCapture/mediaCapture';
 import { UserProvider } from '../../Providers/UserProvider';
 import styles from './ProfileEdit.module.css';
+import { errorText } from '../../Providers/results';
 
 export const CROP = { aspect: 1, maxWidth: 1080, maxHeight: 1080, quality: 0.9 } as const;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export default function ProfileEdit(): ReactElement {
   const ctx = useViewContext();

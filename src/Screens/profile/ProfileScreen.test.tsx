@@ -9,7 +9,7 @@ import { failure, reentry, type FetchResult } from '../../Providers/results';
 import { TOAST_RED } from '../../helpers/Toast';
 import { HttpException } from '../../services/HttpException';
 import { cssColor } from '../../theme';
-import { FollowerScreenArguments } from '../routeArgs';
+import { FollowerScreenArguments } from '../../models/routeArgs';
 import { renderFrame, type TestFrame } from '../../test/testFrame';
 
 let frame: TestFrame;

@@ -6,9 +6,10 @@ import { assetUrl } from '../../Components/assets';
 import { CustomAppBar } from '../../Components/CustomAppBar';
 import { Loading } from '../../Components/Loading';
 import { go } from '../../Components/navigate';
-import { Pipe } from '../../Components/Pipe';
 import { ProfileAvatar } from '../../Components/ProfileAvatar';
+import { ProfileCounters } from '../../Components/ProfileCounters';
 import { ReadMore } from '../../Components/ReadMore';
+import { Tabs } from '../../Components/Tabs';
 import { FollowType, ListingProviderType, Status } from '../../enum';
 import { logFailure } from '../../framework/logFailure';
 import { useWillPop } from '../../framework/NavigatorContext';
@@ -20,15 +21,15 @@ import type { FetchResult } from '../../Providers/results';
 import { UserProvider } from '../../Providers/UserProvider';
 import { UtilsProvider } from '../../Providers/UtilsProvider';
 import { MListingGridView, ListingGridView, Video_ListingGridView } from '../../Widgets/ListingGridView';
-import { FollowerScreenArguments } from '../routeArgs';
+import { FollowerScreenArguments } from '../../models/routeArgs';
 import { slistingscreen as StoriesTab } from '../stories/slistingscreen';
 import styles from './ProfileScreen.module.css';
 
 const TABS = [
-  { name: 'Posts', dark: 'assets/icons/gallery_icon.svg', light: 'assets/icons/Gallery_grey.svg' },
-  { name: 'Videos', dark: 'assets/icons/video_icon_dark.svg', light: 'assets/icons/video_icon.svg' },
-  { name: 'Stories', dark: 'assets/icons/reel_icon_dark.svg', light: 'assets/icons/reel_icon.svg' },
-  { name: 'Mentions', dark: 'assets/icons/export_icon_dark.svg', light: 'assets/icons/export_icon.svg' },
+  { label: 'Posts', icon: { selected: 'assets/icons/gallery_icon.svg', unselected: 'assets/icons/Gallery_grey.svg' } },
+  { label: 'Videos', icon: { selected: 'assets/icons/video_icon_dark.svg', unselected: 'assets/icons/video_icon.svg' } },
+  { label: 'Stories', icon: { selected: 'assets/icons/reel_icon_dark.svg', unselected: 'assets/icons/reel_icon.svg' } },
+  { label: 'Mentions', icon: { selected: 'assets/icons/export_icon_dark.svg', unselected: 'assets/icons/export_icon.svg' } },
 ] as const;
 
 /**
@@ -90,13 +91,7 @@ function OwnProfile({ users }: { users: UserProvider }): ReactElement {
         <section className={styles.card} aria-label="Profile">
           <div className={styles.topRow}>
             <MyProfileImage users={users} />
-            <div className={styles.counters}>
-              <Counter value={user.totalFollowers} label="Followers" onTap={() => openFollows(FollowType.FOLLOWERS)} />
-              <Pipe height={30} />
-              <Counter value={user.totalFollowing} label="Following" onTap={() => openFollows(FollowType.FOLLOWING)} />
-              <Pipe height={30} />
-              <Counter value={user.totalListing} label="Products" />
-            </div>
+            <ProfileCounters user={user} onFollows={openFollows} spaced className={styles.counters} />
           </div>
           <div className={styles.namesRow}>
             <div className={styles.names}>
@@ -130,23 +125,9 @@ function OwnProfile({ users }: { users: UserProvider }): ReactElement {
           )}
         </section>
 
-        <div className={styles.tabs} role="tablist">
-          {TABS.map((t, i) => (
-            <button
-              key={t.name}
-              type="button"
-              role="tab"
-              aria-selected={tab === i}
-              aria-label={t.name}
-              className={`${styles.tab} ${tab === i ? styles.tabSelected : ''}`}
-              onClick={() => setTab(i)}
-            >
-              <img src={assetUrl(tab === i ? t.dark : t.light)} alt="" className={styles.tabIcon} />
-            </button>
-          ))}
-        </div>
+        <Tabs tabs={TABS} selected={tab} onSelect={setTab} className={styles.tabs} tabClassName={styles.tab} />
 
-        <div className={styles.tabView} role="tabpanel" aria-label={TABS[tab].name}>
+        <div className={styles.tabView} role="tabpanel" aria-label={TABS[tab].label}>
           {tab === 0 && (
             <ListingGridView
               type={ListingProviderType.USER}
@@ -180,24 +161,6 @@ function OwnProfile({ users }: { users: UserProvider }): ReactElement {
           )}
         </div>
       </div>
-    </div>
-  );
-}
-
-function Counter({ value, label, onTap }: { value: number | undefined; label: string; onTap?: () => void }): ReactElement {
-  const body = (
-    <>
-      <span className={styles.count}>{String(value ?? 0)}</span>{' '}
-      <span className={styles.countLabel}>{label}</span>
-    </>
-  );
-  return onTap ? (
-    <button type="button" className={styles.counter} onClick={onTap}>
-      {body}
-    </button>
-  ) : (
-    <div className={styles.counter} aria-label={`${value ?? 0} ${label}`}>
-      {body}
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { Input } from '../../Components/Input';
 import { Loading } from '../../Components/Loading';
 import { go } from '../../Components/navigate';
 import { PullToLoad } from '../../Components/PullToLoad';
+import { Tabs } from '../../Components/Tabs';
 import { Settings } from '../../constants/settings';
 import { ListingProviderType, Status, ToastType } from '../../enum';
 import { ValueNotifier } from '../../framework/ChangeNotifier';
@@ -27,13 +28,13 @@ import { UtilsProvider } from '../../Providers/UtilsProvider';
 import { HttpException } from '../../services/HttpException';
 import { ListingGridView } from '../../Widgets/ListingGridView';
 import { SearchItem } from '../../Widgets/SearchItem';
-import { AccountList } from './AccountList';
+import { AccountList } from '../../Widgets/AccountList';
 import styles from './SearchScreen.module.css';
 
 /** The field's text, shared by every opening of the screen: it shows the last text again. */
 export const searchText = new ValueNotifier('');
 
-const TABS = ['Category', 'Accounts', 'Hashtags', 'Listings'] as const;
+const TABS = [{ label: 'Category' }, { label: 'Accounts' }, { label: 'Hashtags' }, { label: 'Listings' }] as const;
 
 const signedIn = (ctx: ViewContext) => ctx.read(AuthProvider).authProfile !== undefined;
 
@@ -84,22 +85,17 @@ export function SearchScreen(): ReactElement {
             onSuffixTap={() => undefined}
           />
         </div>
-        <div className={styles.tabs} role="tablist">
-          {TABS.map((name, i) => (
-            <button
-              key={name}
-              type="button"
-              role="tab"
-              id={`search-tab-${i}`}
-              aria-selected={tab === i}
-              aria-controls="search-tab-panel"
-              className={styles.tab}
-              onClick={() => setTab(i)}
-            >
-              <span className={`${styles.tabLabel} ${tab === i ? styles.selected : ''}`}>{name}</span>
-            </button>
-          ))}
-        </div>
+        <Tabs
+          tabs={TABS}
+          selected={tab}
+          onSelect={setTab}
+          marker="labelUnderline"
+          markerColor="#2196f3"
+          markerGap={10}
+          idPrefix="search-tab"
+          className={styles.tabs}
+          tabClassName={styles.tab}
+        />
       </div>
       <div className={styles.panel} role="tabpanel" id="search-tab-panel" aria-labelledby={`search-tab-${tab}`}>
         {tab === 0 && <CategoryBaseList utils={utils} />}

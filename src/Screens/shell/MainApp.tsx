@@ -29,7 +29,7 @@ const CONNECTIVITY_TOASTS: Record<ConnectivityState, { text: string; type: Toast
 };
 
 /** Shows the toast for one connectivity state, replacing any toast showing. */
-export function updateConnectionStatus(ctx: ViewContext, state: ConnectivityState): void {
+function updateConnectionStatus(ctx: ViewContext, state: ConnectivityState): void {
   const t = CONNECTIVITY_TOASTS[state];
   new Toast(ctx, t.text, { type: t.type, duration: 3000 }).show();
 }

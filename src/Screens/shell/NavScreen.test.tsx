@@ -104,6 +104,15 @@ describe('NavScreen', () => {
     expect(trending).toHaveBeenCalledWith({ refresh: true });
   });
 
+  it.each(['Profile', 'Settings'])('a tap on "Zarvo" and then at once on "%s" ends on the second tab', async (label) => {
+    await shell(true);
+    tap('Darize Zuveve');
+    fireEvent.click(barButton('Zarvo'));
+    fireEvent.click(barButton(label));
+    act(() => vi.advanceTimersByTime(DOUBLE_TAP_TIMEOUT));
+    expect(tabHeading()).toBe(`${label}Screen`);
+  });
+
   it('signed in: the profile tab has the add button, which selects the add-listing tab', async () => {
     await shell(true);
     expect(screen.queryByRole('button', { name: 'Add listing' })).toBeNull();

@@ -21,12 +21,12 @@ const SELECTED = '#DF410B';
 const UNSELECTED = '#BDBDBD'; // grey 400
 
 /** The market feed from page 0; the posts shown stay until it arrives. */
-export function refreshMarket(ctx: ViewContext): void {
+function refreshMarket(ctx: ViewContext): void {
   reloadMarket(ctx).catch(logFailure('reloading the market failed:'));
 }
 
 /** The trending reels from page 0, emptied first. */
-export function refreshTrending(ctx: ViewContext): void {
+function refreshTrending(ctx: ViewContext): void {
   const listings = ctx.read(ListingProvider);
   if (listings.listingDataForMetr.listings.length > 0) {
     listings.listingDataForMetr.listings = [];

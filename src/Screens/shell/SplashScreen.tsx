@@ -17,7 +17,7 @@ export const BOOT_SPLASH_ID = 'boot-splash';
  * How long the splash still stays. The page's own splash is there from the page's start (the
  * clock of `performance.now()`), so its five seconds count from then; without it, from now.
  */
-export function splashRemainingMs(pageSplash: boolean): number {
+function splashRemainingMs(pageSplash: boolean): number {
   return pageSplash ? Math.max(0, SPLASH_MS - performance.now()) : SPLASH_MS;
 }
 

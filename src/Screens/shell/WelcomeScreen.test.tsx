@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTracking } from '../../platform/tracking/tracking';
-import { FakeTracking } from '../../platform/tracking/FakeTracking';
+import { FakeTracking } from '../../test/platform/FakeTracking';
 import { AuthProvider } from '../../Providers/AuthProvider';
 import { renderFrame, type TestFrame } from '../../test/testFrame';
 import { WelcomeScreen } from './WelcomeScreen';

@@ -37,7 +37,7 @@ export function loadGIF(): string {
 }
 
 /** Opens the terms sheet over the current page: full height, neither draggable nor dismissible. */
-export function openTerms(ctx: ViewContext): void {
+function openTerms(ctx: ViewContext): void {
   ctx.navigator
     .push(
       new SheetRoute(

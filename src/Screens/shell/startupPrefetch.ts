@@ -12,7 +12,7 @@ import { WELCOME_PICTURE } from './WelcomeScreen';
 const FONTS = ['400 1em Inter', '600 1em Inter', '700 1em Inter', '600 1em Poppins'];
 
 /** The chat database's wasm, which the web store fetches from its folder. */
-export const SQL_WASM = 'assets/sql-wasm.wasm';
+const SQL_WASM = 'assets/sql-wasm.wasm';
 
 export async function prefetchAfterSplash(): Promise<void> {
   prefetchGroup('welcome');

@@ -37,7 +37,7 @@ function ExitDialog(): ReactElement {
 }
 
 /** Asks before the login screen is left by a back action; closing the dialog otherwise is "No". */
-export async function buildExitDialog(ctx: ViewContext): Promise<boolean> {
+async function buildExitDialog(ctx: ViewContext): Promise<boolean> {
   const answer = await ctx.navigator.push(new DialogRoute<boolean>(() => <ExitDialog />));
   return answer === true;
 }

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Status } from '../../enum';
-import { FakeTracking } from '../../platform/tracking/FakeTracking';
+import { FakeTracking } from '../../test/platform/FakeTracking';
 import { setTracking } from '../../platform/tracking/tracking';
-import { FakeUrlOpener } from '../../platform/urlOpener/FakeUrlOpener';
+import { FakeUrlOpener } from '../../test/platform/FakeUrlOpener';
 import { setUrlOpener } from '../../platform/urlOpener/urlOpener';
 import { AuthProvider, type AuthResult } from '../../Providers/AuthProvider';
 import { RegisterScreen } from './RegisterScreen';

@@ -29,7 +29,7 @@ import { SignInAction, SignInLogo } from './signInParts';
 import styles from './RegisterScreen.module.css';
 
 /** Opens the terms page outside the app; a platform that cannot open it is an error. */
-export async function openTerms(): Promise<void> {
+async function openTerms(): Promise<void> {
   const url = Settings.TERMS_URL;
   const opener = urlOpener();
   if (!(await opener.canOpen(url))) throw new Error(`Could not launch ${url}`);

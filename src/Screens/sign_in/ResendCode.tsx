@@ -3,7 +3,7 @@ import { Countdown } from '../Otp/Countdown';
 import styles from './confirmation.module.css';
 
 /** A minute between two codes asked for through the label. */
-export const RESEND_CODE_SECONDS = 60;
+const RESEND_CODE_SECONDS = 60;
 
 export interface ResendCodeProps {
   label: string;

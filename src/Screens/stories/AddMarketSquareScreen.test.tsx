@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoryType } from '../../enum';
 import type { TopBannerRequest } from '../../framework/MessengerState';
 import { User } from '../../models/User';
-import { FakeMediaLibrary, type FakeAsset } from '../../platform/mediaLibrary/FakeMediaLibrary';
+import { FakeMediaLibrary, type FakeAsset } from '../../test/platform/FakeMediaLibrary';
 import { setMediaLibrary } from '../../platform/mediaLibrary/mediaLibrary';
 import type { NewStory } from '../../services/NewStory';
 import { isObserved, reportVisible } from '../../test/fakeIntersection';

@@ -18,7 +18,7 @@ import { NewStory } from '../../services/NewStory';
 import { STORY_ERROR } from './storyPost';
 import styles from './AddMarketSquareScreen.module.css';
 
-export const PAGE_SIZE = 50;
+const PAGE_SIZE = 50;
 const FILTERS = ['All', 'Image', 'video'] as const;
 type Filter = (typeof FILTERS)[number];
 
@@ -34,7 +34,7 @@ interface Pick {
 }
 
 /** Whether a picked file is a video: by the type the library gave it, not its name. */
-export function isVideo(file: File, asset?: MediaAsset): boolean {
+function isVideo(file: File, asset?: MediaAsset): boolean {
   return (file.type || asset?.mimeType || '').startsWith('video/');
 }
 

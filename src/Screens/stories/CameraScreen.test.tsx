@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoryType } from '../../enum';
 import { User } from '../../models/User';
-import { FakeCamera } from '../../platform/camera/FakeCamera';
+import { FakeCamera } from '../../test/platform/FakeCamera';
 import { setCameraDevice } from '../../platform/camera/camera';
 import type { NewStory } from '../../services/NewStory';
 import { openForm } from '../../test/formHarness';

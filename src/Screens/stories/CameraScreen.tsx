@@ -17,7 +17,7 @@ import { VideoPreviewScreen } from './VideoPreviewScreen';
 import styles from './CameraScreen.module.css';
 
 /** The recording stops itself when the ring completes: 29 seconds after it shows. */
-export const RING_SECONDS = 30;
+const RING_SECONDS = 30;
 const LONG_PRESS_MS = 400;
 
 /** The mode after a tap on the flash button. */

@@ -3,7 +3,7 @@ import { CloseBtn } from '../../Components/CloseBtn';
 import { StoryType } from '../../enum';
 import { useViewContext } from '../../framework/ViewContext';
 import { ChatInputBar } from '../../Widgets/ChatInputBar';
-import { useObjectUrl } from '../business/DocumentBox';
+import { useObjectUrl } from '../../helpers/useObjectUrl';
 import { ProgressRing } from './ProgressRing';
 import { postCameraStory } from './storyPost';
 import styles from './CameraScreen.module.css';

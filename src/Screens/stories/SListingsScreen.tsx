@@ -15,7 +15,7 @@ import { textStoryStyle } from './textStory';
 import styles from './SListingsScreen.module.css';
 
 /** "text" shows a text story's text on its colour (`colour`, the story's caption). */
-export type MediaKind = 'image' | 'video' | 'chatimage' | 'text';
+type MediaKind = 'image' | 'video' | 'chatimage' | 'text';
 
 export interface SListingsScreenProps {
   /** A public id (image, video), a full address (chatimage) or the story text (text). */
@@ -23,13 +23,6 @@ export interface SListingsScreenProps {
   kind: MediaKind;
   /** A text story's background colour as hex digits, alpha first. */
   colour?: string;
-}
-
-/** Tests put a factory of fake players in place; undefined goes back to real ones. */
-let makePlayer = (source: string) => new VideoController(source);
-
-export function setViewerPlayerFactoryForTests(factory: ((source: string) => VideoController) | undefined): void {
-  makePlayer = factory ?? ((source) => new VideoController(source));
 }
 
 export function SListingsScreen({ content, kind, colour }: SListingsScreenProps): ReactElement {
@@ -66,7 +59,7 @@ export function SListingsScreen({ content, kind, colour }: SListingsScreenProps)
 /** A story video: paused until tapped, looping, released when the viewer closes. */
 function StoryVideo({ content }: { content: string }): ReactElement {
   const [player] = useState(() => {
-    const p = makePlayer(storyVideoUrl(content));
+    const p = new VideoController(storyVideoUrl(content));
     p.looping = true;
     return p;
   });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StoryType } from '../../enum';
 import { Story } from '../../models/Story';
 import { User } from '../../models/User';
-import { FakeMediaLibrary } from '../../platform/mediaLibrary/FakeMediaLibrary';
+import { FakeMediaLibrary } from '../../test/platform/FakeMediaLibrary';
 import { setMediaLibrary } from '../../platform/mediaLibrary/mediaLibrary';
 import { AuthProvider } from '../../Providers/AuthProvider';
 import { UserProvider } from '../../Providers/UserProvider';

@@ -5,7 +5,7 @@ import { StoryType } from '../../enum';
 import { logFailure } from '../../framework/logFailure';
 import { useViewContext } from '../../framework/ViewContext';
 import { ChatInputBar } from '../../Widgets/ChatInputBar';
-import { useObjectUrl } from '../business/DocumentBox';
+import { useObjectUrl } from '../../helpers/useObjectUrl';
 import { ProgressRing } from './ProgressRing';
 import { postCameraStory } from './storyPost';
 import styles from './CameraScreen.module.css';

@@ -20,7 +20,7 @@ function pageKey(listing: Listing): number {
 
 const videos = new WeakMap<Listing, Video>();
 /** The page's video, the listing's first media entry; one record per listing object. */
-export function videoOf(listing: Listing): Video {
+function videoOf(listing: Listing): Video {
   let v = videos.get(listing);
   if (!v) {
     v = new Video(String(listing.images[0] ?? ''));

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Global } from '../../constants/Global';
 import { ChangeNotifier } from '../../framework/ChangeNotifier';
 import { Listing } from '../../models/Listing';
-import { FakeFileCache } from '../../platform/fileCache/FakeFileCache';
+import { FakeFileCache } from '../../test/platform/FakeFileCache';
 import { setFileCache } from '../../platform/fileCache/fileCache';
 import { storeSignedIn } from '../../test/signedIn';
 import { startTestServer, type TestServer } from '../../test/testServer';

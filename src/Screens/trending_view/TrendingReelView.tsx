@@ -13,19 +13,12 @@ import type { VideoController } from '../../Widgets/VideoController';
 import { ListingItemTrendFooter } from '../../Widgets/ListingItemTrendFooter';
 import { ListingItemTrendHeader } from '../../Widgets/ListingItemTrendHeader';
 import { usePlayerElement } from '../../Widgets/usePlayerElement';
-import { ReelState, type ReelDeps, type Video } from './ReelState';
+import { ReelState, type Video } from './ReelState';
 import styles from './TrendingReelView.module.css';
 
 export interface TrendingReelViewProps {
   video: Video;
   listing: Listing;
-}
-
-let playerFactory: ReelDeps['makePlayer'];
-
-/** Tests put a factory of fake players in place; undefined goes back to real ones. */
-export function setReelPlayerFactoryForTests(factory: ReelDeps['makePlayer']): void {
-  playerFactory = factory;
 }
 
 export function TrendingReelView({ video, listing }: TrendingReelViewProps): ReactElement {
@@ -36,7 +29,6 @@ export function TrendingReelView({ video, listing }: TrendingReelViewProps): Rea
   useEffect(() => {
     const r = new ReelState(video, listing, {
       signedIn: () => ctx.read(AuthProvider).authProfile !== undefined,
-      makePlayer: playerFactory,
     });
     setReel(r);
     return () => r.dispose();

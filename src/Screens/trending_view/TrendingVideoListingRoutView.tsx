@@ -10,7 +10,7 @@ import type { FetchResult } from '../../Providers/results';
 import { ReelPager } from './ReelPager';
 import styles from './ReelPager.module.css';
 
-export const FIRST_LOAD_DELAY_MS = 2000;
+const FIRST_LOAD_DELAY_MS = 2000;
 
 /**
  * The spinner flag of a reels pager: set until the delayed first load has completed (at once

@@ -6,7 +6,7 @@ import { ContrastHelper } from '../../helpers/helpers';
 import { StoryController } from '../../helpers/StoryController';
 import { Story } from '../../models/Story';
 import { User } from '../../models/User';
-import { FakeFileCache } from '../../platform/fileCache/FakeFileCache';
+import { FakeFileCache } from '../../test/platform/FakeFileCache';
 import { setFileCache } from '../../platform/fileCache/fileCache';
 import { AuthProvider } from '../../Providers/AuthProvider';
 import { UserProvider } from '../../Providers/UserProvider';

@@ -32,6 +32,7 @@ import { ChatInputBar } from '../ChatInputBar';
 import { BarAnimation } from './BarAnimation';
 import { StoryItem } from './StoryItem';
 import styles from './StoryView.module.css';
+import { errorText } from '../../Providers/results';
 
 export interface StoryViewProps {
   user: User;
@@ -242,7 +243,7 @@ export function StoryView({ user, onViewed, onCompleted, onPreviousUser, resting
       })
       .catch((e: unknown) => {
         logError('the story reply was not sent:', e);
-        new Toast(ctx, e instanceof Error ? e.message : String(e), { type: ToastType.ERROR }).show();
+        new Toast(ctx, errorText(e), { type: ToastType.ERROR }).show();
       });
     return true;
   };

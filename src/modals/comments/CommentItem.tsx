@@ -41,7 +41,7 @@ export function commentKey(c: Comment): string {
 }
 
 /** A comment has a server id once stored; none while it is sent, 0 when that failed. */
-export function hasServerId(c: Comment): boolean {
+function hasServerId(c: Comment): boolean {
   return c.id !== undefined && c.id !== 0;
 }
 

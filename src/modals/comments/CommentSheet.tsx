@@ -50,7 +50,7 @@ const PLACEHOLDERS = 8;
 const p2 = (n: number) => String(n).padStart(2, '0');
 
 /** Local "yyyy-MM-dd HH:mm:ss.SSSSSS" of a comment written here. */
-export function localCommentTime(d: Date): string {
+function localCommentTime(d: Date): string {
   return (
     `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ` +
     `${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}000`

@@ -1,7 +1,6 @@
 // On the web the provider's page opens in a popup (providers refuse to be framed). Its return to
 // the callback endpoint is reported by the callback page, which posts a message to this window;
 // the message counts only from the callback's origin and only for this payment's reference.
-import { isMap } from '../../models/json';
 import {
   CALLBACK_MESSAGE,
   isPaymentCallback,
@@ -52,7 +51,8 @@ export class WebCheckoutView implements CheckoutViewPort {
       // After a reload the popup is no longer known; the origin and the reference still are.
       if (mode === 'window' && win !== null && e.source !== win) return;
       const d: unknown = e.data;
-      if (!isMap(d) || d.type !== CALLBACK_MESSAGE || typeof d.url !== 'string') return;
+      if (typeof d !== 'object' || d === null || !('type' in d) || !('url' in d)) return;
+      if (d.type !== CALLBACK_MESSAGE || typeof d.url !== 'string') return;
       if (!isPaymentCallback(d.url, request.callbackUrl, request.reference)) return;
       finish({ kind: 'callback', url: d.url });
     };

@@ -53,7 +53,7 @@ function encodeEntry(e: Entry): string {
 }
 
 /** Reads a persisted value back; a text in no known form (another plugin's key) is a text. */
-export function decodeEntry(text: string): Entry {
+function decodeEntry(text: string): Entry {
   const body = text.slice(2);
   switch (text.slice(0, 2)) {
     case 's:':

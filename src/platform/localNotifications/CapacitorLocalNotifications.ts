@@ -25,7 +25,7 @@ function payloadOf(extra: unknown): string {
   return '';
 }
 
-export class NativeLocalNotifications implements LocalNotificationsPort {
+class NativeLocalNotifications implements LocalNotificationsPort {
   private onTap: NotificationTap | undefined;
   private listening: Promise<PluginListenerHandle> | undefined;
 
@@ -82,7 +82,7 @@ export class NativeLocalNotifications implements LocalNotificationsPort {
 
 type BrowserNotification = InstanceType<typeof window.Notification>;
 
-export class WebLocalNotifications implements LocalNotificationsPort {
+class WebLocalNotifications implements LocalNotificationsPort {
   private onTap: NotificationTap | undefined;
   private readonly shown = new Set<BrowserNotification>();
 

@@ -20,7 +20,7 @@ function geo(): Promise<GeoPlugin> {
 
 const POSITION_TIMEOUT_MS = 30_000;
 
-export class NativeLocation implements LocationPort {
+class NativeLocation implements LocationPort {
   async isServiceEnabled(): Promise<boolean> {
     try {
       await (await geo()).checkPermissions();
@@ -50,7 +50,7 @@ export class NativeLocation implements LocationPort {
   }
 }
 
-export class WebLocation implements LocationPort {
+class WebLocation implements LocationPort {
   async isServiceEnabled(): Promise<boolean> {
     return typeof navigator !== 'undefined' && !!navigator.geolocation;
   }

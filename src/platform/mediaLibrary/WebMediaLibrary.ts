@@ -25,7 +25,7 @@ function pickFiles(): Promise<File[] | undefined> {
 }
 
 /** Reads a video's length through a media element; undefined when the browser cannot tell it. */
-export function readVideoDuration(file: Blob): Promise<number | undefined> {
+function readVideoDuration(file: Blob): Promise<number | undefined> {
   return new Promise((resolve) => {
     const url = URL.createObjectURL(file);
     const video = document.createElement('video');

@@ -8,8 +8,3 @@ export function orientation(): OrientationPort {
   port ??= new CapacitorOrientation();
   return port;
 }
-
-/** Tests put a fake in place; undefined goes back to the real adapter. */
-export function setOrientation(p: OrientationPort | undefined): void {
-  port = p;
-}

@@ -56,18 +56,3 @@ export function joinPath(dir: string, name: string): string {
   if (dir === '') return name;
   return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
 }
-
-let current: SqlOpener | null = null;
-
-/** The opener in use: the Capacitor adapter unless a test installed another. */
-export async function sqlOpener(): Promise<SqlOpener> {
-  if (current) return current;
-  const { capacitorSqlOpener } = await import('./CapacitorSql');
-  current ??= capacitorSqlOpener();
-  return current;
-}
-
-/** Installs another opener (tests: the sql.js adapter); null restores the default. */
-export function setSqlOpener(opener: SqlOpener | null): void {
-  current = opener;
-}

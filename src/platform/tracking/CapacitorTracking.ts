@@ -3,7 +3,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { toTrackingStatus, type TrackingPort, type TrackingStatus } from './TrackingPort';
 
-export const PLUGIN_NAME = 'AppTrackingTransparency';
+const PLUGIN_NAME = 'AppTrackingTransparency';
 
 interface NativeTracking {
   getStatus(): Promise<{ status: string }>;

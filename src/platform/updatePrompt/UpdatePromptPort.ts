@@ -29,7 +29,7 @@ export const PROMPT_INTERVAL_MS = 259_200 * 1000;
 export type PromptDecision = 'none' | 'prompt' | 'forced';
 
 /** Numeric parts of a version text ("1.10.2+5" → [1, 10, 2]); undefined when it has none. */
-export function versionParts(text: string): number[] | undefined {
+function versionParts(text: string): number[] | undefined {
   const core = text.trim().replace(/^v/i, '').split(/[+-]/)[0];
   if (!/^\d+(\.\d+)*$/.test(core)) return undefined;
   return core.split('.').map((p) => Number(p));

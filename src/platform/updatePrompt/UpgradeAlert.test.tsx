@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '../../framework/Route';
 import { renderFrame } from '../../test/testFrame';
 import { setAppInfo } from '../appInfo/appInfo';
-import { FakeAppInfo } from '../appInfo/FakeAppInfo';
+import { FakeAppInfo } from '../../test/platform/FakeAppInfo';
 import { FakeUpdatePrompt } from './FakeUpdatePrompt';
 import { requiredUpdate, setUpdatePrompt } from './updatePrompt';
 import type { PromptRecord, StoreListing } from './UpdatePromptPort';

@@ -1,4 +1,4 @@
-import type { CameraDescription, CameraDevicePort, CameraSession, FlashMode, Recording } from './CameraDevicePort';
+import type { CameraDescription, CameraDevicePort, CameraSession, FlashMode, Recording } from '../../platform/camera/CameraDevicePort';
 
 /** Test double: sessions that hand out the queued photo and recording; records what was opened. */
 export class FakeCamera implements CameraDevicePort {

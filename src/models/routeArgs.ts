@@ -1,8 +1,8 @@
 // Argument records of the routes whose screens are built with constructor arguments.
 import type { FollowType, ListingProviderType } from '../enum';
-import type { Listing } from '../models/Listing';
-import type { User } from '../models/User';
-import type { vListing } from '../models/vListing';
+import type { Listing } from './Listing';
+import type { User } from './User';
+import type { vListing } from './vListing';
 
 /** "listings-screen": the tapped tile of a listing grid. */
 export class ListingsArgs {

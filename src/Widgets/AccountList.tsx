@@ -2,20 +2,20 @@
 // and its button follows, asks or unfollows; in pick mode a row picks the person.
 import { useState, type ReactElement } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { DismissKeyboard } from '../../Components/DismissKeyboard';
-import { Loading } from '../../Components/Loading';
-import { go } from '../../Components/navigate';
-import { PullToLoad } from '../../Components/PullToLoad';
-import { Status } from '../../enum';
-import { logFailure } from '../../framework/logFailure';
-import { useWatch } from '../../framework/SharedObjects';
-import { useViewContext } from '../../framework/ViewContext';
-import { openProfileSheet } from '../../helpers/openProfileSheet';
-import type { User } from '../../models/User';
-import { UserProvider } from '../../Providers/UserProvider';
-import { UtilsProvider } from '../../Providers/UtilsProvider';
-import { SearchItem } from '../../Widgets/SearchItem';
-import { useEndReached } from '../../Widgets/useEndReached';
+import { DismissKeyboard } from '../Components/DismissKeyboard';
+import { Loading } from '../Components/Loading';
+import { go } from '../Components/navigate';
+import { PullToLoad } from '../Components/PullToLoad';
+import { Status } from '../enum';
+import { logFailure } from '../framework/logFailure';
+import { useWatch } from '../framework/SharedObjects';
+import { useViewContext } from '../framework/ViewContext';
+import { openProfileSheet } from '../helpers/openProfileSheet';
+import type { User } from '../models/User';
+import { UserProvider } from '../Providers/UserProvider';
+import { UtilsProvider } from '../Providers/UtilsProvider';
+import { SearchItem } from './SearchItem';
+import { useEndReached } from './useEndReached';
 import styles from './AccountList.module.css';
 
 export interface AccountListProps {

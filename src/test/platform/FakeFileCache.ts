@@ -1,4 +1,4 @@
-import type { CachedFile, FileCachePort } from './FileCachePort';
+import type { CachedFile, FileCachePort } from '../../platform/fileCache/FileCachePort';
 
 /** Test double: files are the URLs put in by hand; counts lookups and downloads. */
 export class FakeFileCache implements FileCachePort {

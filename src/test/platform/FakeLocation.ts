@@ -1,4 +1,4 @@
-import type { DevicePosition, LocationPermission, LocationPort } from './LocationPort';
+import type { DevicePosition, LocationPermission, LocationPort } from '../../platform/location/LocationPort';
 
 /** Test double with settable answers; records what was asked. */
 export class FakeLocation implements LocationPort {

@@ -1,4 +1,4 @@
-import type { CompressOptions, VideoCompressorPort } from './VideoCompressorPort';
+import type { CompressOptions, VideoCompressorPort } from '../../platform/videoCompressor/VideoCompressorPort';
 
 /** Test double: answers with `output` (the input when unset), or rejects with `failWith`. */
 export class FakeVideoCompressor implements VideoCompressorPort {

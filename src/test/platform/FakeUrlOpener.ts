@@ -1,4 +1,4 @@
-import { urlKind, type UrlOpenerPort } from './UrlOpenerPort';
+import { urlKind, type UrlOpenerPort } from '../../platform/urlOpener/UrlOpenerPort';
 
 /** Test double: records the URLs opened. */
 export class FakeUrlOpener implements UrlOpenerPort {

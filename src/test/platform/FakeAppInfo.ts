@@ -1,4 +1,4 @@
-import type { AppInfo, AppInfoPort } from './AppInfoPort';
+import type { AppInfo, AppInfoPort } from '../../platform/appInfo/AppInfoPort';
 
 export class FakeAppInfo implements AppInfoPort {
   constructor(

@@ -1,4 +1,4 @@
-import type { TrackingPort, TrackingStatus } from './TrackingPort';
+import type { TrackingPort, TrackingStatus } from '../../platform/tracking/TrackingPort';
 
 export class FakeTracking implements TrackingPort {
   requests = 0;

@@ -1,16 +1,16 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Status } from '../../enum';
-import { User } from '../../models/User';
-import { UserResponse } from '../../models/UserResponse';
-import { UsersModal } from '../../modals/UsersModal';
-import { createViewContext } from '../../framework/ViewContext';
-import { useRead } from '../../framework/SharedObjects';
-import { AuthProvider } from '../../Providers/AuthProvider';
-import { UserProvider } from '../../Providers/UserProvider';
-import { UtilsProvider } from '../../Providers/UtilsProvider';
-import { VirtualLists } from '../../test/virtualLists';
-import { renderFrame } from '../../test/testFrame';
+import { Status } from '../enum';
+import { User } from '../models/User';
+import { UserResponse } from '../models/UserResponse';
+import { UsersModal } from '../modals/UsersModal';
+import { createViewContext } from '../framework/ViewContext';
+import { useRead } from '../framework/SharedObjects';
+import { AuthProvider } from '../Providers/AuthProvider';
+import { UserProvider } from '../Providers/UserProvider';
+import { UtilsProvider } from '../Providers/UtilsProvider';
+import { VirtualLists } from '../test/virtualLists';
+import { renderFrame } from '../test/testFrame';
 import { AccountList } from './AccountList';
 
 afterEach(() => vi.restoreAllMocks());

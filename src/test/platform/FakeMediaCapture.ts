@@ -1,4 +1,4 @@
-import type { CameraFacing, LostMedia, MediaCapturePort, MediaKind } from './MediaCapturePort';
+import type { CameraFacing, LostMedia, MediaCapturePort, MediaKind } from '../../platform/mediaCapture/MediaCapturePort';
 
 type Answer = File | undefined | Error;
 

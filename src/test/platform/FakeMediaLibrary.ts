@@ -1,4 +1,4 @@
-import { ofKind, type AssetKind, type LibraryAccess, type MediaAlbum, type MediaAsset, type MediaLibraryPort } from './MediaLibraryPort';
+import { ofKind, type AssetKind, type LibraryAccess, type MediaAlbum, type MediaAsset, type MediaLibraryPort } from '../../platform/mediaLibrary/MediaLibraryPort';
 
 export interface FakeAsset {
   id: string;

@@ -1,4 +1,4 @@
-import type { CheckoutEnd, CheckoutRequest, CheckoutSession, CheckoutViewPort } from './CheckoutViewPort';
+import type { CheckoutEnd, CheckoutRequest, CheckoutSession, CheckoutViewPort } from '../../platform/checkout/CheckoutViewPort';
 
 /** Test double: records each checkout; the test ends it with `finish`. */
 export class FakeCheckoutView implements CheckoutViewPort {

@@ -1,4 +1,4 @@
-import type { ConnectivityPort, ConnectivityState } from './ConnectivityPort';
+import type { ConnectivityPort, ConnectivityState } from '../../platform/connectivity/ConnectivityPort';
 
 /** Test double: `state` answers `check`; `set` reports a change. */
 export class FakeConnectivity implements ConnectivityPort {

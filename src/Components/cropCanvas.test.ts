@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cropOutputSize, croppedName } from './imageCrop';
+import { cropOutputSize, croppedName } from './cropCanvas';
 
 describe('crop output', () => {
   it.each([

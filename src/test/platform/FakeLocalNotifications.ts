@@ -3,7 +3,7 @@ import type {
   LocalNotificationsPort,
   NotificationChannel,
   NotificationTap,
-} from './LocalNotificationsPort';
+} from '../../platform/localNotifications/LocalNotificationsPort';
 
 /** Test double: keeps what is shown; `tap` plays a tap on one of them. */
 export class FakeLocalNotifications implements LocalNotificationsPort {
