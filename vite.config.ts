@@ -19,6 +19,8 @@ const hints = {
     welcome: ['src/modals/TermsAndConditions.tsx', '@capacitor/network/dist/esm/index.js', '@capacitor/network/dist/esm/web.js'],
     shell: ['socket.io-client/lib/index.js'],
     chat: [
+      'src/Screens/chat/ChatListScreen.tsx',
+      'src/Screens/chat/ChatScreen.tsx',
       'src/db/ChatDBStore.ts',
       'src/db/MessageDB.ts',
       'src/platform/sql/CapacitorSql.ts',

@@ -134,7 +134,8 @@ test('two accounts exchange messages and a picture; held messages arrive once; n
     await card.click();
     await expect(bubbles(bayo, 'Held one')).toHaveCount(1);
     await expect(bubbles(bayo, 'Held two')).toHaveCount(1);
-    await bayo.getByRole('button', { name: 'Back' }).first().click();
+    // The conversation's own back arrow: while its page still slides in, the list's is on the page too.
+    await bayo.getByTestId('chat-screen').getByRole('button', { name: 'Back' }).click();
     await expect(bayo.getByTestId('chat-list')).toBeVisible();
     await expect(card.getByTestId('unread-badge')).toHaveCount(0);
 
