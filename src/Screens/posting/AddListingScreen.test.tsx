@@ -28,10 +28,13 @@ const remote = vi.hoisted(() => ({
   categoryFailures: 0,
   pincode: vi.fn(),
 }));
-vi.mock('../../services/utils', async (load) => ({
-  ...(await load<typeof import('../../services/utils')>()),
-  fetchCategories: (await import('../../test/categories')).flakyCategories(remote),
-}));
+vi.mock('../../services/utils', async (load) => {
+  const { TWO_CATEGORIES, failingFirst } = await import('../../test/flakyReply');
+  return {
+    ...(await load<typeof import('../../services/utils')>()),
+    fetchCategories: failingFirst(remote, 'categoryFailures', TWO_CATEGORIES),
+  };
+});
 vi.mock('../../services/user', async (load) => ({
   ...(await load<typeof import('../../services/user')>()),
   updateUserPincode: remote.pincode,
