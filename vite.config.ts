@@ -1,22 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { contentPolicy } from './scripts/vite/contentPolicy.ts';
+import { e2ePages } from './scripts/vite/e2ePages.ts';
 import { inlinePictures } from './scripts/vite/inlinePictures.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { startupHints } from './scripts/vite/startupHints.ts';
 
-// Test-only pages (e2e/pages/*.html) are built only for the end-to-end run.
-function e2ePages(): Record<string, string> {
-  if (process.env.E2E_PAGES !== '1') return {};
-  const dir = resolve(import.meta.dirname, 'e2e/pages');
-  return Object.fromEntries(
-    readdirSync(dir)
-      .filter((f) => f.endsWith('.html'))
-      .map((f) => [`e2e-${f.replace(/\.html$/, '')}`, resolve(dir, f)]),
-  );
-}
+// Test-only pages (e2e/pages/) are built only for the end-to-end run.
+const testPages = e2ePages(resolve(import.meta.dirname, 'e2e/pages'), process.env.E2E_PAGES === '1');
 
 // Modules behind import()s that the start-up awaits or that the screens after the splash use
 // (see scripts/vite/startupHints.ts).
@@ -27,6 +19,8 @@ const hints = {
     welcome: ['src/modals/TermsAndConditions.tsx', '@capacitor/network/dist/esm/index.js', '@capacitor/network/dist/esm/web.js'],
     shell: ['socket.io-client/lib/index.js'],
     chat: [
+      'src/Screens/chat/ChatListScreen.tsx',
+      'src/Screens/chat/ChatScreen.tsx',
       'src/db/ChatDBStore.ts',
       'src/db/MessageDB.ts',
       'src/platform/sql/CapacitorSql.ts',
@@ -38,14 +32,14 @@ const hints = {
 };
 
 export default defineConfig({
-  plugins: [react(), inlinePictures(), startupHints(hints), contentPolicy(), precompress()],
+  plugins: [testPages.plugin, react(), inlinePictures(), startupHints(hints), contentPolicy(), precompress()],
   build: {
     target: 'es2022',
     sourcemap: false,
     // .vite/manifest.json: the size check reads which chunks the page loads eagerly.
     manifest: true,
     rollupOptions: {
-      input: { main: resolve(import.meta.dirname, 'index.html'), ...e2ePages() },
+      input: { main: resolve(import.meta.dirname, 'index.html'), ...testPages.inputs },
     },
   },
   test: {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { REFUSAL_LINE, firstRunToShell } from './firstRun';
+import { REFUSAL_LINE, firstRunToShell, submitLogin } from './firstRun';
 
 // A first run signed out, then signed in as two seed accounts one after the other: the bar's
 // labels are tap targets, and nothing is refused beyond the start-up's empty re-validation.
@@ -32,10 +32,8 @@ test('first run: no console error beyond the empty re-validation; each bar label
   await page.clock.fastForward(400);
   await shot(page, '01-label-opens-login');
 
-  await page.getByLabel('E-mail').fill('amara@zarvo.test');
-  await page.getByLabel('Password', { exact: true }).fill('Amara#pass1');
   await expect(page.getByRole('button', { name: 'Show password' })).toBeVisible();
-  await page.getByRole('button', { name: 'Login' }).click();
+  await submitLogin(page);
   // The shell replaces every route once the market data is in; its page transition runs on the clock.
   await expect
     .poll(async () => {

@@ -6,31 +6,30 @@
 import type { Page } from '@playwright/test';
 import { content, follows } from '../server/routes/contentStore';
 import { expect, test } from './fixtures';
-import { REFUSAL_LINE } from './firstRun';
+import { AMARA, BAYO, forgiveRefusals, signedInShell, submitLogin } from './firstRun';
 import { shot } from './shots';
+import { market } from './steps';
 
-const AMARA = 1;
-const BAYO = 2;
-const DEDE = 4;
-const EZRA = 5;
+// The seed's user ids.
+const AMARA_ID = 1;
+const BAYO_ID = 2;
+const DEDE_ID = 4;
+const EZRA_ID = 5;
 // Dede's picture post in the Electronics category; chidi's post, whom bayo follows and amara not.
 const DEDE_POST = 13;
 const CHIDI_POST = 10;
 // A reel, given to ezra so that neither account follows its owner at first.
 const EZRA_REEL = 12;
 
-const PAST_SPLASH = { timeout: 20_000 };
-const bar = (page: Page) => page.getByRole('navigation').last();
 // After a switch a new shell comes over the old one: the top one is the last.
-const market = (page: Page) => page.getByRole('tabpanel', { name: 'Market' }).last();
+const bar = (page: Page) => page.getByRole('navigation').last();
 const card = (page: Page, id: number) => market(page).locator(`[data-listing-id="${id}"]`);
 const menuItem = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function logIn(page: Page, email: string, password: string): Promise<void> {
+/** The login screen on top: signs in as `as` and waits for the shell with the sign-in's toast gone. */
+async function logIn(page: Page, as: typeof AMARA): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Welcome back!' })).toBeVisible();
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('main').getByRole('button', { name: 'Login', exact: true }).click();
+  await submitLogin(page, as);
   await expect(page.getByRole('heading', { name: 'Welcome back!' })).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Market' }).last()).toBeVisible();
   await expect(page.getByText('Login Successful')).toBeHidden();
@@ -135,11 +134,11 @@ async function signOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Yes' }).click();
 }
 
-async function profileName(page: Page): Promise<string> {
+/** The profile tab shows `username` as the signed-in account's name. */
+async function profileIs(page: Page, username: string): Promise<void> {
   await tab(page, 'Profile', '3');
-  const name = page.getByTestId('tab-page').last().locator('[class*="usernameText"]').first();
-  await expect(name).toBeVisible();
-  return (await name.textContent()) ?? '';
+  const profile = page.getByTestId('tab-page').last().getByRole('region', { name: 'Profile' });
+  await expect(profile.getByText(username, { exact: true })).toBeVisible();
 }
 
 /** The follow items of the three feeds' menus for the posts the test watches. */
@@ -152,38 +151,32 @@ async function menus(page: Page) {
   return { home, homeChidi, reel, category };
 }
 
-test.afterEach(({ pageErrors }) => {
-  for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
-});
+test.afterEach(({ pageErrors }) => forgiveRefusals(pageErrors));
 
 test('after a switch and after each sign-out, every feed shows the signed-in account\'s follow state', async ({ page, server }) => {
   test.setTimeout(180_000);
   const state = server.app.state;
   const store = content(state);
-  store.listings.find((l) => l.id === EZRA_REEL)!.userId = EZRA;
+  store.listings.find((l) => l.id === EZRA_REEL)!.userId = EZRA_ID;
   const following = (who: number, whom: number) => follows(store, who, whom);
 
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue' }).click(PAST_SPLASH);
-  await page.getByRole('button', { name: 'I agree' }).click();
-  await bar(page).getByText('Profile', { exact: true }).click();
-  await logIn(page, 'bayo@zarvo.test', 'Bayo#pass2');
+  await signedInShell(page, BAYO, { clock: false });
   // Amara added on top of bayo, as a second account on the device.
   await openSettings(page);
   await page.getByRole('button', { name: 'Switch Account' }).click();
   await page.getByRole('button', { name: 'Add Account' }).click();
   await page.getByRole('button', { name: 'Log in to Existing Account' }).click();
-  await logIn(page, 'amara@zarvo.test', 'Amara#pass1');
-  expect(await profileName(page)).toContain('amara');
+  await logIn(page, AMARA);
+  await profileIs(page, 'amara');
 
   // Amara follows dede from a home-feed card and ezra from a reel, and opens the category.
   await homeMenu(page, DEDE_POST)();
   await menuItem(page, 'Follow owner').click();
-  await expect.poll(() => following(AMARA, DEDE)).toBe(true);
+  await expect.poll(() => following(AMARA_ID, DEDE_ID)).toBe(true);
   await expect(menuItem(page, 'Follow owner').or(menuItem(page, 'Unfollow owner'))).toHaveCount(0);
   await reelMenu(page, EZRA_REEL)();
   await menuItem(page, 'Follow owner').click();
-  await expect.poll(() => following(AMARA, EZRA)).toBe(true);
+  await expect.poll(() => following(AMARA_ID, EZRA_ID)).toBe(true);
   await expect(menuItem(page, 'Follow owner').or(menuItem(page, 'Unfollow owner'))).toHaveCount(0);
   const amaras = await menus(page);
   expect(amaras).toEqual({ home: 'Unfollow owner', homeChidi: 'Follow owner', reel: 'Unfollow owner', category: 'Unfollow owner' });
@@ -206,7 +199,7 @@ test('after a switch and after each sign-out, every feed shows the signed-in acc
   await expect(bayoStrip.locator('[data-user="dede"]')).toBeVisible();
   await expect(bayoStrip.locator('[data-user="bayo"]')).toHaveCount(0);
   await shot(page, 'account-switch-02-bayo-home');
-  expect(await profileName(page)).toContain('bayo');
+  await profileIs(page, 'bayo');
   await shot(page, 'account-switch-03-bayo-profile');
   expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(loads);
   expect(page.url()).not.toContain('reload');
@@ -215,8 +208,8 @@ test('after a switch and after each sign-out, every feed shows the signed-in acc
   await homeMenu(page, DEDE_POST)();
   await shot(page, 'account-switch-04-bayo-menu');
   await menuItem(page, 'Follow owner').click();
-  await expect.poll(() => following(BAYO, DEDE)).toBe(true);
-  expect(following(AMARA, DEDE)).toBe(true);
+  await expect.poll(() => following(BAYO_ID, DEDE_ID)).toBe(true);
+  expect(following(AMARA_ID, DEDE_ID)).toBe(true);
   // The sheet closes once the server has answered.
   await expect(menuItem(page, 'Follow owner').or(menuItem(page, 'Unfollow owner'))).toHaveCount(0);
   expect(await followItem(page, homeMenu(page, DEDE_POST))).toBe('Unfollow owner');
@@ -224,7 +217,7 @@ test('after a switch and after each sign-out, every feed shows the signed-in acc
   // Signing bayo out leaves amara signed in, with her follow state.
   await signOut(page);
   await expect(page.getByTestId('tab-page').last()).toHaveAttribute('data-tab', '0');
-  expect(await profileName(page)).toContain('amara');
+  await profileIs(page, 'amara');
   expect(await menus(page)).toEqual(amaras);
   await shot(page, 'account-switch-05-amara-again');
 

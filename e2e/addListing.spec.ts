@@ -4,8 +4,9 @@ import type { Page } from '@playwright/test';
 import { content } from '../server/routes/contentStore';
 import type { LoggedRequest } from '../server/state';
 import { checkA11y, test, expect } from './fixtures';
-import { REFUSAL_LINE } from './firstRun';
+import { AMARA, forgiveRefusals, signedInShell } from './firstRun';
 import { shot } from './shots';
+import { market } from './steps';
 
 const MEDIA = 'server/seed/media/listings/';
 interface Pick {
@@ -62,25 +63,11 @@ async function choose(page: Page, button: string, files: Pick) {
   await (await chooser).setFiles(files);
 }
 
-const PAST_SPLASH = { timeout: 20_000 };
-// After a sign-in (and after the post) a new shell comes over the older one: the top one is the last.
-const market = (page: Page) => page.getByRole('tabpanel', { name: 'Market' }).last();
+// After the post a new shell comes over the older one: the top one is the last.
 const tabPage = (page: Page) => page.getByTestId('tab-page').last();
 
-async function signInAsAmara(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue' }).click(PAST_SPLASH);
-  await page.getByRole('button', { name: 'I agree' }).click();
-  await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
-  await page.getByLabel('E-mail').fill('amara@zarvo.test');
-  await page.getByLabel('Password', { exact: true }).fill('Amara#pass1');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('tab', { name: 'Market' }).last()).toBeVisible();
-  await expect(page.getByText('Login Successful')).toBeHidden();
-}
-
 test.afterEach(({ pageErrors }) => {
-  for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
+  forgiveRefusals(pageErrors);
 });
 
 /** The dialogs have gone, exit transitions included. */
@@ -88,7 +75,7 @@ const noDialog = (page: Page) => expect(page.getByRole('dialog')).toHaveCount(0)
 
 test('a new listing with two pictures and a video, one of them cropped from the camera', async ({ page, server }) => {
   test.setTimeout(120_000);
-  await signInAsAmara(page);
+  await signedInShell(page, AMARA, { clock: false });
   await page.getByRole('navigation').last().getByRole('button', { name: 'Add Listing' }).click();
   await expect(tabPage(page)).toHaveAttribute('data-tab', '2');
   await expect(page.getByText('Select Media')).toBeVisible();

@@ -4,35 +4,22 @@
 // and reloads of both pages.
 import type { BrowserContext, Page } from '@playwright/test';
 import { checkA11y, expect, test } from './fixtures';
-import { REFUSAL_LINE } from './firstRun';
+import { AMARA as AMARA_SIGN_IN, BAYO as BAYO_SIGN_IN, forgiveRefusals, REFUSAL_LINE, signedInShell } from './firstRun';
 import { shot } from './shots';
+import { openOwner, profileSheet } from './steps';
 
-const AMARA = { name: 'amara', email: 'amara@zarvo.test', pw: 'Amara#pass1' };
-const BAYO = { name: 'bayo', email: 'bayo@zarvo.test', pw: 'Bayo#pass2' };
+const AMARA = { name: 'amara', ...AMARA_SIGN_IN };
+const BAYO = { name: 'bayo', ...BAYO_SIGN_IN };
 type Account = typeof AMARA;
 
 const PAST_SPLASH = { timeout: 20_000 };
 // Signed out, the start-up check of the stored sign-in is refused with 401; no other is expected.
-// After a sign-in a new shell comes over the first one: the top one is the last.
-const market = (page: Page) => page.getByRole('tabpanel', { name: 'Market' }).last();
 
 // A 1×1 PNG.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function signIn(page: Page, who: Account): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue' }).click(PAST_SPLASH);
-  await page.getByRole('button', { name: 'I agree' }).click();
-  await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
-  await page.getByLabel('E-mail').fill(who.email);
-  await page.getByLabel('Password', { exact: true }).fill(who.pw);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('tab', { name: 'Market' }).last()).toBeVisible();
-  await expect(page.getByTestId('tab-page').last()).toHaveAttribute('data-tab', '0');
-}
 
 /** Back in the app with the stored sign-in (after a reload or a return from elsewhere). */
 async function returnToApp(page: Page, reload: boolean): Promise<void> {
@@ -43,12 +30,8 @@ async function returnToApp(page: Page, reload: boolean): Promise<void> {
 
 /** amara's road: bayo's card avatar on the home feed, then the profile sheet's chat button. */
 async function openFromProfileSheet(page: Page, partner: Account): Promise<void> {
-  const card = market(page).getByTestId('listing-card').filter({ hasText: partner.name }).first();
-  await card.scrollIntoViewIfNeeded();
-  await card.getByTestId('profile-avatar').first().click();
-  const sheet = page.getByTestId('profile-sheet');
-  await expect(sheet.getByRole('heading', { name: partner.name })).toBeVisible();
-  await sheet.getByRole('button', { name: 'Chat', exact: true }).click();
+  await openOwner(page, partner.name);
+  await profileSheet(page).getByRole('button', { name: 'Chat', exact: true }).click();
   await expect(page.getByTestId('chat-screen')).toBeVisible();
 }
 
@@ -84,7 +67,7 @@ async function newPage(context: BrowserContext, errors: string[]): Promise<Page>
 }
 
 test.afterEach(({ pageErrors }) => {
-  for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
+  forgiveRefusals(pageErrors);
 });
 
 test('two accounts exchange messages and a picture; held messages arrive once; nothing doubles after reloads', async ({
@@ -97,8 +80,8 @@ test('two accounts exchange messages and a picture; held messages arrive once; n
   const bayoContext = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   try {
     const bayo = await newPage(bayoContext, bayoErrors);
-    await signIn(page, AMARA);
-    await signIn(bayo, BAYO);
+    await signedInShell(page, AMARA, { clock: false });
+    await signedInShell(bayo, BAYO, { clock: false });
 
     // amara opens the conversation from bayo's profile sheet and writes.
     await openFromProfileSheet(page, BAYO);
@@ -151,7 +134,8 @@ test('two accounts exchange messages and a picture; held messages arrive once; n
     await card.click();
     await expect(bubbles(bayo, 'Held one')).toHaveCount(1);
     await expect(bubbles(bayo, 'Held two')).toHaveCount(1);
-    await bayo.getByRole('button', { name: 'Back' }).first().click();
+    // The conversation's own back arrow: while its page still slides in, the list's is on the page too.
+    await bayo.getByTestId('chat-screen').getByRole('button', { name: 'Back' }).click();
     await expect(bayo.getByTestId('chat-list')).toBeVisible();
     await expect(card.getByTestId('unread-badge')).toHaveCount(0);
 

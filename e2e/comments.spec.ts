@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { content } from '../server/routes/contentStore';
 import { expect, test } from './fixtures';
-import { REFUSAL_LINE } from './firstRun';
+import { firstRunToShell, forgiveRefusals, submitLogin } from './firstRun';
 
 const sheet = (page: Page) => page.getByRole('dialog');
 const rowWith = (page: Page, text: string) => sheet(page).getByTestId('comment-row').filter({ hasText: text });
@@ -168,9 +168,7 @@ test('from the home feed: signed out the text waits through the login; signed in
   test.setTimeout(90_000);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 6.5244, longitude: 3.3792 });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'I agree' }).click();
+  await firstRunToShell(page, { clock: false });
   const market = page.getByRole('tabpanel', { name: 'Market' });
   const card = market.locator('[data-listing-id]').first();
   await expect(card).toBeVisible();
@@ -189,9 +187,7 @@ test('from the home feed: signed out the text waits through the login; signed in
   await page.screenshot({ path: 'test-results/shots/comments-feed-signed-out.png' });
 
   // Signed in from the login screen, the shell comes back with the feed.
-  await page.getByLabel('E-mail').fill('amara@zarvo.test');
-  await page.getByLabel('Password', { exact: true }).fill('Amara#pass1');
-  await page.getByRole('button', { name: 'Login' }).click();
+  await submitLogin(page);
   const again = page.getByRole('tabpanel', { name: 'Market' }).locator(`[data-listing-id="${id}"]`).first();
   await expect(again).toBeVisible({ timeout: 20_000 });
   const start = Number(await again.getByTestId('comment-count').textContent());
@@ -204,5 +200,5 @@ test('from the home feed: signed out the text waits through the login; signed in
   expect(start).toBeGreaterThanOrEqual(before);
   await page.screenshot({ path: 'test-results/shots/comments-feed-signed-in.png' });
 
-  for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
+  forgiveRefusals(pageErrors);
 });

@@ -1,6 +1,6 @@
 // The fixture's guard: each way a page can go wrong fails the test it happens in.
 import { SCRIPT_RAN } from '../server/hostileSeed';
-import { test } from './fixtures';
+import { expect, test } from './fixtures';
 
 const cases: Array<[string, string, 'passes' | 'fails']> = [
   ['a quiet page', `document.body.append('<img src=x onerror=nothing>')`, 'passes'],
@@ -11,11 +11,18 @@ const cases: Array<[string, string, 'passes' | 'fails']> = [
 ];
 
 for (const [what, code, outcome] of cases) {
-  test(`${what} ${outcome === 'fails' ? 'fails' : 'passes'} the test`, async ({ page }) => {
+  test(`${what} ${outcome === 'fails' ? 'fails' : 'passes'} the test`, async ({ page, pageErrors }) => {
     test.fail(outcome === 'fails');
     await page.goto('/e2e/pages/smoke.html');
     await page.evaluate(code);
-    // The report reaches the test process asynchronously.
-    await page.waitForFunction(() => new Promise((r) => setTimeout(() => r(true), 200)));
+    // The report reaches the test process asynchronously. Waiting for it is no check of its
+    // own: were none to come, the fixture would find none and the test pass, which `test.fail`
+    // reports. A quiet page sends none, so only a bounded wait can show that none comes.
+    if (outcome === 'fails') {
+      await expect
+        .poll(() => pageErrors.length, { timeout: 5_000 })
+        .toBeGreaterThan(0)
+        .catch(() => undefined);
+    } else await page.waitForTimeout(200);
   });
 }

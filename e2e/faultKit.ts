@@ -115,6 +115,19 @@ export function spoilPage(state: ServerState, operation: string, page: string, f
   };
 }
 
+/** The toasts of a failure: bottom snack bars and top banners. */
+export const told = (page: Page) => page.locator('[role="status"], [role="alert"]');
+
+/** Lets the toasts of the held clock run out, so the next failure's toast is the one seen. */
+export async function toastsGone(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(1000);
+      return told(page).count();
+    })
+    .toBe(0);
+}
+
 /** Lets the page's held clock run, a step at a time, until `done` holds. */
 export async function settle(page: Page, done: () => Promise<boolean>): Promise<void> {
   await expect

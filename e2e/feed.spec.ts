@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { checkA11y, settleAnimations, test, expect } from './fixtures';
 import { pullDown } from './faultKit';
-import { REFUSAL_LINE } from './firstRun';
+import { firstRunToShell, forgiveRefusals } from './firstRun';
+import { market } from './steps';
 
 // The splash stays five seconds; the start-up work follows it.
-const PAST_SPLASH = { timeout: 20_000 };
 const MARKET_PAGE = '/v5/listings/feed/marketDataWithRadius/:page';
 
 /** A screenshot once the sheet, page and toast transitions have ended. */
@@ -17,13 +17,10 @@ async function shot(page: Page, name: string): Promise<void> {
 // writes to the console. That refusal is expected; no other is.
 
 async function openAsNewUser(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue' }).click(PAST_SPLASH);
-  await page.getByRole('button', { name: 'I agree' }).click();
+  await firstRunToShell(page, { clock: false });
   await expect(page.getByRole('tab', { name: 'Market' })).toBeVisible();
 }
 
-const market = (page: Page) => page.getByRole('tabpanel', { name: 'Market' });
 const feedScroller = (page: Page) => market(page).getByTestId('pull-to-load');
 
 test.describe('market feed', () => {
@@ -33,7 +30,7 @@ test.describe('market feed', () => {
   });
 
   test.afterEach(({ pageErrors }) => {
-    for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
+    forgiveRefusals(pageErrors);
   });
 
   test('a new user sees the seed posts, pulls to refresh and pages once per page', async ({ page, server }) => {

@@ -2,12 +2,13 @@
 // category strip and feed, the reels tab, the following feed and a single listing. Each
 // screen's main request, spoiled by the server's fault switch, shows the screen's error; its
 // retry, pull or reopen shows the real data once the server answers; the app goes on working.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { clearRestFaults, setRestFault, type RestFault } from '../server/faults';
 import type { ServerState } from '../server/state';
-import { afterFaults, BROKEN, brokenWithList, pullDown, pullUp, spoilPage } from './faultKit';
+import { afterFaults, BROKEN, brokenWithList, pullDown, pullUp, spoilPage, toastsGone, told } from './faultKit';
 import { test, expect, checkA11y } from './fixtures';
 import { signedInShell } from './firstRun';
+import { market, openSearch, signedInHome } from './steps';
 
 // Each test arms and clears its own faults: they spread over the workers, each with its own server.
 test.describe.configure({ mode: 'parallel' });
@@ -38,10 +39,7 @@ const onList = (fault: RestFault, field: string): RestFault => (fault.kind === '
 
 const shellBar = (page: Page) => page.getByRole('navigation');
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/feedFaults-${name}.png` });
-/** The toast of the failure (a bottom snack bar or a top banner). */
-const told = (page: Page) => page.locator('[role="status"], [role="alert"]');
 const route = (page: Page, name: string) => page.locator(`section[data-route="${name}"]`);
-const market = (page: Page) => page.getByRole('tabpanel', { name: 'Market' });
 
 /** The seed's injected message for a 500 with a body; any other failure has a text of its own. */
 async function expectErrorText(page: Page, fault: RestFault): Promise<void> {
@@ -51,14 +49,12 @@ async function expectErrorText(page: Page, fault: RestFault): Promise<void> {
   else await expect(toast).toHaveText(/\S/);
 }
 
-/** Lets the toasts of the held clock run out, so the next failure's toast is the one seen. */
-async function toastsGone(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.clock.fastForward(1000);
-      return told(page).count();
-    })
-    .toBe(0);
+/** The screen's error in place of its posts: a 500 tells the server's message. */
+async function errorInPlace(screen: Locator, fault: RestFault): Promise<Locator> {
+  const error = screen.getByRole('alert');
+  await expect(error).toBeVisible();
+  if (fault.kind === 'status500') await expect(error).toContainText('Injected server failure');
+  return error;
 }
 
 /** The market feed still loads and shows its posts: the app works on. */
@@ -81,13 +77,23 @@ test.afterEach(({ server, pageErrors }) => {
   Reflect.deleteProperty(server.app.state.log, 'push');
 });
 
-async function openSearch(page: Page): Promise<void> {
+/** Signed in, the search screen from the home tab. */
+async function signedInSearch(page: Page): Promise<Locator> {
   await signedInShell(page);
-  await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
+  return openSearch(page);
+}
+
+/** The "Vehicles" category from the home tab's strip. */
+async function openVehicles(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Vehicles' }).click();
   await page.clock.fastForward(400);
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  return route(page, 'category_post_listing');
+}
+
+/** Leaves `screen` by its Back button, its page transition ended. */
+async function back(page: Page, screen: Locator): Promise<void> {
+  await screen.getByRole('button', { name: 'Back' }).click();
   await page.clock.fastForward(400);
-  await expect(page.getByRole('main').getByRole('heading', { name: 'Search' })).toBeVisible();
 }
 
 test.describe('the search screen', () => {
@@ -95,8 +101,7 @@ test.describe('the search screen', () => {
     test(`${what}: a failed search keeps the results and says why; the tabs' reloads too; the next search shows`, async ({ page, server }) => {
       test.setTimeout(90_000);
       const state = server.app.state;
-      await openSearch(page);
-      const search = page.getByRole('main');
+      const search = await signedInSearch(page);
       const field = search.getByPlaceholder('Search');
       await search.getByRole('tab', { name: 'Hashtags' }).click();
       await field.fill('leath');
@@ -156,8 +161,7 @@ test.describe('the search screen', () => {
       await expect(tiles.first()).toBeVisible();
       await expect(told(page)).toHaveCount(0);
 
-      await search.getByRole('button', { name: 'Back' }).click();
-      await page.clock.fastForward(400);
+      await back(page, search);
       await expect(market(page).locator('[data-listing-id]').first()).toBeVisible();
     });
   }
@@ -165,8 +169,7 @@ test.describe('the search screen', () => {
 
 /** From the search screen's hashtags tab, the hashtag screen of "#shoes" (seven posts, two pages). */
 async function openShoesTag(page: Page): Promise<void> {
-  await openSearch(page);
-  const search = page.getByRole('main');
+  const search = await signedInSearch(page);
   await search.getByRole('tab', { name: 'Hashtags' }).click();
   await search.getByPlaceholder('Search').fill('shoes');
   await search.getByRole('button', { name: /^#shoes/ }).click();
@@ -202,10 +205,8 @@ test.describe('the hashtag screen', () => {
       await expect.poll(pageOne).toBe(2);
       await expect(tiles).toHaveCount(7);
 
-      await tag.getByRole('button', { name: 'Back' }).click();
-      await page.clock.fastForward(400);
-      await page.getByRole('main').getByRole('button', { name: 'Back' }).click();
-      await page.clock.fastForward(400);
+      await back(page, tag);
+      await back(page, page.getByRole('main'));
       await expect(market(page).locator('[data-listing-id]').first()).toBeVisible();
     });
   }
@@ -216,15 +217,10 @@ test.describe('the category feed', () => {
     test(`${what}: an error with Retry in place of the posts; Retry and a new opening show them`, async ({ page, server }) => {
       test.setTimeout(60_000);
       const state = server.app.state;
-      await signedInShell(page);
-      await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
+      await signedInHome(page);
       setRestFault(state, CATEGORY_POSTS, fault);
-      await page.getByRole('button', { name: 'Vehicles' }).click();
-      await page.clock.fastForward(400);
-      const category = route(page, 'category_post_listing');
-      const error = category.getByRole('alert');
-      await expect(error).toBeVisible();
-      if (fault.kind === 'status500') await expect(error).toContainText('Injected server failure');
+      const category = await openVehicles(page);
+      const error = await errorInPlace(category, fault);
       await expect(category.getByText('No result for this category base post')).toHaveCount(0);
       await shot(page, `category-${fault.kind}`);
       await checkA11y(page, `category feed after ${what}`);
@@ -232,16 +228,13 @@ test.describe('the category feed', () => {
       clearRestFaults(state);
       await error.getByRole('button', { name: 'Retry' }).click();
       await expect(category.getByText('Running shoes, size 42')).toBeVisible();
-      await category.getByRole('button', { name: 'Back' }).click();
-      await page.clock.fastForward(400);
+      await back(page, category);
       await expect(category).toHaveCount(0);
 
       // Opened again, the category shows its posts (kept on the device, or from the server).
-      await page.getByRole('button', { name: 'Vehicles' }).click();
-      await page.clock.fastForward(400);
+      await openVehicles(page);
       await expect(category.getByText('Running shoes, size 42')).toBeVisible();
-      await category.getByRole('button', { name: 'Back' }).click();
-      await page.clock.fastForward(400);
+      await back(page, category);
       await homeFeedWorks(page);
     });
 
@@ -252,18 +245,13 @@ test.describe('the category feed', () => {
     test(`${what}, left at once: the spoiled reply is not kept; the next opening loads the posts`, async ({ page, server }) => {
       test.setTimeout(60_000);
       const state = server.app.state;
-      await signedInShell(page);
-      await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
+      await signedInHome(page);
       setRestFault(state, CATEGORY_POSTS, fault);
-      await page.getByRole('button', { name: 'Vehicles' }).click();
-      await page.clock.fastForward(400);
-      const category = route(page, 'category_post_listing');
+      const category = await openVehicles(page);
       await expect(category.getByRole('alert')).toBeVisible();
-      await category.getByRole('button', { name: 'Back' }).click();
-      await page.clock.fastForward(400);
+      await back(page, category);
       clearRestFaults(state);
-      await page.getByRole('button', { name: 'Vehicles' }).click();
-      await page.clock.fastForward(400);
+      await openVehicles(page);
       await expect(category.getByText('Running shoes, size 42')).toBeVisible();
       await expect(category.getByRole('alert')).toHaveCount(0);
     });
@@ -276,25 +264,20 @@ test.describe('the home category strip', () => {
       test.setTimeout(60_000);
       const state = server.app.state;
       setRestFault(state, CATEGORY_LIST, fault);
-      await signedInShell(page);
-      await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
+      await signedInHome(page);
       await expect(page.getByText('Category not available')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Vehicles' })).toHaveCount(0);
       await shot(page, `strip-${fault.kind}`);
       await checkA11y(page, `category strip after ${what}`);
 
       clearRestFaults(state);
-      await page.getByRole('button', { name: 'Search', exact: true }).click();
-      await page.clock.fastForward(400);
+      const search = await openSearch(page);
       await pullDown(page, '#search-tab-panel [data-testid="pull-to-load"]');
       await page.clock.fastForward(1000);
-      await expect(page.getByRole('main').getByRole('button', { name: 'Vehicles' })).toBeVisible();
-      await page.getByRole('main').getByRole('button', { name: 'Back' }).click();
-      await page.clock.fastForward(400);
+      await expect(search.getByRole('button', { name: 'Vehicles' })).toBeVisible();
+      await back(page, search);
       await expect(page.getByText('Category not available')).toHaveCount(0);
-      await page.getByRole('button', { name: 'Vehicles' }).click();
-      await page.clock.fastForward(400);
-      await expect(route(page, 'category_post_listing').getByText('Running shoes, size 42')).toBeVisible();
+      await expect((await openVehicles(page)).getByText('Running shoes, size 42')).toBeVisible();
     });
   }
 });
@@ -332,14 +315,11 @@ test.describe('the following feed', () => {
       const state = server.app.state;
       // The feed loads as the signed-in shell starts.
       setRestFault(state, FOLLOWING, fault);
-      await signedInShell(page);
-      await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
+      await signedInHome(page);
       await page.getByRole('tab', { name: 'Following' }).click();
       await page.clock.fastForward(1000);
       const following = page.getByRole('tabpanel', { name: 'Following' });
-      const error = following.getByRole('alert');
-      await expect(error).toBeVisible();
-      if (fault.kind === 'status500') await expect(error).toContainText('Injected server failure');
+      const error = await errorInPlace(following, fault);
       // A failed feed is not a user following nobody.
       await page.clock.fastForward(1500);
       await expect(page.locator('section[data-route="search"]')).toHaveCount(0);
@@ -382,8 +362,7 @@ test.describe('a single listing', () => {
     test(`${what}: the error toast and back to the activity list; the next opening shows the post`, async ({ page, server }) => {
       test.setTimeout(60_000);
       const state = server.app.state;
-      await signedInShell(page);
-      await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
+      await signedInHome(page);
       await toastsGone(page);
       await page.getByRole('button', { name: 'Notifications' }).first().click();
       await page.clock.fastForward(400);
@@ -406,8 +385,7 @@ test.describe('a single listing', () => {
       await page.clock.fastForward(400);
       const single = route(page, 'single-listings-screen');
       await expect(single.getByTestId('listing-card')).toBeVisible();
-      await single.getByRole('button', { name: 'Back' }).click();
-      await page.clock.fastForward(400);
+      await back(page, single);
       await page.goBack();
       await page.clock.fastForward(400);
       await homeFeedWorks(page);
@@ -418,13 +396,97 @@ test.describe('a single listing', () => {
 test.describe('a page without its list', () => {
   const missing: RestFault = { kind: 'missingList' };
 
+  /** A screen whose page comes without its list, opened in turn from where the one before left off. */
+  interface EmptyPage {
+    screen: string;
+    operation: string;
+    /** How many replies lack their list; all of them while armed when not given. */
+    times?: number;
+    open(page: Page): Promise<void>;
+    /** The screen's empty state. */
+    empty(page: Page): Promise<void>;
+    /** What follows (the real page once the server sends it), leaving the screen. */
+    after(page: Page, state: ServerState): Promise<void>;
+  }
+
+  const tag = (page: Page) => route(page, '/hash-tag');
+  const category = (page: Page) => route(page, 'category_post_listing');
+  const reels = (page: Page) => page.getByRole('region', { name: 'Darize Zuveve' });
+  const EMPTY_PAGES: EmptyPage[] = [
+    {
+      // From the search screen's "#shoes".
+      screen: 'hashtag',
+      operation: HASHTAG_POSTS,
+      open: async (page) => {
+        await page.getByRole('main').getByRole('button', { name: /^#shoes/ }).click();
+        await page.clock.fastForward(400);
+      },
+      // The count comes with the page, so the grid shows, empty.
+      empty: (page) => expect(tag(page).getByText('No listing yet')).toBeVisible(),
+      after: async (page) => {
+        await back(page, tag(page));
+        await back(page, page.getByRole('main'));
+      },
+    },
+    {
+      screen: 'category',
+      operation: CATEGORY_POSTS,
+      times: 1,
+      open: async (page) => {
+        await openVehicles(page);
+      },
+      empty: (page) => expect(category(page).getByText('No result for this category base post')).toBeVisible(),
+      after: async (page) => {
+        await back(page, category(page));
+        // The empty page kept on the device makes the next opening ask the server again.
+        await openVehicles(page);
+        await expect(category(page).getByText('Running shoes, size 42')).toBeVisible();
+        await back(page, category(page));
+      },
+    },
+    {
+      // Armed since before the sign-in too: the feed loads as the signed-in shell starts.
+      screen: 'following',
+      operation: FOLLOWING,
+      open: async (page) => {
+        await page.getByRole('tab', { name: 'Following' }).click();
+        await page.clock.fastForward(1500);
+      },
+      // An empty following feed sends the user to find people to follow.
+      empty: (page) => expect(route(page, 'search')).toBeVisible(),
+      after: async (page, state) => {
+        await back(page, page.getByRole('main'));
+        clearRestFaults(state);
+      },
+    },
+    {
+      screen: 'reels',
+      operation: TRENDING,
+      open: async (page) => {
+        await shellBar(page).getByRole('button', { name: 'Darize Zuveve' }).click();
+        await page.clock.fastForward(2100);
+      },
+      empty: async (page) => {
+        await expect(reels(page).getByTestId('reel-pager')).toBeVisible();
+        await expect(reels(page).getByTestId('reel')).toHaveCount(0);
+      },
+      after: async (page, state) => {
+        clearRestFaults(state);
+        await pullDown(page, '[data-testid="reel-pager"] [data-testid="pull-to-load"]');
+        await page.clock.fastForward(1000);
+        await expect(reels(page).getByTestId('reel').first()).toBeVisible();
+        await checkA11y(page, 'reels after an empty page');
+        await homeFeedWorks(page);
+      },
+    },
+  ];
+
   test('reads as an empty page: each screen shows its empty state, and the real page once the server sends it', async ({ page, server }) => {
     test.setTimeout(120_000);
     const state = server.app.state;
     setRestFault(state, FOLLOWING, missing);
     setRestFault(state, SEARCH, missing);
-    await openSearch(page);
-    const search = page.getByRole('main');
+    const search = await signedInSearch(page);
     await search.getByRole('tab', { name: 'Hashtags' }).click();
     await search.getByPlaceholder('Search').fill('shoes');
     await expect(search.getByText('No result for your search')).toBeVisible();
@@ -434,53 +496,14 @@ test.describe('a page without its list', () => {
     await search.getByPlaceholder('Search').fill('shoe');
     await expect(search.getByRole('button', { name: /^#shoes/ })).toBeVisible();
 
-    setRestFault(state, HASHTAG_POSTS, missing);
-    await search.getByRole('button', { name: /^#shoes/ }).click();
-    await page.clock.fastForward(400);
-    const tag = route(page, '/hash-tag');
-    // The count comes with the page, so the grid shows, empty.
-    await expect(tag.getByText('No listing yet')).toBeVisible();
-    await shot(page, 'hashtag-missingList');
-    await tag.getByRole('button', { name: 'Back' }).click();
-    await page.clock.fastForward(400);
-    await search.getByRole('button', { name: 'Back' }).click();
-    await page.clock.fastForward(400);
-
-    setRestFault(state, CATEGORY_POSTS, missing, 1);
-    await page.getByRole('button', { name: 'Vehicles' }).click();
-    await page.clock.fastForward(400);
-    const category = route(page, 'category_post_listing');
-    await expect(category.getByText('No result for this category base post')).toBeVisible();
-    await shot(page, 'category-missingList');
-    await category.getByRole('button', { name: 'Back' }).click();
-    await page.clock.fastForward(400);
-    // The empty page kept on the device makes the next opening ask the server again.
-    await page.getByRole('button', { name: 'Vehicles' }).click();
-    await page.clock.fastForward(400);
-    await expect(category.getByText('Running shoes, size 42')).toBeVisible();
-    await category.getByRole('button', { name: 'Back' }).click();
-    await page.clock.fastForward(400);
-
-    // An empty following feed sends the user to find people to follow.
-    await page.getByRole('tab', { name: 'Following' }).click();
-    await page.clock.fastForward(1500);
-    await expect(route(page, 'search')).toBeVisible();
-    await page.getByRole('main').getByRole('button', { name: 'Back' }).click();
-    await page.clock.fastForward(400);
-    clearRestFaults(state);
-
-    setRestFault(state, TRENDING, missing);
-    await shellBar(page).getByRole('button', { name: 'Darize Zuveve' }).click();
-    const reels = page.getByRole('region', { name: 'Darize Zuveve' });
-    await page.clock.fastForward(2100);
-    await expect(reels.getByTestId('reel-pager')).toBeVisible();
-    await expect(reels.getByTestId('reel')).toHaveCount(0);
-    await expect(told(page)).toHaveCount(0);
-    clearRestFaults(state);
-    await pullDown(page, '[data-testid="reel-pager"] [data-testid="pull-to-load"]');
-    await page.clock.fastForward(1000);
-    await expect(reels.getByTestId('reel').first()).toBeVisible();
-    await checkA11y(page, 'reels after an empty page');
-    await homeFeedWorks(page);
+    for (const screen of EMPTY_PAGES) {
+      setRestFault(state, screen.operation, missing, screen.times);
+      await screen.open(page);
+      await screen.empty(page);
+      // An empty page is no failure: nothing is told.
+      await expect(told(page)).toHaveCount(0);
+      await shot(page, `${screen.screen}-missingList`);
+      await screen.after(page, state);
+    }
   });
 });

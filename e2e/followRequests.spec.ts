@@ -2,25 +2,13 @@
 // and counters of both accounts afterwards.
 import type { Browser, Page } from '@playwright/test';
 import { checkA11y, test, expect } from './fixtures';
-import { REFUSAL_LINE } from './firstRun';
+import { CHIDI, EZRA, forgiveRefusals, REFUSAL_LINE, signedInShell } from './firstRun';
 import { shot as shotAfterTransitions } from './shots';
+import { countOf, counter, openOwner, profileSheet as sheet } from './steps';
 
 const PAST_SPLASH = { timeout: 20_000 };
 const shot = (page: Page, name: string) => shotAfterTransitions(page, `follow-requests-${name}`);
 const shellBar = (page: Page) => page.getByRole('navigation');
-const market = (page: Page) => page.getByRole('tabpanel', { name: 'Market' }).last();
-const sheet = (page: Page) => page.getByTestId('profile-sheet');
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue' }).click(PAST_SPLASH);
-  await page.getByRole('button', { name: 'I agree' }).click();
-  await shellBar(page).getByRole('button', { name: 'Profile' }).click();
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('tab', { name: 'Market' }).last()).toBeVisible();
-}
 
 async function secondPhone(browser: Browser, baseURL: string | undefined): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -33,18 +21,10 @@ async function secondPhone(browser: Browser, baseURL: string | undefined): Promi
   return { page, errors, close: () => context.close() };
 }
 
-async function openOwner(page: Page, owner: string): Promise<void> {
-  const card = market(page).getByTestId('listing-card').filter({ hasText: owner }).first();
-  await card.scrollIntoViewIfNeeded();
-  await card.getByTestId('profile-avatar').first().click();
-  await expect(sheet(page).getByRole('heading', { name: owner })).toBeVisible();
-}
-
-const counter = (page: Page, label: string) => sheet(page).getByRole('button', { name: new RegExp(`${label}$`) });
 const followersScreen = (page: Page) => page.getByTestId('followers-screen');
 
 test.afterEach(({ pageErrors }) => {
-  for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
+  forgiveRefusals(pageErrors);
 });
 
 test('ezra asks to follow private chidi, chidi confirms from the activity list, both lists show it', async ({ page, browser, baseURL, server }) => {
@@ -52,16 +32,16 @@ test('ezra asks to follow private chidi, chidi confirms from the activity list, 
   const chidiPhone = await secondPhone(browser, baseURL);
   const chidi = chidiPhone.page;
   try {
-    await signIn(page, 'ezra@zarvo.test', 'Ezra#admin5');
+    await signedInShell(page, EZRA, { clock: false });
     await openOwner(page, 'chidi');
-    const followersBefore = Number((await counter(page, 'Followers').textContent())?.match(/\d+/)?.[0]);
+    const followersBefore = await countOf(page, 'Followers');
     await sheet(page).getByRole('button', { name: 'Follow', exact: true }).click();
     await expect(sheet(page).getByRole('button', { name: 'Requested', exact: true })).toBeVisible();
     await page.mouse.click(195, 20);
     await expect(sheet(page)).toHaveCount(0);
 
     // chidi's activity list has the request; the request screen answers it.
-    await signIn(chidi, 'chidi@zarvo.test', 'Chidi#pass3');
+    await signedInShell(chidi, CHIDI, { clock: false });
     await chidi.getByRole('button', { name: 'Notifications' }).last().click();
     const activity = chidi.getByTestId('notification-screen');
     await expect(activity.getByTestId('notification-item').filter({ hasText: 'Private follow request' }).filter({ hasText: 'ezra' })).toBeVisible();

@@ -2,17 +2,17 @@
 // empty feed says so inside its pull-to-refresh list, and a second later the search screen opens
 // to find people to follow.
 import { checkA11y, expect, test } from './fixtures';
-import { REFUSAL_LINE, signedInShell } from './firstRun';
+import { DEDE, forgiveRefusals, signedInShell } from './firstRun';
 import { shot } from './shots';
 
 test.afterEach(({ pageErrors }) => {
-  for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
+  forgiveRefusals(pageErrors);
 });
 
 test('following nobody: the empty feed, then the search screen', async ({ page }) => {
   test.setTimeout(60_000);
   // dede follows nobody.
-  await signedInShell(page, { email: 'dede@zarvo.test', password: 'Dede#pass4' });
+  await signedInShell(page, DEDE);
   // Held still, so the empty tab can be looked at before the search screen comes.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   await page.getByRole('tab', { name: 'Following' }).click();

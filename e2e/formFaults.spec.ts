@@ -12,7 +12,7 @@ import { social } from '../server/routes/socialStore';
 import type { LoggedRequest, ServerState } from '../server/state';
 import { afterFaults, BROKEN, settle } from './faultKit';
 import { test, expect, checkA11y } from './fixtures';
-import { firstRunToShell, signedInShell } from './firstRun';
+import { openLogin, signedInShell } from './firstRun';
 import { shot as settledShot } from './shots';
 
 // Each test arms and clears its own faults: they spread over the workers, each with its own server.
@@ -36,14 +36,6 @@ const sent = (log: LoggedRequest[], from: number, method: string, route: string)
   log.slice(from).filter((r) => r.method === method && r.route === route);
 
 test.afterEach(afterFaults);
-
-/** First run on a held clock, then the login screen from the profile tab. */
-async function openLogin(page: Page): Promise<void> {
-  await firstRunToShell(page);
-  await shellBar(page).getByRole('button', { name: 'Profile' }).click();
-  await expect(page.getByRole('heading', { name: 'Welcome back!' })).toBeVisible();
-  await page.clock.fastForward(400);
-}
 
 /** A form of labelled text fields, its submit button and the operation it sends. */
 interface TextForm {

@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { content } from '../server/routes/contentStore';
 import { holdHostileMessages, hostileText, HOSTILE_MARKUP, LONG, SCRIPT_RAN, SIZED_NAMES, userTexts } from '../server/hostileSeed';
 import { test, expect, checkA11y } from './fixtures';
-import { signedInShell, REFUSAL_LINE } from './firstRun';
+import { signedInShell, forgiveRefusals } from './firstRun';
+import { openSearch } from './steps';
 
 test.use({ hostileSeed: true });
 
@@ -16,7 +17,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 
 // Signed out at start, the server refuses the start-up check of the stored sign-in (401).
 test.afterEach(({ pageErrors }) => {
-  for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
+  forgiveRefusals(pageErrors);
 });
 
 // Every user-written text this worker's server has served, for telling the app's words from the
@@ -232,12 +233,7 @@ test('home feed, comments and the post menu show hostile texts as text', async (
 test('search, a hashtag and its feed show hostile texts as text', async ({ page }) => {
   test.setTimeout(120_000);
   await signedInShell(page);
-  await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
-  await page.clock.fastForward(400);
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await page.clock.fastForward(400);
-  const search = page.getByRole('main');
-  await expect(search.getByRole('heading', { name: 'Search' })).toBeVisible();
+  const search = await openSearch(page);
   await checkScreen(page, 'search-categories');
 
   await search.getByRole('tab', { name: 'Hashtags' }).click();
@@ -286,9 +282,7 @@ test('the profile sheet and the own profile show hostile texts as text', async (
   // The account search: the 45-character name in a row, then in its sheet, whose posts fail with
   // a long server text in the error toast.
   const short = sized(server.app, 45);
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await page.clock.fastForward(400);
-  const search = page.getByRole('main');
+  const search = await openSearch(page);
   await search.getByRole('tab', { name: 'Accounts' }).click();
   await search.getByPlaceholder('Search').pressSequentially(`u${short.id}`);
   const row = search.getByRole('button', { name: `@${short.username}` }).first();

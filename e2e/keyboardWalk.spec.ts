@@ -116,10 +116,18 @@ test('signed in by keyboard alone: owner sheet, picture, video, comments, storie
   await page.goto('/');
   // Past the splash's five seconds.
   await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible({ timeout: 15_000 });
+  // Signed out, the start-up check of the stored session was refused, once, before the page
+  // showed; any other refusal fails the test.
+  await expect.poll(() => pageErrors.filter((e) => e === REFUSAL_LINE).length).toBe(1);
+  pageErrors.splice(pageErrors.indexOf(REFUSAL_LINE), 1);
   await press(page, page.getByRole('button', { name: 'Continue' }));
   await press(page, page.getByRole('dialog').getByRole('button', { name: 'I agree' }));
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The tab bar comes after the endless feed, whose cards draw as they load and as the focus
+  // moves down: once the first page shows, back round to the bar.
+  await expect(page.getByTestId('listing-card').first()).toBeVisible();
   const shellBar = page.getByRole('navigation');
-  await press(page, shellBar.getByRole('button', { name: 'Profile' }));
+  await press(page, shellBar.getByRole('button', { name: 'Profile' }), 'Enter', { back: true });
   await tabTo(page, page.getByLabel('E-mail'));
   await page.keyboard.type('amara@zarvo.test');
   await tabTo(page, page.getByLabel('Password', { exact: true }));
@@ -127,8 +135,6 @@ test('signed in by keyboard alone: owner sheet, picture, video, comments, storie
   await press(page, page.getByRole('button', { name: 'Login', exact: true }));
   await expect(shellBar).toHaveCount(1);
   await expect(page.getByRole('status')).toHaveText('Login Successful');
-  // Signed out, the start-up check of the stored session is refused once.
-  for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
   const card = page.getByTestId('listing-card').first();
   await expect(card).toBeVisible();
   await checkA11y(page, 'home');
@@ -196,7 +202,8 @@ test('signed in by keyboard alone: owner sheet, picture, video, comments, storie
   await storySteps(page, store);
 
   // The chat list, and bayo's conversation from it.
-  await press(page, page.getByRole('button', { name: 'Messages' }), 'Enter', { back: true });
+  // The top bar comes before the endless feed: forward round to it.
+  await press(page, page.getByRole('button', { name: 'Messages' }));
   const chatCard = page.getByTestId('chat-card').filter({ hasText: 'bayo' });
   await tabTo(page, chatCard);
   await expectRing(chatCard);

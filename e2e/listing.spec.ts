@@ -9,12 +9,14 @@ test.describe('single listing', () => {
     await expect(card).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('heading', { name: 'Post' })).toBeVisible();
     const media = page.getByTestId('media-area');
-    // The media box has its size before the pictures arrive, and the pictures load lazily.
+    // The media box has its size before the pictures arrive; the page in view loads at once,
+    // the pages beside it lazily.
     const box = await media.boundingBox();
     expect(box).not.toBeNull();
     expect(Math.round(box!.width)).toBe(Math.round(390 * 0.8));
     expect(Math.round(box!.height)).toBe(Math.round(844 * 0.45));
-    await expect(page.getByTestId('media-picture').first()).toHaveAttribute('loading', 'lazy');
+    await expect(page.getByTestId('media-picture').first()).toHaveAttribute('loading', 'eager');
+    await expect(page.getByTestId('media-picture').nth(1)).toHaveAttribute('loading', 'lazy');
     await expect(page.getByTestId('media-picture').first()).toHaveJSProperty('complete', true);
     const dots = page.getByTestId('carousel-dots').locator('span');
     await expect(dots).toHaveCount(3);

@@ -4,10 +4,10 @@ import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import { randomFillSync } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { LaunchOptions, Page } from '@playwright/test';
+import type { LaunchOptions } from '@playwright/test';
 import type { LoggedRequest } from '../server/state';
 import { checkA11y, expect, test } from './fixtures';
-import { REFUSAL_LINE } from './firstRun';
+import { AMARA, forgiveRefusals, signedInShell } from './firstRun';
 import { shot } from './shots';
 
 const MIB = 1048576;
@@ -58,20 +58,8 @@ test.use({
 });
 
 test.afterEach(({ pageErrors }) => {
-  for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
+  forgiveRefusals(pageErrors);
 });
-
-async function signInAsAmara(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'I agree' }).click();
-  await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
-  await page.getByLabel('E-mail').fill('amara@zarvo.test');
-  await page.getByLabel('Password', { exact: true }).fill('Amara#pass1');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('tab', { name: 'Market' }).last()).toBeVisible();
-  await expect(page.getByText('Login Successful')).toBeHidden();
-}
 
 test('a camera video over 7 MiB raw is compressed to an MP4 under it and posted', async ({ page, server }) => {
   test.setTimeout(150_000);
@@ -85,7 +73,7 @@ test('a camera video over 7 MiB raw is compressed to an MP4 under it and posted'
       return start.apply(this, args);
     };
   });
-  await signInAsAmara(page);
+  await signedInShell(page, AMARA, { clock: false });
   await page.getByRole('navigation').last().getByRole('button', { name: 'Add Listing' }).click();
   await page.getByRole('button', { name: 'Add media' }).click();
   await page.getByRole('button', { name: 'Pick from Camera' }).click();

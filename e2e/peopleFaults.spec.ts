@@ -10,19 +10,19 @@ import type { Page } from '@playwright/test';
 import { clearRestFaults, setRestFault, type RestFault } from '../server/faults';
 import { social } from '../server/routes/socialStore';
 import type { ServerState } from '../server/state';
-import { afterFaults, BROKEN, pullDown, pullUp } from './faultKit';
+import { afterFaults, BROKEN, pullDown, pullUp, toastsGone, told } from './faultKit';
 import { test, expect, checkA11y } from './fixtures';
 import { signedInShell } from './firstRun';
 import { unrelate } from './socialReset';
+import { profileSheet as sheet, signedInHome, tapOwnerAvatar } from './steps';
 
 // Each test arms and clears its own faults: they spread over the workers, each with its own server.
 test.describe.configure({ mode: 'parallel' });
 
 const shellBar = (page: Page) => page.getByRole('navigation');
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/people-faults-${name}.png` });
-const sheet = (page: Page) => page.getByTestId('profile-sheet');
 const followersScreen = (page: Page) => page.getByTestId('followers-screen');
-const toast = (page: Page) => page.locator('[role="status"], [role="alert"]').first();
+const toast = (page: Page) => told(page).first();
 
 /** A 500 with a message, a reply that is not JSON and one without its lists. */
 const SOME = BROKEN.filter(([, f]) => (f.kind === 'status500' && f.withMessage) || f.kind === 'notJson' || f.kind === 'missingList');
@@ -39,29 +39,8 @@ async function errorTold(page: Page, fault: RestFault): Promise<void> {
   if (fault.kind === 'status500' && fault.withMessage) await expect(toast(page)).toContainText('Injected server failure');
 }
 
-/** The toast of the failure gone, so the next one is told afresh. */
-async function toastGone(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.clock.fastForward(1000);
-      return page.locator('[role="status"], [role="alert"]').count();
-    })
-    .toBe(0);
-}
-
 test.afterEach(afterFaults);
 
-async function home(page: Page): Promise<void> {
-  await signedInShell(page);
-  await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
-}
-
-/** Taps the avatar on dede's first card of the market feed. */
-async function tapDedeAvatar(page: Page): Promise<void> {
-  const card = page.getByRole('tabpanel', { name: 'Market' }).getByTestId('listing-card').filter({ hasText: 'dede' }).first();
-  await card.scrollIntoViewIfNeeded();
-  await card.getByTestId('profile-avatar').first().click();
-}
 
 async function closeSheet(page: Page): Promise<void> {
   await page.mouse.click(195, 20);
@@ -77,9 +56,9 @@ test.describe('the profile sheet of another user', () => {
     const seen = readable ? 'the profile without its lists' : 'no profile';
     test(`the profile under ${what}: ${seen}, and the profile on reopening once the server answers`, async ({ page, server }) => {
       test.setTimeout(60_000);
-      await home(page);
+      await signedInHome(page);
       setRestFault(server.app.state, 'GET /v2/users/:key', fault);
-      await tapDedeAvatar(page);
+      await tapOwnerAvatar(page, 'dede');
       if (readable) {
         await expect(sheet(page).getByRole('heading', { name: 'dede' })).toBeVisible();
       } else {
@@ -92,7 +71,7 @@ test.describe('the profile sheet of another user', () => {
       await closeSheet(page);
 
       clearRestFaults(server.app.state);
-      await tapDedeAvatar(page);
+      await tapOwnerAvatar(page, 'dede');
       await expect(sheet(page).getByRole('heading', { name: 'dede' })).toBeVisible();
       await expect(sheet(page).getByRole('button', { name: 'Post 1', exact: true })).toBeVisible();
     });
@@ -101,10 +80,10 @@ test.describe('the profile sheet of another user', () => {
   for (const [what, fault] of POST_PAGES) {
     test(`the posts under ${what}: the error told, the posts on reopening`, async ({ page, server }) => {
       test.setTimeout(60_000);
-      await home(page);
-      await toastGone(page);
+      await signedInHome(page);
+      await toastsGone(page);
       setRestFault(server.app.state, 'GET /v5/listings/feeds/:user/:page/:kind', fault);
-      await tapDedeAvatar(page);
+      await tapOwnerAvatar(page, 'dede');
       await expect(sheet(page).getByRole('heading', { name: 'dede' })).toBeVisible();
       await errorTold(page, fault);
       await expect(sheet(page).getByText('No listing yet')).toBeVisible();
@@ -115,17 +94,17 @@ test.describe('the profile sheet of another user', () => {
 
       // A pull inside the sheet drags the sheet too, so reopening is the way to try again.
       clearRestFaults(server.app.state);
-      await tapDedeAvatar(page);
+      await tapOwnerAvatar(page, 'dede');
       await expect(sheet(page).getByRole('button', { name: 'Post 1', exact: true })).toBeVisible();
     });
 
     test(`the videos under ${what}: the error told, the videos on the next pull`, async ({ page, server }) => {
       test.setTimeout(60_000);
-      await home(page);
-      await tapDedeAvatar(page);
+      await signedInHome(page);
+      await tapOwnerAvatar(page, 'dede');
       await expect(sheet(page).getByRole('button', { name: 'Post 1', exact: true })).toBeVisible();
       await sheet(page).getByRole('tab', { name: 'Videos' }).click();
-      await toastGone(page);
+      await toastsGone(page);
       setRestFault(server.app.state, 'GET /v5/listings/feeds/:user/:page/:kind', fault);
       await pullUp(page, sheetGrid);
       await errorTold(page, fault);
@@ -133,7 +112,7 @@ test.describe('the profile sheet of another user', () => {
       await checkA11y(page, `profile sheet videos after ${what}`);
 
       clearRestFaults(server.app.state);
-      await toastGone(page);
+      await toastsGone(page);
       await pullUp(page, sheetGrid);
       await expect(sheet(page).getByRole('button', { name: 'Post 1', exact: true })).toBeVisible();
     });
@@ -145,7 +124,7 @@ test.describe('the own profile', () => {
     test(`its lists under ${what}: the error told, the posts after a pull`, async ({ page, server }) => {
       test.setTimeout(60_000);
       await signedInShell(page);
-      await toastGone(page);
+      await toastsGone(page);
       setRestFault(server.app.state, 'GET /v5/listings/feeds/:user/:page/:kind', fault);
       setRestFault(server.app.state, 'GET /v5/listings/feeds/:user/:page', fault);
       await shellBar(page).getByRole('button', { name: 'Profile' }).click();
@@ -172,7 +151,7 @@ async function ownProfile(page: Page): Promise<void> {
   await signedInShell(page);
   await shellBar(page).getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByRole('region', { name: 'Profile' })).toBeVisible();
-  await toastGone(page);
+  await toastsGone(page);
 }
 
 test.describe('the followers and following lists', () => {
@@ -231,8 +210,8 @@ test.describe('the activity list', () => {
   for (const [what, fault] of BROKEN) {
     test(`${what}: "Unable to fetch notifications", the screen closes, and reopening lists the activity`, async ({ page, server }) => {
       test.setTimeout(60_000);
-      await home(page);
-      await toastGone(page);
+      await signedInHome(page);
+      await toastsGone(page);
       setRestFault(server.app.state, 'GET /v2/utility/notifications/:page', fault);
       await openActivity(page);
       await expect(page.getByRole('alert')).toHaveText('Unable to fetch notifications');
@@ -277,7 +256,7 @@ test.describe('the follow requests', () => {
       test.setTimeout(60_000);
       const putBack = withRequests(server.app.state);
       try {
-        await home(page);
+        await signedInHome(page);
         setRestFault(server.app.state, 'GET /v4/users/followReqList/:userId', fault);
         await openRequests(page);
         const screen = page.getByTestId('follow-requests-screen');
@@ -305,10 +284,10 @@ test.describe('the follow requests', () => {
       test.setTimeout(60_000);
       const putBack = withRequests(server.app.state);
       try {
-        await home(page);
+        await signedInHome(page);
         await openRequests(page);
         await expect(rows(page)).toHaveCount(2);
-        await toastGone(page);
+        await toastsGone(page);
         setRestFault(server.app.state, 'GET /v4/users/followReqHandle/:requesterId', fault);
         const dede = rows(page).filter({ hasText: 'dede' });
         await dede.getByRole('button', { name: 'Confirm' }).click();
@@ -319,7 +298,7 @@ test.describe('the follow requests', () => {
         await checkA11y(page, `follow requests after an answer under ${what}`);
 
         clearRestFaults(server.app.state);
-        await toastGone(page);
+        await toastsGone(page);
         const ezra = rows(page).filter({ hasText: 'ezra' });
         await ezra.getByRole('button', { name: 'Delete' }).click();
         await expect(page.getByRole('status')).toHaveText('User request decline');

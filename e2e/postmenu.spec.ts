@@ -4,27 +4,12 @@ import type { Page } from '@playwright/test';
 import { content } from '../server/routes/contentStore';
 import { social } from '../server/routes/socialStore';
 import { checkA11y, expect, test } from './fixtures';
-import { REFUSAL_LINE } from './firstRun';
+import { AMARA, forgiveRefusals, signedInShell } from './firstRun';
 import { shot } from './shots';
+import { market } from './steps';
 
 const PAST_SPLASH = { timeout: 20_000 };
-// After a sign-in a new shell comes over the first one: the top one is the last.
-const market = (page: Page) => page.getByRole('tabpanel', { name: 'Market' }).last();
 const card = (page: Page, id: number) => market(page).locator(`[data-listing-id="${id}"]`);
-
-async function signInAsAmara(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue' }).click(PAST_SPLASH);
-  await page.getByRole('button', { name: 'I agree' }).click();
-  await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
-  await page.getByLabel('E-mail').fill('amara@zarvo.test');
-  await page.getByLabel('Password', { exact: true }).fill('Amara#pass1');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('tab', { name: 'Market' }).last()).toBeVisible();
-  await expect(page.getByTestId('tab-page').last()).toHaveAttribute('data-tab', '0');
-  // The sign-in's toast would cover the sheets in the screenshots.
-  await expect(page.getByText('Login Successful')).toBeHidden();
-}
 
 /** Scrolls the virtualised market feed until the card of post `id` is drawn. */
 async function findCard(page: Page, id: number): Promise<void> {
@@ -48,12 +33,13 @@ async function menuOf(page: Page, id: number): Promise<void> {
 const SEED_CAPTION = 'Weekend sale on all #bags, ask @chidi';
 
 test.afterEach(({ pageErrors }) => {
-  for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
+  forgiveRefusals(pageErrors);
 });
 
 test('hide, report and edit from the post menu on the home feed', async ({ page, server }) => {
   test.setTimeout(120_000);
-  await signInAsAmara(page);
+  // The sign-in's toast has gone: it would cover the sheets in the screenshots.
+  await signedInShell(page, AMARA, { clock: false });
 
   // Hide bayo's post.
   await menuOf(page, 11);

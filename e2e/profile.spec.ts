@@ -1,23 +1,12 @@
 import type { Page } from '@playwright/test';
 import { content } from '../server/routes/contentStore';
 import { findUser } from '../server/state';
-import { firstRunToShell, signedInShell } from './firstRun';
+import { shellCameIn, signedInShell } from './firstRun';
 import { test, expect, checkA11y } from './fixtures';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 const shellBar = (page: Page) => page.getByRole('navigation');
 const profileCard = (page: Page) => page.getByRole('region', { name: 'Profile' });
-
-/** Past the splash of a later run to the shell. */
-async function toShell(page: Page): Promise<void> {
-  // The splash waits on the controlled clock; its timer starts once the app has opened its store.
-  await expect
-    .poll(async () => {
-      await page.clock.fastForward(500);
-      return shellBar(page).count();
-    })
-    .toBe(1);
-}
 
 test('the own profile shows the seed counts and posts; bio and avatar edits survive a reload', async ({ page, server, pageErrors }) => {
   // The start-up check of the missing sign-in is refused (401), which the browser reports.
@@ -25,15 +14,7 @@ test('the own profile shows the seed counts and posts; bio and avatar edits surv
   page.on('response', (r) => {
     if (r.status() >= 400) refused.push(`${r.status()} ${new URL(r.url()).pathname}`);
   });
-  await firstRunToShell(page);
-  await shellBar(page).getByRole('button', { name: 'Profile' }).click();
-  await page.getByLabel('E-mail').fill('amara@zarvo.test');
-  await page.getByLabel('Password', { exact: true }).fill('Amara#pass1');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect.poll(async () => {
-    await page.clock.fastForward(100);
-    return shellBar(page).count();
-  }).toBe(1);
+  await signedInShell(page);
   await shellBar(page).getByRole('button', { name: 'Profile' }).click();
 
   const amara = findUser(server.app.state, 1)!;
@@ -91,7 +72,9 @@ test('the own profile shows the seed counts and posts; bio and avatar edits surv
   await shot(page, 'profile-edit-avatar');
 
   await page.reload();
-  await toShell(page);
+  // Past the splash of the later run: it waits on the controlled clock, its timer started once
+  // the app has opened its store.
+  await shellCameIn(page, 500);
   await shellBar(page).getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByTestId('bio')).toHaveText(bio);
   await expect(profileCard(page).locator('[data-testid="profile-avatar"] img')).toHaveAttribute('src', /\/profile\/uploads\/avatar-1/);

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { checkA11y, settleAnimations, test, expect } from './fixtures';
-import { REFUSAL_LINE } from './firstRun';
+import { AMARA, forgiveRefusals, signedInShell } from './firstRun';
 import { unrelate } from './socialReset';
+import { counter, market, openOwner, profileSheet as sheet } from './steps';
 
 const PAST_SPLASH = { timeout: 20_000 };
 /** A screenshot once the sheet, page and toast transitions have ended. */
@@ -9,40 +10,15 @@ async function shot(page: Page, name: string): Promise<void> {
   await settleAnimations(page);
   await page.screenshot({ path: `test-results/shots/profile-sheet-${name}.png` });
 }
-const shellBar = (page: Page) => page.getByRole('navigation');
-// After a sign-in a new shell comes over the first one: the top one is the last.
-const market = (page: Page) => page.getByRole('tabpanel', { name: 'Market' }).last();
-const sheet = (page: Page) => page.getByTestId('profile-sheet');
-
-async function signInAsAmara(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue' }).click(PAST_SPLASH);
-  await page.getByRole('button', { name: 'I agree' }).click();
-  await shellBar(page).getByRole('button', { name: 'Profile' }).click();
-  await page.getByLabel('E-mail').fill('amara@zarvo.test');
-  await page.getByLabel('Password', { exact: true }).fill('Amara#pass1');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('tab', { name: 'Market' }).last()).toBeVisible();
-}
-
-/** Opens the profile sheet from the avatar of the first market card of `owner`. */
-async function openOwner(page: Page, owner: string): Promise<void> {
-  const card = market(page).getByTestId('listing-card').filter({ hasText: owner }).first();
-  await card.scrollIntoViewIfNeeded();
-  await card.getByTestId('profile-avatar').first().click();
-  await expect(sheet(page).getByRole('heading', { name: owner })).toBeVisible();
-}
-
-const counter = (page: Page, label: string) => sheet(page).getByRole('button', { name: new RegExp(`${label}$`) });
 
 test.afterEach(({ pageErrors }) => {
-  for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
+  forgiveRefusals(pageErrors);
 });
 
 test('from a card: follow a user (kept after a reload), request a private account, block a user', async ({ page, server }) => {
   test.setTimeout(120_000);
   for (const other of [2, 3, 4]) unrelate(server.app.state, 1, other);
-  await signInAsAmara(page);
+  await signedInShell(page, AMARA, { clock: false });
 
   // dede (no followers yet) from the first card.
   await openOwner(page, 'dede');

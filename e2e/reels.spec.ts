@@ -60,8 +60,15 @@ test('reels play with their controls one at a time, and the next page loads at t
     })
     .toBeGreaterThan(1.2);
   await page.screenshot({ path: 'test-results/shots/reels-controls.png' });
-  await page.touchscreen.tap(box.x + 24, bottom - 49);
-  await expect.poll(async () => (await state(page, 0))?.paused).toBe(true);
+  // The controls may have faded out again during the screenshot, and then the first tap only
+  // shows them: tap the pause button until the video pauses (once paused, no tap follows).
+  await expect
+    .poll(async () => {
+      if ((await state(page, 0))?.paused) return true;
+      await page.touchscreen.tap(box.x + 24, bottom - 49);
+      return (await state(page, 0))?.paused;
+    })
+    .toBe(true);
   expect((await state(page, 0))?.ended).toBe(false);
   await page.screenshot({ path: 'test-results/shots/reels-paused.png' });
 

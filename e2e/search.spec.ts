@@ -1,26 +1,21 @@
 import type { Page } from '@playwright/test';
 import { test, expect, checkA11y } from './fixtures';
-import { signedInShell, REFUSAL_LINE } from './firstRun';
+import { signedInShell, forgiveRefusals } from './firstRun';
+import { openSearch } from './steps';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/search-${name}.png` });
-const shellBar = (page: Page) => page.getByRole('navigation');
 
 // Signed out at start, the server refuses the start-up check of the stored sign-in (401).
 
 test.afterEach(({ pageErrors }) => {
-  for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
+  forgiveRefusals(pageErrors);
 });
 
 
 test('search from the home bar: a hashtag found, opened and left; the listings and categories tabs', async ({ page, server }) => {
   test.setTimeout(60_000);
   await signedInShell(page);
-  await shellBar(page).getByRole('button', { name: 'Zarvo' }).click();
-  await page.clock.fastForward(400);
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await page.clock.fastForward(400);
-  const search = page.getByRole('main');
-  await expect(search.getByRole('heading', { name: 'Search' })).toBeVisible();
+  const search = await openSearch(page);
   await expect(search.getByRole('tab', { name: 'Category' })).toHaveAttribute('aria-selected', 'true');
   await shot(page, '01-opened');
   await checkA11y(page, 'search, categories');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { settle } from './faultKit';
-import { REFUSAL_LINE, firstRunToShell, signedInShell } from './firstRun';
+import { firstRunToShell, forgiveRefusals, signedInShell, submitLogin } from './firstRun';
 
 // The settings tab against server/: business verification, two accounts signed in one after the
 // other and switched between from the sheet, sign-out of both, and a third account deleted.
@@ -10,10 +10,7 @@ const bar = (page: Page) => page.getByRole('navigation');
 
 async function logIn(page: Page, email: string, password: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Welcome back!' })).toBeVisible();
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  // The login screen's own button: the page it slid over may still show its "Login" link.
-  await page.getByRole('main').getByRole('button', { name: 'Login', exact: true }).click();
+  await submitLogin(page, { email, password });
   await settle(page, async () => (await bar(page).count()) === 1 && (await page.getByRole('heading', { name: 'Welcome back!' }).count()) === 0);
 }
 
@@ -100,7 +97,7 @@ test('settings: business form, switching between two accounts, signing out of bo
   expect(state.users.some((u) => u.username === 'chidi')).toBe(false);
   await shot(page, '07-after-deletion');
 
-  for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
+  forgiveRefusals(pageErrors);
 });
 
 test('about and security: the terms open on a page of their own; the change-password fields span 90 % of the screen', async ({ page, pageErrors }) => {
@@ -137,5 +134,5 @@ test('about and security: the terms open on a page of their own; the change-pass
   }
   expect(widths).toEqual([351, 351, 351]);
   await shot(page, '09-change-password');
-  for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
+  forgiveRefusals(pageErrors);
 });

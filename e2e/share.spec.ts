@@ -3,7 +3,7 @@
 // post's card above her message. A reel's share opens the conversation with the reel attached.
 import { checkA11y, expect, test } from './fixtures';
 import { secondPhone } from './faultKit';
-import { REFUSAL_LINE, signedInShell } from './firstRun';
+import { BAYO, REFUSAL_LINE, signedInShell } from './firstRun';
 import { shot } from './shots';
 
 const TEXT = 'Is this one still available?';
@@ -49,7 +49,7 @@ test('share from a market card: the conversation opens with the post attached, a
 
   const { context, page: bayo } = await secondPhone(browser, pageErrors, 'bayo', server.url);
   try {
-    await signedInShell(bayo, { email: 'bayo@zarvo.test', password: 'Bayo#pass2' });
+    await signedInShell(bayo, BAYO);
     await bayo.getByRole('button', { name: 'Messages' }).last().click();
     await bayo.getByTestId('chat-card').filter({ hasText: 'amara' }).click();
     const theirs = bayo.getByTestId('chat-item').filter({ hasText: TEXT });

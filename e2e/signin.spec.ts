@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { API_KEY_VALUE } from '../server/operation';
 import { test, expect, checkA11y } from './fixtures';
-import { firstRunToShell } from './firstRun';
+import { openLogin, shellCameIn, submitLogin } from './firstRun';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/signin/${name}.png` });
 const toast = (page: Page) => page.getByRole('status');
@@ -28,30 +28,9 @@ async function lastMail(request: APIRequestContext, to: string, kind: 'register'
 /** A code of six digits that is not `code`. */
 const wrong = (code: string) => code.replace(/^./, (d) => String((Number(d) + 1) % 10));
 
-/** First run on a controlled clock: past the splash and the terms to the shell, then "/login". */
-async function openLogin(page: Page): Promise<void> {
-  await firstRunToShell(page);
-  await shellBar(page).getByRole('button', { name: 'Profile' }).click();
-  await expect(page.getByRole('heading', { name: 'Welcome back!' })).toBeVisible();
-  // Let the page transition finish before anything is measured or shot.
-  await page.clock.fastForward(400);
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-}
-
 /** Signed in: the profile tab shows the profile instead of asking for a login. */
 async function expectSignedInShell(page: Page): Promise<void> {
-  // The routes beneath a new shell stay drawn until it has come in.
-  await expect
-    .poll(async () => {
-      await page.clock.fastForward(100);
-      return shellBar(page).count();
-    })
-    .toBe(1);
+  await shellCameIn(page);
   await shellBar(page).getByRole('button', { name: 'Profile' }).click();
   await expect(page.getByRole('region', { name: 'Profile' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Welcome back!' })).toHaveCount(0);
@@ -97,7 +76,7 @@ test.describe('sign-in flows', () => {
 
   test('a seed account signs in from the login form and lands in the shell', async ({ page }) => {
     await openLogin(page);
-    await signIn(page, 'amara@zarvo.test', 'Amara#pass1');
+    await submitLogin(page);
     await expect(toast(page)).toHaveText('Login Successful');
     await expectSignedInShell(page);
     for (const tab of ['Zarvo', 'Darize Zuveve', 'Add Listing', 'Profile', 'Settings']) {
@@ -171,11 +150,11 @@ test.describe('sign-in flows', () => {
       await page.clock.fastForward(400);
       await expect(page.getByRole('heading', { name: 'Reset password' })).toHaveCount(0);
 
-      await signIn(page, email, 'Bayo.Pass21');
+      await submitLogin(page, { email, password: 'Bayo.Pass21' });
       await expect(toast(page)).toHaveText('Invalid username or password');
       await expect(page.getByLabel('E-mail')).toHaveValue(email);
 
-      await signIn(page, email, 'Bayo.Pass22');
+      await submitLogin(page, { email, password: 'Bayo.Pass22' });
       await expect(toast(page)).toHaveText('Login Successful');
       await expectSignedInShell(page);
       await shot(page, '07-signed-in');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, checkA11y, settleAnimations } from './fixtures';
-import { REFUSAL_LINE } from './firstRun';
+import { REFUSAL_LINE, firstRunToShell } from './firstRun';
 
 // The splash stays five seconds; the start-up work follows it.
 const PAST_SPLASH = { timeout: 20_000 };
@@ -13,14 +13,6 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const shellBar = (page: Page) => page.getByRole('navigation');
 const barButton = (page: Page, label: string) => shellBar(page).getByRole('button', { name: label });
-
-/** First run: through the welcome page and the terms to the shell. */
-async function acceptTerms(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue' }).click(PAST_SPLASH);
-  await page.getByRole('button', { name: 'I agree' }).click();
-  await expect(shellBar(page)).toBeVisible();
-}
 
 // Signed out, the server refuses the start-up check of the stored sign-in with 401, which the
 // browser writes to the console. That refusal is expected; no other is.
@@ -126,7 +118,7 @@ test.describe('start-up', () => {
 
   test('signed out, the add-listing, profile and settings tabs open the login', async ({ page }) => {
     test.setTimeout(60_000);
-    await acceptTerms(page);
+    await firstRunToShell(page, { clock: false });
     for (const label of ['Add Listing', 'Profile', 'Settings']) {
       await barButton(page, label).click();
       const login = page.locator('section[data-route="/login"]');
@@ -151,7 +143,7 @@ test.describe('start-up', () => {
 
   test('connectivity toasts when the browser goes offline and back', async ({ page, context, pageErrors }) => {
     test.setTimeout(60_000);
-    await acceptTerms(page);
+    await firstRunToShell(page, { clock: false });
     // A registered run keeps the main view, and its watch, behind the shell.
     await page.reload();
     await expect(shellBar(page)).toBeVisible(PAST_SPLASH);

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { REFUSAL_LINE } from './firstRun';
+import { forgiveRefusals } from './firstRun';
 import { recordNetwork, sentTwice } from './network';
 
 const PAST_SPLASH = { timeout: 20_000 };
@@ -7,7 +7,7 @@ const PAST_SPLASH = { timeout: 20_000 };
 // Signed out, the start-up's re-validation is refused with 401, which the browser writes to the
 // console (see startup.spec.ts); that line is expected here too.
 test.afterEach(({ pageErrors }) => {
-  for (let i = pageErrors.indexOf(REFUSAL_LINE); i >= 0; i = pageErrors.indexOf(REFUSAL_LINE)) pageErrors.splice(i, 1);
+  forgiveRefusals(pageErrors);
 });
 
 test('the page draws the splash before its scripts run, and the app takes it over without a change', async ({ page }) => {

@@ -8,7 +8,7 @@ import { content } from '../server/routes/contentStore';
 import { secondPhone } from './faultKit';
 import { FAKE_CAMERA } from './fakeCamera';
 import { checkA11y, expect, test } from './fixtures';
-import { REFUSAL_LINE, signedInShell } from './firstRun';
+import { BAYO as BAYO_SIGN_IN, REFUSAL_LINE, signedInShell } from './firstRun';
 import { shot } from './shots';
 
 test.use(FAKE_CAMERA);
@@ -74,7 +74,7 @@ test('stories from the strip: viewed, answered in chat, and the owner deletes he
 
   const { context, page: bayo } = await secondPhone(browser, pageErrors, 'bayo', server.url);
   try {
-    await signedInShell(bayo, { email: 'bayo@zarvo.test', password: 'Bayo#pass2' });
+    await signedInShell(bayo, BAYO_SIGN_IN);
     const amaraTile = bayo.getByTestId('story-strip').locator('[data-user="amara"]');
     await expect(amaraTile).toBeVisible();
     await shot(bayo, 'stories-strip-bayo');

@@ -1,13 +1,12 @@
 // A video post's card, opened from the own profile's Videos tab against the local server: the
 // lower media box, the header without call or chat, and the owner's menu of the video post.
-import { REFUSAL_LINE, signedInShell } from './firstRun';
+import { forgiveRefusals, signedInShell } from './firstRun';
 import { checkA11y, expect, test } from './fixtures';
 import { shot } from './shots';
 
 // Signed out at the first start, the check of a stored sign-in is refused; no other error is expected.
-const refused = (e: string) => e.endsWith(REFUSAL_LINE.slice('console: '.length));
 test.afterEach(({ pageErrors }) => {
-  for (let i = pageErrors.findIndex(refused); i >= 0; i = pageErrors.findIndex(refused)) pageErrors.splice(i, 1);
+  forgiveRefusals(pageErrors);
 });
 
 test('a video card from the own Videos tab: its lower media box, no call or chat, and the owner\'s menu', async ({ page }) => {

@@ -1,7 +1,9 @@
 import { act, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { createRoot } from 'react-dom/client';
+import type { ComponentType } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListingProviderType } from './enum';
-import { appRoutes } from './routes';
+import { appRoutes, lazyScreen } from './routes';
 import { ListingsArgs, MListingsArgs, SingleListingArgs, VListingsArgs } from './models/routeArgs';
 import { renderFrame } from './test/testFrame';
 
@@ -85,5 +87,45 @@ describe('fallback', () => {
     await act(async () => screen.getByRole('button', { name: 'Back' }).click());
     await vi.waitFor(() => expect(frame.navigator.routes).toHaveLength(1));
     log.mockRestore();
+  });
+});
+
+describe('a screen off the main road', () => {
+  const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const wasAct = actEnv.IS_REACT_ACT_ENVIRONMENT;
+  afterEach(() => {
+    actEnv.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    vi.useRealTimers();
+  });
+
+  /** Lets React's scheduler run its queued work, no timer firing meanwhile. */
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  }
+
+  it('shows the loading picture, then its screen as soon as the code is there, and at once once loaded', async () => {
+    // As in the browser, outside act(): a screen held back after its fallback would wait for a timer.
+    actEnv.IS_REACT_ACT_ENVIRONMENT = false;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let arrive!: (m: { default: ComponentType }) => void;
+    const load = vi.fn(() => new Promise<{ default: ComponentType }>((r) => (arrive = r)));
+    const build = lazyScreen(load);
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    root.render(<>{build()}</>);
+    await settle();
+    expect(host.querySelector('img[alt="Loading"]')).not.toBeNull();
+    arrive({ default: () => <p>the screen</p> });
+    await settle();
+    expect(host.textContent).toBe('the screen');
+    root.unmount();
+    const again = createRoot(host);
+    again.render(<>{build()}</>);
+    await settle();
+    expect(host.textContent).toBe('the screen');
+    expect(load).toHaveBeenCalledTimes(1);
+    again.unmount();
+    host.remove();
   });
 });

@@ -1,5 +1,5 @@
 // The app's named routes, the builder of the argument routes and the fallback for other names.
-import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { LoadingPicture } from './Components/commonloader';
 import type { RouteBuilder, RouteTable } from './framework/NavigatorState';
 import { PageRoute, type Route, type RouteSettings } from './framework/Route';
@@ -9,17 +9,47 @@ import { NavScreen } from './Screens/shell/NavScreen';
 import { NotFoundPage } from './Screens/shell/NotFoundPage';
 import { ListingsArgs, MListingsArgs, VListingsArgs } from './models/routeArgs';
 
-/** A screen off the main road: its code loads with import() when the route is first built. */
-function lazyScreen<P extends object>(
+/**
+ * A screen off the main road: its code loads with import() when the route is first built, the
+ * loading picture showing meanwhile. The screen replaces the picture as soon as its code is
+ * there: a suspended lazy component would be held back until 300 ms after its fallback showed.
+ * A failed load fails the route's view, as a lazy component's would.
+ */
+export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   props: P = {} as P,
 ): RouteBuilder {
-  const Screen = lazy(load);
-  return () => (
-    <Suspense fallback={<ScreenLoading />}>
-      <Screen {...props} />
-    </Suspense>
-  );
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const start = () =>
+    (loading ??= load().then((m) => {
+      loaded = m.default;
+      return m.default;
+    }));
+  function LazyScreen(): ReactNode {
+    const [screen, setScreen] = useState<{ view?: ComponentType<P>; error?: unknown }>(() => ({ view: loaded }));
+    useEffect(() => {
+      if (screen.view) return;
+      let live = true;
+      start().then(
+        (view) => live && setScreen({ view }),
+        (error: unknown) => live && setScreen({ error }),
+      );
+      return () => {
+        live = false;
+      };
+      // Once per mount: the module only ever arrives once.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    if (screen.error !== undefined) throw screen.error;
+    const View = screen.view;
+    return View ? <View {...props} /> : <ScreenLoading />;
+  }
+  return () => {
+    // Asked for as the route is built, before the view's effects run.
+    start().catch(() => undefined);
+    return <LazyScreen />;
+  };
 }
 
 function ScreenLoading(): ReactNode {

@@ -1,26 +1,85 @@
 // For the chat bench: the web chat database (as the app uses it) filled with one long
-// conversation in a single statement, then the conversation screen opened on it.
-// `window.chatBench.open()` resolves with the milliseconds until its newest message shows.
+// conversation, or with many, in a few statements; then the conversation or the chat list
+// opened on it. `open()` and `openList()` resolve with their start time; `steps` tells when
+// the read, the screen's code and the frame showing the awaited text (`whenShown`) were done.
 import '../../src/theme.css';
+import type { ReactElement } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { ProfileAvatar } from '../../src/Components/ProfileAvatar';
+import { ReadMore } from '../../src/Components/ReadMore';
 import { ChatDB } from '../../src/db/ChatDB';
 import { DB } from '../../src/db/DB';
 import { User } from '../../src/models/User';
+import { ChatState } from '../../src/enum';
+import { chatStateText } from '../../src/models/Message';
 import { ChatUser } from '../../src/models/ChatUser';
 import { UserPreferences } from '../../src/Preferences/UserPreferences';
 import { AuthProvider } from '../../src/Providers/AuthProvider';
+import { ListingProvider } from '../../src/Providers/ListingProvider';
 import { UserProvider } from '../../src/Providers/UserProvider';
+import { UtilsProvider } from '../../src/Providers/UtilsProvider';
 import { routeTable } from '../../src/routes';
 import { applyTheme, lightThemeData } from '../../src/theme';
 import { pageFrame, renderFrame } from './pageFrame';
 
 const ME = 1;
+// Stored rows carry the state's word, as the app writes them.
+const SEEN = chatStateText(ChatState.SEEN);
 const PARTNER = 2;
 const out = document.getElementById('out')!;
 
+/** When each step of the last opening ended, in ms of `performance.now()`. */
+interface Steps {
+  started: number;
+  /** The store read the screen waits for. */
+  read?: number;
+  /** The screen's code loaded (its module evaluated). */
+  code?: number;
+  /** The frame that shows the awaited text has been drawn. */
+  painted?: number;
+}
+
 declare global {
   interface Window {
-    chatBench?: { open(): Promise<number>; openList(): Promise<number> };
+    chatBench?: {
+      open(): Promise<number>;
+      openList(): Promise<number>;
+      /** Resolves after the first frame in which an element whose text is `text` is visible. */
+      whenShown(text: string): Promise<number>;
+      steps: Steps;
+    };
   }
+}
+
+/** An element showing exactly `text` (trimmed), with a box and not hidden, as a locator sees it. */
+function shownNow(text: string): boolean {
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (n.nodeValue?.trim() !== text) continue;
+    const el = n.parentElement;
+    if (!el) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true })) return true;
+  }
+  return false;
+}
+
+/**
+ * Looks at every frame before it is drawn; once the text is visible in one, resolves after
+ * that frame (a task queued from its animation-frame callback runs after its paint).
+ */
+function whenShown(text: string): Promise<number> {
+  return new Promise((resolve) => {
+    const look = () => {
+      if (shownNow(text))
+        setTimeout(() => {
+          performance.mark('chat bench: painted');
+          resolve(performance.now());
+        }, 0);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
 }
 
 /**
@@ -39,7 +98,7 @@ async function fillMany(count: number, partners: number): Promise<void> {
       const partner = i % 10 === 0 ? PARTNER : PARTNER + 1 + (i % (partners - 1));
       const mine = i % 3 === 0;
       const time = new Date(start + i * 1000).toISOString().replace('Z', '');
-      rows.push(`('message ${i}', 'ChatState.SEEN', '${time}', ${mine ? ME : partner}, ${mine ? partner : ME}, ${mine ? 'NULL' : i + 1})`);
+      rows.push(`('message ${i}', '${SEEN}', '${time}', ${mine ? ME : partner}, ${mine ? partner : ME}, ${mine ? 'NULL' : i + 1})`);
     }
     await db.execute(`INSERT INTO messages (content, status, time, senderId, receiverId, incomingId) VALUES ${rows.join(', ')}`);
   }
@@ -54,9 +113,29 @@ async function fill(count: number): Promise<void> {
     const mine = i % 3 === 0;
     const time = new Date(start + i * 1000).toISOString().replace('Z', '');
     // A received row carries the sender's own id for it.
-    rows.push(`('message ${i}', 'ChatState.SEEN', '${time}', ${mine ? ME : PARTNER}, ${mine ? PARTNER : ME}, ${mine ? 'NULL' : i + 1})`);
+    rows.push(`('message ${i}', '${SEEN}', '${time}', ${mine ? ME : PARTNER}, ${mine ? PARTNER : ME}, ${mine ? 'NULL' : i + 1})`);
   }
   await db.execute(`INSERT INTO messages (content, status, time, senderId, receiverId, incomingId) VALUES ${rows.join(', ')}`);
+}
+
+/**
+ * What the home screen has on the page when its message button is tapped: a virtualised list
+ * of cards with avatars and read-more texts (the market feed), so their code is loaded then.
+ */
+function HomeStandIn(): ReactElement {
+  const rows = ['amara', 'bayo', 'chidi'];
+  return (
+    <Virtuoso
+      style={{ height: '100%' }}
+      data={rows}
+      itemContent={(_, name) => (
+        <div style={{ display: 'flex', gap: 10 }}>
+          <ProfileAvatar padded={false} showRing={false} showOnlineDot={false} size={50} />
+          <ReadMore trimLength={90} text={`a post by ${name}`} showToggle />
+        </div>
+      )}
+    />
+  );
 }
 
 async function start(): Promise<void> {
@@ -65,27 +144,62 @@ async function start(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const count = Number(query.get('messages') ?? '10000');
   const partners = Number(query.get('partners') ?? '1');
-  const frame = pageFrame({ home: () => <div>bench</div>, ...routeTable });
+  const frame = pageFrame({ home: () => <HomeStandIn />, ...routeTable });
   const { navigator, objects } = frame;
   objects.read(AuthProvider).authProfile = new User(ME, 'amara', { token: 'local' });
+  // A signed-in user reaches the chat from the home screen, which has made these holders by then.
+  objects.read(ListingProvider);
+  objects.read(UtilsProvider);
+  // The signed-in shell has its chat socket's client loaded: it connects as the shell starts.
+  await import('socket.io-client');
   if (partners > 1) await fillMany(count, partners);
   else await fill(count);
   renderFrame(frame);
-  window.chatBench = {
+  const users = objects.read(UserProvider);
+  // The screen's module, as its route loads it: the same module record, so asking for it again
+  // only tells when it is there.
+  const codeOf = (load: () => Promise<unknown>, steps: Steps) => {
+    load()
+      .then(() => {
+        steps.code = performance.now();
+        performance.mark('chat bench: code');
+      })
+      .catch(() => undefined);
+  };
+  const bench = {
+    steps: { started: 0 } as Steps,
+    whenShown,
     async open() {
-      const started = performance.now();
-      objects.read(UserProvider).curChatUser = await ChatDB.instance.fetchChat(PARTNER, ME);
+      const steps: Steps = { started: performance.now() };
+      bench.steps = steps;
+      performance.mark('chat bench: start');
+      // The messages arrive on a notification once read.
+      const loaded = () => {
+        if ((users.curChatUser?.messages.length ?? 0) === 0 || steps.read !== undefined) return;
+        steps.read = performance.now();
+        performance.mark('chat bench: read');
+        users.removeListener(loaded);
+      };
+      users.addListener(loaded);
+      users.curChatUser = await ChatDB.instance.fetchChat(PARTNER, ME);
       navigator.pushNamed('chat-messages').catch(() => undefined);
-      return started;
+      codeOf(() => import('../../src/Screens/chat/ChatScreen'), steps);
+      return steps.started;
     },
     // The chat list as the app opens it with none loaded: read from the store, then shown.
     async openList() {
-      const started = performance.now();
-      await objects.read(UserProvider).searchUser('');
+      const steps: Steps = { started: performance.now() };
+      bench.steps = steps;
+      performance.mark('chat bench: start');
+      await users.searchUser('');
+      steps.read = performance.now();
+      performance.mark('chat bench: read');
       navigator.pushNamed('chats-list').catch(() => undefined);
-      return started;
+      codeOf(() => import('../../src/Screens/chat/ChatListScreen'), steps);
+      return steps.started;
     },
   };
+  window.chatBench = bench;
   out.textContent = 'ready';
 }
 

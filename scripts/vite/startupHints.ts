@@ -5,6 +5,7 @@
 //   files, with everything they import and their CSS, are written into index.html as JSON for
 //   the app to fetch while the splash shows (src/framework/prefetch.ts).
 // A listed module that is in no chunk fails the build, so a rename cannot quietly end a hint.
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 export interface StartupHints {
@@ -67,17 +68,20 @@ export function filesFor(bundle: Bundle, entry: string, modules: string[], base:
 
 export function startupHints(hints: StartupHints): Plugin {
   let base = '/';
+  let appPage = '';
   return {
     name: 'zarvo:startup-hints',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      appPage = resolve(config.root, 'index.html');
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        // Only the app's page; the end-to-end test pages load their own code.
-        if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith('/index.html') || ctx.filename.includes('/e2e/')) return [];
+        // Only the app's page (judged by its whole path: the checkout's own path may hold any
+        // folder name); the end-to-end test pages load their own code.
+        if (!ctx.bundle || !ctx.chunk || resolve(ctx.filename) !== appPage) return [];
         const bundle = ctx.bundle as unknown as Bundle;
         const entry = ctx.chunk.fileName;
         const groups = Object.fromEntries(

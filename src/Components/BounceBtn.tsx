@@ -48,12 +48,14 @@ export function BounceBtn({ icon, onTap, onDoubleTap, label, className }: Bounce
   };
 
   /**
-   * Holds a tap until the double-tap time is over. A press anywhere else ends the wait at once,
-   * before that press is handled, so taps act in the order they were made: a quick tap on
-   * another item would otherwise be overtaken by the held one (home after settings).
+   * Holds a tap until the double-tap time is over. A press on another item of the same bar ends
+   * the wait at once, before that press is handled, so the bar's taps act in the order they were
+   * made: a quick tap on another item would otherwise be overtaken by the held one (home after
+   * settings). A press on the page keeps the wait: running the held tap then would replace the
+   * page under the finger.
    */
   const hold = (tap: () => void) => {
-    const doc = button.current?.ownerDocument ?? document;
+    const doc: Node = button.current?.closest('nav') ?? button.current?.ownerDocument ?? document;
     const end = () => {
       clearTimeout(timer);
       timers.current.delete(timer);

@@ -77,6 +77,18 @@ describe('ProfileAvatar', () => {
     expect(circle.style.backgroundImage).toContain('zarvo_loading_1');
   });
 
+  it('shows the placeholder until the picture has loaded, and again for a new address', () => {
+    const { container, rerender } = render(
+      <ProfileAvatar padded={false} showRing={false} showOnlineDot={false} size={50} imageUrl="https://x.test/a.jpg" />,
+    );
+    const circle = screen.getByTestId('profile-avatar').firstElementChild as HTMLElement;
+    expect(circle.style.backgroundImage).toContain('zarvo_loading_1');
+    fireEvent.load(container.querySelector('img')!);
+    expect(circle.style.backgroundImage).toBe('');
+    rerender(<ProfileAvatar padded={false} showRing={false} showOnlineDot={false} size={50} imageUrl="https://x.test/b.jpg" />);
+    expect(circle.style.backgroundImage).toContain('zarvo_loading_1');
+  });
+
   it('calls onTap for a tap anywhere on the box', () => {
     const onTap = vi.fn();
     render(<ProfileAvatar padded showRing={false} showOnlineDot={false} size={45} onTap={onTap} />);

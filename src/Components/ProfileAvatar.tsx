@@ -28,7 +28,11 @@ export function ProfileAvatar(props: ProfileAvatarProps): ReactElement {
   // A picture that fails to load is hidden so the placeholder keeps showing; with no address
   // nothing is requested at all.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const showImage = imageUrl != null && imageUrl !== '' && failedUrl !== imageUrl;
+  // The placeholder is an animation the browser repaints on every step, hidden or not: it goes
+  // once the picture covers it.
+  const placeholder = !(showImage && loadedUrl === imageUrl);
   const boxProps = {
     className: `${styles.box} ${onTap ? styles.tappable : ''} ${padded ? styles.padded : styles.bordered}`,
     style: { width: size, height: size, ...alignmentStyle(alignment) },
@@ -38,10 +42,17 @@ export function ProfileAvatar(props: ProfileAvatarProps): ReactElement {
     <>
       <div
         className={styles.circle}
-        style={{ width: side, height: side, backgroundImage: `url("${assetUrl(LOADING_PICTURE)}")` }}
+        style={{ width: side, height: side, backgroundImage: placeholder ? `url("${assetUrl(LOADING_PICTURE)}")` : undefined }}
       >
         {showImage && (
-          <img className={styles.picture} src={imageUrl} alt="" onError={() => setFailedUrl(imageUrl)} draggable={false} />
+          <img
+            className={styles.picture}
+            src={imageUrl}
+            alt=""
+            onLoad={() => setLoadedUrl(imageUrl)}
+            onError={() => setFailedUrl(imageUrl)}
+            draggable={false}
+          />
         )}
         {showRing && storyCount !== undefined && (
           <StatusPainter storyCount={storyCount} seenIndex={props.seenIndex ?? storyCount} side={side} />

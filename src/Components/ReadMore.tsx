@@ -42,7 +42,8 @@ const DEFAULT_STYLE: CSSProperties = { fontSize: 13, fontWeight: 400 };
 export function ReadMore({ trimLength, text, prefix, showToggle, style, shortCollapse = false }: ReadMoreProps): ReactElement {
   // Taken when first shown; later changes of text or length keep the current state.
   const [state, setState] = useState(() => ({
-    isLongDesc: graphemeCount(text) > trimLength,
+    // A text no longer in code units than the limit has no more characters either.
+    isLongDesc: text.length > trimLength && graphemeCount(text) > trimLength,
     maxLength: trimLength,
     wasExpanded: false,
   }));

@@ -41,15 +41,15 @@ describe('BounceBtn', () => {
   it.each([
     ['a tap', (el: HTMLElement) => fireEvent.click(el)],
     ['a press', (el: HTMLElement) => fireEvent.pointerDown(el)],
-  ])('%s elsewhere during the double-tap wait counts the held tap first, and only once', (_, press) => {
+  ])('%s on another bar item during the double-tap wait counts the held tap first, and only once', (_, press) => {
     const calls: string[] = [];
     render(
-      <>
+      <nav>
         <BounceBtn icon={<span>home</span>} onTap={() => calls.push('home')} onDoubleTap={() => calls.push('refresh')} />
         <button type="button" onClick={() => calls.push('other')} onPointerDown={() => calls.push('other pressed')}>
           other
         </button>
-      </>,
+      </nav>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'home' }));
     press(screen.getByRole('button', { name: 'other' }));
@@ -61,6 +61,28 @@ describe('BounceBtn', () => {
     act(() => vi.advanceTimersByTime(DOUBLE_TAP_TIMEOUT));
     expect(calls.filter((c) => c === 'home')).toHaveLength(2);
     expect(calls).not.toContain('refresh');
+  });
+
+  it('a press on the page outside the bar keeps the wait: the held tap runs after it', () => {
+    const calls: string[] = [];
+    render(
+      <>
+        <main>
+          <button type="button" onClick={() => calls.push('page')}>
+            page
+          </button>
+        </main>
+        <nav>
+          <BounceBtn icon={<span>home</span>} onTap={() => calls.push('home')} onDoubleTap={() => calls.push('refresh')} />
+        </nav>
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'home' }));
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'page' }));
+    fireEvent.click(screen.getByRole('button', { name: 'page' }));
+    expect(calls).toEqual(['page']);
+    act(() => vi.advanceTimersByTime(DOUBLE_TAP_TIMEOUT));
+    expect(calls).toEqual(['page', 'home']);
   });
 
   it('without a double-tap callback a tap counts at once', () => {

@@ -113,6 +113,11 @@ describe('kind', () => {
     act(() => fireEvent.error(img));
     expect(screen.getByTestId('media-picture').getAttribute('src')).toMatch(/assets\/images\/no_image\.svg$/);
   });
+
+  it('a picture asked to load at once is not lazy', async () => {
+    await tile({ url: 'https://m.test/a.jpg', lazy: false });
+    expect(screen.getByTestId('media-picture')).toHaveAttribute('loading', 'eager');
+  });
 });
 
 describe('video', () => {

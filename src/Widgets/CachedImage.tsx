@@ -28,6 +28,8 @@ export interface CachedImageProps {
   ownerId?: number;
   /** Play whenever the tile becomes visible. */
   autoPlay?: boolean;
+  /** A picture loads once it nears the screen (the default); false loads it at once. */
+  lazy?: boolean;
 }
 
 /** A video is a URL ending in ".mp4", lower case, at the very end. */
@@ -63,10 +65,10 @@ export function CachedImage(props: CachedImageProps): ReactElement {
   // The kind and the media are fixed when the tile is created.
   const [url] = useState(props.url);
   const [isVideo] = useState(() => isVideoTileUrl(props.url));
-  return isVideo ? <VideoTile {...props} url={url} /> : <PictureTile url={url} />;
+  return isVideo ? <VideoTile {...props} url={url} /> : <PictureTile url={url} lazy={props.lazy ?? true} />;
 }
 
-function PictureTile({ url }: { url: string }): ReactElement {
+function PictureTile({ url, lazy }: { url: string; lazy: boolean }): ReactElement {
   const [failed, setFailed] = useState(false);
   return (
     <img
@@ -74,7 +76,7 @@ function PictureTile({ url }: { url: string }): ReactElement {
       className={styles.picture}
       src={failed ? assetUrl(NO_IMAGE) : url}
       alt=""
-      loading="lazy"
+      loading={lazy ? 'lazy' : 'eager'}
       decoding="async"
       draggable={false}
       onError={() => setFailed(true)}

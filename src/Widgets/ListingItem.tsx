@@ -149,7 +149,8 @@ const MediaArea = memo(function MediaArea(props: MediaAreaProps): ReactElement {
             };
             return (
               <div key={`${i}:${url}`} className={styles.page} data-testid="carousel-page" onClick={open} {...pressable}>
-                <CachedImage url={url} id={id} ownerId={ownerId} autoPlay={false} onVideoReady={onVideoReady} />
+                {/* The page in view loads at once: a lazy picture waits for a layout first. */}
+                <CachedImage url={url} id={id} ownerId={ownerId} autoPlay={false} onVideoReady={onVideoReady} lazy={i !== startIndex} />
               </div>
             );
           })}

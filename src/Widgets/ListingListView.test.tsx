@@ -1,8 +1,10 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useNotifier } from '../framework/useNotifier';
 import { ListingViewData } from '../helpers/listingData';
+import { ListingResponse } from '../models/ListingResponse';
 import { renderFrame } from '../test/testFrame';
-import { posts, VirtualLists } from '../test/virtualLists';
+import { post, posts, VirtualLists } from '../test/virtualLists';
 import { ItemScrollController } from './ItemScrollController';
 import { ListingListView } from './ListingListView';
 
@@ -45,6 +47,33 @@ describe('ListingListView', () => {
     await vi.waitFor(() => expect(more).toHaveBeenCalled());
     expect(screen.getByTestId('pull-to-load-footer')).toHaveTextContent('No more Data');
     await act(async () => finish());
+  });
+
+  it('shows a comment count and a caption changed in place on a drawn card when its holder notifies', async () => {
+    const page = new ListingResponse({ currentPage: 0, listings: posts(3), totalItems: 3, totalPages: 1 });
+    function Feed() {
+      useNotifier(page);
+      // As the home screen does: a fresh copy of the same posts at each build.
+      return <ListingListView data={new ListingViewData([...page.listings], noop, noop)} loading={false} />;
+    }
+    await renderFrame(() => (
+      <VirtualLists>
+        <Feed />
+      </VirtualLists>
+    ));
+    const card = (i: number) => within(cards()[i]);
+    expect(card(1).getByTestId('comment-count')).toHaveTextContent('0');
+    await act(async () => {
+      page.addComment = 2;
+      page.notifyListeners();
+    });
+    expect(card(1).getByTestId('comment-count')).toHaveTextContent('1');
+    expect(card(0).getByTestId('comment-count')).toHaveTextContent('0');
+    const edited = post(3, undefined, 'edited caption');
+    await act(async () => {
+      page.updatedListing = edited;
+    });
+    expect(card(2).getByText('edited caption')).toBeInTheDocument();
   });
 
   it('keeps only the rows near the screen of a long feed', async () => {

@@ -1,6 +1,6 @@
 // The vertical feeds: listing cards with pull-to-refresh and paging, and the index-addressable
 // lists of the listing screens. Only the cards near the screen are in the page.
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Spinner } from '../Components/LoadError';
 import { PullToLoad } from '../Components/PullToLoad';
@@ -9,6 +9,7 @@ import { firstContentShown } from '../framework/firstContent';
 import { useWatch } from '../framework/SharedObjects';
 import type { ListingViewData, MListingViewData, VideoListingViewData } from '../helpers/listingData';
 import type { Listing } from '../models/Listing';
+import { postEditCount } from '../models/postEdits';
 import { UserProvider } from '../Providers/UserProvider';
 import { ListingItem } from './ListingItem';
 import type { ItemScrollController } from './ItemScrollController';
@@ -63,10 +64,43 @@ interface CardsProps {
   load: () => void;
   listings: Listing[];
   tag?: string;
+  /** The count of in-place post changes when the list view was built. */
+  edits: number;
 }
 
+interface CardProps {
+  post: Listing;
+  tag: string | undefined;
+  edits: number;
+}
+
+/**
+ * A card redrawn only when its post is another object or some post was changed in place since it
+ * was drawn (the holders change posts in place, so the object alone says nothing). The list
+ * redraws its rows on every range change while scrolling and its holder notifies on every page
+ * and status: neither redraws the cards. Header and footer follow the users' state on their own.
+ */
+const FeedCard = memo(function FeedCard({ post, tag }: CardProps): ReactElement {
+  return (
+    <div data-listing-id={post.id}>
+      <ListingItem listing={post} showChat tag={tag} />
+    </div>
+  );
+});
+
+interface CardsContext {
+  tag: string | undefined;
+  edits: number;
+}
+
+const cardContent = (_: number, post: Listing, { tag, edits }: CardsContext): ReactElement => (
+  <FeedCard post={post} tag={tag} edits={edits} />
+);
+
+const itemKey = (i: number, post: Listing): string | number => postKey(post, i);
+
 /** The cards near the screen, scrolling with the pull-to-refresh container. */
-function Cards({ scroller, load, listings, tag }: CardsProps): ReactElement {
+function Cards({ scroller, load, listings, tag, edits }: CardsProps): ReactElement {
   const endReached = useEndReached(load);
   // The first card's picture drawn (or failed) ends the start's hold on waiting work.
   useEffect(() => {
@@ -86,19 +120,17 @@ function Cards({ scroller, load, listings, tag }: CardsProps): ReactElement {
       cancel?.();
     };
   }, [scroller]);
+  const context = useMemo(() => ({ tag, edits }), [tag, edits]);
   return (
-    <Virtuoso<Listing>
+    <Virtuoso<Listing, CardsContext>
       className={styles.cards}
       customScrollParent={scroller}
       data={listings}
+      context={context}
       increaseViewportBy={OVERSCAN}
-      computeItemKey={(i, post) => postKey(post, i)}
+      computeItemKey={itemKey}
       endReached={endReached}
-      itemContent={(_, post) => (
-        <div data-listing-id={post.id}>
-          <ListingItem listing={post} showChat tag={tag} />
-        </div>
-      )}
+      itemContent={cardContent}
     />
   );
 }
@@ -119,6 +151,7 @@ export function ListingListView({
     return <IndexedList items={data.listings} rowBuilder={rowBuilder} controller={itemScrollController} flexible={false} />;
   }
   const listings = data.listings;
+  const edits = postEditCount();
   return (
     <PullToLoad onRefresh={data.refresh} onLoad={data.loadMore} textFooter onScrollTop={onScrollTop}>
       {({ scroller, load }) =>
@@ -127,7 +160,7 @@ export function ListingListView({
             {loading ? <Spinner label="Loading" /> : (emptyContent ?? <span>You have no listing yet</span>)}
           </div>
         ) : (
-          <Cards scroller={scroller} load={load} listings={listings} tag={tag} />
+          <Cards scroller={scroller} load={load} listings={listings} tag={tag} edits={edits} />
         )
       }
     </PullToLoad>

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChatUser } from '../models/ChatUser';
+import { inShowOrder } from '../models/Message';
 import { ChatDB } from './ChatDB';
 import { DB } from './DB';
 import { MessageDB } from './MessageDB';
@@ -128,5 +129,86 @@ describe('ChatDB on SQLite', () => {
   it('findOrCreate keeps working after a failed step', async () => {
     await expect(chats.findOrCreate(partner(Number.NaN, 'broken'), ME)).rejects.toThrow();
     expect((await chats.findOrCreate(partner(100, 'anna'), ME)).created).toBe(true);
+  });
+});
+
+describe('the conversation list read with all its messages at once', () => {
+  const OTHER = 2; // another account signed in on this device before
+
+  /** Where the stored rows say each listed partner stands, worked out apart from the store. */
+  interface Stored {
+    id: number;
+    username: string;
+    /** The newest row id the owner may read with this partner. */
+    newest: number;
+  }
+
+  /**
+   * 36 partners (names user100…user135, one more than a page), rows in both directions in a
+   * shuffled order: partners 100 and 101 with 70 messages, some at one and the same time, a
+   * hand-over that brings a partner's older message late; and rows the owner may not read:
+   * the other account's, a copy of my message as its receiver stored it, a partner's own row.
+   */
+  async function fill(): Promise<Stored[]> {
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const stored = new Map<number, Stored>();
+    const mine = (p: number, id: number) => {
+      const s = stored.get(p)!;
+      s.newest = Math.max(s.newest, id);
+    };
+    for (let i = 0; i < 36; i++) {
+      await chats.create(partner(100 + i, `user${100 + i}`));
+      stored.set(100 + i, { id: 100 + i, username: `user${100 + i}`, newest: 0 });
+    }
+    await chats.create(partner(OTHER, 'other'));
+    const sameTime = '2024-05-01T10:00:00.000';
+    for (let n = 0; n < 400; n++) {
+      const p = n < 140 ? 100 + (n % 2) : 100 + Math.floor(next() * 36);
+      const at = n % 7 === 0 ? { time: sameTime } : {};
+      const kind = next();
+      if (kind < 0.4) mine(p, (await messages.create(received(p, ME, `r${n}`, at))).id!);
+      else if (kind < 0.8) mine(p, (await messages.create(msg(ME, p, `s${n}`, at))).id!);
+      else if (kind < 0.9) await messages.create(received(p, OTHER, `to other ${n}`, at));
+      else await messages.create(msg(OTHER, p, `from other ${n}`, at));
+    }
+    // Not the owner's: my message as partner 102 stored it, partner 103's own row, a row between others.
+    await messages.create(msg(ME, 102, 'as 102 received it', { incomingId: 5 }));
+    await messages.create(msg(103, ME, "103's own row"));
+    await messages.create(received(104, 105, 'between others'));
+    // A hand-over: 100's earlier message (lower id and time of its own) arrives after later ones.
+    mine(100, (await messages.create(received(100, ME, 'late', { incomingId: 1, time: '2024-01-01T00:00:00.000' }))).id!);
+    return [...stored.values()].filter((s) => s.newest > 0);
+  }
+
+  /** The list as reading every conversation on its own gives it. */
+  async function expected(all: Stored[], search: string | null, offset: number): Promise<[number, string[]][]> {
+    const text = (search ?? '').toLowerCase();
+    const rank = (name: string) => (text === '' ? 0 : name.startsWith(text) ? 1 : name.endsWith(text) ? 3 : 2);
+    const page = all
+      .filter((s) => s.username.includes(text))
+      .sort((a, b) => rank(a.username) - rank(b.username) || b.newest - a.newest)
+      .slice(offset, offset + 30);
+    const out: [number, string[]][] = [];
+    for (const s of page) out.push([s.id, inShowOrder(await messages.getUserMessages(s.id, ME)).map((m) => m.content)]);
+    return out;
+  }
+
+  it.each([
+    [null, 0],
+    [null, 30],
+    ['user1', 0],
+    ['2', 0],
+    ['er10', 0],
+  ])('gives what reading each conversation gives (search %j from %i)', async (search, offset) => {
+    const all = await fill();
+    const list = await chats.fetchChats(search, ME, offset);
+    expect(list.map((c): [number, string[]] => [c.id, c.messages.map((m) => m.content)])).toEqual(await expected(all, search, offset));
+    const full = await chats.fetchChats(null, ME);
+    expect(full).toHaveLength(30);
+    const big = full.find((c) => c.id === 100)!;
+    expect(big.messages).toHaveLength(30);
+    expect(big.messages).toEqual(inShowOrder(await messages.getUserMessages(100, ME)));
+    expect(full.every((c) => c.ownerId === ME)).toBe(true);
   });
 });

@@ -45,7 +45,8 @@ export class ChatDBStore {
    * received (a row's direction says whose it is, see MessageDB),
    * the owner never among them, newest conversation first; with a search text only names
    * containing it, those beginning with it first and those ending with it last. Each
-   * partner carries its newest 30 messages, oldest first.
+   * partner carries its newest 30 messages, oldest first. Two statements read it: the page of
+   * partners, then all their messages together.
    */
   async fetchChats(search: string | null | undefined, ownerId: number, offset = 0): Promise<ChatUser[]> {
     const db = await this.database;
@@ -67,33 +68,30 @@ export class ChatDBStore {
     if (searching) {
       where += ` AND u.${q('username')} LIKE ?`;
       params.push(`%${search}%`);
-    }
-    const orderParams: SqlValue[] = [];
-    if (searching) {
       order = `CASE WHEN u.${q('username')} LIKE ? THEN 1 WHEN u.${q('username')} LIKE ? THEN 3 ELSE 2 END, ${order}`;
-      orderParams.push(`${search}%`, `%${search}`);
+      params.push(`${search}%`, `%${search}`);
     }
     const sql =
-      `SELECT u.*, l.${q('lastMessageId')} AS ${q('lastMessageId')} FROM ${USERS} AS u ` +
-      `JOIN (${last}) AS l ON l.${q('partner')} = u.${q('id')} ` +
+      `SELECT u.* FROM ${USERS} AS u JOIN (${last}) AS l ON l.${q('partner')} = u.${q('id')} ` +
       `WHERE ${where} ORDER BY ${order} LIMIT ?, ?`;
-    const rows = await db.query(sql, [...params, ...orderParams, offset, PAGE_SIZE]);
-    const chats: ChatUser[] = [];
-    for (const row of rows) {
-      const base = ChatUser.fromMap(row);
-      const messages = inShowOrder(await MessageDB.instance.getUserMessages(base.id, ownerId));
-      chats.push(
+    const rows = await db.query(sql, [...params, offset, PAGE_SIZE]);
+    if (rows.length === 0) return [];
+    const partners = rows.map((row) => ChatUser.fromMap(row));
+    const messages = await MessageDB.instance.newestOfEach(
+      partners.map((c) => c.id),
+      ownerId,
+    );
+    return partners.map(
+      (base) =>
         new ChatUser(base.id, base.username, base.avartar, base.lastSeen, {
           confirmed: base.confirmed,
           iFollow: base.iFollow,
           isOnline: base.isOnline,
           hasVerifiedCompany: base.hasVerifiedCompany,
-          messages,
+          messages: inShowOrder(messages.get(base.id) ?? []),
           ownerId,
         }),
-      );
-    }
-    return chats;
+    );
   }
 
   /**

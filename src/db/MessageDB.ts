@@ -164,6 +164,35 @@ export class MessageDB {
   }
 
   /**
+   * The newest `limit` messages between the owner and each of these partners, read in one
+   * statement through the same two index reads per partner as a page of one conversation;
+   * each partner's list oldest first (by row id). A partner without messages has no entry.
+   */
+  async newestOfEach(partnerIds: readonly number[], ownerId: number, limit = PAGE_SIZE): Promise<Map<number, Message[]>> {
+    const byPartner = new Map<number, Message[]>();
+    if (partnerIds.length === 0) return byPartner;
+    const db = await this.database;
+    const partner = `p.${q('partner')}`;
+    const side = (from: string, to: string, whose: string) =>
+      `SELECT ${q('id')} FROM (SELECT ${q('id')} FROM ${TABLE} WHERE ${q('senderId')} = ${from} AND ${q('receiverId')} = ${to} ` +
+      `AND ${whose} ORDER BY ${q('id')} DESC LIMIT ?)`;
+    const sql =
+      `WITH p(${q('partner')}) AS (VALUES ${partnerIds.map(() => '(?)').join(', ')}) ` +
+      `SELECT ${partner} AS ${q('partner')}, ${MessageFields.values.map((c) => `m.${q(c)}`).join(', ')} FROM p ` +
+      `JOIN ${TABLE} AS m ON m.${q('id')} IN (SELECT ${q('id')} FROM (${side(partner, '?', RECEIVED)} UNION ALL ` +
+      `${side('?', partner, OWN)}) ORDER BY ${q('id')} DESC LIMIT ?) ORDER BY m.${q('id')}`;
+    const rows = await db.query(sql, [...partnerIds, ownerId, limit, ownerId, limit, limit]);
+    for (const row of rows) {
+      const id = Number(row.partner);
+      const list = byPartner.get(id);
+      const m = messageFromRow(row);
+      if (list) list.push(m);
+      else byPartner.set(id, [m]);
+    }
+    return byPartner;
+  }
+
+  /**
    * Up to `limit` messages between the partner and the owner older than row `beforeId`, newest
    * first. Each direction is read through its index, so a page costs the same in a conversation
    * of ten messages or ten thousand.

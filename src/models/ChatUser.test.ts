@@ -124,4 +124,16 @@ describe('ChatUser loading from the store', () => {
     const copy = new ChatUser(P, 'pia', 'a.jpg', at, { ownerId: ME }).copyWith({ messages: [] });
     await vi.waitFor(() => expect(copy.messages).toHaveLength(1));
   });
+
+  it('reads once for a partner and its copies, and every caller sees the messages once that read is done', async () => {
+    await MessageDB.instance.create(received(P, ME, 'one'));
+    await MessageDB.instance.create(msg(ME, P, 'two'));
+    const spy = vi.spyOn(MessageDB.instance, 'getUserMessages');
+    const c = new ChatUser(P, 'pia', 'a.jpg', at, { ownerId: ME }); // starts a read
+    const copy = c.copyWith({ isOnline: true }); // shares the list
+    await Promise.all([c.setMessages(ME), copy.setMessages()]);
+    expect(c.messages.map((x) => x.content)).toEqual(['one', 'two']);
+    expect(copy.messages).toBe(c.messages);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
 });

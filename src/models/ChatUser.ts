@@ -46,6 +46,9 @@ export const ChatFields = {
 
 const bit = (b: boolean) => (b ? 1 : 0);
 
+/** The stored messages being read into a message list, and for which owner. */
+const loadsInto = new WeakMap<Message[], { ownerId: number; done: Promise<void> }>();
+
 export class ChatUser {
   id: number;
   username: string;
@@ -153,11 +156,23 @@ export class ChatUser {
    * rows of another account on this device must never show. Messages appended while the
    * read ran are kept, after the loaded ones.
    */
-  async setMessages(ownerId: number | undefined = this.ownerId): Promise<void> {
-    if (this.messages.length > 0 || ownerId === undefined) return;
-    const loaded = inShowOrder(await storedMessages().getUserMessages(this.id, ownerId));
-    const have = new Set(this.messages.map((m) => m.id));
-    this.messages.unshift(...loaded.filter((m) => !have.has(m.id)));
+  setMessages(ownerId: number | undefined = this.ownerId): Promise<void> {
+    if (this.messages.length > 0 || ownerId === undefined) return Promise.resolve();
+    // Copies share the list: one read for that owner fills it for all of them.
+    const list = this.messages;
+    const running = loadsInto.get(list);
+    if (running?.ownerId === ownerId) return running.done;
+    const done = (async () => {
+      const loaded = inShowOrder(await storedMessages().getUserMessages(this.id, ownerId));
+      const have = new Set(list.map((m) => m.id));
+      list.unshift(...loaded.filter((m) => !have.has(m.id)));
+    })();
+    loadsInto.set(list, { ownerId, done });
+    const forget = () => {
+      if (loadsInto.get(list)?.done === done) loadsInto.delete(list);
+    };
+    done.then(forget, forget);
+    return done;
   }
 
   equals(other: unknown): boolean {

@@ -3,6 +3,7 @@ import { UserPreferences } from '../Preferences/UserPreferences';
 import type { JsonMap } from './json';
 import { Listing } from './Listing';
 import { addCommentTo, mergeListingPage, readListings, toggleBoostOf } from './mergeListingPage';
+import { postEdited } from './postEdits';
 import { readCountsOrZero } from './pageCounts';
 import type { User } from './User';
 
@@ -46,6 +47,7 @@ export class ListingResponse extends ChangeNotifier {
   /** Posts with the given post's id take its caption, nothing else. */
   set updatedListing(listing: Listing) {
     for (const post of this.listings) if (post.id === listing.id) post.caption = listing.caption;
+    postEdited();
     this.listings = [...this.listings];
     this.notifyListeners();
   }

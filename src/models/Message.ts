@@ -390,6 +390,11 @@ function sentAfter(x: Message, m: Message): boolean {
  */
 export function placeInShowOrder(list: Message[], m: Message): void {
   if (list.some((x) => x.id === m.id)) return;
+  placeNew(list, m);
+}
+
+/** placeInShowOrder for a message known not to be in the list. */
+function placeNew(list: Message[], m: Message): void {
   const id = m.id ?? Infinity;
   let at = list.length;
   while (at > 0 && (list[at - 1].id ?? Infinity) > id) at--;
@@ -405,6 +410,12 @@ export function placeInShowOrder(list: Message[], m: Message): void {
 /** The messages in show order (see placeInShowOrder), whatever order they came in. */
 export function inShowOrder(messages: readonly Message[]): Message[] {
   const list: Message[] = [];
-  for (const m of [...messages].sort((a, b) => (a.id ?? Infinity) - (b.id ?? Infinity))) placeInShowOrder(list, m);
+  // Ids seen so far: a long conversation paged back is put in order without a pass per message.
+  const seen = new Set<number | undefined>();
+  for (const m of [...messages].sort((a, b) => (a.id ?? Infinity) - (b.id ?? Infinity))) {
+    if (seen.has(m.id)) continue;
+    seen.add(m.id);
+    placeNew(list, m);
+  }
   return list;
 }

@@ -1,11 +1,8 @@
 // What the video and mentions tabs of a profile hold of a post: `Listing`'s fields without the
 // view count and the media-store flag; no local form to read back.
-import { ChangeNotifier } from '../framework/ChangeNotifier';
-import type { JsonMap } from './json';
 import type { User } from './User';
 import type { CommentResponse } from './CommentResponse';
-// Used only inside methods, so the import cycle through the records never runs at module load.
-import { postHash, postText, postToMap, samePost } from './Listing';
+import { PostBase } from './PostBase';
 
 export interface ProfileTabPostInit {
   id: number | undefined;
@@ -21,7 +18,7 @@ export interface ProfileTabPostInit {
   boost?: boolean;
 }
 
-export abstract class ProfileTabPost extends ChangeNotifier {
+export abstract class ProfileTabPost extends PostBase {
   id: number | undefined;
   images: string[];
   caption: string | undefined;
@@ -47,27 +44,5 @@ export abstract class ProfileTabPost extends ChangeNotifier {
     this.iLike = init.iLike ?? false;
     this.boost = 'boost' in init ? init.boost : false;
     this.commentsData = init.commentsData;
-  }
-
-  toMap(): JsonMap {
-    return postToMap(this);
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  /** Same class, same field values, and the very same owner and comment page objects. */
-  equals(other: unknown): boolean {
-    if (other === this) return true;
-    return other instanceof ProfileTabPost && other.constructor === this.constructor && samePost(this, other);
-  }
-
-  get hashCode(): number {
-    return postHash(this);
-  }
-
-  toString(): string {
-    return postText(this);
   }
 }

@@ -2,6 +2,7 @@
 import { logError, logFailure } from '../framework/logFailure';
 import { UserPreferences } from '../Preferences/UserPreferences';
 import { type JsonMap, mapList, optList } from './json';
+import { postEdited } from './postEdits';
 
 export interface PagedPost {
   id: number | undefined;
@@ -89,6 +90,7 @@ export function visiblePages<P extends { listings: PagedPost[] }>(
 /** Each post with the id gets one more comment; returns a new list with the same posts. */
 export function addCommentTo<T extends PagedPost>(listings: T[], id: number): T[] {
   for (const post of listings) if (post.id === id) post.totalComments += 1;
+  postEdited();
   return [...listings];
 }
 
@@ -103,5 +105,6 @@ export function toggleBoostOf<T extends PagedPost>(listings: T[], id: number): T
   for (const post of listings) {
     if (post.id === id && 'approveStatus' in post) (post as { approveStatus?: string }).approveStatus = BOOST_REQUESTED;
   }
+  postEdited();
   return [...listings];
 }

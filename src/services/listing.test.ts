@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Global } from '../constants/Global';
 import { Settings } from '../constants/settings';
 import { currentLang, currentLat, userPinCode } from './currentLocation';
@@ -6,8 +6,7 @@ import { type LocalFile } from './multipartFile';
 import { Listing } from '../models/Listing';
 import { vListing } from '../models/vListing';
 import { MListing } from '../models/MListing';
-import { startTestServer, type TestServer } from '../test/testServer';
-import { storeSignedIn } from '../test/signedIn';
+import { serverWithSignedIn, storeSignedIn } from '../test/signedIn';
 import { HttpException } from './HttpException';
 import {
   addAtachment,
@@ -31,17 +30,7 @@ import { NewAttachment } from './NewAttachment';
 import { NewListing } from './NewListing';
 import { forgetAuthorization } from './request';
 
-let server: TestServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  token = await storeSignedIn(server, 1, 'amara');
-});
+const env = serverWithSignedIn(1, 'amara');
 afterEach(() => {
   currentLat.value = 0.0;
   currentLang.value = 0.0;
@@ -62,18 +51,18 @@ describe('the location body of the market requests', () => {
     userPinCode.value = pin;
     const want = JSON.stringify({ latitude: wantLat, longitude: wantLng, pincode: wantPin, ipAddress: '' });
     await fetchInitData();
-    expect(server.last().rawBody).toBe(want);
+    expect(env.server.last().rawBody).toBe(want);
     await fetchListings(1);
-    expect(server.last().rawBody).toBe(want);
+    expect(env.server.last().rawBody).toBe(want);
   });
 
   it('is read afresh at each call', async () => {
     await fetchListings(0);
-    expect(server.last().body).toMatchObject({ latitude: '', pincode: '' });
+    expect(env.server.last().body).toMatchObject({ latitude: '', pincode: '' });
     currentLat.value = 6.45;
     userPinCode.value = '100002';
     await fetchListings(0);
-    expect(server.last().body).toMatchObject({ latitude: '6.45', longitude: '', pincode: '100002' });
+    expect(env.server.last().body).toMatchObject({ latitude: '6.45', longitude: '', pincode: '100002' });
   });
 
   it.each([
@@ -100,10 +89,10 @@ describe('feed requests', () => {
     ['one post', () => fetchListing(3), 'GET', '/v2/listings/3'],
   ])('%s', async (_name, call, method, url) => {
     await call();
-    const seen = server.last();
+    const seen = env.server.last();
     expect([seen.method, seen.url]).toEqual([method, url]);
     expect(seen.headers.api_key).toBe(Global.jsonHeaders.API_KEY);
-    expect(seen.headers.authorization).toBe('Bearer ' + token);
+    expect(seen.headers.authorization).toBe('Bearer ' + env.token);
     expect(seen.status).toBe(200);
   });
 
@@ -114,18 +103,18 @@ describe('feed requests', () => {
     ['a hashtag text', () => fetchHashTagSearchByListings('#a/b'), '/listings/searchHasTag/a%2Fb', { text: 'a/b' }],
   ])('%s with "/", " ", "?" or "#" stays one segment', async (_name, call, url, params) => {
     await call().catch(() => undefined);
-    expect(server.last().url).toBe(url);
-    expect(server.last().params).toMatchObject(params);
+    expect(env.server.last().url).toBe(url);
+    expect(env.server.last().params).toMatchObject(params);
   });
 
   it('a per-user feed without a user name asks for "user"', async () => {
     const call = fetchUserListings(0);
     await expect(call).rejects.toThrow(new HttpException('User not found'));
-    expect(server.last().url).toBe('/v5/listings/feeds/user/0/Image');
+    expect(env.server.last().url).toBe('/v5/listings/feeds/user/0/Image');
     await vfetchUserListings(2, null).catch(() => undefined);
-    expect(server.last().url).toBe('/v5/listings/feeds/user/2/Video');
+    expect(env.server.last().url).toBe('/v5/listings/feeds/user/2/Video');
     await fetchMentionListing(1).catch(() => undefined);
-    expect(server.last().url).toBe('/v5/listings/feeds/user/1');
+    expect(env.server.last().url).toBe('/v5/listings/feeds/user/1');
   });
 
   it('parses the market start data and pages', async () => {
@@ -184,20 +173,20 @@ describe('feed requests', () => {
   it('the post search sends the shared headers as they stand', async () => {
     forgetAuthorization();
     await searchListingsTable('tote', 0);
-    expect(server.last().url).toBe('/v5/listings/search/tote/0');
-    expect(server.last().headers.authorization).toBeUndefined();
-    expect(server.last().headers.api_key).toBe(Global.jsonHeaders.API_KEY);
+    expect(env.server.last().url).toBe('/v5/listings/search/tote/0');
+    expect(env.server.last().headers.authorization).toBeUndefined();
+    expect(env.server.last().headers.api_key).toBe(Global.jsonHeaders.API_KEY);
     await fetchListingstr(0);
-    await storeSignedIn(server); // signed out: the search reads no token
+    await storeSignedIn(env.server); // signed out: the search reads no token
     await searchListingsTable('bag', 0);
-    expect(server.last().headers.authorization).toBe('Bearer ' + token);
+    expect(env.server.last().headers.authorization).toBe('Bearer ' + env.token);
   });
 
   it('fails with the server message on an unexpected status', async () => {
-    await storeSignedIn(server);
+    await storeSignedIn(env.server);
     await expect(fetchFollowingListings(0)).rejects.toThrow(new HttpException('Unauthenticated'));
     // The signed-out bearer value "Bearer " loses its trailing blank on the wire.
-    expect(server.last().headers.authorization).toMatch(/^Bearer ?$/);
+    expect(env.server.last().headers.authorization).toMatch(/^Bearer ?$/);
     await expect(fetchListing(999)).rejects.toThrow(new HttpException('Listing not found'));
   });
 });
@@ -205,7 +194,7 @@ describe('feed requests', () => {
 describe('caption edit and deletion', () => {
   it('patches the caption and answers with the post', async () => {
     const post = await patchListing('New #bags caption', 7);
-    expect(server.last()).toMatchObject({ method: 'PATCH', url: '/listings/7', rawBody: '{"caption":"New #bags caption"}' });
+    expect(env.server.last()).toMatchObject({ method: 'PATCH', url: '/listings/7', rawBody: '{"caption":"New #bags caption"}' });
     expect(post.caption).toBe('New #bags caption');
     expect((await fetchListing(7)).caption).toBe('New #bags caption');
   });
@@ -217,8 +206,8 @@ describe('caption edit and deletion', () => {
 
   it('deletes a post and answers with a message', async () => {
     const reply = await deleteListing(9);
-    expect(server.last()).toMatchObject({ method: 'DELETE', url: '/listings/9' });
-    expect(server.last().rawBody).toBeUndefined();
+    expect(env.server.last()).toMatchObject({ method: 'DELETE', url: '/listings/9' });
+    expect(env.server.last().rawBody).toBeUndefined();
     expect(reply.message).toBe('Post deleted successfully');
     await expect(fetchListing(9)).rejects.toThrow(new HttpException('Listing not found'));
   });
@@ -232,7 +221,7 @@ describe('createListing', () => {
     const post = await createListing(
       new NewListing({ media: media(), caption: 'Three things #sale', latitude: '', longitude: '', pincode: '', categoryId: 4 }),
     );
-    const seen = server.last();
+    const seen = env.server.last();
     expect([seen.method, seen.url, seen.status]).toEqual(['PUT', '/listings', 201]);
     expect(seen.fields).toEqual([
       ['caption', 'Three things #sale'],
@@ -246,7 +235,7 @@ describe('createListing', () => {
       ['listingImages', 'b.png', 2],
       ['listingImages', 'c.mp4', 1],
     ]);
-    expect(seen.headers.authorization).toBe('Bearer ' + token);
+    expect(seen.headers.authorization).toBe('Bearer ' + env.token);
     expect(seen.headers.api_key).toBe(Global.jsonHeaders.API_KEY);
     expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     // Own headers: the shared map is neither read nor changed.
@@ -265,7 +254,7 @@ describe('createListing', () => {
     await createListing(
       new NewListing({ media: [png('p.png', [1])], caption: 'c', latitude: '6.5', longitude: '3.25', pincode: '100001', categoryId: 1 }),
     );
-    expect(server.last().fields?.slice(1, 4)).toEqual([
+    expect(env.server.last().fields?.slice(1, 4)).toEqual([
       ['pincode', '100001'],
       ['latitude', '6.5'],
       ['longitude', '3.25'],
@@ -273,17 +262,17 @@ describe('createListing', () => {
   });
 
   it('fails before sending anything without media', async () => {
-    const count = server.log.length;
+    const count = env.server.log.length;
     const empty = new NewListing({ media: [], caption: 'c', latitude: '', longitude: '', pincode: '', categoryId: 1 });
     await expect(createListing(empty)).rejects.toThrow('at least one picture or video');
-    expect(server.log.length).toBe(count);
+    expect(env.server.log.length).toBe(count);
   });
 
   it('fails with the server message on another status than 201', async () => {
-    await storeSignedIn(server);
+    await storeSignedIn(env.server);
     const one = new NewListing({ media: [png('p.png', [1])], caption: 'c', latitude: '', longitude: '', pincode: '', categoryId: 1 });
     await expect(createListing(one)).rejects.toThrow(new HttpException('Unauthenticated'));
-    expect(server.last().status).toBe(401);
+    expect(env.server.last().status).toBe(401);
   });
 });
 
@@ -291,10 +280,10 @@ describe('addAtachment', () => {
   it('sends one "attachment" part per file in order with "mediatype" "image"', async () => {
     const files = [png('one.png', [1]), png('two.png', [2, 2]), new File([new Uint8Array([3, 3, 3])], 'three.mp4')];
     const reply = await addAtachment(new NewAttachment(files));
-    const seen = server.last();
+    const seen = env.server.last();
     expect([seen.method, seen.url, seen.status]).toEqual(['PUT', '/chats/attachment', 200]);
     expect(seen.headers.mediatype).toBe('image');
-    expect(seen.headers.authorization).toBe('Bearer ' + token);
+    expect(seen.headers.authorization).toBe('Bearer ' + env.token);
     expect(seen.headers.api_key).toBe(Global.jsonHeaders.API_KEY);
     expect(seen.fields).toEqual([]);
     expect(seen.files?.map((f) => [f.field, f.fileName, f.size])).toEqual([
@@ -313,13 +302,13 @@ describe('addAtachment', () => {
   });
 
   it('fails before sending when a file cannot be read', async () => {
-    const count = server.log.length;
+    const count = env.server.log.length;
     const unreadable: LocalFile = {
       path: '/gone/x.png',
       length: () => Promise.reject(new Error('no such file')),
       content: () => Promise.reject(new Error('no such file')),
     };
     await expect(addAtachment(new NewAttachment([png('ok.png', [1]), unreadable]))).rejects.toThrow('no such file');
-    expect(server.log.length).toBe(count);
+    expect(env.server.log.length).toBe(count);
   });
 });

@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Global } from '../constants/Global';
 import { StoryType } from '../enum';
 import { Story } from '../models/Story';
 import { fixed, startRawServer } from '../test/rawServer';
-import { startTestServer, type TestServer } from '../test/testServer';
-import { storeSignedIn } from '../test/signedIn';
+import { serverWithSignedIn, storeSignedIn } from '../test/signedIn';
 import { HttpException } from './HttpException';
 import { fetchInitData } from './listing';
 import { NewStory } from './NewStory';
 import { createStory } from './stories';
 
-let server: TestServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  token = await storeSignedIn(server, 3, 'chidi');
-});
+const env = serverWithSignedIn(3, 'chidi');
 
 describe('createStory', () => {
   it.each([
@@ -49,12 +39,12 @@ describe('createStory', () => {
     ],
   ])('%s', async (_name, record, duration, fields) => {
     const story = await createStory(record, duration);
-    const seen = server.last();
+    const seen = env.server.last();
     expect([seen.method, seen.url, seen.status]).toEqual(['PUT', '/v2/users/story', 200]);
     expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(seen.fields).toEqual(fields);
     expect(seen.files).toEqual([]);
-    expect(seen.headers.authorization).toBe('Bearer ' + token);
+    expect(seen.headers.authorization).toBe('Bearer ' + env.token);
     expect(seen.headers.api_key).toBe(Global.jsonHeaders.API_KEY);
     expect(story).toBeInstanceOf(Story);
     expect(story.content).toBe(record.content);
@@ -80,7 +70,7 @@ describe('createStory', () => {
     await expect(createStory(new NewStory({ content: '', type: StoryType.IMAGE }))).rejects.toThrow(
       new HttpException('content must not be empty'),
     );
-    await storeSignedIn(server);
+    await storeSignedIn(env.server);
     await expect(createStory(new NewStory({ content: 'x', type: StoryType.TEXT }))).rejects.toThrow(
       new HttpException('Unauthenticated'),
     );

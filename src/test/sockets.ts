@@ -29,3 +29,8 @@ export async function partnerSocket(server: TestServer, userId: number, opened: 
   await until(() => s.connected, 'the partner to connect');
   return s;
 }
+
+/** Emits `event` and answers with the acknowledgement. */
+export function emitAck(s: SocketIOClient.Socket, event: string, arg: unknown): Promise<unknown> {
+  return new Promise((resolve) => s.emit(event, arg, resolve));
+}

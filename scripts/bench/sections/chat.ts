@@ -125,15 +125,18 @@ async function inTheBrowser(): Promise<void> {
     page.on('pageerror', (e) => console.log('page error:', e.message));
     await page.goto(`http://localhost:${port}/e2e/pages/chatbench.html?messages=${BIG}`);
     await page.locator('#out').filter({ hasText: 'ready' }).waitFor({ timeout: 120_000 });
-    const started = await page.evaluate(() => window.chatBench!.open());
-    await page.getByText(`message ${BIG - 1}`, { exact: true }).waitFor();
-    const openMs = (await page.evaluate(() => performance.now())) - started;
+    const openMs = await page.evaluate(async (text) => {
+      const bench = window.chatBench!;
+      const shown = bench.whenShown(text);
+      const started = await bench.open();
+      return (await shown) - started;
+    }, `message ${BIG - 1}`);
     const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
     console.log(`conversation screen: ${BIG} messages, newest shown after ${openMs.toFixed(0)} ms, ${await nodes()} DOM nodes`);
     const t = performance.now();
     const first = page.getByText('message 0', { exact: true });
     while (!(await first.isVisible())) {
-      await page.locator('[data-testid="virtuoso-scroller"]').evaluate((el) => el.scrollTo(0, 0));
+      await page.getByTestId('chat-screen').getByTestId('virtuoso-scroller').evaluate((el) => el.scrollTo(0, 0));
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     }
     console.log(`scrolled back to its first message in ${ms(t)}, ${await nodes()} DOM nodes`);
@@ -158,11 +161,20 @@ function newestPartner(): number {
   return i % 10 === 0 ? BIG_PARTNER : BIG_PARTNER + 1 + (i % (PARTNERS - 1));
 }
 
+/** One opening: ms from the call to each step's end (read, code, painted). */
+interface Timing {
+  read: number;
+  code: number;
+  painted: number;
+}
+
 /**
  * In a fresh page each run (its own stored database), filled, then with the CPU slowed as on a
- * mid-range phone: the ms from the call of `what` until `shown` is on screen.
+ * mid-range phone: the ms from the call of `what` until the frame that first shows `shown` has
+ * been drawn. The page watches every frame itself: a locator polls with growing pauses (up to
+ * half a second), which would count its own wait.
  */
-async function timed(browser: Browser, url: string, what: 'open' | 'openList', shown: string): Promise<number> {
+async function timed(browser: Browser, url: string, what: 'open' | 'openList', shown: string): Promise<Timing> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -171,11 +183,24 @@ async function timed(browser: Browser, url: string, what: 'open' | 'openList', s
     await page.locator('#out').filter({ hasText: 'ready' }).waitFor({ timeout: 240_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    const started = await page.evaluate((w) => window.chatBench![w](), what);
+    await page.evaluate(
+      ([w, text]) => {
+        const bench = window.chatBench!;
+        bench
+          .whenShown(text)
+          .then((t) => {
+            bench.steps.painted = t;
+          })
+          .catch(() => undefined);
+        return bench[w]();
+      },
+      [what, shown] as const,
+    );
     await page.getByText(shown, { exact: true }).first().waitFor({ timeout: 60_000 });
-    // Counted to the frame that shows it.
-    const painted = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))));
-    return painted - started;
+    await page.waitForFunction(() => window.chatBench!.steps.painted !== undefined, undefined, { timeout: 10_000 });
+    const steps = await page.evaluate(() => window.chatBench!.steps);
+    const since = (t: number | undefined) => (t === undefined ? Number.NaN : t - steps.started);
+    return { read: since(steps.read), code: since(steps.code), painted: since(steps.painted) };
   } finally {
     await context.close();
   }
@@ -183,14 +208,18 @@ async function timed(browser: Browser, url: string, what: 'open' | 'openList', s
 
 async function throttled(browser: Browser, port: number): Promise<void> {
   const base = `http://localhost:${port}/e2e/pages/chatbench.html`;
-  const list: number[] = [];
-  const open: number[] = [];
+  const list: Timing[] = [];
+  const open: Timing[] = [];
   for (let i = 0; i < RUNS; i++) {
     list.push(await timed(browser, `${base}?messages=${MESSAGES}&partners=${PARTNERS}`, 'openList', `user${newestPartner()}`));
     open.push(await timed(browser, `${base}?messages=${BIG}`, 'open', `message ${BIG - 1}`));
   }
-  const each = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+  const each = (xs: Timing[]) => xs.map((x) => x.painted.toFixed(0)).join(', ');
+  const at = (xs: Timing[], k: keyof Timing) => median(xs.map((x) => x[k])).toFixed(0);
   console.log(`in the browser at ${CPU}× CPU, ${RUNS} runs: chat list ${each(list)} ms; conversation ${each(open)} ms`);
-  against(`chat list painted from ${MESSAGES} messages over ${PARTNERS} partners (median)`, median(list), LIST_PAINT_GOAL_MS, 'ms');
-  against(`${BIG}-message conversation opened (median)`, median(open), OPEN_GOAL_MS, 'ms');
+  // Medians of the moment each step ended, from the call.
+  console.log(`chat list: store read ${at(list, 'read')} ms, screen code loaded ${at(list, 'code')} ms, painted ${at(list, 'painted')} ms`);
+  console.log(`conversation: screen code loaded ${at(open, 'code')} ms, messages read ${at(open, 'read')} ms, painted ${at(open, 'painted')} ms`);
+  against(`chat list painted from ${MESSAGES} messages over ${PARTNERS} partners (median)`, median(list.map((x) => x.painted)), LIST_PAINT_GOAL_MS, 'ms');
+  against(`${BIG}-message conversation opened (median)`, median(open.map((x) => x.painted)), OPEN_GOAL_MS, 'ms');
 }

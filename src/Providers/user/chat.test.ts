@@ -3,9 +3,9 @@
 // (bayo, 2), with the local chat database on sql.js.
 
 import io from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signIn } from '../../../server/state';
-import { freshChatDb, msg } from '../../test/chatDb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { msg } from '../../test/chatDb';
+import { AMARA, BAYO, chatRigPerTest } from '../../test/chatRig';
 import { ChatDB } from '../../db/ChatDB';
 import { MessageDB } from '../../db/MessageDB';
 import { ChatState, MediaType } from '../../enum';
@@ -13,43 +13,19 @@ import { isoLocal } from '../../models/dates';
 import { isMap } from '../../models/json';
 import { Message } from '../../models/Message';
 import { User } from '../../models/User';
-import { type ChatSocket, chatSocket, resetChatSocketForTests } from '../../services/chatSocket';
-import { type TestServer, startTestServer } from '../../test/testServer';
-import { partnerSocket, until } from '../../test/sockets';
-import { UserProvider } from '../UserProvider';
-import { ChatAgent } from './chatAgent';
+import type { ChatSocket } from '../../services/chatSocket';
+import { emitAck, until } from '../../test/sockets';
+import type { UserProvider } from '../UserProvider';
 import { incomingRefusal } from './chat';
 
-const AMARA = 1;
-const BAYO = 2;
 const CHIDI = 3;
 
-let server: TestServer;
-const chat = () => server.app.chat;
+const rig = chatRigPerTest();
+const { chat, connectApp, partnerClient } = rig;
 let p: UserProvider;
-const raw: SocketIOClient.Socket[] = [];
-
-/** The session's chat agent handles the socket's events for the holder, as in the app. */
-function wire(s: ChatSocket, holder: UserProvider): void {
-  new ChatAgent(holder, s).start();
-}
-
-/** The app's socket for amara, connected and wired. */
-async function connectApp(): Promise<ChatSocket> {
-  const s = chatSocket();
-  s.setToken(signIn(server.state, AMARA));
-  wire(s, p);
-  s.connect();
-  await until(() => s.connected && chat().isOnline(AMARA), 'the app to connect');
-  return s;
-}
-
-/** A raw client of another user, as that user's own device. */
-const partnerClient = (userId = BAYO) => partnerSocket(server, userId, raw);
-
-function emitAck(s: SocketIOClient.Socket, event: string, arg: unknown): Promise<unknown> {
-  return new Promise((resolve) => s.emit(event, arg, resolve));
-}
+beforeEach(() => {
+  p = rig.holder;
+});
 
 function payloadFrom(from: number, to: number, id: number, text: string) {
   return { message: text, receiverId: to, senderId: from, username: 'bayo', avartar: 'http://x.test/b.jpeg', time: isoLocal(new Date()), id };
@@ -83,20 +59,6 @@ function appSend(s: ChatSocket, stored: Message): Promise<unknown> {
 }
 
 const bayoUser = () => new User(BAYO, 'bayo', { avartar: 'http://x.test/b.jpeg' });
-
-beforeEach(async () => {
-  freshChatDb();
-  resetChatSocketForTests();
-  server = await startTestServer();
-  p = new UserProvider();
-  p.user = new User(AMARA, 'amara', { fullName: 'Amara' });
-});
-
-afterEach(async () => {
-  for (const s of raw.splice(0)) s.close();
-  resetChatSocketForTests();
-  await server.close();
-});
 
 describe('sending', () => {
   it('stores the message, relays it with the sender the token names, and records the acknowledgement', async () => {
@@ -249,7 +211,7 @@ describe('offline messages', () => {
     expect(stored.every((m) => (m.id ?? 0) > 3)).toBe(true);
     const listed = p.chats.find((c) => c.id === BAYO);
     expect(listed?.messages.map((m) => m.content)).toEqual(['while you were away', 'and again']);
-    expect(listed?.avartar).toBe(`${server.url}/profile/bayo.jpeg`);
+    expect(listed?.avartar).toBe(`${rig.server.url}/profile/bayo.jpeg`);
     await until(() => delivered.length === 2, 'bayo to hear "delivered" for each');
     expect(delivered).toEqual([
       { receiverId: AMARA, id: 2 },
@@ -444,8 +406,8 @@ describe('delivery states and presence', () => {
 
   it('refuses a handshake without a known token', async () => {
     const errors: unknown[] = [];
-    const s = io(server.socketUrl, { transports: ['websocket'], forceNew: true, reconnection: false, query: { token: 'nope' } });
-    raw.push(s);
+    const s = io(rig.server.socketUrl, { transports: ['websocket'], forceNew: true, reconnection: false, query: { token: 'nope' } });
+    rig.track(s);
     s.on('error', (e: unknown) => errors.push(e));
     await until(() => errors.length > 0, 'the refusal');
     expect(s.connected).toBe(false);

@@ -4,45 +4,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Socket } from 'socket.io';
 import { setServerEventFault } from '../../../server/faults';
-import { signIn } from '../../../server/state';
 import { ChatDB } from '../../db/ChatDB';
-import { freshChatDb, msg, received } from '../../test/chatDb';
+import { msg, received } from '../../test/chatDb';
+import { AMARA, BAYO, chatRigPerTest } from '../../test/chatRig';
 import { ChatState } from '../../enum';
 import { MessageDB } from '../../db/MessageDB';
 import { isoLocal } from '../../models/dates';
 import { Message } from '../../models/Message';
 import { User } from '../../models/User';
-import { type ChatSocket, chatSocket, resetChatSocketForTests } from '../../services/chatSocket';
-import { type TestServer, startTestServer } from '../../test/testServer';
-import { partnerSocket, until } from '../../test/sockets';
+import { chatSocket } from '../../services/chatSocket';
+import { emitAck, until } from '../../test/sockets';
 import { UserProvider } from '../UserProvider';
-import { ChatAgent } from './chatAgent';
 
-const AMARA = 1;
-const BAYO = 2;
-
-let server: TestServer;
-const chat = () => server.app.chat;
-let p: UserProvider;
-let agent: ChatAgent | undefined;
-const raw: SocketIOClient.Socket[] = [];
 let log: ReturnType<typeof vi.spyOn>;
-
-async function connectApp(): Promise<ChatSocket> {
-  const s = chatSocket();
-  s.setToken(signIn(server.state, AMARA));
-  agent = new ChatAgent(p, s);
-  agent.start();
-  s.connect();
-  await until(() => s.connected && chat().isOnline(AMARA), 'the app to connect');
-  return s;
-}
-
-const partnerClient = (userId = BAYO) => partnerSocket(server, userId, raw);
-
-function emitAck(s: SocketIOClient.Socket, event: string, arg: unknown): Promise<unknown> {
-  return new Promise((resolve) => s.emit(event, arg, resolve));
-}
+// Before the rig's set-up, so nothing it logs reaches the output.
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+const rig = chatRigPerTest();
+const { chat, connectApp, partnerClient } = rig;
+let p: UserProvider;
+beforeEach(() => {
+  p = rig.holder;
+});
 
 let clock = Date.now();
 function payloadFrom(from: number, to: number, id: number, text: string, extra: Record<string, unknown> = {}) {
@@ -61,24 +48,6 @@ function connectionsOf(userId: number): Socket[] {
 }
 
 const logged = (text: string) => log.mock.calls.some((c: unknown[]) => String(c[0]).includes(text));
-
-beforeEach(async () => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  freshChatDb();
-  resetChatSocketForTests();
-  server = await startTestServer();
-  p = new UserProvider();
-  p.user = new User(AMARA, 'amara', { fullName: 'Amara' });
-});
-
-afterEach(async () => {
-  for (const s of raw.splice(0)) s.close();
-  agent?.dispose();
-  agent = undefined;
-  resetChatSocketForTests();
-  await server.close();
-  vi.restoreAllMocks();
-});
 
 describe('a frame the client cannot read', () => {
   it.each([

@@ -10,19 +10,13 @@ import { VerificationScreen } from './VerificationScreen';
 const remote = vi.hoisted(() => ({ industryFailures: 0 }));
 vi.mock('../../services/utils', async (load) => ({
   ...(await load<typeof import('../../services/utils')>()),
-  fetchIndustries: async () => {
-    if (remote.industryFailures > 0) {
-      remote.industryFailures--;
-      throw new Error('network down');
-    }
-    return {
-      data: [
-        { id: 4, name: 'Retail', category_name: 'Retail' },
-        { id: 5, name: 'Farming', category_name: 'Farming' },
-        { id: 6, name: 'Farming', category_name: 'Farming (other)' },
-      ],
-    };
-  },
+  fetchIndustries: (await import('../../test/flakyReply')).failingFirst(remote, 'industryFailures', {
+    data: [
+      { id: 4, name: 'Retail', category_name: 'Retail' },
+      { id: 5, name: 'Farming', category_name: 'Farming' },
+      { id: 6, name: 'Farming', category_name: 'Farming (other)' },
+    ],
+  }),
 }));
 
 let capture: FakeMediaCapture;

@@ -9,6 +9,7 @@ import { useWatch } from '../../framework/SharedObjects';
 import { CategoryDataProvider } from '../../Providers/CategoryDataProvider';
 import { ListingGridView } from '../../Widgets/ListingGridView';
 import styles from '../feeds/HashTagScreen.module.css';
+import column from '../../Components/screenColumn.module.css';
 
 function Body(): ReactElement {
   const holder = useWatch(CategoryDataProvider);
@@ -44,9 +45,9 @@ function Title(): ReactElement {
 
 export function BusinessPostScreen(): ReactElement {
   return (
-    <div className={styles.screen}>
+    <div className={column.screen}>
       <TitleBar title={<Title />} color="#DF410B" height={50} />
-      <div className={styles.body}>
+      <div className={column.body}>
         <Body />
       </div>
     </div>

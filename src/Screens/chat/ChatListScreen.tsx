@@ -7,8 +7,11 @@ import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
 import { UserProvider } from '../../Providers/UserProvider';
 import { ChatCard } from '../../Widgets/ChatCard';
-import { UsersModal } from '../../modals/UsersModal';
 import styles from './ChatListScreen.module.css';
+
+/** A card's usual height (a 50 px avatar and 8 px above and below) and the cards a phone shows at once. */
+const CARD_HEIGHT = 66;
+const FIRST_SCREENFUL = 12;
 
 export default function ChatListScreen(): ReactElement {
   const ctx = useViewContext();
@@ -27,14 +30,20 @@ export default function ChatListScreen(): ReactElement {
       });
   };
 
-  // Picking a user opens the conversation with that user.
-  const openUsers = () =>
-    UsersModal.show(ctx, {
-      onPick: (user) => {
-        users.curChatUser = user.chat;
-        ctx.navigator.pushNamed('chat-messages').catch(logFailure('the conversation failed'));
-      },
-    });
+  // Picking a user opens the conversation with that user. The picker's code loads on the tap,
+  // so the list does not wait for it.
+  const openUsers = () => {
+    import('../../modals/UsersModal')
+      .then(({ UsersModal }) =>
+        UsersModal.show(ctx, {
+          onPick: (user) => {
+            users.curChatUser = user.chat;
+            ctx.navigator.pushNamed('chat-messages').catch(logFailure('the conversation failed'));
+          },
+        }),
+      )
+      .catch(logFailure('the user picker failed'));
+  };
 
   return (
     <div className={styles.screen} data-testid="chat-list">
@@ -65,6 +74,9 @@ export default function ChatListScreen(): ReactElement {
           <Virtuoso
             style={{ height: '100%' }}
             data={chats}
+            // The first screenful is drawn with the list itself, not after a measured probe row.
+            initialItemCount={Math.min(chats.length, FIRST_SCREENFUL)}
+            defaultItemHeight={CARD_HEIGHT}
             computeItemKey={(_, c) => String(c.id)}
             endReached={more}
             itemContent={(_, partner) => (

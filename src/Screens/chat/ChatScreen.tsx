@@ -32,6 +32,9 @@ export interface ChatScreenProps {
   attach?: () => Chatable | undefined;
 }
 
+/** A one-line text bubble with its spacing. */
+const BUBBLE_HEIGHT = 34;
+
 // Virtuoso counts prepended rows down from here, so older pages keep the scroll position.
 const FIRST_INDEX = 1_000_000;
 
@@ -245,6 +248,8 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
               data={rows}
               firstItemIndex={first}
               initialTopMostItemIndex={rows.length - 1}
+              // A one-line bubble: the newest messages are drawn at once, without a probe row first.
+              defaultItemHeight={BUBBLE_HEIGHT}
               followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
               startReached={loadOlder}
               computeItemKey={(_, r) => ('unsent' in r ? `unsent-${r.unsent.key}` : String(r.message.id))}

@@ -18,6 +18,7 @@ import { HashTagProvider } from '../../Providers/HashTagProvider';
 import { UserProvider } from '../../Providers/UserProvider';
 import { ListingGridView } from '../../Widgets/ListingGridView';
 import styles from './HashTagScreen.module.css';
+import column from '../../Components/screenColumn.module.css';
 
 /** "120+" from 50 posts on; below that the count is not told. */
 export function postCountText(count: number): string {
@@ -76,7 +77,7 @@ function Body(): ReactElement {
     );
   }
   return (
-    <div className={styles.body}>
+    <div className={column.body}>
       <div className={styles.header}>
         <ProfileAvatar
           padded={false}
@@ -108,7 +109,7 @@ function Title(): ReactElement {
 
 export function HashTagScreen(): ReactElement {
   return (
-    <div className={styles.screen}>
+    <div className={column.screen}>
       <TitleBar title={<Title />} color="#DF410B" height={50} />
       <Body />
     </div>

@@ -21,6 +21,7 @@ import { ListingListView } from '../../Widgets/ListingListView';
 import { FollowingScreen } from './FollowingScreen';
 import { StatusScrollView } from '../stories/StatusScrollView';
 import styles from './HomeScreen.module.css';
+import column from '../../Components/screenColumn.module.css';
 
 const TABS = [{ label: 'Market' }, { label: 'Following' }] as const;
 /** The longest the first cards hold back waiting work (the chat database's opening). */
@@ -116,7 +117,7 @@ function Body(): ReactElement {
   );
 
   return (
-    <div className={styles.body}>
+    <div className={column.body}>
       <div className={styles.collapsing}>
         <div ref={header}>
           <StoryBox />
@@ -161,7 +162,7 @@ export function HomeScreen(): ReactElement {
   const users = useWatch(UserProvider);
   useWillPop(() => onWillPop(ctx));
   return (
-    <div className={styles.screen} data-source={ListingProviderType.LISTING}>
+    <div className={column.screen} data-source={ListingProviderType.LISTING}>
       <CustomAppBar isLoggedIn={users.isLoggedIn} totalNotifications={users.user.totalNotifications ?? 0} />
       <Body />
     </div>

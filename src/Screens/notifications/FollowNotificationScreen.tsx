@@ -16,6 +16,7 @@ import { UserProvider } from '../../Providers/UserProvider';
 import type { Argb } from '../../theme';
 import { showSeller } from './showSeller';
 import styles from './notifications.module.css';
+import column from '../../Components/screenColumn.module.css';
 
 const APPROVED: Argb = 0xfffe9901;
 const DECLINED: Argb = 0xff4c6fff;
@@ -24,7 +25,7 @@ const BRAND_GRADIENT = 'linear-gradient(to right, #ee0000 0%, #df410b 27.5%, #f0
 export function FollowNotificationScreen(): ReactElement {
   const ctx = useViewContext();
   return (
-    <div className={styles.screen} data-testid="follow-requests-screen">
+    <div className={column.screen} data-testid="follow-requests-screen">
       <TitleBar title="Follow Requests" background="#f5f5f5" titleSize={17} />
       <FollowNotificationList ctx={ctx} />
     </div>
@@ -46,13 +47,13 @@ function FollowNotificationList({ ctx }: { ctx: ViewContext }): ReactElement {
   if (status === Status.Processing) return <Loading message="Fetching notifications" pleaseWait />;
   if (status === Status.Failed && items.length === 0) {
     return (
-      <div className={styles.body}>
+      <div className={column.body}>
         <LoadError message="Unable to fetch follow requests" onRetry={() => reload().catch(logFailure('follow requests not loaded'))} />
       </div>
     );
   }
   return (
-    <div className={styles.body}>
+    <div className={column.body}>
       <PullToLoad onRefresh={reload} onLoad={reload} style={{ flex: 1 }}>
         {items.length > 0 ? (
           items.map((item, i) => <RequestItem key={`${item.requesterId ?? 'r'}-${i}`} ctx={ctx} holder={holder} item={item} />)

@@ -23,6 +23,7 @@ import { SingleListingArgs } from '../../models/routeArgs';
 import { FollowNotificationScreen } from './FollowNotificationScreen';
 import { showSeller } from './showSeller';
 import styles from './notifications.module.css';
+import column from '../../Components/screenColumn.module.css';
 
 function emptyPage(): NotificationResponse {
   return new NotificationResponse({ currentPage: -1, totalItems: 0, totalPages: 0, notifications: [] });
@@ -65,7 +66,7 @@ function entryMessage(n: Notification): string {
 export default function NotificationScreen(): ReactElement {
   const ctx = useViewContext();
   return (
-    <div className={styles.screen} data-testid="notification-screen">
+    <div className={column.screen} data-testid="notification-screen">
       <TitleBar title="Notifications" background="#f5f5f5" titleWeight={500} />
       <NotificationList ctx={ctx} />
     </div>
@@ -125,7 +126,7 @@ function NotificationList({ ctx }: { ctx: ViewContext }): ReactElement {
 
   const page = holder.current;
   return (
-    <div className={styles.body}>
+    <div className={column.body}>
       <button
         type="button"
         className={styles.requests}

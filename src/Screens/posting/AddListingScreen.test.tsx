@@ -28,21 +28,13 @@ const remote = vi.hoisted(() => ({
   categoryFailures: 0,
   pincode: vi.fn(),
 }));
-vi.mock('../../services/utils', async (load) => ({
-  ...(await load<typeof import('../../services/utils')>()),
-  fetchCategories: async () => {
-    if (remote.categoryFailures > 0) {
-      remote.categoryFailures--;
-      throw new Error('network down');
-    }
-    return {
-      rows: [
-        { id: 1, name: 'Electronics', category_name: 'Electronics' },
-        { id: 3, name: 'Fashion', category_name: 'Fashion' },
-      ],
-    };
-  },
-}));
+vi.mock('../../services/utils', async (load) => {
+  const { TWO_CATEGORIES, failingFirst } = await import('../../test/flakyReply');
+  return {
+    ...(await load<typeof import('../../services/utils')>()),
+    fetchCategories: failingFirst(remote, 'categoryFailures', TWO_CATEGORIES),
+  };
+});
 vi.mock('../../services/user', async (load) => ({
   ...(await load<typeof import('../../services/user')>()),
   updateUserPincode: remote.pincode,

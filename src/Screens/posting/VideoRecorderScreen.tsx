@@ -9,6 +9,7 @@ import { useViewContext } from '../../framework/ViewContext';
 import { cameraDevice } from '../../platform/camera/camera';
 import type { CameraSession } from '../../platform/camera/CameraDevicePort';
 import styles from './VideoRecorderScreen.module.css';
+import frame from '../../Components/cameraFrame.module.css';
 
 export interface VideoRecorderScreenProps {
   maxSeconds: number;
@@ -96,17 +97,17 @@ export function VideoRecorderScreen({ maxSeconds }: VideoRecorderScreenProps): R
   };
 
   return (
-    <div className={styles.page}>
+    <div className={frame.page}>
       <video
         ref={video}
-        className={styles.preview}
+        className={frame.preview}
         style={{ visibility: ready ? 'visible' : 'hidden' }}
         playsInline
         muted
         data-testid="recorder-preview"
       />
-      {failed && <p className={styles.failed}>The camera is not available</p>}
-      <div className={styles.controls}>
+      {failed && <p className={frame.failed}>The camera is not available</p>}
+      <div className={frame.controls}>
         <div className={styles.topRow}>
           <CloseBtn />
           <span className={styles.time} data-testid="recorder-time">{`${clock(elapsed)} / ${clock(maxSeconds)}`}</span>

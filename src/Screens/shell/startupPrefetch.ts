@@ -1,5 +1,5 @@
 // While the splash shows the network would sit idle: fetch what the screens after it need (the
-// welcome page and its terms sheet, the shell, and for a signed-in start the chat's socket,
+// welcome page and its terms sheet, the shell, and for a signed-in start the chat's screens, socket,
 // database code and wasm), each file at once instead of at the end of a chain of imports.
 import { APP_BAR_PICTURES } from '../../Components/CustomAppBar';
 import { assetUrl, LOADING_PICTURE } from '../../Components/assets';

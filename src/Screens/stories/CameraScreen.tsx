@@ -15,6 +15,7 @@ import { cameraList } from './cameraList';
 import { PicturePreviewScreen } from './PicturePreviewScreen';
 import { VideoPreviewScreen } from './VideoPreviewScreen';
 import styles from './CameraScreen.module.css';
+import frame from '../../Components/cameraFrame.module.css';
 
 /** The recording stops itself when the ring completes: 29 seconds after it shows. */
 const RING_SECONDS = 30;
@@ -214,17 +215,17 @@ export function CameraScreen(): ReactElement {
   const aspect = session.current?.aspectRatio ?? 1;
   return (
     <WithDismissible>
-      <div className={styles.page}>
+      <div className={frame.page}>
         <video
           ref={video}
-          className={styles.preview}
+          className={frame.preview}
           style={{ visibility: ready ? 'visible' : 'hidden', aspectRatio: String(aspect) }}
           playsInline
           muted
           data-testid="camera-preview"
         />
-        {failed && <p className={styles.failed}>The camera is not available</p>}
-        <div className={styles.controls}>
+        {failed && <p className={frame.failed}>The camera is not available</p>}
+        <div className={frame.controls}>
           <div className={styles.topRow}>
             <CloseBtn />
           </div>

@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../../framework/ChangeNotifier';
 import { logError, logFailure } from '../../framework/logFailure';
 import type { JsonMap } from '../../models/json';
 import type { Listing } from '../../models/Listing';
+import { postEdited } from '../../models/postEdits';
 import { fileCache } from '../../platform/fileCache/fileCache';
 import type { CachedFile } from '../../platform/fileCache/FileCachePort';
 import { viewListing } from '../../services/listing';
@@ -217,6 +218,7 @@ export class ReelState extends ChangeNotifier {
     if (reply === undefined || reply.message === 'You have already view') return;
     if (!/^\d+$/.test(this.listing.totalView)) return;
     this.listing.totalView = String(Number(this.listing.totalView) + 1);
+    postEdited();
     if (!this.gone) this.notifyListeners();
   }
 

@@ -69,8 +69,10 @@ class CapacitorConnection implements SqlConnection {
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
     return this.enqueue(async () => {
       const res = await this.db.run(sql, [...params], false);
-      await this.persist();
-      return { changes: res.changes?.changes ?? 0, lastId: res.changes?.lastId ?? -1 };
+      const changes = res.changes?.changes ?? 0;
+      // A save writes the whole file out: none when the statement changed no row.
+      if (changes !== 0) await this.persist();
+      return { changes, lastId: res.changes?.lastId ?? -1 };
     });
   }
 
