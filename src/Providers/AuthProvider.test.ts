@@ -10,6 +10,7 @@ import { setPushForTests } from '../platform/push/push';
 import { getToken } from '../services/account';
 import { HttpException } from '../services/HttpException';
 import { forgetAuthorization, send, apiUrl } from '../services/request';
+import { beginSession, pushTokenSettled } from '../services/session';
 import { signIn } from '../../server/state';
 import { startTestServer, type TestServer } from '../test/testServer';
 import { AuthProvider, MissingValueError } from './AuthProvider';
@@ -27,6 +28,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
+  // The account a test before left signed in gives its push token up on the next session,
+  // which must not count as this test's deletion.
+  beginSession();
+  await pushTokenSettled();
   backend = new MemoryKeyValueBackend();
   UserPreferences.setStoreForTests(await KeyValueStore.open(backend));
   pushFake = new FakePush('push-1');

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { content } from '../../server/routes/contentStore';
 import { Status } from '../enum';
 import { Listing } from '../models/Listing';
 import { ListingResponse } from '../models/ListingResponse';
@@ -157,6 +158,16 @@ describe('market feed', () => {
 });
 
 describe('creating and editing posts', () => {
+  // The posts made here would change the feed counts the other tests expect, whatever their order.
+  let seeded: Set<number>;
+  beforeAll(() => {
+    seeded = new Set(content(server.state).listings.map((l) => l.id));
+  });
+  afterAll(() => {
+    const c = content(server.state);
+    c.listings = c.listings.filter((l) => seeded.has(l.id));
+  });
+
   const png = new File([new Uint8Array([137, 80, 78, 71])], 'shoe.png', { type: 'image/png' });
   const newListing = (media: File[]) =>
     new NewListing({ media, caption: 'Red shoes #shoes', latitude: '', longitude: '', pincode: '', categoryId: 1 });

@@ -18,7 +18,7 @@ import { User } from '../models/User';
 import { content } from '../../server/routes/contentStore';
 import { UserPreferences } from '../Preferences/UserPreferences';
 import { chatSocket } from '../services/chatSocket';
-import { currentSession } from '../services/session';
+import { currentSession, type Session } from '../services/session';
 import { cannedServerForFile } from '../test/cannedReplies';
 import { installChatPorts, resetChatPorts } from '../test/chatPorts';
 import { storeSignedIn } from '../test/signedIn';
@@ -53,12 +53,20 @@ async function login(email: string, password: string): Promise<User> {
 
 const CATEGORY = '2';
 
+/** The market, the reels or the category feed is still reloading itself for a new account. */
+function feedsReloading(): boolean {
+  const l = listings();
+  return [l.listingStatus, l.listingStatusForMetr, categories().categoryPostStatus].includes(Status.Processing);
+}
+
 /**
  * The fetches a signed-in user's screens start: own posts, follow lists, the home feed (market
  * with the story strip, following), the reels and a category feed. The market, the reels and the
  * category reload themselves on a switch, so a second ask then would only meet their re-entry guard.
  */
 async function loadAll(id: number, { reloadedBySwitch = true } = {}) {
+  // Asked while a reload of the sign-in still runs, a feed would answer "Processing" and fill later.
+  if (reloadedBySwitch) await until(() => !feedsReloading(), 'the feeds reloaded for the account');
   // The own-post grids share one guard, so the videos follow the pictures.
   const ownPosts = async () => [await users().getListings({ refresh: true }), await users().getvideoListings({ refresh: true })];
   const market = async () => {
@@ -96,6 +104,31 @@ async function switchTo(id: number): Promise<void> {
   const saved = User.decode((await prefs.getuserlist())!).find((u) => u.id === id)!;
   await prefs.changeUser(saved);
   auth().updateAuth(saved);
+}
+
+interface Sent {
+  url: string;
+  authorization: string;
+  /** The session current when the request left. */
+  session: Session;
+  signal: AbortSignal | undefined;
+}
+
+/** Every request the client sends from now on, as it leaves (the server may see it later). */
+function recordSent(): Sent[] {
+  const sent: Sent[] = [];
+  const fetch = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    sent.push({
+      url: url.pathname + url.search,
+      authorization: new Headers(init?.headers).get('authorization') ?? '',
+      session: currentSession(),
+      signal: init?.signal ?? undefined,
+    });
+    return fetch(input, init);
+  });
+  return sent;
 }
 
 /** What the holders show that names the account, to compare with another account's. */
@@ -182,6 +215,7 @@ describe('switching account with work of the first still under way', () => {
 
     // Her next loads are held by the server; a message arrives whose storing is slow.
     const holdFrom = s.urls.length;
+    const sent = recordSent();
     const releases = [
       s.hold('/v5/listings/feeds/amara/'),
       s.hold('/v5/listings/feeds/following/'),
@@ -209,7 +243,9 @@ describe('switching account with work of the first still under way', () => {
 
     const from = server.log.length;
     const inFlight = s.urls.slice(holdFrom);
+    const held = inFlight.filter((u) => /feeds\/amara|feeds\/following|users\/follow/.test(u));
     const eventsFrom = server.app.chat.events.length;
+    const amaraSession = currentSession();
     await switchTo(BAYO);
     // No feed keeps her flags; the story strip keeps the others' stories.
     expect(shown()).toMatchObject({
@@ -242,17 +278,27 @@ describe('switching account with work of the first still under way', () => {
         categories().categoryPostStatus === Status.Completed,
       'the market, the reels and the category reloaded for bayo',
     );
-    await new Promise((r) => setTimeout(r, 100));
+    // The late message's storing, let go above, ends without a trace.
+    await users().incomingSettled();
 
     const after = shown();
     expect(after).toEqual({ ...bayoAlone, requests: after.requests });
     expect(users().allChatUsers.some((c) => c.id === CHIDI)).toBe(false);
     const amaraToken = amara.token!;
-    const sentWithHers = server.log.slice(from).filter((r) => String(r.headers.authorization ?? '').includes(amaraToken));
-    // Only the requests already at the server when the switch came (held there) carry her token.
-    const hers = sentWithHers.map((r) => r.url);
-    expect(inFlight).toEqual(expect.arrayContaining(hers));
-    expect(hers).toEqual(expect.arrayContaining(inFlight.filter((u) => /feeds\/amara|feeds\/following|users\/follow/.test(u))));
+    // Nothing leaves with her token once her session has ended.
+    const carriesHers = (authorization: string) => authorization.includes(amaraToken);
+    expect(sent.filter((r) => r.session !== amaraSession && carriesHers(r.authorization))).toEqual([]);
+    // The server may still see a request that left before the switch (a request on the wire
+    // cannot be taken back), but nothing else with her token.
+    const seenWithHers = () => server.log.slice(from).filter((r) => carriesHers(String(r.headers.authorization ?? ''))).map((r) => r.url);
+    await until(() => held.every((u) => seenWithHers().includes(u)), 'the held requests to be answered');
+    const sentByHer = sent.filter((r) => r.session === amaraSession);
+    expect(sentByHer.map((r) => r.url)).toEqual(expect.arrayContaining(seenWithHers()));
+    // The requests held at the server when the switch came were cancelled, not only ignored.
+    expect(held.length).toBe(4);
+    for (const url of held) {
+      expect(sentByHer.filter((r) => r.url === url).map((r) => r.signal?.aborted)).toEqual([true]);
+    }
     expect(server.app.chat.events.slice(eventsFrom).filter((e) => e.userId === AMARA)).toEqual([]);
     expect(chatSocket().connected).toBe(true);
     expect(bayo.id).toBe(BAYO);
@@ -261,8 +307,14 @@ describe('switching account with work of the first still under way', () => {
     // Signing out (the path of a device with one saved account) leaves nothing of either
     // account in the holders or the store, and no feed shows a viewer's flag.
     auth().authProfile = undefined;
-    await until(() => listings().listingStatusForMetr === Status.Completed && categories().categoryPostStatus === Status.Completed, 'the reloads signed out');
-    await new Promise((r) => setTimeout(r, 50));
+    await until(
+      () =>
+        listings().listingStatus === Status.Completed &&
+        listings().listingStatusForMetr === Status.Completed &&
+        categories().categoryPostStatus === Status.Completed,
+      'the reloads signed out',
+    );
+    await auth().storeSettled;
     const signedOut = shown();
     for (const feed of [signedOut.market, signedOut.reels, signedOut.category]) {
       expect(feed.filter((p) => p.iLike || p.iFollow)).toEqual([]);

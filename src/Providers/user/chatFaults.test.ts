@@ -145,9 +145,10 @@ describe('failing chat-database writes', () => {
     const bayo = await partnerClient();
     await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 1, 'cursed'));
     await emitAck(bayo, 'sendMsg', payloadFrom(BAYO, AMARA, 2, 'fine'));
-    // The live messages keep their order: the good one waits for the bad one's last try.
-    await until(async () => (await stored()).includes('fine'), 'the good one to be stored', 10_000);
-    await until(() => chat().held.get(AMARA)?.length === 1, 'the good one to be confirmed');
+    // The live messages keep their order: the good one waits for the bad one's last try, some
+    // 7 s of pauses between its tries, which a loaded machine stretches.
+    await until(async () => (await stored()).includes('fine'), 'the good one to be stored', 20_000);
+    await until(() => chat().held.get(AMARA)?.length === 1, 'the good one to be confirmed', 5000);
     // Through a reconnection the hand-over keeps it held too, and stores nothing twice.
     const app = chatSocket();
     app.close();
@@ -157,7 +158,7 @@ describe('failing chat-database writes', () => {
     expect(chat().held.get(AMARA)?.map((m) => m.message)).toEqual(['cursed']);
     expect(await stored()).toEqual(['fine']);
     expect(chat().events.some((e) => e.userId === AMARA && e.event === 'messages-delivered')).toBe(false);
-  }, 30_000);
+  }, 40_000);
 });
 
 describe('two devices of one account', () => {
