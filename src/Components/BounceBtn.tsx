@@ -55,12 +55,12 @@ export function BounceBtn({ icon, onTap, onDoubleTap, label, className }: Bounce
    * page under the finger.
    */
   const hold = (tap: () => void) => {
-    const doc: Node = button.current?.closest('nav') ?? button.current?.ownerDocument ?? document;
+    const scope: Node = button.current?.closest('nav') ?? button.current?.ownerDocument ?? document;
     const end = () => {
       clearTimeout(timer);
       timers.current.delete(timer);
-      doc.removeEventListener('pointerdown', elsewhere, true);
-      doc.removeEventListener('click', elsewhere, true);
+      scope.removeEventListener('pointerdown', elsewhere, true);
+      scope.removeEventListener('click', elsewhere, true);
       pendingTap.current = null;
     };
     const run = () => {
@@ -71,8 +71,8 @@ export function BounceBtn({ icon, onTap, onDoubleTap, label, className }: Bounce
       if (!(e.target instanceof Node && button.current?.contains(e.target))) run();
     };
     const timer = later(DOUBLE_TAP_TIMEOUT, run);
-    doc.addEventListener('pointerdown', elsewhere, true);
-    doc.addEventListener('click', elsewhere, true);
+    scope.addEventListener('pointerdown', elsewhere, true);
+    scope.addEventListener('click', elsewhere, true);
     pendingTap.current = end;
   };
 
