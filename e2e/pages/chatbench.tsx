@@ -155,6 +155,12 @@ async function start(): Promise<void> {
   if (partners > 1) await fillMany(count, partners);
   else await fill(count);
   renderFrame(frame);
+  // A signed-in start fetches the chat's code (the store's modules among it) and the faces the
+  // shell draws with while the splash shows, and the home app bar loads the chat list's screen
+  // once the first content is drawn.
+  await import('../../src/db/ChatDBStore');
+  await navigator.prepareNamed('chats-list');
+  await Promise.all(['400 1em Inter', '600 1em Inter', '700 1em Inter', '600 1em Poppins'].map((f) => document.fonts.load(f)));
   const users = objects.read(UserProvider);
   // The screen's module, as its route loads it: the same module record, so asking for it again
   // only tells when it is there.
