@@ -22,11 +22,18 @@ export function lazyScreen<P extends object>(
 ): RouteBuilder {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
+  // A failed load is forgotten, so a load ahead that failed does not fail the later push.
   const start = () =>
-    (loading ??= load().then((m) => {
-      loaded = m.default;
-      return m.default;
-    }));
+    (loading ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m.default;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   function LazyScreen(): ReactNode {
     const [screen, setScreen] = useState<{ view?: ComponentType<P>; error?: unknown }>(() => ({ view: loaded }));
     useEffect(() => {
