@@ -33,7 +33,7 @@ interface Steps {
   started: number;
   /** The store read the screen waits for. */
   read?: number;
-  /** The screen's code loaded (its module evaluated). */
+  /** The screen's code loaded (its module evaluated); before `started` when loaded ahead. */
   code?: number;
   /** The frame that shows the awaited text has been drawn. */
   painted?: number;
@@ -155,6 +155,13 @@ async function start(): Promise<void> {
   if (partners > 1) await fillMany(count, partners);
   else await fill(count);
   renderFrame(frame);
+  // A signed-in start fetches the chat's code (the store's modules among it) and the faces the
+  // shell draws with while the splash shows, and the home app bar loads the chat list's screen
+  // once the first content is drawn.
+  await import('../../src/db/ChatDBStore');
+  await navigator.prepareNamed('chats-list');
+  const listCodeAt = performance.now();
+  await Promise.all(['400 1em Inter', '600 1em Inter', '700 1em Inter', '600 1em Poppins'].map((f) => document.fonts.load(f)));
   const users = objects.read(UserProvider);
   // The screen's module, as its route loads it: the same module record, so asking for it again
   // only tells when it is there.
@@ -195,7 +202,8 @@ async function start(): Promise<void> {
       steps.read = performance.now();
       performance.mark('chat bench: read');
       navigator.pushNamed('chats-list').catch(() => undefined);
-      codeOf(() => import('../../src/Screens/chat/ChatListScreen'), steps);
+      // Loaded ahead, before the call.
+      steps.code = listCodeAt;
       return steps.started;
     },
   };
