@@ -3,6 +3,7 @@ import { assetUrl } from '../../Components/assets';
 import { BounceBtn } from '../../Components/BounceBtn';
 import { go } from '../../Components/navigate';
 import { Global } from '../../constants/Global';
+import { afterFirstContent } from '../../framework/firstContent';
 import { logFailure } from '../../framework/logFailure';
 import { useMessenger } from '../../framework/Messenger';
 import { useNavigator, useRoute } from '../../framework/NavigatorContext';
@@ -14,6 +15,7 @@ import { onOpenFCMHandler } from '../../helpers/firebase';
 import { AuthProvider } from '../../Providers/AuthProvider';
 import { ListingProvider } from '../../Providers/ListingProvider';
 import { useResumeBoostPayment } from '../boost_view/useResumeBoostPayment';
+import { preloadChatScreen } from '../chat/chatScreenPage';
 import { navTabPages } from './navTabs';
 import styles from './NavScreen.module.css';
 
@@ -33,6 +35,17 @@ function refreshTrending(ctx: ViewContext): void {
     listings.notifyListeners();
   }
   listings.getListingsForTrending({ refresh: true }).catch(logFailure('reloading the reels failed:'));
+}
+
+/**
+ * A signed-in user may open a conversation at any moment: its screen's code is made ready once
+ * the first content is drawn and the page is idle, so the opening does not wait for it.
+ */
+function preloadWhenIdle(): void {
+  afterFirstContent()
+    .then(() => new Promise<void>((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve()) : setTimeout(resolve, 50))))
+    .then(preloadChatScreen)
+    .catch(logFailure('the conversation screen was not loaded ahead:'));
 }
 
 function signedIn(ctx: ViewContext): boolean {
@@ -131,6 +144,7 @@ export function NavScreen(): ReactElement {
       chatConnection()
         .connect()
         .catch(logFailure('the chat connection failed:'));
+      if (signedIn(ctx)) preloadWhenIdle();
     }, 0);
     return () => {
       clearTimeout(timer);
