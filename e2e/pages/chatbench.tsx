@@ -237,7 +237,8 @@ async function start(): Promise<void> {
       users.addListener(loaded);
       users.curChatUser = await ChatDB.instance.fetchChat(PARTNER, ME);
       navigator.pushNamed('chat-messages').catch(() => undefined);
-      codeOf(() => import('../../src/Screens/chat/ChatScreen'), steps);
+      // The route's own loader: ready since the preload, and no further import() to wait for.
+      codeOf(preloadChatScreen, steps);
       return steps.started;
     },
     // The chat list as the app opens it with none loaded: read from the store, then shown.

@@ -316,10 +316,13 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
     );
   };
 
-  // The newest rows as the list will show them once it stands at its end, taken once.
+  // The newest messages as the list will show them once it stands at its end, taken once, as
+  // the first rows come. (A picture that did not upload comes only after the opening.)
   if (rows.length > 0 && newest === undefined) {
-    const from = Math.max(0, rows.length - NEWEST_ROWS);
-    setNewest(rows.slice(from).map((r, i) => ({ key: keyOf(r), view: rowView(r, messages[from + i + 1]) })));
+    const from = Math.max(0, messages.length - NEWEST_ROWS);
+    const taken = messages.slice(from).map((message, i) => ({ key: keyOf({ message }), view: rowView({ message }, messages[from + i + 1]) }));
+    setNewest(taken);
+    if (taken.length === 0) setHeights(new Map());
   }
 
   return (
@@ -371,7 +374,7 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
               }}
             />
           )}
-          {newest && !inPlace && <NewestRows rows={newest} onMeasured={setHeights} />}
+          {newest && newest.length > 0 && !inPlace && <NewestRows rows={newest} onMeasured={setHeights} />}
         </div>
         <ChatInputContainer
           inputRef={input}
