@@ -50,8 +50,11 @@ test('a long conversation opens at its newest message, draws each message once, 
   await expect.poll(() => page.evaluate(() => window.openingFrames!.length), { timeout: 15_000 }).toBe(120);
   const frames = await page.evaluate(() => window.openingFrames!);
 
-  const drawn = frames.filter((f) => f.visible.length > 0);
-  expect(drawn.length).toBeGreaterThan(0);
+  const from = frames.findIndex((f) => f.visible.length > 0);
+  expect(from).toBeGreaterThanOrEqual(0);
+  const drawn = frames.slice(from);
+  // Once shown, the messages never leave for a frame (as the list takes over from the first rows).
+  expect(drawn.filter((f) => f.visible.length === 0)).toEqual([]);
   for (const f of frames) expect(new Set(f.texts).size, `a frame holds ${f.texts.join(', ')}`).toBe(f.texts.length);
   // From the first frame that shows messages on, the newest is in view and they stand in order.
   for (const f of drawn) {
