@@ -42,8 +42,13 @@ function refreshTrending(ctx: ViewContext): void {
  * the first content is drawn and the page is idle, so the opening does not wait for it.
  */
 function preloadWhenIdle(): void {
+  const idle = () =>
+    new Promise<void>((resolve) => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+      else setTimeout(resolve, 50);
+    });
   afterFirstContent()
-    .then(() => new Promise<void>((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve()) : setTimeout(resolve, 50))))
+    .then(idle)
     .then(preloadChatScreen)
     .catch(logFailure('the conversation screen was not loaded ahead:'));
 }
