@@ -1,12 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { renderFrame } from '../../test/testFrame';
-import { preloadChatScreen } from './chatScreenPage';
 
-// Nothing in this file loads the screen before the preload does.
+// Nothing in this file loads the screen before the route's load ahead does.
 it('once the screen code is loaded ahead, the conversation page draws the screen with itself, without the loading picture', async () => {
-  await preloadChatScreen();
   const f = await renderFrame(() => null);
+  await f.navigator.prepareNamed('chat-messages');
   act(() => {
     f.navigator.pushNamed('chat-messages').catch(() => undefined);
   });

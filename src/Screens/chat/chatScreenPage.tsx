@@ -1,8 +1,9 @@
 // Start-up: the conversation page, both as the named route and as the page helpers/openChatScreen
-// opens. Its code loads with import() on first use, or ahead through `preloadChatScreen` once a
+// opens. Its code loads with import() on first use, or ahead through the route's `prepare` once a
 // signed-in app has nothing else to do; a page built after that draws the screen at once.
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { LoadingPicture } from '../../Components/commonloader';
+import type { RouteBuilder } from '../../framework/NavigatorState';
 import { registerChatScreen } from '../../helpers/openChatScreen';
 import type { Chatable } from '../../models/Chatable';
 import type { ChatScreenProps } from './ChatScreen';
@@ -23,7 +24,7 @@ function load(): Promise<ComponentType<ChatScreenProps>> {
 }
 
 /** Loads and evaluates the screen's code now, so that opening a conversation does not wait for it. */
-export function preloadChatScreen(): Promise<void> {
+function preloadChatScreen(): Promise<void> {
   return load().then(() => undefined);
 }
 
@@ -50,10 +51,13 @@ function ChatScreenPage({ attach, centred }: ChatScreenProps & { centred: boolea
 }
 
 /** The named route "chat-messages": the conversation without an attached item. */
-export function chatMessagesPage(): ReactElement {
-  load().catch(() => undefined);
-  return <ChatScreenPage centred />;
-}
+export const chatMessagesPage: RouteBuilder = Object.assign(
+  (): ReactElement => {
+    load().catch(() => undefined);
+    return <ChatScreenPage centred />;
+  },
+  { prepare: preloadChatScreen },
+);
 
 export function provideChatScreen(): void {
   registerChatScreen((attach: (() => Chatable) | undefined) => {

@@ -15,7 +15,6 @@ import { onOpenFCMHandler } from '../../helpers/firebase';
 import { AuthProvider } from '../../Providers/AuthProvider';
 import { ListingProvider } from '../../Providers/ListingProvider';
 import { useResumeBoostPayment } from '../boost_view/useResumeBoostPayment';
-import { preloadChatScreen } from '../chat/chatScreenPage';
 import { navTabPages } from './navTabs';
 import styles from './NavScreen.module.css';
 
@@ -41,7 +40,7 @@ function refreshTrending(ctx: ViewContext): void {
  * A signed-in user may open a conversation at any moment: its screen's code is made ready once
  * the first content is drawn and the page is idle, so the opening does not wait for it.
  */
-function preloadWhenIdle(): void {
+function preloadWhenIdle(ctx: ViewContext): void {
   const idle = () =>
     new Promise<void>((resolve) => {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
@@ -49,7 +48,7 @@ function preloadWhenIdle(): void {
     });
   afterFirstContent()
     .then(idle)
-    .then(preloadChatScreen)
+    .then(() => ctx.navigator.prepareNamed('chat-messages'))
     .catch(logFailure('the conversation screen was not loaded ahead:'));
 }
 
@@ -149,7 +148,7 @@ export function NavScreen(): ReactElement {
       chatConnection()
         .connect()
         .catch(logFailure('the chat connection failed:'));
-      if (signedIn(ctx)) preloadWhenIdle();
+      if (signedIn(ctx)) preloadWhenIdle(ctx);
     }, 0);
     return () => {
       clearTimeout(timer);
