@@ -5,6 +5,7 @@ import type { RouteBuilder, RouteTable } from './framework/NavigatorState';
 import { PageRoute, type Route, type RouteSettings } from './framework/Route';
 import { ListingProviderType } from './enum';
 import { markListingFeedRoute } from './helpers/postScreens';
+import { chatMessagesPage } from './Screens/chat/chatScreenPage';
 import { NavScreen } from './Screens/shell/NavScreen';
 import { NotFoundPage } from './Screens/shell/NotFoundPage';
 import { ListingsArgs, MListingsArgs, VListingsArgs } from './models/routeArgs';
@@ -81,7 +82,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/hash-tag': lazyScreen(() => import('./Screens/feeds/HashTagScreen')),
   '/nav': () => <NavScreen />,
   'chats-list': lazyScreen(() => import('./Screens/chat/ChatListScreen')),
-  'chat-messages': lazyScreen(() => import('./Screens/chat/ChatScreen')),
+  'chat-messages': chatMessagesPage,
   search: lazyScreen(() => import('./Screens/search/SearchScreen')),
   '/business-category': lazyScreen(() => import('./Screens/category_view/BusinessPostScreen')),
   '/trending-route': lazyScreen(() => import('./Screens/trending_view/TrendingRoutePage')),

@@ -2,7 +2,7 @@
 // first use.
 import { logFailure } from '../framework/logFailure';
 import { ChatFields, ChatUser } from '../models/ChatUser';
-import { MessageFields, inShowOrder } from '../models/Message';
+import { type Message, MessageFields, inShowOrder } from '../models/Message';
 import type { SqlConnection, SqlRow, SqlValue } from '../platform/sql/SqlPort';
 import { DB } from './DB';
 import { MessageDB, PAGE_SIZE } from './MessageDB';
@@ -135,6 +135,11 @@ export class ChatDBStore {
     const rows = await db.query(`SELECT ${ChatFields.values.map(q).join(', ')} FROM ${USERS} WHERE ${q('id')} = ?`, [id]);
     if (rows.length === 0) throw new Error(`ID ${id} not found`);
     return ChatUser.fromMap(rows[0], ownerId);
+  }
+
+  /** The newest page of the conversation between the partner and the owner, newest first. */
+  getUserMessages(partnerId: number, ownerId: number): Promise<Message[]> {
+    return MessageDB.instance.getUserMessages(partnerId, ownerId);
   }
 
   async hasChatUser(id: number): Promise<boolean> {
