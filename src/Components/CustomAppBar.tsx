@@ -34,17 +34,19 @@ function idle(): Promise<void> {
 }
 
 /**
- * The chat list opens from this bar: once the first content is on screen, its code loads in an
- * idle moment, so the tap draws the list at once.
+ * A signed-in user opens the chat list from this bar, and a conversation from many places: once
+ * the first content is on screen, their code loads in an idle moment, so the tap draws at once.
  */
-function useChatListAhead(isLoggedIn: boolean, nav: NavigatorState): void {
+function useChatScreensAhead(isLoggedIn: boolean, nav: NavigatorState): void {
   useEffect(() => {
     if (!isLoggedIn) return;
     let live = true;
+    const prepare = (name: string) => () => (live ? nav.prepareNamed(name) : undefined);
     afterFirstContent()
       .then(idle)
-      .then(() => (live ? nav.prepareNamed('chats-list') : undefined))
-      .catch(logFailure('the chat list was not loaded ahead:'));
+      .then(prepare('chats-list'))
+      .then(prepare('chat-messages'))
+      .catch(logFailure('the chat screens were not loaded ahead:'));
     return () => {
       live = false;
     };
@@ -54,7 +56,7 @@ function useChatListAhead(isLoggedIn: boolean, nav: NavigatorState): void {
 /** The home app bar: logo, chats, search and notifications. */
 export function CustomAppBar({ isLoggedIn, totalNotifications = 0 }: CustomAppBarProps): ReactElement {
   const nav = useNavigator();
-  useChatListAhead(isLoggedIn, nav);
+  useChatScreensAhead(isLoggedIn, nav);
   const open = (name: string) => go(() => nav.pushNamed(name), 'navigation');
   return (
     <div className={styles.safeArea}>

@@ -36,15 +36,20 @@ describe('CustomAppBar sign-in gates', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('signed in %s: the chat list is loaded ahead %i times', async (isLoggedIn, times) => {
+  ])('signed in %s: the chat screens are loaded ahead %i times', async (isLoggedIn, times) => {
     vi.useFakeTimers();
     try {
-      const prepare = vi.fn(() => Promise.resolve());
-      mount(() => <CustomAppBar isLoggedIn={isLoggedIn} />, { 'chats-list': Object.assign(() => <p>chats</p>, { prepare }) });
+      const list = vi.fn(() => Promise.resolve());
+      const conversation = vi.fn(() => Promise.resolve());
+      mount(() => <CustomAppBar isLoggedIn={isLoggedIn} />, {
+        'chats-list': Object.assign(() => <p>chats</p>, { prepare: list }),
+        'chat-messages': Object.assign(() => <p>messages</p>, { prepare: conversation }),
+      });
       // In an idle moment after the bar is drawn, not with it.
-      expect(prepare).not.toHaveBeenCalled();
+      expect(list).not.toHaveBeenCalled();
       await act(() => vi.advanceTimersByTimeAsync(3000));
-      expect(prepare).toHaveBeenCalledTimes(times);
+      expect(list).toHaveBeenCalledTimes(times);
+      expect(conversation).toHaveBeenCalledTimes(times);
     } finally {
       vi.useRealTimers();
     }

@@ -3,7 +3,6 @@ import { assetUrl } from '../../Components/assets';
 import { BounceBtn } from '../../Components/BounceBtn';
 import { go } from '../../Components/navigate';
 import { Global } from '../../constants/Global';
-import { afterFirstContent } from '../../framework/firstContent';
 import { logFailure } from '../../framework/logFailure';
 import { useMessenger } from '../../framework/Messenger';
 import { useNavigator, useRoute } from '../../framework/NavigatorContext';
@@ -34,22 +33,6 @@ function refreshTrending(ctx: ViewContext): void {
     listings.notifyListeners();
   }
   listings.getListingsForTrending({ refresh: true }).catch(logFailure('reloading the reels failed:'));
-}
-
-/**
- * A signed-in user may open a conversation at any moment: its screen's code is made ready once
- * the first content is drawn and the page is idle, so the opening does not wait for it.
- */
-function preloadWhenIdle(ctx: ViewContext): void {
-  const idle = () =>
-    new Promise<void>((resolve) => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
-      else setTimeout(resolve, 50);
-    });
-  afterFirstContent()
-    .then(idle)
-    .then(() => ctx.navigator.prepareNamed('chat-messages'))
-    .catch(logFailure('the conversation screen was not loaded ahead:'));
 }
 
 function signedIn(ctx: ViewContext): boolean {
@@ -148,7 +131,6 @@ export function NavScreen(): ReactElement {
       chatConnection()
         .connect()
         .catch(logFailure('the chat connection failed:'));
-      if (signedIn(ctx)) preloadWhenIdle(ctx);
     }, 0);
     return () => {
       clearTimeout(timer);
