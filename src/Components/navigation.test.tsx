@@ -34,6 +34,23 @@ describe('CustomAppBar sign-in gates', () => {
   });
 
   it.each([
+    [true, 1],
+    [false, 0],
+  ])('signed in %s: the chat list is loaded ahead %i times', async (isLoggedIn, times) => {
+    vi.useFakeTimers();
+    try {
+      const prepare = vi.fn(() => Promise.resolve());
+      mount(() => <CustomAppBar isLoggedIn={isLoggedIn} />, { 'chats-list': Object.assign(() => <p>chats</p>, { prepare }) });
+      // In an idle moment after the bar is drawn, not with it.
+      expect(prepare).not.toHaveBeenCalled();
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      expect(prepare).toHaveBeenCalledTimes(times);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
     [0, 'false'],
     [1, 'true'],
   ])('the notification dot for %i unread is orange: %s', (count, unread) => {

@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { assetUrl } from '../../Components/assets';
 import { BounceBtn } from '../../Components/BounceBtn';
 import { go } from '../../Components/navigate';
 import { Global } from '../../constants/Global';
+import { afterFirstContent } from '../../framework/firstContent';
 import { logFailure } from '../../framework/logFailure';
 import { useMessenger } from '../../framework/Messenger';
 import { useNavigator, useRoute } from '../../framework/NavigatorContext';
@@ -33,6 +34,22 @@ function refreshTrending(ctx: ViewContext): void {
     listings.notifyListeners();
   }
   listings.getListingsForTrending({ refresh: true }).catch(logFailure('reloading the reels failed:'));
+}
+
+/**
+ * A signed-in user may open a conversation at any moment: its screen's code is made ready once
+ * the first content is drawn and the page is idle, so the opening does not wait for it.
+ */
+function preloadWhenIdle(ctx: ViewContext): void {
+  const idle = () =>
+    new Promise<void>((resolve) => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+      else setTimeout(resolve, 50);
+    });
+  afterFirstContent()
+    .then(idle)
+    .then(() => ctx.navigator.prepareNamed('chat-messages'))
+    .catch(logFailure('the conversation screen was not loaded ahead:'));
 }
 
 function signedIn(ctx: ViewContext): boolean {
@@ -131,12 +148,17 @@ export function NavScreen(): ReactElement {
       chatConnection()
         .connect()
         .catch(logFailure('the chat connection failed:'));
+      if (signedIn(ctx)) preloadWhenIdle(ctx);
     }, 0);
     return () => {
       clearTimeout(timer);
       detach();
     };
   }, [ctx]);
+
+  // The page follows its own holders: a rebuild of the shell (the one after its start, say)
+  // leaves it as it is.
+  const page = useMemo(() => navTabPages[selected](), [selected]);
 
   const gated = (index: number) => () => {
     if (signedIn(ctx)) setSelected(index);
@@ -146,7 +168,7 @@ export function NavScreen(): ReactElement {
   return (
     <div className={styles.shell}>
       <div className={styles.body} key={selected} data-testid="tab-page" data-tab={selected}>
-        {navTabPages[selected]()}
+        {page}
       </div>
       {selected === 3 && (
         <button type="button" className={styles.fab} aria-label="Add listing" onClick={gated(2)}>
