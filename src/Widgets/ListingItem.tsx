@@ -2,11 +2,11 @@
 // dots, and the footer. The video card reuses the frame and the media area.
 import useEmblaCarousel from 'embla-carousel-react';
 import { Suspense, lazy, memo, useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { go } from '../Components/navigate';
 import { buttonKeys } from '../Components/pressKeys';
 import { DialogRoute } from '../framework/Route';
 import { useWatch } from '../framework/SharedObjects';
-import { afterPaint } from '../framework/afterPaint';
 import { useViewContext, type ViewContext } from '../framework/ViewContext';
 import { openProfileSheet } from '../helpers/openProfileSheet';
 import type { Listing } from '../models/Listing';
@@ -109,15 +109,11 @@ const MediaArea = memo(function MediaArea(props: MediaAreaProps): ReactElement {
   const [startIndex] = useState(() => Math.min(positions.get(post) ?? 0, Math.max(images.length - 1, 0)));
   const [current, setCurrent] = useState(startIndex);
   const [viewport, api] = useEmblaCarousel({ loop: false, align: 'start', containScroll: 'trimSnaps', startIndex });
-  // The carousel measures its pages when it starts. Started as a card mounts in a scrolling
-  // list, that measuring forces a layout in the middle of every frame; started once the frame
-  // has been drawn, it reads a layout already done. A single item has nothing to swipe.
+  // The carousel measures its pages and builds its engine when it starts: for every card that
+  // a scrolling list draws, a frame's work. It starts when a finger, a pointer or the focus
+  // comes to the media, before the press that may swipe it. A single item has nothing to swipe.
   const [armed, setArmed] = useState(false);
-  const swipeable = images.length > 1;
-  useEffect(() => {
-    if (!swipeable) return;
-    return afterPaint(() => setArmed(true));
-  }, [swipeable]);
+  const arm = images.length > 1 && !armed ? () => flushSync(() => setArmed(true)) : undefined;
 
   const onSelect = useCallback(() => {
     if (!api) return;
@@ -135,7 +131,7 @@ const MediaArea = memo(function MediaArea(props: MediaAreaProps): ReactElement {
   }, [api, onSelect]);
 
   return (
-    <div className={styles.media} style={{ height: `${heightVh}vh` }} data-testid="media-area">
+    <div className={styles.media} style={{ height: `${heightVh}vh` }} data-testid="media-area" onPointerOver={arm} onFocus={arm}>
       <div className={styles.viewport} ref={armed ? viewport : undefined}>
         <div className={styles.track} style={armed || startIndex === 0 ? undefined : { transform: `translate3d(${-100 * startIndex}%, 0, 0)` }}>
           {images.map((url, i) => {
