@@ -1,6 +1,7 @@
 // The app's named routes, the builder of the argument routes and the fallback for other names.
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { LoadingPicture } from './Components/commonloader';
+import { lazyView } from './framework/lazyView';
 import type { RouteBuilder, RouteTable } from './framework/NavigatorState';
 import { PageRoute, type Route, type RouteSettings } from './framework/Route';
 import { ListingProviderType } from './enum';
@@ -21,46 +22,14 @@ export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   props: P = {} as P,
 ): RouteBuilder {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  // A failed load is forgotten, so a load ahead that failed does not fail the later push.
-  const start = () =>
-    (loading ??= load().then(
-      (m) => {
-        loaded = m.default;
-        return m.default;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
-  function LazyScreen(): ReactNode {
-    const [screen, setScreen] = useState<{ view?: ComponentType<P>; error?: unknown }>(() => ({ view: loaded }));
-    useEffect(() => {
-      if (screen.view) return;
-      let live = true;
-      start().then(
-        (view) => live && setScreen({ view }),
-        (error: unknown) => live && setScreen({ error }),
-      );
-      return () => {
-        live = false;
-      };
-      // Once per mount: the module only ever arrives once.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
-    if (screen.error !== undefined) throw screen.error;
-    const View = screen.view;
-    return View ? <View {...props} /> : <ScreenLoading />;
-  }
+  const screen = lazyView(load);
   const build = () => {
     // Asked for as the route is built, before the view's effects run.
-    start().catch(() => undefined);
-    return <LazyScreen />;
+    screen.start().catch(() => undefined);
+    return <screen.View props={props} fallback={<ScreenLoading />} />;
   };
   // Loaded ahead, the screen is drawn with the route's first frame.
-  return Object.assign(build, { prepare: start });
+  return Object.assign(build, { prepare: screen.start });
 }
 
 function ScreenLoading(): ReactNode {
