@@ -111,12 +111,35 @@ function ReelVideo({ reel, onShown }: { reel: ReelState; onShown?: () => void })
     if (reel.ready) shown.current?.();
   }, [reel.ready]);
   const player = reel.player;
-  if (!player) return <ReelLoading />;
+  const started = useLoadStarted(player);
+  if (!player || !started) return <ReelLoading />;
   return <ReelPlayer player={player} ready={reel.ready} />;
 }
 
-// The video element is on the page from the start of its load, under "Loading...", so its first
-// frame shows as soon as it is decoded.
+// The video element joins the page once it has asked for its video: drawing its controls first
+// would hold up that request.
+function useLoadStarted(player: VideoController | undefined): boolean {
+  const [startedFor, setStartedFor] = useState<VideoController | undefined>();
+  useEffect(() => {
+    if (!player) return;
+    const v = player.element;
+    if (v.networkState !== HTMLMediaElement.NETWORK_EMPTY && v.networkState !== HTMLMediaElement.NETWORK_NO_SOURCE) {
+      setStartedFor(player);
+      return;
+    }
+    const started = () => setStartedFor(player);
+    v.addEventListener('loadstart', started);
+    v.addEventListener('error', started);
+    return () => {
+      v.removeEventListener('loadstart', started);
+      v.removeEventListener('error', started);
+    };
+  }, [player]);
+  return player !== undefined && startedFor === player;
+}
+
+// The video element is on the page while it loads, under "Loading...", so its first frame shows
+// as soon as it is decoded.
 function ReelPlayer({ player, ready }: { player: VideoController; ready: boolean }): ReactElement {
   useNotifier(player);
   const host = usePlayerElement(player);
