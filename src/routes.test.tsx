@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -126,6 +127,24 @@ describe('a screen off the main road', () => {
     expect(host.textContent).toBe('the screen');
     expect(load).toHaveBeenCalledTimes(1);
     again.unmount();
+    host.remove();
+  });
+
+  it('loaded ahead, draws its screen with the first render; a failed load ahead is tried again by the push', async () => {
+    const load = vi
+      .fn<() => Promise<{ default: ComponentType }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: () => <p>the screen</p> });
+    const build = lazyScreen(load);
+    await expect(build.prepare!()).rejects.toThrow('offline');
+    await build.prepare!();
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    flushSync(() => root.render(<>{build()}</>));
+    expect(host.textContent).toBe('the screen');
+    expect(load).toHaveBeenCalledTimes(2);
+    root.unmount();
     host.remove();
   });
 });

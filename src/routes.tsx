@@ -5,6 +5,7 @@ import type { RouteBuilder, RouteTable } from './framework/NavigatorState';
 import { PageRoute, type Route, type RouteSettings } from './framework/Route';
 import { ListingProviderType } from './enum';
 import { markListingFeedRoute } from './helpers/postScreens';
+import { chatMessagesPage } from './Screens/chat/chatScreenPage';
 import { NavScreen } from './Screens/shell/NavScreen';
 import { NotFoundPage } from './Screens/shell/NotFoundPage';
 import { ListingsArgs, MListingsArgs, VListingsArgs } from './models/routeArgs';
@@ -13,6 +14,7 @@ import { ListingsArgs, MListingsArgs, VListingsArgs } from './models/routeArgs';
  * A screen off the main road: its code loads with import() when the route is first built, the
  * loading picture showing meanwhile. The screen replaces the picture as soon as its code is
  * there: a suspended lazy component would be held back until 300 ms after its fallback showed.
+ * Once the code is there (its builder's `prepare` loads it ahead), no loading picture shows.
  * A failed load fails the route's view, as a lazy component's would.
  */
 export function lazyScreen<P extends object>(
@@ -21,11 +23,18 @@ export function lazyScreen<P extends object>(
 ): RouteBuilder {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
+  // A failed load is forgotten, so a load ahead that failed does not fail the later push.
   const start = () =>
-    (loading ??= load().then((m) => {
-      loaded = m.default;
-      return m.default;
-    }));
+    (loading ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m.default;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   function LazyScreen(): ReactNode {
     const [screen, setScreen] = useState<{ view?: ComponentType<P>; error?: unknown }>(() => ({ view: loaded }));
     useEffect(() => {
@@ -45,11 +54,13 @@ export function lazyScreen<P extends object>(
     const View = screen.view;
     return View ? <View {...props} /> : <ScreenLoading />;
   }
-  return () => {
+  const build = () => {
     // Asked for as the route is built, before the view's effects run.
     start().catch(() => undefined);
     return <LazyScreen />;
   };
+  // Loaded ahead, the screen is drawn with the route's first frame.
+  return Object.assign(build, { prepare: start });
 }
 
 function ScreenLoading(): ReactNode {
@@ -71,7 +82,7 @@ export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   '/hash-tag': lazyScreen(() => import('./Screens/feeds/HashTagScreen')),
   '/nav': () => <NavScreen />,
   'chats-list': lazyScreen(() => import('./Screens/chat/ChatListScreen')),
-  'chat-messages': lazyScreen(() => import('./Screens/chat/ChatScreen')),
+  'chat-messages': chatMessagesPage,
   search: lazyScreen(() => import('./Screens/search/SearchScreen')),
   '/business-category': lazyScreen(() => import('./Screens/category_view/BusinessPostScreen')),
   '/trending-route': lazyScreen(() => import('./Screens/trending_view/TrendingRoutePage')),

@@ -33,7 +33,7 @@ interface Steps {
   started: number;
   /** The store read the screen waits for. */
   read?: number;
-  /** The screen's code loaded (its module evaluated). */
+  /** The screen's code loaded (its module evaluated); before `started` when loaded ahead. */
   code?: number;
   /** The frame that shows the awaited text has been drawn. */
   painted?: number;
@@ -64,19 +64,70 @@ function shownNow(text: string): boolean {
   return false;
 }
 
+/** An element timing entry (not in TypeScript's DOM types). */
+interface ElementPaint extends PerformanceEntry {
+  identifier: string;
+  renderTime: number;
+}
+
+/** The element timing name the awaited text's elements are marked with. */
+const TIMED = 'chat bench';
+
+/** Marks each element under `root` whose own text is `text` for the browser's element timing. */
+function markTimed(root: Node, text: string): void {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let n: Node | null = root.nodeType === Node.TEXT_NODE ? root : walker.nextNode(); n; n = walker.nextNode()) {
+    if (n.nodeValue?.trim() === text) n.parentElement?.setAttribute('elementtiming', TIMED);
+  }
+}
+
 /**
- * Looks at every frame before it is drawn; once the text is visible in one, resolves after
- * that frame (a task queued from its animation-frame callback runs after its paint).
+ * When the first frame showing the text was presented. Every element holding the text is
+ * marked for element timing as it is inserted, so the browser records when its text was
+ * first painted; every frame is also looked at before it is drawn, and the time stands once
+ * one of them finds the text visible. (A task queued from that frame would run only after the
+ * work queued before it, which the frame itself did not wait for.) Without element timing,
+ * the end of the frame found visible.
  */
 function whenShown(text: string): Promise<number> {
   return new Promise((resolve) => {
+    const timed = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes.includes('element');
+    let seen = false;
+    let firstPaint: number | undefined;
+    const mutations = new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'characterData') markTimed(r.target, text);
+        else r.addedNodes.forEach((n) => markTimed(n, text));
+      }
+    });
+    const paints = new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as ElementPaint[]) {
+        if (e.identifier === TIMED && e.renderTime) firstPaint = Math.min(firstPaint ?? e.renderTime, e.renderTime);
+      }
+      settle();
+    });
+    const done = (t: number) => {
+      mutations.disconnect();
+      paints.disconnect();
+      performance.mark('chat bench: painted', { startTime: t });
+      resolve(t);
+    };
+    const settle = () => {
+      if (seen && firstPaint !== undefined) done(firstPaint);
+    };
+    if (timed) {
+      markTimed(document.body, text);
+      mutations.observe(document.body, { childList: true, subtree: true, characterData: true });
+      paints.observe({ type: 'element', buffered: true });
+    }
     const look = () => {
-      if (shownNow(text))
-        setTimeout(() => {
-          performance.mark('chat bench: painted');
-          resolve(performance.now());
-        }, 0);
-      else requestAnimationFrame(look);
+      if (!shownNow(text)) {
+        requestAnimationFrame(look);
+        return;
+      }
+      seen = true;
+      if (timed) settle();
+      else setTimeout(() => done(performance.now()), 0);
     };
     requestAnimationFrame(look);
   });
@@ -155,17 +206,17 @@ async function start(): Promise<void> {
   if (partners > 1) await fillMany(count, partners);
   else await fill(count);
   renderFrame(frame);
+  // A signed-in start fetches the chat's code (the store's modules among it) and the faces the
+  // shell draws with while the splash shows, and the home app bar loads the chat list's screen
+  // once the first content is drawn.
+  await import('../../src/db/ChatDBStore');
+  await navigator.prepareNamed('chats-list');
+  const listCodeAt = performance.now();
+  // So does the signed-in shell with the conversation's screen.
+  await navigator.prepareNamed('chat-messages');
+  const screenCodeAt = performance.now();
+  await Promise.all(['400 1em Inter', '600 1em Inter', '700 1em Inter', '600 1em Poppins'].map((f) => document.fonts.load(f)));
   const users = objects.read(UserProvider);
-  // The screen's module, as its route loads it: the same module record, so asking for it again
-  // only tells when it is there.
-  const codeOf = (load: () => Promise<unknown>, steps: Steps) => {
-    load()
-      .then(() => {
-        steps.code = performance.now();
-        performance.mark('chat bench: code');
-      })
-      .catch(() => undefined);
-  };
   const bench = {
     steps: { started: 0 } as Steps,
     whenShown,
@@ -183,7 +234,8 @@ async function start(): Promise<void> {
       users.addListener(loaded);
       users.curChatUser = await ChatDB.instance.fetchChat(PARTNER, ME);
       navigator.pushNamed('chat-messages').catch(() => undefined);
-      codeOf(() => import('../../src/Screens/chat/ChatScreen'), steps);
+      // Loaded ahead, before the call.
+      steps.code = screenCodeAt;
       return steps.started;
     },
     // The chat list as the app opens it with none loaded: read from the store, then shown.
@@ -195,7 +247,8 @@ async function start(): Promise<void> {
       steps.read = performance.now();
       performance.mark('chat bench: read');
       navigator.pushNamed('chats-list').catch(() => undefined);
-      codeOf(() => import('../../src/Screens/chat/ChatListScreen'), steps);
+      // Loaded ahead, before the call.
+      steps.code = listCodeAt;
       return steps.started;
     },
   };

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { assetUrl } from './assets';
+import { CHAT_PICTURE } from './cardPictures';
 import styles from './buttons.module.css';
 
 export interface ImageBtnProps {
@@ -9,11 +10,9 @@ export interface ImageBtnProps {
   label?: string;
 }
 
-const CHAT_ICON = 'assets/icons/chat_icon.svg';
-
 /** The chat icon tinted brand orange (every use shows this picture). */
 export function ImageBtn({ paddingLeft = 0, onTap, label }: ImageBtnProps): ReactElement {
-  const mask = `url("${assetUrl(CHAT_ICON)}")`;
+  const mask = `url("${assetUrl(CHAT_PICTURE)}")`;
   return (
     <button type="button" className={styles.iconBtn} style={{ paddingLeft }} onClick={() => onTap?.()} aria-label={label}>
       <span className={styles.tinted} style={{ maskImage: mask, WebkitMaskImage: mask }} />

@@ -34,6 +34,28 @@ describe('CustomAppBar sign-in gates', () => {
   });
 
   it.each([
+    [true, 1],
+    [false, 0],
+  ])('signed in %s: the chat screens are loaded ahead %i times', async (isLoggedIn, times) => {
+    vi.useFakeTimers();
+    try {
+      const list = vi.fn(() => Promise.resolve());
+      const conversation = vi.fn(() => Promise.resolve());
+      mount(() => <CustomAppBar isLoggedIn={isLoggedIn} />, {
+        'chats-list': Object.assign(() => <p>chats</p>, { prepare: list }),
+        'chat-messages': Object.assign(() => <p>messages</p>, { prepare: conversation }),
+      });
+      // In an idle moment after the bar is drawn, not with it.
+      expect(list).not.toHaveBeenCalled();
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      expect(list).toHaveBeenCalledTimes(times);
+      expect(conversation).toHaveBeenCalledTimes(times);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
     [0, 'false'],
     [1, 'true'],
   ])('the notification dot for %i unread is orange: %s', (count, unread) => {

@@ -1,5 +1,5 @@
 import { useState, type ReactElement, type RefObject } from 'react';
-import { assetUrl } from '../Components/assets';
+import { AttachmentIcon, SendIcon } from '../Components/chatIcons';
 import { ChatableType, MediaType } from '../enum';
 import { logFailure } from '../framework/logFailure';
 import { useWatch } from '../framework/SharedObjects';
@@ -61,7 +61,7 @@ export function ChatInputContainer({ inputRef, attached, onCloseAttached, send, 
             AttachmentModal.show(ctx, { handleChatable }).catch(logFailure('attachment sheet failed:'));
           }}
         >
-          <img src={assetUrl('assets/icons/attachment.png')} alt="" width={25} height={25} />
+          <AttachmentIcon size={25} />
         </button>
         <div className={styles.box}>
           <input
@@ -80,7 +80,7 @@ export function ChatInputContainer({ inputRef, attached, onCloseAttached, send, 
             }}
           />
           <button type="button" className={styles.send} aria-label="Send" onClick={sendText}>
-            <img src={assetUrl('assets/icons/send.png')} alt="" height={25} width={25} />
+            <SendIcon size={25} />
           </button>
         </div>
       </div>

@@ -2,6 +2,7 @@
 // boost control, the view counter of one feed, and the owner's approval status.
 import { useReducer, useState, type ReactElement } from 'react';
 import { assetUrl } from '../Components/assets';
+import { COMMENT_PICTURE, SHARE_PICTURE } from '../Components/cardPictures';
 import { go } from '../Components/navigate';
 import { ReadMore } from '../Components/ReadMore';
 import { ChatableType } from '../enum';
@@ -155,13 +156,13 @@ export function FooterBody(props: FooterBodyProps): ReactElement {
         {/* The video block is 27 % of the screen wide, wider when the Boost control needs it (it would cover the caption). */}
         <div className={styles.footerActions} style={video ? { minWidth: '27vw', flex: 'none' } : undefined}>
           <button type="button" className={styles.count} aria-label={`${totalComments} Comments`} onClick={props.onComments}>
-            <img src={assetUrl('assets/icons/comment.png')} alt="" height={22} />
+            <img src={assetUrl(COMMENT_PICTURE)} alt="" height={22} />
             <span className={styles.countText} data-testid="comment-count">
               {totalComments}
             </span>
           </button>
           <button type="button" className={styles.share} aria-label="Share" onClick={onShare}>
-            <img src={assetUrl('assets/icons/share.png')} alt="" height={22} />
+            <img src={assetUrl(SHARE_PICTURE)} alt="" height={22} />
           </button>
           {showBoostBox && (
             <button

@@ -128,6 +128,9 @@ function Cards({ scroller, load, listings, tag, edits }: CardsProps): ReactEleme
       data={listings}
       context={context}
       increaseViewportBy={OVERSCAN}
+      // The first card is drawn with the list rather than a frame later, once the list has
+      // measured its viewport; the rest follow that measuring.
+      initialItemCount={1}
       computeItemKey={itemKey}
       endReached={endReached}
       itemContent={cardContent}

@@ -148,8 +148,9 @@ describe('the conversation list read with all its messages at once', () => {
    * shuffled order: partners 100 and 101 with 70 messages, some at one and the same time, a
    * hand-over that brings a partner's older message late; and rows the owner may not read:
    * the other account's, a copy of my message as its receiver stored it, a partner's own row.
+   * `later` adds 600 newer rows: with two partners only, or spread over all of them.
    */
-  async function fill(): Promise<Stored[]> {
+  async function fill(later: 'none' | 'two partners' | 'spread' = 'none'): Promise<Stored[]> {
     let seed = 7;
     const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
     const stored = new Map<number, Stored>();
@@ -178,6 +179,20 @@ describe('the conversation list read with all its messages at once', () => {
     await messages.create(received(104, 105, 'between others'));
     // A hand-over: 100's earlier message (lower id and time of its own) arrives after later ones.
     mine(100, (await messages.create(received(100, ME, 'late', { incomingId: 1, time: '2024-01-01T00:00:00.000' }))).id!);
+    if (later !== 'none') {
+      await (
+        await DB.initChatDb
+      ).transaction(async () => {
+        for (let n = 0; n < 600; n++) {
+          const p = later === 'two partners' ? 102 + (n % 2) : 100 + ((n * 7) % 36);
+          // Among them rows the owner may not read, as above.
+          if (n % 5 === 0) await messages.create(received(p, OTHER, `later to other ${n}`));
+          else if (n % 50 === 1) await messages.create(msg(ME, 130, `as 130 received it ${n}`, { incomingId: n }));
+          else if (n % 50 === 3) await messages.create(msg(131, ME, `131's own row ${n}`));
+          else mine(p, (await messages.create(n % 2 ? received(p, ME, `later r${n}`) : msg(ME, p, `later s${n}`))).id!);
+        }
+      });
+    }
     return [...stored.values()].filter((s) => s.newest > 0);
   }
 
@@ -195,13 +210,18 @@ describe('the conversation list read with all its messages at once', () => {
   }
 
   it.each([
-    [null, 0],
-    [null, 30],
-    ['user1', 0],
-    ['2', 0],
-    ['er10', 0],
-  ])('gives what reading each conversation gives (search %j from %i)', async (search, offset) => {
-    const all = await fill();
+    [null, 0, 'none'],
+    [null, 30, 'none'],
+    ['user1', 0, 'none'],
+    ['2', 0, 'none'],
+    ['er10', 0, 'none'],
+    [null, 0, 'two partners'],
+    [null, 30, 'two partners'],
+    [null, 0, 'spread'],
+    [null, 30, 'spread'],
+    ['user1', 0, 'spread'],
+  ] as const)('gives what reading each conversation gives (search %j from %i, later rows: %s)', async (search, offset, later) => {
+    const all = await fill(later);
     const list = await chats.fetchChats(search, ME, offset);
     expect(list.map((c): [number, string[]] => [c.id, c.messages.map((m) => m.content)])).toEqual(await expected(all, search, offset));
     const full = await chats.fetchChats(null, ME);

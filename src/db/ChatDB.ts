@@ -1,6 +1,7 @@
 // Conversation partners of the local chat database. The database code (and the SQLite port
 // behind it) loads with import() on the first call, so it stays off the first paint.
 import type { ChatUser } from '../models/ChatUser';
+import type { Message } from '../models/Message';
 import type { SqlConnection } from '../platform/sql/SqlPort';
 import type { FoundChat } from './ChatDBStore';
 import { loadOnce } from './loadOnce';
@@ -32,6 +33,15 @@ export class ChatDB {
   /** The stored partner with that id; fails with "ID <id> not found" when there is no row. */
   async fetchChat(id: number, ownerId?: number): Promise<ChatUser> {
     return (await store()).fetchChat(id, ownerId);
+  }
+
+  /**
+   * The newest page of the conversation between the partner and the owner, newest first. Once
+   * the store's code is loaded this needs no further import(), whose answer a busy page (a
+   * screen being drawn) can hold back for a long while.
+   */
+  async getUserMessages(partnerId: number, ownerId: number): Promise<Message[]> {
+    return (await store()).getUserMessages(partnerId, ownerId);
   }
 
   async hasChatUser(id: number): Promise<boolean> {

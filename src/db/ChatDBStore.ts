@@ -2,14 +2,17 @@
 // first use.
 import { logFailure } from '../framework/logFailure';
 import { ChatFields, ChatUser } from '../models/ChatUser';
-import { MessageFields, inShowOrder } from '../models/Message';
-import type { SqlValue } from '../platform/sql/SqlPort';
+import { type Message, MessageFields, inShowOrder } from '../models/Message';
+import type { SqlConnection, SqlRow, SqlValue } from '../platform/sql/SqlPort';
 import { DB } from './DB';
 import { MessageDB, PAGE_SIZE } from './MessageDB';
 
 const q = (name: string) => '`' + name + '`';
 const USERS = q(ChatFields.table);
 const MESSAGES = q(MessageFields.table);
+
+/** The owner's newest messages a page of the list is first looked for in. */
+const RECENT_ROWS = 500;
 
 export interface FoundChat {
   chat: ChatUser;
@@ -46,11 +49,57 @@ export class ChatDBStore {
    * the owner never among them, newest conversation first; with a search text only names
    * containing it, those beginning with it first and those ending with it last. Each
    * partner carries its newest 30 messages, oldest first. Two statements read it: the page of
-   * partners, then all their messages together.
+   * partners (from the newest messages when they name a page, else from every partner), then
+   * all their messages together.
    */
   async fetchChats(search: string | null | undefined, ownerId: number, offset = 0): Promise<ChatUser[]> {
     const db = await this.database;
     const searching = search !== null && search !== undefined && search !== '';
+    const rows = (!searching && (await this.recentPage(db, ownerId, offset))) || (await this.fullPage(db, search, searching, ownerId, offset));
+    if (rows.length === 0) return [];
+    const partners = rows.map((row) => ChatUser.fromMap(row));
+    const messages = await MessageDB.instance.newestOfEach(
+      partners.map((c) => c.id),
+      ownerId,
+    );
+    return partners.map(
+      (base) =>
+        new ChatUser(base.id, base.username, base.avartar, base.lastSeen, {
+          confirmed: base.confirmed,
+          iFollow: base.iFollow,
+          isOnline: base.isOnline,
+          hasVerifiedCompany: base.hasVerifiedCompany,
+          messages: inShowOrder(messages.get(base.id) ?? []),
+          ownerId,
+        }),
+    );
+  }
+
+  /**
+   * The page without a search from the owner's newest messages alone: a partner's newest
+   * message among them ranks it exactly as among all, so when they name a whole page of
+   * partners that is the page. Reads RECENT_ROWS rows in id order (the terms are kept off the
+   * indexes, which would fetch every message of the owner first). Null when they name fewer.
+   */
+  private async recentPage(db: SqlConnection, ownerId: number, offset: number): Promise<SqlRow[] | null> {
+    const sql =
+      `WITH ${q('recent')}(${q('partner')}, ${q('id')}) AS (SELECT CASE WHEN ${q('incomingId')} IS NULL THEN ${q('receiverId')} ` +
+      `ELSE ${q('senderId')} END, ${q('id')} FROM ${MESSAGES} WHERE (+${q('senderId')} = ? AND ${q('incomingId')} IS NULL) ` +
+      `OR (+${q('receiverId')} = ? AND ${q('incomingId')} IS NOT NULL) ORDER BY ${q('id')} DESC LIMIT ?) ` +
+      `SELECT u.*, MAX(r.${q('id')}) AS ${q('lastMessageId')} FROM ${q('recent')} AS r JOIN ${USERS} AS u ON u.${q('id')} = r.${q('partner')} ` +
+      `WHERE u.${q('id')} != ? GROUP BY u.${q('id')} ORDER BY ${q('lastMessageId')} DESC LIMIT ?, ?`;
+    const rows = await db.query(sql, [ownerId, ownerId, RECENT_ROWS, ownerId, offset, PAGE_SIZE]);
+    return rows.length === PAGE_SIZE ? rows : null;
+  }
+
+  /** The page from every stored partner's newest message: one index step per partner and direction. */
+  private async fullPage(
+    db: SqlConnection,
+    search: string | null | undefined,
+    searching: boolean,
+    ownerId: number,
+    offset: number,
+  ): Promise<SqlRow[]> {
     // The newest message id per stored partner: one step back from the end of each direction's
     // index (own rows have no incomingId, received ones have), so the cost follows the number of
     // partners, not of messages.
@@ -74,24 +123,7 @@ export class ChatDBStore {
     const sql =
       `SELECT u.* FROM ${USERS} AS u JOIN (${last}) AS l ON l.${q('partner')} = u.${q('id')} ` +
       `WHERE ${where} ORDER BY ${order} LIMIT ?, ?`;
-    const rows = await db.query(sql, [...params, offset, PAGE_SIZE]);
-    if (rows.length === 0) return [];
-    const partners = rows.map((row) => ChatUser.fromMap(row));
-    const messages = await MessageDB.instance.newestOfEach(
-      partners.map((c) => c.id),
-      ownerId,
-    );
-    return partners.map(
-      (base) =>
-        new ChatUser(base.id, base.username, base.avartar, base.lastSeen, {
-          confirmed: base.confirmed,
-          iFollow: base.iFollow,
-          isOnline: base.isOnline,
-          hasVerifiedCompany: base.hasVerifiedCompany,
-          messages: inShowOrder(messages.get(base.id) ?? []),
-          ownerId,
-        }),
-    );
+    return db.query(sql, [...params, offset, PAGE_SIZE]);
   }
 
   /**
@@ -103,6 +135,11 @@ export class ChatDBStore {
     const rows = await db.query(`SELECT ${ChatFields.values.map(q).join(', ')} FROM ${USERS} WHERE ${q('id')} = ?`, [id]);
     if (rows.length === 0) throw new Error(`ID ${id} not found`);
     return ChatUser.fromMap(rows[0], ownerId);
+  }
+
+  /** The newest page of the conversation between the partner and the owner, newest first. */
+  getUserMessages(partnerId: number, ownerId: number): Promise<Message[]> {
+    return MessageDB.instance.getUserMessages(partnerId, ownerId);
   }
 
   async hasChatUser(id: number): Promise<boolean> {

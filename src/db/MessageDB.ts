@@ -14,6 +14,8 @@ export const PAGE_SIZE = 30;
 const q = (name: string) => '`' + name + '`';
 const TABLE = q(MessageFields.table);
 const COLUMNS = MessageFields.values.map(q).join(', ');
+/** The columns a stored message is read from (the parent's and the attachment's ids are not). */
+const READ_COLUMNS = MessageFields.values.filter((c) => c !== 'parentId' && c !== 'chatableId');
 const OWN = `${q('incomingId')} IS NULL`;
 const RECEIVED = `${q('incomingId')} IS NOT NULL`;
 
@@ -167,6 +169,8 @@ export class MessageDB {
    * The newest `limit` messages between the owner and each of these partners, read in one
    * statement through the same two index reads per partner as a page of one conversation;
    * each partner's list oldest first (by row id). A partner without messages has no entry.
+   * Only the columns a message is read from come back, and each list is put in order here:
+   * sorting every row with its texts in the statement costs more than the reading.
    */
   async newestOfEach(partnerIds: readonly number[], ownerId: number, limit = PAGE_SIZE): Promise<Map<number, Message[]>> {
     const byPartner = new Map<number, Message[]>();
@@ -178,9 +182,9 @@ export class MessageDB {
       `AND ${whose} ORDER BY ${q('id')} DESC LIMIT ?)`;
     const sql =
       `WITH p(${q('partner')}) AS (VALUES ${partnerIds.map(() => '(?)').join(', ')}) ` +
-      `SELECT ${partner} AS ${q('partner')}, ${MessageFields.values.map((c) => `m.${q(c)}`).join(', ')} FROM p ` +
+      `SELECT ${partner} AS ${q('partner')}, ${READ_COLUMNS.map((c) => `m.${q(c)}`).join(', ')} FROM p ` +
       `JOIN ${TABLE} AS m ON m.${q('id')} IN (SELECT ${q('id')} FROM (${side(partner, '?', RECEIVED)} UNION ALL ` +
-      `${side('?', partner, OWN)}) ORDER BY ${q('id')} DESC LIMIT ?) ORDER BY m.${q('id')}`;
+      `${side('?', partner, OWN)}) ORDER BY ${q('id')} DESC LIMIT ?)`;
     const rows = await db.query(sql, [...partnerIds, ownerId, limit, ownerId, limit, limit]);
     for (const row of rows) {
       const id = Number(row.partner);
@@ -189,6 +193,7 @@ export class MessageDB {
       if (list) list.push(m);
       else byPartner.set(id, [m]);
     }
+    for (const list of byPartner.values()) list.sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
     return byPartner;
   }
 

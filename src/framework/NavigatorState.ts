@@ -3,8 +3,11 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { PageRoute, type Route, type RoutePredicate, type RouteSettings } from './Route';
 import type { NavigatorObserver } from './RouteObserver';
 
-/** Builds a named route's screen; the screen reads its arguments from its route. */
-export type RouteBuilder = () => ReactNode;
+/**
+ * Builds a named route's screen; the screen reads its arguments from its route. `prepare`, when
+ * given, loads ahead what the screen needs, so its first push draws it at once.
+ */
+export type RouteBuilder = (() => ReactNode) & { prepare?: () => Promise<unknown> };
 
 /** Named routes, the builder for other names (argument routes) and the last fallback. */
 export interface RouteTable {
@@ -73,6 +76,11 @@ export class NavigatorState extends ChangeNotifier {
     const generated = this.table.onGenerateRoute?.(settings) ?? this.table.onUnknownRoute?.(settings);
     if (!generated) throw new Error(`No route named "${name}"`);
     return generated;
+  }
+
+  /** Loads ahead what the named route's screen needs, when its builder can; other names do nothing. */
+  async prepareNamed(name: string): Promise<void> {
+    await this.table.routes?.[name]?.prepare?.();
   }
 
   push<T = unknown>(route: Route<T>): Promise<T | undefined> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PREFETCH_GROUPS_ID, prefetchGroup, prefetchUrl, resetPrefetchForTests } from './prefetch';
+import { PREFETCH_GROUPS_ID, prefetchGroup, prefetchPicture, prefetchUrl, resetPrefetchForTests } from './prefetch';
 
 const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => new Response('x'));
 
@@ -71,5 +71,43 @@ describe('prefetchUrl', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     prefetchUrl('/assets/images/logo.svg');
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('prefetch: /assets/images/logo.svg not fetched', 'offline'));
+  });
+});
+
+/** The pictures made from now on. */
+function recordImages(): HTMLImageElement[] {
+  const made: HTMLImageElement[] = [];
+  const RealImage = Image;
+  vi.stubGlobal(
+    'Image',
+    class extends RealImage {
+      constructor() {
+        super();
+        made.push(this);
+      }
+    },
+  );
+  return made;
+}
+
+describe('prefetchPicture', () => {
+  it('loads each picture once as a picture, a mask in CORS mode and apart from the plain one', () => {
+    const made = recordImages();
+    prefetchPicture('/assets/icons/home_icon.svg', { asMask: true });
+    prefetchPicture('/assets/icons/home_icon.svg', { asMask: true });
+    prefetchPicture('/assets/icons/home_icon.svg');
+    expect(made.map((i) => [i.getAttribute('src'), i.crossOrigin])).toEqual([
+      ['/assets/icons/home_icon.svg', 'anonymous'],
+      ['/assets/icons/home_icon.svg', null],
+    ]);
+    expect(fetched()).toEqual([]);
+  });
+
+  it('a picture that fails to load is only logged', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const made = recordImages();
+    prefetchPicture('/listings/images/gone.png');
+    made[0].dispatchEvent(new Event('error'));
+    expect(log).toHaveBeenCalledWith('prefetch: /listings/images/gone.png not fetched', 'the picture did not load');
   });
 });

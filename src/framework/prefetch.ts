@@ -50,6 +50,27 @@ export function prefetchUrl(url: string): void {
     .catch(logFailure(`prefetch: ${url} not fetched`));
 }
 
+/** Pictures fetched ahead, held so the browser keeps them decoded for the screens that show them. */
+const pictures: HTMLImageElement[] = [];
+
+/**
+ * Fetches a picture ahead as a picture, once: the browser keeps it ready to draw, so the screen
+ * that shows it does not also parse it then (each SVG costs a document of its own to set up).
+ * A picture drawn as a CSS mask is fetched in CORS mode, as the browser fetches masks; the two
+ * kinds are kept apart, so a mask needs `asMask`.
+ */
+export function prefetchPicture(url: string, { asMask = false }: { asMask?: boolean } = {}): void {
+  const key = asMask ? `mask ${url}` : url;
+  if (typeof Image === 'undefined' || requested.has(key)) return;
+  requested.add(key);
+  const img = new Image();
+  if (asMask) img.crossOrigin = 'anonymous';
+  img.decoding = 'async';
+  img.onerror = () => logError(`prefetch: ${url} not fetched`, 'the picture did not load');
+  img.src = url;
+  pictures.push(img);
+}
+
 /** Fetches ahead every file of the build's group `name`. */
 export function prefetchGroup(name: string): void {
   for (const url of readGroups()[name] ?? []) prefetchUrl(url);
@@ -66,4 +87,5 @@ export function prefetchFont(font: string): void {
 export function resetPrefetchForTests(): void {
   groups = undefined;
   requested.clear();
+  pictures.length = 0;
 }

@@ -362,14 +362,22 @@ export class Message {
   }
 }
 
+/** Each message's time text as last read: ordering a list compares every time again and again. */
+const readTimes = new WeakMap<Message, { text: string; ms: number }>();
+
 /** The sending time in milliseconds; a message without a readable one sorts last. */
 export function sendTimeMs(m: Message): number {
   if (m.time === undefined) return Infinity;
+  const known = readTimes.get(m);
+  if (known?.text === m.time) return known.ms;
+  let ms: number;
   try {
-    return parseDateTime(m.time).getTime();
+    ms = parseDateTime(m.time).getTime();
   } catch {
-    return Infinity;
+    ms = Infinity;
   }
+  readTimes.set(m, { text: m.time, ms });
+  return ms;
 }
 
 /**

@@ -196,8 +196,9 @@ async function timed(browser: Browser, url: string, what: 'open' | 'openList', s
       },
       [what, shown] as const,
     );
-    await page.getByText(shown, { exact: true }).first().waitFor({ timeout: 60_000 });
-    await page.waitForFunction(() => window.chatBench!.steps.painted !== undefined, undefined, { timeout: 10_000 });
+    // Only the page's own look at each frame: a locator's polling would take the page's main
+    // thread while it draws.
+    await page.waitForFunction(() => window.chatBench!.steps.painted !== undefined, undefined, { timeout: 60_000, polling: 250 });
     const steps = await page.evaluate(() => window.chatBench!.steps);
     const since = (t: number | undefined) => (t === undefined ? Number.NaN : t - steps.started);
     return { read: since(steps.read), code: since(steps.code), painted: since(steps.painted) };

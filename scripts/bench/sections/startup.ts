@@ -226,8 +226,10 @@ async function oneRun(browser: Browser, url: string): Promise<RunResult> {
     await page.waitForTimeout(4000);
     const origin = await page.evaluate(() => performance.timeOrigin);
     if (cdp) {
+      // The page's clock just before the profile ends, to place the samples on it.
+      const stoppedAt = await page.evaluate(() => performance.now());
       const { profile } = await cdp.send('Profiler.stop');
-      writeFileSync(process.env.BENCH_TRACE!, JSON.stringify({ origin, splashEnd, firstCard, profile }));
+      writeFileSync(process.env.BENCH_TRACE!, JSON.stringify({ origin, splashEnd, firstCard, stoppedAt, profile }));
     }
     listRequests(fetched, origin, url);
     const t = tally(fetched, origin);

@@ -92,6 +92,21 @@ describe('ChatListScreen', () => {
     await waitFor(() => expect(names()).toHaveLength(4));
   });
 
+  it('draws the first screenful with the screen, then the rest below it in list order, and asks for more at the end', async () => {
+    // Newest last, so the list shows them the other way round.
+    const list = Array.from({ length: 40 }, (_, i) => conversation(100 + i, `p${i}`, [[true, `hi ${i}`]]));
+    const newestFirst = list.map((c) => c.username).reverse();
+    const f = await open(list);
+    const more = vi.spyOn(f.objects.read(UserProvider), 'loadMoreChats');
+    const names = () => screen.getAllByTestId('chat-card').map((c) => c.querySelector('span')?.textContent);
+    // Cards of 66 px enough for a 768 px window.
+    expect(names()).toEqual(newestFirst.slice(0, 12));
+    await waitFor(() => expect(names()).toEqual(newestFirst));
+    await waitFor(() => expect(more).toHaveBeenCalled());
+    fireEvent.click(card('p0'));
+    expect(f.objects.read(UserProvider).curChatUser?.id).toBe(100);
+  });
+
   it('a tap opens the conversation with that partner', async () => {
     const f = await open([conversation(2, 'anna', [[true, 'hi']])]);
     fireEvent.click(card('anna'));

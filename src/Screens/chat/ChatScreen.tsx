@@ -1,8 +1,8 @@
 // The conversation with the partner held as the open chat: its messages, newest at the bottom,
 // older pages loading at the top, and the input at the foot.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { assetUrl } from '../../Components/assets';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Virtuoso, type ContextProp, type ListProps, type VirtuosoHandle } from 'react-virtuoso';
+import { ChatBackArrow } from '../../Components/chatIcons';
 import { commonloader } from '../../Components/commonloader';
 import { ProfileAvatar } from '../../Components/ProfileAvatar';
 import { animateScrollToEnd } from '../../Components/scrollAnimation';
@@ -38,6 +38,9 @@ const BUBBLE_HEIGHT = 34;
 // Virtuoso counts prepended rows down from here, so older pages keep the scroll position.
 const FIRST_INDEX = 1_000_000;
 
+/** The blank item below the newest message. */
+const FOOTER_HEIGHT = 10;
+
 /** A picked picture that did not upload; it stays below the messages until it goes. */
 interface Unsent {
   key: number;
@@ -46,6 +49,79 @@ interface Unsent {
 }
 
 type Row = { message: Message } | { unsent: Unsent };
+
+const keyOf = (r: Row) => ('unsent' in r ? `unsent-${r.unsent.key}` : String(r.message.id));
+
+/**
+ * The rows drawn at once when the conversation opens: more than a screen of the shortest
+ * bubbles holds.
+ */
+const NEWEST_ROWS = 40;
+
+interface NewestRow {
+  key: string;
+  view: ReactNode;
+}
+
+interface ListContext {
+  /** The list stands at its end and shows its rows. */
+  onInPlace: () => void;
+}
+
+/**
+ * The list keeps its rows hidden until it has scrolled to the newest one, some frames after it
+ * is first drawn; this tells when it shows them.
+ */
+function InPlaceList({ style, children, context, ...rest }: ListProps & ContextProp<ListContext>): ReactElement {
+  const hidden = style?.visibility === 'hidden';
+  useLayoutEffect(() => {
+    if (!hidden) context.onInPlace();
+  }, [hidden, context]);
+  return (
+    <div style={style} {...rest}>
+      {children}
+    </div>
+  );
+}
+
+const listParts = {
+  List: InPlaceList,
+  Footer: () => <div style={{ height: FOOTER_HEIGHT }} />,
+};
+
+/**
+ * The newest rows as the list shows them at its end (the last one above the footer's gap, or
+ * from the top when they are fewer than a screen), drawn with the screen's first frame. Their
+ * heights go to the list, which keeps that much room for each until it is in place.
+ */
+function NewestRows({ rows, onMeasured }: { rows: readonly NewestRow[]; onMeasured: (heights: ReadonlyMap<string, number>) => void }): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el) el.scrollTop = el.scrollHeight;
+  }, []);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const heights = new Map<string, number>();
+    el.querySelectorAll<HTMLElement>('[data-newest-row]').forEach((row) => {
+      heights.set(row.dataset.newestRow ?? '', row.getBoundingClientRect().height);
+    });
+    onMeasured(heights);
+    // Measured once: the list takes over from here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <div ref={box} className={styles.newest}>
+      {rows.map((r) => (
+        <div key={r.key} data-newest-row={r.key}>
+          {r.view}
+        </div>
+      ))}
+      <div style={{ height: FOOTER_HEIGHT }} />
+    </div>
+  );
+}
 
 export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
   const ctx = useViewContext();
@@ -64,6 +140,10 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
   const [unsent, setUnsent] = useState<Unsent[]>([]);
   const unsentKeys = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [newest, setNewest] = useState<NewestRow[] | undefined>(undefined);
+  const [heights, setHeights] = useState<ReadonlyMap<string, number> | undefined>(undefined);
+  const [inPlace, setInPlace] = useState(false);
+  const [listContext] = useState<ListContext>(() => ({ onInPlace: () => setInPlace(true) }));
 
   const later = (ms: number, f: () => void) => {
     const t = setTimeout(() => {
@@ -214,11 +294,42 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
   const rows: Row[] = [...messages.map((message) => ({ message })), ...unsent.map((u) => ({ unsent: u }))];
   const first = FIRST_INDEX - prepended;
 
+  const rowView = (r: Row, next: Message | undefined) => {
+    if ('unsent' in r) {
+      return (
+        <div className={styles.items}>
+          <UnsentPicture file={r.unsent.file} sending={r.unsent.sending} onResend={() => resendPicture(r.unsent)} />
+        </div>
+      );
+    }
+    const m = r.message;
+    return (
+      <div className={styles.items}>
+        <ChatItem
+          message={m}
+          own={m.senderId === me}
+          runEnd={next === undefined || next.senderId !== m.senderId}
+          onPicture={(url) => openMediaViewer(ctx, { content: url, kind: 'chatimage' })}
+          onResend={(failed) => users.resendChatMessage(failed)}
+        />
+      </div>
+    );
+  };
+
+  // The newest messages as the list will show them once it stands at its end, taken once, as
+  // the first rows come. (A picture that did not upload comes only after the opening.)
+  if (rows.length > 0 && newest === undefined) {
+    const from = Math.max(0, messages.length - NEWEST_ROWS);
+    const taken = messages.slice(from).map((message, i) => ({ key: keyOf({ message }), view: rowView({ message }, messages[from + i + 1]) }));
+    setNewest(taken);
+    if (taken.length === 0) setHeights(new Map());
+  }
+
   return (
     <div className={styles.screen} data-testid="chat-screen">
       <div className={styles.header}>
         <button type="button" className={styles.back} aria-label="Back" onClick={() => ctx.navigator.pop()}>
-          <img src={assetUrl('assets/icons/chat_backAroow.svg')} alt="" height={25} width={25} />
+          <ChatBackArrow size={25} />
         </button>
         {partner && (
           <>
@@ -238,7 +349,7 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
       <div className={styles.body}>
         <div className={styles.gap} />
         <div className={styles.list}>
-          {rows.length > 0 && (
+          {rows.length > 0 && heights && (
             <Virtuoso
               ref={list}
               scrollerRef={(el) => {
@@ -252,33 +363,18 @@ export default function ChatScreen({ attach }: ChatScreenProps): ReactElement {
               defaultItemHeight={BUBBLE_HEIGHT}
               followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
               startReached={loadOlder}
-              computeItemKey={(_, r) => ('unsent' in r ? `unsent-${r.unsent.key}` : String(r.message.id))}
-              components={{ Footer: () => <div style={{ height: 10 }} /> }}
+              computeItemKey={(_, r) => keyOf(r)}
+              components={listParts}
+              context={listContext}
               itemContent={(index, r) => {
-                if ('unsent' in r) {
-                  return (
-                    <div className={styles.items}>
-                      <UnsentPicture file={r.unsent.file} sending={r.unsent.sending} onResend={() => resendPicture(r.unsent)} />
-                    </div>
-                  );
-                }
-                const m = r.message;
-                const i = index - first;
-                const next = messages[i + 1];
-                return (
-                  <div className={styles.items}>
-                    <ChatItem
-                      message={m}
-                      own={m.senderId === me}
-                      runEnd={next === undefined || next.senderId !== m.senderId}
-                      onPicture={(url) => openMediaViewer(ctx, { content: url, kind: 'chatimage' })}
-                      onResend={(failed) => users.resendChatMessage(failed)}
-                    />
-                  </div>
-                );
+                // Until the list is in place the newest rows show above it: here only their room.
+                const held = inPlace ? undefined : heights.get(keyOf(r));
+                if (held !== undefined) return <div style={{ height: held }} />;
+                return rowView(r, messages[index - first + 1]);
               }}
             />
           )}
+          {newest && newest.length > 0 && !inPlace && <NewestRows rows={newest} onMeasured={setHeights} />}
         </div>
         <ChatInputContainer
           inputRef={input}

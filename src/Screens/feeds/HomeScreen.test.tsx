@@ -5,10 +5,13 @@ import { User } from '../../models/User';
 import { AuthProvider } from '../../Providers/AuthProvider';
 import { CategoryDataProvider } from '../../Providers/CategoryDataProvider';
 import { ListingProvider } from '../../Providers/ListingProvider';
-import { posts, VirtualLists } from '../../test/virtualLists';
-import { HomeScreen, onWillPop } from './HomeScreen';
+import { post, posts, VirtualLists } from '../../test/virtualLists';
+import { HomeScreen, onWillPop, prefetchFirstCardPicture } from './HomeScreen';
+import { prefetchPicture } from '../../framework/prefetch';
 import { renderFrame } from '../../test/testFrame';
 import { createViewContext } from '../../framework/ViewContext';
+
+vi.mock('../../framework/prefetch', () => ({ prefetchPicture: vi.fn() }));
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -103,5 +106,20 @@ describe('HomeScreen', () => {
     act(() => screen.getByRole('tab', { name: 'Following' }).click());
     expect(screen.getByRole('tab', { name: 'Following' })).toHaveAttribute('aria-selected', 'true');
     expect(following).toHaveBeenCalled();
+  });
+});
+
+describe('prefetchFirstCardPicture', () => {
+  it.each([
+    ['a picture post: its first picture', [post(1, ['https://media.test/a.jpg', 'https://media.test/b.jpg']), post(2)], ['https://media.test/a.jpg']],
+    ['a video post opens with a play button: nothing', [post(1, ['https://media.test/a.mp4']), post(2)], []],
+    ['a post without media: nothing', [post(1, [])], []],
+    ['no posts: nothing', [], []],
+  ])('%s', (_name, listings, wanted) => {
+    vi.mocked(prefetchPicture).mockClear();
+    const holder = new ListingProvider();
+    holder.listingData = new ListingResponse({ listings, totalItems: listings.length, totalPages: 1, currentPage: 0 });
+    prefetchFirstCardPicture(holder);
+    expect(vi.mocked(prefetchPicture).mock.calls.map((c) => c[0])).toEqual(wanted);
   });
 });

@@ -6,6 +6,7 @@ import { CustomAppBar } from '../../Components/CustomAppBar';
 import { Tabs } from '../../Components/Tabs';
 import { ListingProviderType, Status } from '../../enum';
 import { holdForFirstContent } from '../../framework/firstContent';
+import { prefetchPicture } from '../../framework/prefetch';
 import { useWillPop } from '../../framework/NavigatorContext';
 import { DialogRoute } from '../../framework/Route';
 import { useRead, useWatch } from '../../framework/SharedObjects';
@@ -17,6 +18,7 @@ import { CategoryDataProvider } from '../../Providers/CategoryDataProvider';
 import { ListingProvider } from '../../Providers/ListingProvider';
 import { UserProvider } from '../../Providers/UserProvider';
 import { CategoryBaseListHorizontanl } from '../../Widgets/CategoryBaseListHorizontanl';
+import { isVideoTileUrl } from '../../Widgets/CachedImage';
 import { ListingListView } from '../../Widgets/ListingListView';
 import { FollowingScreen } from './FollowingScreen';
 import { StatusScrollView } from '../stories/StatusScrollView';
@@ -60,6 +62,12 @@ export async function onWillPop(ctx: ViewContext): Promise<boolean> {
     { name: 'exit-dialog' },
   );
   return (await ctx.navigator.push(dialog)) ?? false;
+}
+
+/** Asks for the picture the first market card opens with, ahead of the card (a video loads on a tap). */
+export function prefetchFirstCardPicture(listings: ListingProvider): void {
+  const url = listings.items[0]?.images[0];
+  if (url !== undefined && url !== '' && !isVideoTileUrl(url)) prefetchPicture(url);
 }
 
 /** The story box, signed in only: dividers around the story strip. */

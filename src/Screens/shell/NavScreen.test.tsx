@@ -14,11 +14,18 @@ const pushSetUp = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('../../helpers/chatConnection', () => ({ chatConnection: () => socket }));
 vi.mock('../../helpers/firebase', () => ({ onOpenFCMHandler: pushSetUp }));
 // The shell is tested apart from its tab pages: each page only names itself.
-vi.mock('./navTabs', () => ({
-  navTabPages: ['HomeScreen', 'TrendingVideoListingRoutView', 'AddListingScreen', 'ProfileScreen', 'SettingsScreen'].map(
-    (name) => () => <h1>{name}</h1>,
-  ),
-}));
+const pageBuilds = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./navTabs', () => {
+  function Page({ name }: { name: string }) {
+    pageBuilds.count += 1;
+    return <h1>{name}</h1>;
+  }
+  return {
+    navTabPages: ['HomeScreen', 'TrendingVideoListingRoutView', 'AddListingScreen', 'ProfileScreen', 'SettingsScreen'].map(
+      (name) => () => <Page name={name} />,
+    ),
+  };
+});
 
 const barButton = (label: string) => screen.getByRole('button', { name: label });
 const tabHeading = () => screen.getAllByRole('heading')[0]?.textContent;
@@ -49,8 +56,10 @@ describe('NavScreen', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('sets up push and connects the chat socket once it shows', async () => {
+  it('sets up push and connects the chat socket once it shows; its rebuild then leaves the page alone', async () => {
+    pageBuilds.count = 0;
     await shell();
+    expect(pageBuilds.count).toBe(1);
     expect(pushSetUp).toHaveBeenCalledTimes(1);
     expect(socket.attach).toHaveBeenCalled();
     expect(socket.connect).toHaveBeenCalledTimes(1);

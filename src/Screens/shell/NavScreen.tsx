@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { assetUrl } from '../../Components/assets';
 import { BounceBtn } from '../../Components/BounceBtn';
 import { go } from '../../Components/navigate';
@@ -138,6 +138,10 @@ export function NavScreen(): ReactElement {
     };
   }, [ctx]);
 
+  // The page follows its own holders: a rebuild of the shell (the one after its start, say)
+  // leaves it as it is.
+  const page = useMemo(() => navTabPages[selected](), [selected]);
+
   const gated = (index: number) => () => {
     if (signedIn(ctx)) setSelected(index);
     else go(() => ctx.navigator.pushNamed('/login'), 'opening the login');
@@ -146,7 +150,7 @@ export function NavScreen(): ReactElement {
   return (
     <div className={styles.shell}>
       <div className={styles.body} key={selected} data-testid="tab-page" data-tab={selected}>
-        {navTabPages[selected]()}
+        {page}
       </div>
       {selected === 3 && (
         <button type="button" className={styles.fab} aria-label="Add listing" onClick={gated(2)}>

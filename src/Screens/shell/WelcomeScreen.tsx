@@ -3,10 +3,12 @@ import { ChevronRight } from 'lucide-react';
 import { assetUrl, LOADING_PICTURE } from '../../Components/assets';
 import { logError, logFailure } from '../../framework/logFailure';
 import { SheetRoute } from '../../framework/Route';
+import { useSharedObjects } from '../../framework/SharedObjects';
 import { useViewContext, type ViewContext } from '../../framework/ViewContext';
 import { UserPreferences } from '../../Preferences/UserPreferences';
 import { AuthProvider } from '../../Providers/AuthProvider';
 import { GlobalProvider } from '../../Providers/GlobalProvider';
+import { prefetchHomeContent } from './navTabs';
 import { NavScreen } from './NavScreen';
 import { runTrackingCheck } from './runTrackingCheck';
 import styles from './WelcomeScreen.module.css';
@@ -66,13 +68,16 @@ function openTerms(ctx: ViewContext): void {
  */
 export function WelcomeScreen(): ReactElement {
   const ctx = useViewContext();
+  const objects = useSharedObjects();
   const [registered, setRegistered] = useState<boolean | undefined>(undefined);
 
   useEffect(() => {
     const timer = setTimeout(() => {
       initApp(ctx)
         .then((flag) => {
-          if (ctx.mounted) setRegistered(flag);
+          if (!ctx.mounted) return;
+          if (flag) prefetchHomeContent(objects);
+          setRegistered(flag);
         })
         .catch((e: unknown) => {
           logError('reading the device flag failed:', e);
@@ -80,7 +85,7 @@ export function WelcomeScreen(): ReactElement {
         });
     }, 0);
     return () => clearTimeout(timer);
-  }, [ctx]);
+  }, [ctx, objects]);
 
   if (registered === undefined) {
     return (
