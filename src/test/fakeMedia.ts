@@ -1,5 +1,5 @@
 // jsdom plays no media. These stand-ins make <video> elements behave like a player that loads
-// at once: load() reports metadata (or an error for a source containing "broken"), play() and
+// at once: load() reports its start, then metadata (or an error for a source containing "broken"), play() and
 // pause() report their events. Call the returned function to put jsdom's own methods back.
 import { vi } from 'vitest';
 
@@ -19,7 +19,11 @@ export function installFakeMedia(): FakeMedia {
     if (src === null) return;
     media.loads.push(src);
     const event = src.includes('broken') ? 'error' : 'loadedmetadata';
-    queueMicrotask(() => this.dispatchEvent(new Event(event)));
+    Object.defineProperty(this, 'networkState', { value: HTMLMediaElement.NETWORK_LOADING, configurable: true });
+    queueMicrotask(() => {
+      this.dispatchEvent(new Event('loadstart'));
+      this.dispatchEvent(new Event(event));
+    });
   });
   const play = vi.spyOn(proto, 'play').mockImplementation(function (this: HTMLMediaElement) {
     media.plays++;

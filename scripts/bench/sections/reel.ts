@@ -2,6 +2,7 @@
 // signed in): from the tap on "Darize Zuveve" to the first video frame on screen, and from the
 // trending reply to that frame. The first-load delay of the tab (2 s) comes before the trending
 // request; the goal is the frame no later than 0.5 s after the reply. Fails past the goal.
+// BENCH_TRACE=<file> writes a Chromium trace of the first run, from an unminified build.
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -20,8 +21,9 @@ const outDir = resolve(root, 'node_modules/.cache/bench-reel');
 
 const BROWSER_CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 
-// Runs in the page before its scripts: the tap on the tab and the first frame any reel's video
-// presents, on the page's clock.
+// Runs in the page before its scripts: the tap on the tab and the first frame of any reel's video
+// on screen, on the page's clock. A frame presented while the video is still hidden under
+// "Loading..." counts from the first animation frame that shows the video.
 function watchPage(): void {
   const w = window as unknown as { __bench: Record<string, number> };
   w.__bench = {};
@@ -39,7 +41,11 @@ function watchPage(): void {
       if (watched.has(v)) continue;
       watched.add(v);
       v.requestVideoFrameCallback(() => {
-        w.__bench.frame ??= performance.now();
+        const shown = () => {
+          if (getComputedStyle(v).visibility !== 'visible') requestAnimationFrame(shown);
+          else w.__bench.frame ??= performance.now();
+        };
+        shown();
       });
     }
   }).observe(document, { childList: true, subtree: true });
@@ -70,7 +76,12 @@ async function signedIn(browser: Browser, url: string) {
   }
 }
 
-async function oneRun(browser: Browser, url: string, state: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<RunResult> {
+async function oneRun(
+  browser: Browser,
+  url: string,
+  state: Awaited<ReturnType<BrowserContext['storageState']>>,
+  trace?: string,
+): Promise<RunResult> {
   const context = await browser.newContext({ ...BROWSER_CONTEXT, storageState: state });
   try {
     await context.grantPermissions(['geolocation']);
@@ -96,11 +107,13 @@ async function oneRun(browser: Browser, url: string, state: Awaited<ReturnType<B
     await tab.waitFor({ timeout: 30_000 });
     // The market's start settles first, as when a user looks at it before switching tabs.
     await page.getByTestId('listing-item').first().waitFor({ timeout: 30_000 }).catch(() => undefined);
+    if (trace) await browser.startTracing(page, { path: trace, screenshots: false });
     await tab.click();
     await page.waitForFunction(() => (window as unknown as { __bench: Record<string, number> }).__bench.frame, null, {
       timeout: 30_000,
       polling: 50,
     });
+    if (trace) await browser.stopTracing();
     const marks = await page.evaluate(() => (window as unknown as { __bench: Record<string, number> }).__bench);
     const origin = await page.evaluate(() => performance.timeOrigin);
     const trending = fetched.find((f) => f.url.includes('/v5/listings/trending/0') && f.doneAt !== undefined);
@@ -134,7 +147,8 @@ const sec = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 async function run(): Promise<void> {
   console.log(`building the app into ${outDir}`);
-  execFileSync(resolve(root, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  const minify = process.env.BENCH_TRACE ? ['--minify', 'false'] : [];
+  execFileSync(resolve(root, 'node_modules/.bin/vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...minify], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, VITE_API_SAME_ORIGIN: '1', E2E_PAGES: '' },
@@ -153,7 +167,7 @@ async function run(): Promise<void> {
     console.log(`mobile profile, CPU ${MOBILE.cpuSlowdown}×, cold cache, signed in; ${RUNS} runs`);
     const results: RunResult[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const r = await oneRun(browser, url, state);
+      const r = await oneRun(browser, url, state, i === 0 ? process.env.BENCH_TRACE : undefined);
       results.push(r);
       console.log(
         `  run ${i + 1}: tap → first frame ${sec(r.tapToFrame)}; trending request at +${sec(r.requestAt)}; ` +

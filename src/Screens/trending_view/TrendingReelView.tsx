@@ -1,7 +1,7 @@
 // One reel page: the listing's video with the browser's playback controls filling the page
 // (autoplay while it is the most visible reel), its header at the top and its counters along
 // the right.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { useVisibleFraction } from '../../Components/VisibilityDetector';
 import { useNotifier } from '../../framework/useNotifier';
 import { useViewContext } from '../../framework/ViewContext';
@@ -21,30 +21,38 @@ export interface TrendingReelViewProps {
   listing: Listing;
 }
 
-export function TrendingReelView({ video, listing }: TrendingReelViewProps): ReactElement {
+interface ReelViewProps extends TrendingReelViewProps {
+  /** Told when the reel's video shows. */
+  onShown?: () => void;
+}
+
+/** A reel's page before its reel is drawn: the black page, named as the reel is. */
+export function ReelPage({ video, listing }: TrendingReelViewProps): ReactElement {
+  return <div className={styles.reel} data-testid="reel" data-listing={listing.id} data-key={`visible-video--key-${video.url}`} />;
+}
+
+/** Where a reel's visibility reports meet its state, which may not exist yet. */
+interface ReelLink {
+  reel: ReelState | undefined;
+  /** The last report, handed to the state when it is made. */
+  seen: number | undefined;
+}
+
+export function TrendingReelView({ video, listing, onShown }: ReelViewProps): ReactElement {
   const ctx = useViewContext();
-  const [reel, setReel] = useState<ReelState | undefined>();
   const box = useRef<HTMLDivElement>(null);
+  const link = useRef<ReelLink>({ reel: undefined, seen: undefined });
 
-  useEffect(() => {
-    const r = new ReelState(video, listing, {
-      signedIn: () => ctx.read(AuthProvider).authProfile !== undefined,
-    });
-    setReel(r);
-    return () => r.dispose();
-  }, [ctx, video, listing]);
-
-  // A report can come before the reel's state exists: the last one is handed over then.
-  const seen = useRef<number | undefined>(undefined);
-  const latest = useRef(reel);
-  useEffect(() => {
-    latest.current = reel;
-    if (reel && seen.current !== undefined) reel.onVisibility(seen.current);
-  }, [reel]);
-  useVisibleFraction(box, (fraction) => {
-    seen.current = fraction;
-    latest.current?.onVisibility(fraction);
-  });
+  // The first report comes from the layout, before the first paint: the page in view starts
+  // its video without waiting for a drawn frame.
+  useVisibleFraction(
+    box,
+    (fraction) => {
+      link.current.seen = fraction;
+      link.current.reel?.onVisibility(fraction);
+    },
+    { atMount: true },
+  );
 
   const onHeader = () => {
     ctx.read(UtilsProvider).currentSellerProfile = listing.owner;
@@ -53,7 +61,7 @@ export function TrendingReelView({ video, listing }: TrendingReelViewProps): Rea
 
   return (
     <div ref={box} className={styles.reel} data-testid="reel" data-listing={listing.id} data-key={`visible-video--key-${video.url}`}>
-      {reel ? <ReelVideo reel={reel} /> : <ReelLoading />}
+      <ReelVideoLayer video={video} listing={listing} link={link.current} onShown={onShown} />
       <div className={styles.top} onClick={onHeader}>
         <ListingItemTrendHeader listing={listing} />
       </div>
@@ -62,6 +70,26 @@ export function TrendingReelView({ video, listing }: TrendingReelViewProps): Rea
       </div>
     </div>
   );
+}
+
+// Owns the reel's state; made in a layout effect, so it is there for the first report (the
+// reel's own layout effects run after this one's), and its redraws stay inside this layer.
+function ReelVideoLayer({ video, listing, link, onShown }: ReelViewProps & { link: ReelLink }): ReactElement {
+  const ctx = useViewContext();
+  const [reel, setReel] = useState<ReelState | undefined>();
+  useLayoutEffect(() => {
+    const r = new ReelState(video, listing, {
+      signedIn: () => ctx.read(AuthProvider).authProfile !== undefined,
+    });
+    link.reel = r;
+    if (link.seen !== undefined) r.onVisibility(link.seen);
+    setReel(r);
+    return () => {
+      if (link.reel === r) link.reel = undefined;
+      r.dispose();
+    };
+  }, [ctx, video, listing, link]);
+  return reel ? <ReelVideo reel={reel} onShown={onShown} /> : <ReelLoading />;
 }
 
 function ReelLoading(): ReactElement {
@@ -73,15 +101,45 @@ function ReelLoading(): ReactElement {
   );
 }
 
-function ReelVideo({ reel }: { reel: ReelState }): ReactElement {
+function ReelVideo({ reel, onShown }: { reel: ReelState; onShown?: () => void }): ReactElement {
   useNotifier(reel);
+  const shown = useRef(onShown);
+  useEffect(() => {
+    shown.current = onShown;
+  });
+  useEffect(() => {
+    if (reel.ready) shown.current?.();
+  }, [reel.ready]);
   const player = reel.player;
-  if (!player) return <ReelLoading />;
+  const started = useLoadStarted(player);
+  if (!player || !started) return <ReelLoading />;
   return <ReelPlayer player={player} ready={reel.ready} />;
 }
 
-// The video element is on the page from the start of its load, under "Loading...", so its first
-// frame shows as soon as it is decoded.
+// The video element joins the page once it has asked for its video: drawing its controls first
+// would hold up that request.
+function useLoadStarted(player: VideoController | undefined): boolean {
+  const [startedFor, setStartedFor] = useState<VideoController | undefined>();
+  useEffect(() => {
+    if (!player) return;
+    const v = player.element;
+    if (v.networkState !== HTMLMediaElement.NETWORK_EMPTY && v.networkState !== HTMLMediaElement.NETWORK_NO_SOURCE) {
+      setStartedFor(player);
+      return;
+    }
+    const started = () => setStartedFor(player);
+    v.addEventListener('loadstart', started);
+    v.addEventListener('error', started);
+    return () => {
+      v.removeEventListener('loadstart', started);
+      v.removeEventListener('error', started);
+    };
+  }, [player]);
+  return player !== undefined && startedFor === player;
+}
+
+// The video element is on the page while it loads, under "Loading...", so its first frame shows
+// as soon as it is decoded.
 function ReelPlayer({ player, ready }: { player: VideoController; ready: boolean }): ReactElement {
   useNotifier(player);
   const host = usePlayerElement(player);

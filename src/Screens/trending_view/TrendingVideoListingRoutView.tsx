@@ -5,6 +5,7 @@ import { logFailure } from '../../framework/logFailure';
 import { useWatch } from '../../framework/SharedObjects';
 import { useViewContext } from '../../framework/ViewContext';
 import { toastFailure } from '../../helpers/failureToast';
+import { fileCache } from '../../platform/fileCache/fileCache';
 import { ListingProvider } from '../../Providers/ListingProvider';
 import type { FetchResult } from '../../Providers/results';
 import { ReelPager } from './ReelPager';
@@ -24,6 +25,9 @@ export function useFirstLoad(load: () => Promise<FetchResult>, held: boolean): b
   useEffect(() => {
     run.current = load;
   });
+  // The reels look their videos up in the media cache as they come into view: it is opened
+  // while the first load waits.
+  useEffect(() => fileCache().prepare(), []);
   useEffect(() => {
     let shown = true;
     const timer = setTimeout(() => {

@@ -10,6 +10,8 @@ export interface CachedFile {
 export interface FileCachePort {
   /** The stored file of `url`, or undefined when none is stored; starts no download. */
   getFileFromCache(url: string): Promise<CachedFile | undefined>;
+  /** Opens the store ahead of the first lookup, so that lookup does not wait for it. */
+  prepare(): void;
   /** Downloads `url` into the cache under `key` (the URL when absent) and gives the stored file. */
   downloadFile(url: string, key?: string): Promise<CachedFile>;
 }

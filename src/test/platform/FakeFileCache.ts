@@ -13,6 +13,8 @@ export class FakeFileCache implements FileCachePort {
     return { url, release: () => void this.released++ };
   }
 
+  prepare(): void {}
+
   async getFileFromCache(url: string): Promise<CachedFile | undefined> {
     this.lookups.push(url);
     const local = this.stored.get(url);
