@@ -8,8 +8,8 @@ interface IconProps {
   size: number;
 }
 
-/** "assets/icons/chat_backAroow.svg" */
-export function ChatBackArrow({ size }: IconProps): ReactElement {
+/** A line drawing on the files' 24 px grid. */
+function StrokeIcon({ size, stroke, strokeWidth, d }: IconProps & { stroke: string; strokeWidth: number; d: string }): ReactElement {
   return (
     <svg
       xmlns="http://www.w3.org/2000/svg"
@@ -17,34 +17,31 @@ export function ChatBackArrow({ size }: IconProps): ReactElement {
       width={size}
       height={size}
       fill="none"
-      stroke="#111"
-      strokeWidth="2.2"
+      stroke={stroke}
+      strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden
     >
-      <path d="M15 4l-8 8 8 8" />
+      <path d={d} />
     </svg>
   );
+}
+
+/** "assets/icons/chat_backAroow.svg" */
+export function ChatBackArrow({ size }: IconProps): ReactElement {
+  return <StrokeIcon size={size} stroke="#111" strokeWidth={2.2} d="M15 4l-8 8 8 8" />;
 }
 
 /** "assets/icons/attachment.png" */
 export function AttachmentIcon({ size }: IconProps): ReactElement {
   return (
-    <svg
-      xmlns="http://www.w3.org/2000/svg"
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
+    <StrokeIcon
+      size={size}
       stroke="#DF410B"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden
-    >
-      <path d="M20 11.5l-7.8 7.8a5 5 0 0 1-7.1-7.1l8.5-8.5a3.4 3.4 0 0 1 4.8 4.8l-8.5 8.5a1.7 1.7 0 0 1-2.4-2.4l7.8-7.8" />
-    </svg>
+      strokeWidth={2}
+      d="M20 11.5l-7.8 7.8a5 5 0 0 1-7.1-7.1l8.5-8.5a3.4 3.4 0 0 1 4.8 4.8l-8.5 8.5a1.7 1.7 0 0 1-2.4-2.4l7.8-7.8"
+    />
   );
 }
 
